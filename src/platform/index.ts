@@ -1,0 +1,27 @@
+import type { SqlOpener } from './sqlite/types';
+import type { KeyValueStore } from './preferences/types';
+import type { DeviceLocale } from './locale/types';
+import type { DeviceIdentifier } from './deviceId/types';
+import type { PushMessaging } from './push/types';
+import type { Display } from './display/types';
+
+/** Every facility the app takes from the device. One set is installed at start-up. */
+export interface Platform {
+  sqlite: SqlOpener;
+  preferences: KeyValueStore;
+  locale: DeviceLocale;
+  deviceId: DeviceIdentifier;
+  push: PushMessaging;
+  display: Display;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform at start-up');
+  return installed;
+}
