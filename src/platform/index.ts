@@ -4,6 +4,8 @@ import type { DeviceLocale } from './locale/types';
 import type { DeviceIdentifier } from './deviceId/types';
 import type { PushMessaging } from './push/types';
 import type { Display } from './display/types';
+import type { Haptics } from './haptics/types';
+import type { TiltSensor } from './tilt/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -13,6 +15,8 @@ export interface Platform {
   deviceId: DeviceIdentifier;
   push: PushMessaging;
   display: Display;
+  haptics: Haptics;
+  tilt: TiltSensor;
 }
 
 let installed: Platform | undefined;
