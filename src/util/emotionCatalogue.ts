@@ -1,0 +1,69 @@
+import { Messages } from '../i18n/Messages';
+
+export const emotionCodes = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'] as const;
+export type EmotionCode = (typeof emotionCodes)[number];
+
+export function isEmotionCode(code: string): code is EmotionCode {
+  return (emotionCodes as readonly string[]).includes(code);
+}
+
+const picturesOf = (code: EmotionCode): readonly [string, string, string] => [
+  `assets/images/icon_${code}_1.png`,
+  `assets/images/icon_${code}_2.png`,
+  `assets/images/icon_${code}_3.png`,
+];
+
+/** Three asset paths per code, one per intensity level. */
+export const emotionPictures: Readonly<Record<EmotionCode, readonly [string, string, string]>> = Object.freeze(
+  Object.fromEntries(emotionCodes.map((c) => [c, picturesOf(c)])) as Record<EmotionCode, readonly [string, string, string]>,
+);
+
+/** ARGB colours, 0xAARRGGBB. */
+export const emotionColors: Readonly<Record<EmotionCode, number>> = Object.freeze({
+  joy: 0xffffbd1e,
+  sad: 0xff3198f7,
+  anger: 0xfff35e2f,
+  nervous: 0xff2ebc17,
+  timidity: 0xff8839d8,
+  soso: 0xff656565,
+});
+
+/** Intensity level of an emotion value: 1 up to 30, 2 up to 70, 3 above. */
+export function emotionLevel(value: number): 1 | 2 | 3 {
+  if (value <= 30) return 1;
+  if (value <= 70) return 2;
+  return 3;
+}
+
+export interface EmojiTextEntry {
+  code: EmotionCode;
+  text: string;
+  subtext: [string, string, string];
+  highlightText: string;
+  noun: string;
+}
+
+function buildEmojiText(): EmojiTextEntry[] {
+  const m = Messages;
+  return [
+    { code: 'joy', text: m.emotionJoy, subtext: [m.emotionJoySubText1, m.emotionJoySubText2, m.emotionJoySubText3], highlightText: m.emotionJoyStat, noun: m.emotionJoyNoun },
+    { code: 'sad', text: m.emotionSad, subtext: [m.emotionSadSubText1, m.emotionSadSubText2, m.emotionSadSubText3], highlightText: m.emotionSadStat, noun: m.emotionSadNoun },
+    { code: 'anger', text: m.emotionAnger, subtext: [m.emotionAngerSubText1, m.emotionAngerSubText2 + ' 💢', '#&%&*^&%%&#'], highlightText: m.emotionAngerStat, noun: m.emotionAngerNoun },
+    { code: 'nervous', text: m.emotionNervous, subtext: [m.emotionNervousSubText1, m.emotionNervousSubText2, m.emotionNervousSubText3], highlightText: m.emotionNervousStat, noun: m.emotionNervousNoun },
+    { code: 'timidity', text: m.emotionTimidity, subtext: [m.emotionTimiditySubText1, m.emotionTimiditySubText2, m.emotionTimiditySubText3 + ' 😱'], highlightText: m.emotionTimidityStat, noun: m.emotionTimidityNoun },
+    { code: 'soso', text: m.emotionSoso, subtext: [m.emotionSosoSubText1, m.emotionSosoSubText2, m.emotionSosoSubText3], highlightText: m.emotionSosoStat, noun: m.emotionSosoNoun },
+  ];
+}
+
+let emojiTextCache: EmojiTextEntry[] | undefined;
+
+/** The six emotions' texts, copied once in the language in force at the first read. */
+export function emojiText(): EmojiTextEntry[] {
+  emojiTextCache ??= buildEmojiText();
+  return emojiTextCache;
+}
+
+/** Drops the copy so the next read takes the current language (tests only). */
+export function resetEmojiTextForTests(): void {
+  emojiTextCache = undefined;
+}
