@@ -5,6 +5,7 @@ import type { DeviceIdentifier } from './deviceId/types';
 import type { PushMessaging } from './push/types';
 import type { Display } from './display/types';
 import type { Haptics } from './haptics/types';
+import type { TiltSensor } from './tilt/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -15,6 +16,7 @@ export interface Platform {
   push: PushMessaging;
   display: Display;
   haptics: Haptics;
+  tilt: TiltSensor;
 }
 
 let installed: Platform | undefined;

@@ -1,0 +1,21 @@
+/** A point in the game view's own CSS pixels. */
+export interface TapDetails {
+  x: number;
+  y: number;
+}
+
+export interface GameSize {
+  width: number;
+  height: number;
+}
+
+/** What the game-loop host drives. Everything but update and render is optional. */
+export interface Game {
+  update(dt: number): void;
+  render(ctx: CanvasRenderingContext2D): void;
+  resize?(size: GameSize): void;
+  onAttach?(): void;
+  onDetach?(): void;
+  onTapDown?(details: TapDetails): void;
+  onTapUp?(details: TapDetails): void;
+}

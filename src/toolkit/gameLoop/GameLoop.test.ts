@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { GameLoop, MAX_FRAME_DT, type FrameScheduler } from './GameLoop';
+import type { Game } from './Game';
+
+function manualFrames() {
+  let next: ((t: number) => void) | undefined;
+  let id = 0;
+  const scheduler: FrameScheduler = {
+    request: (cb) => {
+      next = cb;
+      return ++id;
+    },
+    cancel: () => {
+      next = undefined;
+    },
+  };
+  return {
+    scheduler,
+    frame(timeMs: number) {
+      const cb = next;
+      next = undefined;
+      cb?.(timeMs);
+    },
+    get pending() {
+      return next !== undefined;
+    },
+  };
+}
+
+function spyGame() {
+  const log: string[] = [];
+  const dts: number[] = [];
+  const game: Game = {
+    update: (dt) => dts.push(dt),
+    render: () => log.push('render'),
+    onAttach: () => log.push('attach'),
+    onDetach: () => log.push('detach'),
+  };
+  return { game, log, dts };
+}
+
+const fakeCtx = () =>
+  ({
+    canvas: { width: 720, height: 1166 },
+    setTransform: () => undefined,
+    clearRect: () => undefined,
+  }) as unknown as CanvasRenderingContext2D;
+
+describe('GameLoop', () => {
+  it('passes 0 on the first frame, then the frame time, clamped to a twentieth of a second', () => {
+    const frames = manualFrames();
+    const { game, dts } = spyGame();
+    const loop = new GameLoop(game, frames.scheduler);
+    loop.attach();
+    [1000, 1016, 1050, 4050, 4060].forEach((t) => frames.frame(t));
+    expect(dts.map((d) => +d.toFixed(3))).toEqual([0, 0.016, 0.034, MAX_FRAME_DT, 0.01]);
+  });
+
+  it('stops on detach and starts again at dt 0 on the next attach', () => {
+    const frames = manualFrames();
+    const { game, dts, log } = spyGame();
+    const loop = new GameLoop(game, frames.scheduler);
+    loop.attach();
+    frames.frame(0);
+    frames.frame(16);
+    loop.detach();
+    expect(frames.pending).toBe(false);
+    frames.frame(32);
+    loop.attach();
+    frames.frame(5000);
+    frames.frame(5016);
+    expect(dts.map((d) => +d.toFixed(3))).toEqual([0, 0.016, 0, 0.016]);
+    expect(log.filter((l) => l !== 'render')).toEqual(['attach', 'detach', 'attach']);
+  });
+
+  it('renders after each update only once it has a canvas with a size', () => {
+    const frames = manualFrames();
+    const { game, log } = spyGame();
+    const loop = new GameLoop(game, frames.scheduler);
+    loop.attach();
+    frames.frame(0);
+    loop.setContext(fakeCtx());
+    frames.frame(16);
+    loop.resize({ width: 360, height: 583 }, 2);
+    frames.frame(32);
+    expect(log).toEqual(['attach', 'render']);
+  });
+
+  it('attaching twice runs one loop', () => {
+    const frames = manualFrames();
+    const { game, log } = spyGame();
+    const loop = new GameLoop(game, frames.scheduler);
+    loop.attach();
+    loop.attach();
+    loop.detach();
+    loop.detach();
+    expect(log).toEqual(['attach', 'detach']);
+  });
+});

@@ -1,0 +1,98 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import type { Game, TapDetails } from './Game';
+import { GameLoop, type FrameScheduler } from './GameLoop';
+
+export interface GameViewProps {
+  game: Game;
+  /** Frames come from requestAnimationFrame unless a test hands its own. */
+  scheduler?: FrameScheduler;
+  /** Device pixel ratio for the canvas buffer; window.devicePixelRatio by default. */
+  pixelRatio?: number;
+}
+
+/** A pointer that travels farther than this between down and up is a swipe, not a tap. */
+const TAP_SLOP_PX = 10;
+
+const canvasStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  touchAction: 'pan-y',
+};
+
+/**
+ * Hosts one game in a canvas that fills its positioned parent. The game runs only while the
+ * canvas is on screen: scrolling it away detaches the game, scrolling back attaches it again.
+ */
+export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const loop = new GameLoop(game, scheduler);
+    loop.setContext(canvas.getContext('2d') ?? undefined);
+
+    const fit = () => {
+      const ratio = pixelRatio ?? (window.devicePixelRatio || 1);
+      const rect = canvas.getBoundingClientRect();
+      const width = Math.max(0, Math.round(rect.width * ratio));
+      const height = Math.max(0, Math.round(rect.height * ratio));
+      if (canvas.width !== width) canvas.width = width;
+      if (canvas.height !== height) canvas.height = height;
+      loop.resize({ width: rect.width, height: rect.height }, ratio);
+    };
+    fit();
+    const resizeObserver = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
+    resizeObserver?.observe(canvas);
+
+    let visibility: IntersectionObserver | undefined;
+    if (typeof IntersectionObserver === 'function') {
+      visibility = new IntersectionObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry?.isIntersecting) loop.attach();
+        else loop.detach();
+      });
+      visibility.observe(canvas);
+    } else {
+      loop.attach();
+    }
+
+    let down: TapDetails | undefined;
+    const local = (e: PointerEvent): TapDetails => {
+      const rect = canvas.getBoundingClientRect();
+      return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+    };
+    const onDown = (e: PointerEvent) => {
+      if (!e.isPrimary) return;
+      down = local(e);
+      game.onTapDown?.(down);
+    };
+    const onUp = (e: PointerEvent) => {
+      if (!e.isPrimary || !down) return;
+      const up = local(e);
+      const start = down;
+      down = undefined;
+      if (Math.hypot(up.x - start.x, up.y - start.y) <= TAP_SLOP_PX) game.onTapUp?.(up);
+    };
+    const onCancel = () => {
+      down = undefined;
+    };
+    canvas.addEventListener('pointerdown', onDown);
+    canvas.addEventListener('pointerup', onUp);
+    canvas.addEventListener('pointercancel', onCancel);
+
+    return () => {
+      canvas.removeEventListener('pointerdown', onDown);
+      canvas.removeEventListener('pointerup', onUp);
+      canvas.removeEventListener('pointercancel', onCancel);
+      visibility?.disconnect();
+      resizeObserver?.disconnect();
+      loop.detach();
+    };
+  }, [game, scheduler, pixelRatio]);
+
+  return <canvas ref={canvasRef} style={canvasStyle} />;
+}
