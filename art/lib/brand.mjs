@@ -86,7 +86,9 @@ function jarColour(bubbles, stroke = 24) {
 export function appIcon({ maskable }) {
   const j = jarColour(BUBBLES);
   const bg = maskable ? `<rect width="512" height="512" fill="${JAR_BG}"/>` : `<rect width="512" height="512" rx="112" fill="${JAR_BG}"/>`;
-  return { w: 512, h: 512, defs: j.defs, body: bg + j.body };
+  // the plain icon has no mask crop to survive, so the jar can fill more of it
+  const body = maskable ? j.body : `<g transform="translate(256 256) scale(1.14) translate(-256 -257)">${j.body}</g>`;
+  return { w: 512, h: 512, defs: j.defs, body: bg + body };
 }
 
 export function favicon() {

@@ -87,8 +87,8 @@ const FEATURES = {
       body:
         brows(68, 96, 110, 72) +
         eyes(122, 14, 20) +
-        line('M90 190 Q128 150 166 190', INK, SW) +
-        drop(174, 168, 13, TEAR, ` stroke="${INK}" stroke-width="5"`),
+        line('M88 192 Q108 160 128 164 Q148 160 168 192', INK, SW + 2) +
+        drop(178, 176, 17, TEAR, ` stroke="${INK}" stroke-width="6"`),
     }),
     (id) => ({
       defs: clipDisc(`${id}c`, 112),
@@ -165,7 +165,7 @@ const FEATURES = {
       body:
         brows(72, 90, 108, 80) +
         eyes(120, 13, 19) +
-        line('M98 178 q7.5 -9 15 0 t15 0 t15 0 t15 0', INK, SW - 4) +
+        line('M94 178 q8.5 -12 17 0 t17 0 t17 0 t17 0', INK, SW - 2) +
         drop(198, 92, 11, SWEAT, ` stroke="${INK}" stroke-width="5"`),
     }),
     (id, col) => ({

@@ -74,7 +74,7 @@ function snowflake(color, w) {
 
 function mapleLeaf() {
   // right half as (angle from up, radius); mirrored for the left half
-  const half = [[0, 44], [10, 24], [18, 30], [28, 16], [44, 36], [52, 28], [66, 42], [76, 24], [88, 30], [100, 13], [114, 30], [122, 24], [134, 32], [150, 14], [170, 9], [180, 8]];
+  const half = [[0, 44], [8, 30], [16, 33], [26, 21], [40, 36], [50, 32], [64, 44], [76, 30], [88, 33], [102, 19], [114, 33], [124, 29], [136, 36], [152, 19], [168, 12], [180, 10]];
   const cx = 48, cy = 50;
   const P = ([a, r]) => [cx + r * Math.sin((a * Math.PI) / 180), cy - r * Math.cos((a * Math.PI) / 180)];
   const right = half.map(P);

@@ -99,35 +99,34 @@ function timidity() {
     `<ellipse cx="${gx}" cy="${gy + 112}" rx="14" ry="18" fill="${shade(col, 0.45)}"/>` +
     line(`M${gx - 70} ${gy + 130} q-30 -6 -40 -36 M${gx + 70} ${gy + 130} q22 -10 26 -40`, shade(col, 0.6), 6);
   const f = face('timidity', 2, 130, 232, 190);
+  const night = mix(col, '#1E1233', 0.4);
   return {
     defs: f.defs,
     body:
-      `<circle cx="180" cy="180" r="172" fill="${mix(col, '#2A1640', 0.55)}"/>` +
-      `<circle cx="84" cy="84" r="30" fill="#FFF6C8"/><circle cx="100" cy="74" r="26" fill="${mix(col, '#2A1640', 0.55)}"/>` +
+      `<circle cx="180" cy="180" r="172" fill="${night}"/>` +
+      `<circle cx="84" cy="84" r="30" fill="#FFF6C8"/><circle cx="100" cy="74" r="26" fill="${night}"/>` +
       [[150, 50], [60, 160], [320, 200], [190, 30]].map(([x, y]) => sparkle(x, y, 7, '#FFF6C8')).join('') +
       ghost +
       `<ellipse cx="130" cy="334" rx="90" ry="12" fill="#000" fill-opacity="0.25"/>` +
+      `<circle cx="130" cy="232" r="100" fill="${mix(col, '#FFFFFF', 0.55)}" fill-opacity="0.55"/>` +
       f.body,
   };
 }
 
 function soso() {
   const sky = '#E4ECF2';
-  const f = face('soso', 3, 180, 196, 132, -14);
+  const f = face('soso', 3, 180, 178, 150, -12);
   return {
-    defs: f.defs,
+    defs: f.defs + '<clipPath id="sosoSky"><circle cx="180" cy="180" r="172"/></clipPath>',
     body:
       `<circle cx="180" cy="180" r="172" fill="${sky}"/>` +
       cloud([[90, 92, 22], [116, 80, 28], [146, 92, 20]], '#FFFFFF') +
       cloud([[240, 64, 16], [260, 56, 20], [282, 66, 14]], '#FFFFFF') +
-      `<path d="M16 292 Q180 262 344 292 V320 Q180 360 16 320 Z" fill="#C8D8C0"/>` +
+      `<path d="M0 292 Q180 262 360 292 V360 H0 Z" fill="#C8D8C0" clip-path="url(#sosoSky)"/>` +
       line('M52 300 V150', '#8B6A4E', 14) + line('M308 300 V150', '#8B6A4E', 14) +
-      line('M52 168 Q180 300 308 168', '#B89A72', 8) +
       f.body +
-      `<path d="M52 168 Q120 236 118 252 Q180 282 244 252 Q240 236 308 168 Q270 228 244 236 Q180 266 116 236 Q90 228 52 168 Z" fill="#D96A4A"/>` +
-      line('M90 214 L104 240 M130 232 L134 262 M180 240 V270 M230 232 L226 262 M270 214 L256 240', '#B44E33', 5) +
-      line('M240 96 H262 L240 118 H262', '#4A4A4A', 7) +
-      line('M276 70 H290 L276 84 H290', '#4A4A4A', 5),
+      `<path d="M52 168 Q180 256 308 168 Q180 330 52 168 Z" fill="#D96A4A" stroke="#B44E33" stroke-width="5" stroke-linejoin="round"/>` +
+      line('M100 204 Q106 226 112 236 M140 214 Q142 238 146 252 M180 216 V258 M220 214 Q218 238 214 252 M260 204 Q254 226 248 236', '#B44E33', 5),
   };
 }
 
