@@ -1,6 +1,8 @@
 // Process-wide values that code outside the screen tree reaches (the store's soft delete,
 // a bubble's tap, dialogs). This module imports no page and no store, so anything may import it.
-import type { Bloc } from '../state/Bloc';
+import type { EmotionBloc } from '../state/EmotionBloc';
+import type { SlideUpBloc } from '../state/SlideUpBloc';
+import type { TitleBloc } from '../state/TitleBloc';
 
 /** Set once during start-up. */
 export const appGlobals = {
@@ -12,9 +14,12 @@ export const appGlobals = {
   tapParticleImage: new Map<string, ImageBitmap | HTMLImageElement>(),
 };
 
-/** Registry of the three application-wide holders, filled at start-up. Typed loosely here to keep this module import-free. */
+/** Registry of the three application-wide holders, filled at start-up. Type imports only, so no cycle. */
 export const appBlocs: {
-  titleBloc?: Bloc<string, string>;
-  slideUpBloc?: Bloc<Record<string, unknown>, Record<string, unknown>>;
-  emotionBloc?: Bloc<unknown, unknown>;
+  titleBloc?: TitleBloc;
+  slideUpBloc?: SlideUpBloc;
+  emotionBloc?: EmotionBloc;
 } = {};
+
+/** The root navigator, on whose overlay every dialog and notice opens. Set when the root mounts. */
+export const navigatorKey: { current: import('../toolkit/navigator/types').NavigatorState | null } = { current: null };

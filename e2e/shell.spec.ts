@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+
+function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+test('opens on the tab shell with three named tabs and no console errors', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await page.goto('/');
+  await expect(page).toHaveTitle('ZUV glimet');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  await expect(tabs.nth(0)).toHaveAccessibleName('Diary');
+  await expect(tabs.nth(1)).toHaveAccessibleName('Statistics');
+  await expect(tabs.nth(2)).toHaveAccessibleName('Settings');
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await tabs.nth(2).tap();
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'false');
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+});
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+  test('names the tabs in Korean', async ({ page }) => {
+    await page.goto('/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs.nth(0)).toHaveAccessibleName('다이어리');
+    await expect(tabs.nth(1)).toHaveAccessibleName('통계');
+    await expect(tabs.nth(2)).toHaveAccessibleName('설정');
+  });
+});
+
+test('an unknown path shows the not-found page above the shell', async ({ page }) => {
+  await page.goto('/#/nowhere');
+  await expect(page.getByText('Oops! Page not found.')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Oops! Page not found.')).toBeHidden();
+  await expect(page.getByRole('tab').first()).toBeVisible();
+});
+
+test('the back button leaves the bubble page', async ({ page }) => {
+  await page.goto('/#/bubbleview');
+  await expect(page.locator('.bubble-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.bubble-page')).toHaveCount(0);
+  await expect(page.getByRole('tab').first()).toBeVisible();
+});
+
+test('a write link with a value outside 1 to 100 shows a clear message', async ({ page }) => {
+  await page.goto('/#/writeview?emotion=joy&emotionValue=500');
+  await expect(page.getByText('This link does not name a feeling to record.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the diary' }).tap();
+  await expect(page.getByRole('tab').first()).toBeVisible();
+});
+
+test('an address typed while the app runs opens its page on top', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.evaluate(() => {
+    window.location.hash = '#/nowhere';
+  });
+  await expect(page.getByText('Oops! Page not found.')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Oops! Page not found.')).toBeHidden();
+});

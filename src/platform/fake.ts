@@ -1,0 +1,32 @@
+import type { Platform } from './index';
+import { createNodeSqlOpener } from './sqlite/node';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from './preferences/fake';
+import { createFakeDeviceLocale } from './locale/fake';
+import { createFakeDeviceIdentifier } from './deviceId/fake';
+import { createFakePushMessaging, type FakePushMessaging } from './push/fake';
+import { createFakeDisplay, type FakeDisplay } from './display/fake';
+import { createFakeHaptics, type FakeHaptics } from './haptics/fake';
+import { createFakeTiltSensor, type FakeTiltSensor } from './tilt/fake';
+
+export interface FakePlatform extends Platform {
+  preferences: FakeKeyValueStore;
+  push: FakePushMessaging;
+  display: FakeDisplay;
+  haptics: FakeHaptics;
+  tilt: FakeTiltSensor;
+}
+
+/** Test platform: the real SQLite build in memory, everything else in memory too. */
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    sqlite: createNodeSqlOpener(),
+    preferences: createFakeKeyValueStore(),
+    locale: createFakeDeviceLocale(),
+    deviceId: createFakeDeviceIdentifier(),
+    push: createFakePushMessaging(),
+    display: createFakeDisplay(),
+    haptics: createFakeHaptics(),
+    tilt: createFakeTiltSensor(),
+    ...overrides,
+  };
+}

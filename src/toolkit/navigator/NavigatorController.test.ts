@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorController } from './NavigatorController';
+import type { HistoryLike, PageRoute } from './types';
+
+/** A browser history that, like the real one, reports a step back asynchronously. */
+class FakeHistory implements HistoryLike {
+  stack: { state: unknown; url?: string }[] = [{ state: null }];
+  index = 0;
+  onPop: (state: unknown) => void = () => undefined;
+  get state() {
+    return this.stack[this.index]!.state;
+  }
+  get url() {
+    return this.stack[this.index]!.url;
+  }
+  pushState(state: unknown, _u: string, url?: string) {
+    this.stack = this.stack.slice(0, this.index + 1);
+    this.stack.push({ state, url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, _u: string, url?: string) {
+    this.stack[this.index] = { state, url };
+  }
+  go(delta: number) {
+    this.index = Math.max(0, Math.min(this.stack.length - 1, this.index + delta));
+    queueMicrotask(() => this.onPop(this.state));
+  }
+  /** The user presses the browser's back button. */
+  back() {
+    this.go(-1);
+  }
+}
+
+const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({ name, build: () => null, transition: 'none', ...extra });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup() {
+  const history = new FakeHistory();
+  // Transitions end at once; the guard against a lost history step never needs to fire.
+  const nav = new NavigatorController(history, (fn, ms) => (ms < 1000 ? fn() : undefined));
+  history.onPop = (state) => nav.handlePopState(state);
+  nav.start([{ route: page('/'), fragment: '#/' }]);
+  return { history, nav };
+}
+
+describe('NavigatorController', () => {
+  it('pushes and pops pages, mirroring each in the address', async () => {
+    const { history, nav } = setup();
+    const result = nav.push(page('/editview'));
+    await flush();
+    expect(nav.routeNames()).toEqual(['/', '/editview']);
+    expect(history.url).toBe('#/editview');
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    await flush();
+    expect(nav.routeNames()).toEqual(['/']);
+    expect(history.url).toBe('#/');
+  });
+
+  it('pops the top page when the user presses back', async () => {
+    const { history, nav } = setup();
+    void nav.push(page('/bubbleview'));
+    await flush();
+    history.back();
+    await flush();
+    expect(nav.routeNames()).toEqual(['/']);
+  });
+
+  it('keeps a page that refuses the back button, and its address', async () => {
+    const { history, nav } = setup();
+    void nav.push(page('loading', { opaque: false, onWillPop: () => false }));
+    await flush();
+    history.back();
+    await flush();
+    await flush();
+    expect(nav.routeNames()).toEqual(['/', 'loading']);
+    expect(history.index).toBe(1);
+    nav.pop();
+    await flush();
+    expect(nav.routeNames()).toEqual(['/']);
+  });
+
+  it('pops until a named route in one history step', async () => {
+    const { history, nav } = setup();
+    void nav.push(page('/editview'));
+    void nav.push(page('/writeview?emotion=joy&emotionValue=57'));
+    await flush();
+    nav.popUntil('/');
+    await flush();
+    expect(nav.routeNames()).toEqual(['/']);
+    expect(history.index).toBe(0);
+  });
+
+  it('orders a push after a pop so the back step cannot undo the new page', async () => {
+    const { history, nav } = setup();
+    void nav.push(page('dialog', { opaque: false }));
+    await flush();
+    nav.pop();
+    void nav.push(page('/login'));
+    await flush();
+    await flush();
+    expect(nav.routeNames()).toEqual(['/', '/login']);
+    expect(history.index).toBe(1);
+    expect(history.url).toBe('#/login');
+  });
+
+  it('replaces the top page without growing the history', async () => {
+    const { history, nav } = setup();
+    void nav.push(page('/login'));
+    await flush();
+    void nav.pushReplacement(page('/editview?isInit=true'));
+    await flush();
+    expect(nav.routeNames()).toEqual(['/', '/editview?isInit=true']);
+    expect(history.stack.length).toBe(2);
+  });
+
+  it('never pops the last page', () => {
+    const { nav } = setup();
+    nav.pop();
+    expect(nav.routeNames()).toEqual(['/']);
+    expect(nav.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,7 @@
+export function NotFoundPage() {
+  return (
+    <main style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+      <p style={{ margin: 0, fontSize: 16 }}>Oops! Page not found.</p>
+    </main>
+  );
+}

@@ -1,0 +1,41 @@
+import type { RouteHandler } from '../toolkit/router/Router';
+import { TabPage } from '../view/TabPage';
+import { MainListViewPage } from '../view/MainListViewPage';
+import { MainEmotionBubblePage } from '../view/MainEmotionBubblePage';
+import { NotFoundPage } from './NotFoundPage';
+import { InvalidLinkPage } from './InvalidLinkPage';
+import { parseWriteviewParams } from './writeviewParams';
+
+export const notFoundHandler: RouteHandler = () => {
+  console.log('ROUTE WAS NOT FOUND !!!');
+  return <NotFoundPage />;
+};
+
+export const rootHandler: RouteHandler = () => {
+  console.log('>>> rootHandler MainListViewPage');
+  return <TabPage />;
+};
+
+/** Registered once the login page exists. */
+export const loginHandler: RouteHandler | undefined = undefined;
+
+export const listViewHandler: RouteHandler = () => {
+  console.log('>>> listViewHandler MainListViewPage');
+  return <MainListViewPage />;
+};
+
+export const bubbleHandler: RouteHandler = () => {
+  console.log('>>> bubbleHandler MainEmotionBubblePage');
+  return <MainEmotionBubblePage />;
+};
+
+/** Registered once the pick page exists. */
+export const emotionEditHandler: RouteHandler | undefined = undefined;
+
+export const emotionWriteHandler: RouteHandler = (params) => {
+  console.log('>>> emotionWriteHandler MainEmotionWritePage');
+  const args = parseWriteviewParams(params);
+  if (!args) return <InvalidLinkPage />;
+  // The write page joins here once it exists.
+  return <NotFoundPage />;
+};

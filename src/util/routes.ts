@@ -1,0 +1,29 @@
+import type { Router } from '../toolkit/router/Router';
+import {
+  bubbleHandler,
+  emotionEditHandler,
+  emotionWriteHandler,
+  listViewHandler,
+  loginHandler,
+  notFoundHandler,
+  rootHandler,
+} from './route_handlers';
+
+export const Routes = {
+  root: '/',
+  login: '/login',
+  listview: '/listview',
+  bubbleview: '/bubbleview',
+  editview: '/editview',
+  writeview: '/writeview',
+
+  configureRoutes(router: Router): void {
+    router.notFoundHandler = notFoundHandler;
+    router.define(Routes.root, rootHandler);
+    if (loginHandler) router.define(Routes.login, loginHandler);
+    router.define(Routes.listview, listViewHandler);
+    router.define(Routes.bubbleview, bubbleHandler);
+    if (emotionEditHandler) router.define(Routes.editview, emotionEditHandler);
+    router.define(Routes.writeview, emotionWriteHandler);
+  },
+};

@@ -1,0 +1,27 @@
+import type { RouteParams } from '../toolkit/router/Router';
+
+const CODES = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso', 'angry'];
+
+export interface WriteviewArgs {
+  emotion: string;
+  emotionValue: number;
+}
+
+/**
+ * Any link can carry "/writeview", so its parameters are checked before they reach a picture
+ * path or the database: a known emotion code and a whole number from 1 to 100.
+ */
+export function parseWriteviewParams(params: RouteParams): WriteviewArgs | undefined {
+  const emotion = params.emotion?.[0];
+  const rawValue = params.emotionValue?.[0];
+  if (emotion === undefined || !CODES.includes(emotion)) return undefined;
+  if (rawValue === undefined || !/^\d{1,3}$/.test(rawValue)) return undefined;
+  const emotionValue = Number.parseInt(rawValue, 10);
+  if (emotionValue < 1 || emotionValue > 100) return undefined;
+  return { emotion, emotionValue };
+}
+
+/** "isInit" is true only when its first value is exactly "true". */
+export function parseIsInit(params: RouteParams): boolean {
+  return params.isInit?.[0] === 'true';
+}

@@ -1,0 +1,4 @@
+/** Its content arrives with its own page; until then the tab is a plain white page. */
+export function MainStatisticsViewPage() {
+  return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+}
