@@ -1,0 +1,150 @@
+import { appBlocs } from '../common/globals';
+import { DatabaseProvider } from '../database/DatabaseProvider';
+import { EMOTION_COLUMNS, Emotion, rowValues } from '../model/Emotion';
+import type { SqlDatabase } from '../platform/sqlite/types';
+import { EmotionRefresh } from '../state/EmotionEvent';
+import { EmotionLoaded } from '../state/EmotionState';
+import { SharedPreferencesHelper } from '../util/SharedPreferencesHelper';
+import { parseIso8601 } from '../util/iso8601';
+import { debugPrint, logException } from '../util/logger';
+import { StringUtils } from '../util/string_utils';
+import { API } from './API';
+import { syncEmotions } from './emotionSync';
+
+const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
+const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
+const UPDATE_BY_ID = `UPDATE Emotion SET ${EMOTION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE emotionId = ?`;
+const SELECT_LIVE = `SELECT ${COLUMN_LIST} FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC`;
+const PREFIX = 'LOCAL_';
+
+// Ids are "LOCAL_" + an instant. Two records made within one millisecond (or after the clock
+// was set back) would share an id and the second insert would replace the first, so the
+// instant handed out only ever moves forward, also past ids already in the file.
+let lastIssuedMs = -Infinity;
+const seeded = new WeakMap<SqlDatabase, Promise<void>>();
+
+function seedIdClock(db: SqlDatabase): Promise<void> {
+  let seeding = seeded.get(db);
+  if (!seeding) {
+    seeding = db
+      .query("SELECT MAX(emotionId) AS id FROM Emotion WHERE emotionId >= 'LOCAL_' AND emotionId < 'LOCAL`'")
+      .then((rows) => {
+        const id = rows[0]?.id;
+        const at = typeof id === 'string' ? parseIso8601(id.slice(PREFIX.length))?.getTime() : undefined;
+        if (at !== undefined) lastIssuedMs = Math.max(lastIssuedMs, at);
+      });
+    seeded.set(db, seeding);
+  }
+  return seeding;
+}
+
+function nextLocalId(): string {
+  lastIssuedMs = Math.max(Date.now(), lastIssuedMs + 1);
+  return PREFIX + StringUtils.toIso8601String(new Date(lastIssuedMs));
+}
+
+function startQuietly(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => debugPrint(`${what} failed: ${String(error)}`));
+}
+
+/** The only code that reads or writes the table Emotion. */
+export class EmotionDao {
+  constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /**
+   * Gives the record a new "LOCAL_" id and stores it, replacing a row with that id. Waits for the
+   * insert: the record comes back only once its row is stored, undefined when that failed.
+   */
+  async createEmotion(emotion: Emotion): Promise<Emotion | undefined> {
+    try {
+      const db = await this.dbProvider.database;
+      await seedIdClock(db);
+      emotion.emotionId = nextLocalId();
+      await db.execute(INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()));
+      startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(emotion.updatedAt), 'setLastEmotionUpdatedAt');
+      return emotion;
+    } catch (error) {
+      logException(error);
+      return undefined;
+    }
+  }
+
+  /** Overwrites the row with the record's id; gives the number of rows changed. */
+  async updateEmotion(emotion: Emotion): Promise<number> {
+    const db = await this.dbProvider.database;
+    return db.execute(UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), emotion.emotionId ?? null]);
+  }
+
+  /** Marks the row deleted (it stays in the table) and refreshes the loaded list. */
+  async deleteEmotion(emotion: Emotion): Promise<boolean> {
+    try {
+      const now = StringUtils.toIso8601String(new Date());
+      emotion.updatedAt = now;
+      emotion.isDelete = true;
+      const db = await this.dbProvider.database;
+      await db.execute('UPDATE Emotion SET isDelete = ?, updatedAt = ? WHERE emotionId = ?', [1, now, emotion.emotionId ?? null]);
+      startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(now), 'setLastEmotionUpdatedAt');
+      const bloc = appBlocs.emotionBloc;
+      if (bloc && bloc.state instanceof EmotionLoaded) bloc.add(new EmotionRefresh());
+      return true;
+    } catch (error) {
+      logException(error);
+      return false;
+    }
+  }
+
+  /** Removes the row for good; gives the number of rows removed. */
+  async deleteRecordEmotion(emotion: Emotion): Promise<number> {
+    emotion.isDelete = true;
+    const db = await this.dbProvider.database;
+    return db.execute('DELETE FROM Emotion WHERE emotionId = ?', [String(emotion.emotionId)]);
+  }
+
+  /**
+   * Every record not deleted, newest emotionAt first, with its picture name filled in. The
+   * arguments do not narrow the result. An unreadable store gives an empty list; an unreadable
+   * row fails the call.
+   */
+  async getEmotions(options: { authId?: string; columns?: string[]; query?: string } = {}): Promise<Emotion[]> {
+    debugPrint('getEmotions authId : ' + String(options.authId ?? 'null'));
+    let rows;
+    try {
+      const db = await this.dbProvider.database;
+      try {
+        rows = await db.query(SELECT_LIVE, ['0']);
+      } catch (error) {
+        debugPrint(String(error));
+        throw error;
+      }
+    } catch (error) {
+      logException(error);
+      return [];
+    }
+    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row));
+    debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
+    for (const e of emotions) {
+      if (e.emotion === 'angry') e.emotion = 'anger';
+      e.emotionImg = `icon_${e.emotion}_${e.level}`;
+    }
+    return emotions;
+  }
+
+  /** Number of rows not deleted. */
+  async getAllEmotionCount(): Promise<number> {
+    const db = await this.dbProvider.database;
+    const rows = await db.query('SELECT COUNT(*) FROM Emotion WHERE isDelete = 0');
+    const first = rows[0] ? Object.values(rows[0])[0] : undefined;
+    return Number(first ?? 0);
+  }
+
+  /** Stores a record as it is, replacing a row with the same id (records received from the server). */
+  async insertOrReplace(emotion: Emotion): Promise<void> {
+    const db = await this.dbProvider.database;
+    await db.execute(INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()));
+  }
+
+  /** Reconciles the device's records with the server's; false when that failed. */
+  syncEmotion(options: { forceSync?: boolean } = {}): Promise<boolean> {
+    return syncEmotions(this, API.instance, options.forceSync ?? false);
+  }
+}

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseProvider } from '../database/DatabaseProvider';
+import { Emotion } from '../model/Emotion';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { EmotionDao } from '../repository/EmotionDao';
+import { setLogSink } from '../util/logger';
+import { EmotionBloc } from './EmotionBloc';
+import { EmotionFetch, EmotionLoading, EmotionRefresh } from './EmotionEvent';
+import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
+
+let dao: EmotionDao;
+let bloc: EmotionBloc;
+let seen: EmotionState[];
+let lines: string[];
+
+const names = () => seen.map((s) => s.constructor.name);
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((_l, line) => lines.push(line));
+  installPlatform(createFakePlatform());
+  dao = new EmotionDao(new DatabaseProvider());
+  bloc = new EmotionBloc(dao);
+  seen = [];
+  bloc.subscribe((s) => seen.push(s));
+});
+
+const add = async (...events: Parameters<EmotionBloc['add']>[0][]) => {
+  for (const e of events) bloc.add(e);
+  await bloc.settled();
+};
+
+describe('EmotionBloc', () => {
+  it('ignores a refresh before the first list, then loads on fetch', async () => {
+    await add(new EmotionRefresh());
+    expect(seen).toEqual([]);
+    expect(bloc.state).toBeInstanceOf(EmotionUninitialized);
+    await add(new EmotionFetch('202001'));
+    expect(names()).toEqual(['EmotionLoaded']);
+    expect(bloc.lastMonthKey).toBe('202001');
+  });
+
+  it('gives an empty loaded list after Loading and Fetch on an empty store, dropping the repeated Uninitialized', async () => {
+    await add(new EmotionLoading(), new EmotionFetch('202001'));
+    expect(names()).toEqual(['EmotionLoaded']);
+    const state = bloc.state as EmotionLoaded;
+    expect(state.emotions).toEqual([]);
+    expect(state.hasReachedMax).toBe(true);
+  });
+
+  it('announces two refreshes in a row as two lists, however fast the reads', async () => {
+    await dao.createEmotion(new Emotion({ emotion: 'joy', emotionValue: 5, contents: '', author: '', createdAt: 'a', updatedAt: 'a', emotionAt: '2020-01-01T00:00:00.000Z' }));
+    await add(new EmotionFetch('202001'), new EmotionRefresh(), new EmotionRefresh());
+    expect(names()).toEqual(['EmotionLoaded', 'EmotionLoaded', 'EmotionLoaded']);
+    const [, a, b] = seen as EmotionLoaded[];
+    expect(a!.currentT).toBeLessThan(b!.currentT);
+    expect(a!.emotions.map((e) => e.emotionId)).toEqual(b!.emotions.map((e) => e.emotionId));
+    expect(a!.emotions).toHaveLength(1);
+  });
+
+  it('shows the not-loaded state on a retry and then a fresh list', async () => {
+    await add(new EmotionFetch('202001'), new EmotionLoading(), new EmotionFetch('202002'));
+    expect(names()).toEqual(['EmotionLoaded', 'EmotionUninitialized', 'EmotionLoaded']);
+    expect(bloc.lastMonthKey).toBe('202002');
+  });
+
+  it('turns a failed read into an error that only Loading leaves', async () => {
+    await dao.insertOrReplace(new Emotion({ emotion: 'joy', emotionValue: 5, contents: '', author: '', createdAt: '', updatedAt: '', emotionAt: '' }));
+    await (await dao.dbProvider.database).execute("UPDATE Emotion SET emotion = X'01'");
+    await add(new EmotionFetch('202001'));
+    expect(bloc.state).toBeInstanceOf(EmotionError);
+    expect((bloc.state as EmotionError).message).toMatch(/^error - \d+$/);
+    expect(lines.some((l) => l.startsWith('exception ---- '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('stackTrace ---- '))).toBe(true);
+    await add(new EmotionFetch('202001'), new EmotionRefresh());
+    expect(names()).toEqual(['EmotionError']);
+    await (await dao.dbProvider.database).execute('DELETE FROM Emotion');
+    await add(new EmotionLoading(), new EmotionFetch());
+    expect(names()).toEqual(['EmotionError', 'EmotionUninitialized', 'EmotionLoaded']);
+  });
+
+  it('writes each event\'s log text', async () => {
+    await add(new EmotionLoading(), new EmotionFetch('202001'), new EmotionRefresh());
+    for (const text of ['EmotionLoading...', 'EmotionFetch + 202001', 'EmotionRefresh']) {
+      expect(lines.some((l) => l.includes(`EmotionBloc - ${text}`))).toBe(true);
+    }
+  });
+
+  it('compares states and events by their values', () => {
+    expect(new EmotionLoaded([], true, 5).equals(new EmotionLoaded([new Emotion({ emotion: 'joy', emotionValue: 1, contents: '', author: '', createdAt: '', updatedAt: '', emotionAt: '' })], true, 5))).toBe(true);
+    expect(new EmotionLoaded([], true, 5).equals(new EmotionLoaded([], true, 6))).toBe(false);
+    expect(new EmotionError('x').equals(new EmotionError('x'))).toBe(true);
+    expect(new EmotionFetch('202001').equals(new EmotionFetch('202002'))).toBe(false);
+    expect(String(new EmotionLoaded([], true, 5))).toBe('EmotionLoaded { emotions: [] hasReachedMax: true, currentT : 5 }');
+    expect(String(new EmotionError('m'))).toBe('EmotionError - m');
+  });
+});
