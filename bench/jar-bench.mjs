@@ -1,0 +1,54 @@
+// The jar's figures: median of one world step with 40 settled bubbles, and of one render of
+// them to an offscreen canvas, in Chromium. Usable alone or from scripts/bench.mjs.
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/findChromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function runJarBench() {
+  const outDir = mkdtempSync(join(tmpdir(), 'jar-bench-'));
+  try {
+    await build({
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: true,
+        lib: { entry: join(root, 'bench/jarBenchEntry.ts'), formats: ['iife'], name: 'jarBench', fileName: () => 'jar.js' },
+      },
+    });
+    const images = join(root, 'public/assets/images');
+    const pictures = {};
+    for (const name of readdirSync(images).filter((n) => /^icon_[a-z]+_[123]\.png$/.test(n))) {
+      pictures[`assets/images/${name}`] = 'data:image/png;base64,' + readFileSync(join(images, name)).toString('base64');
+    }
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium was not found on PATH or in CHROMIUM_PATH.');
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+    try {
+      const page = await browser.newPage();
+      await page.setContent('<!doctype html><html><body></body></html>');
+      await page.addScriptTag({ path: join(outDir, 'jar.js') });
+      return await page.evaluate((p) => window.runJarBench(p), pictures);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const r = await runJarBench();
+  console.log('jar (Chromium, 360x640 at device pixel ratio 2)');
+  console.log(`  world step, ${r.bubbles} settled bubbles, 10/10 iterations: median ${r.stepMedianMs.toFixed(2)} ms`);
+  console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, draw calls: median ${r.renderCallsMedianMs.toFixed(2)} ms`);
+  console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, rasterized: median ${r.renderMedianMs.toFixed(2)} ms`);
+}
