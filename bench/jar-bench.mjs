@@ -36,7 +36,7 @@ export async function runJarBench() {
       const page = await browser.newPage();
       await page.setContent('<!doctype html><html><body></body></html>');
       await page.addScriptTag({ path: join(outDir, 'jar.js') });
-      return await page.evaluate((p) => window.runJarBench(p), pictures);
+      return await page.evaluate((p) => globalThis.runJarBench(p), pictures);
     } finally {
       await browser.close();
     }
