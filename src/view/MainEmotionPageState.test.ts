@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createManualFrameScheduler, type ManualFrameScheduler } from '../toolkit/animation/FrameScheduler';
+import { _MainEmotionPageState } from './MainEmotionPageState';
+
+let frames: ManualFrameScheduler;
+let exits: { openWritePage: ReturnType<typeof vi.fn>; backToTabs: ReturnType<typeof vi.fn> };
+let page: _MainEmotionPageState;
+
+/** Moves the timers and the frame clock together. */
+function elapse(ms: number) {
+  for (let t = 0; t < ms; t += 10) {
+    vi.advanceTimersByTime(10);
+    frames.advance(10, 10);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  frames = createManualFrameScheduler();
+  exits = { openWritePage: vi.fn(), backToTabs: vi.fn() };
+  page = new _MainEmotionPageState(exits, frames);
+  page.start();
+});
+afterEach(() => {
+  page.dispose();
+  vi.useRealTimers();
+});
+
+/** A touch held for `ticks` hold ticks and released, as the detector reports it. */
+function hold(i: number, ticks: number) {
+  for (let n = 0; n < ticks; n++) page.onHold(i);
+  page.onCancel(i);
+}
+
+describe('the pick page actions', () => {
+  it('fades the pictures and the skip button in half a second after opening', () => {
+    elapse(490);
+    expect(page.fadeInController.isAnimating).toBe(false);
+    elapse(30);
+    expect(page.fadeInController.isAnimating).toBe(true);
+    expect(page.guideController.isAnimating).toBe(true);
+  });
+
+  it('a short tap while choosing chooses the face and counts it to 2', () => {
+    page.onCancel(3);
+    page.onTap(3);
+    expect(page).toMatchObject({ phase: 2, chosen: true, chosenIndex: 3, chosenCode: 'nervous', count: 2, tapping: true });
+    elapse(200);
+    expect(page.tapping).toBe(false);
+  });
+
+  it('the first hold tick chooses; ticks during the glide do nothing; afterwards each tick counts one', () => {
+    page.onHold(0);
+    expect(page).toMatchObject({ phase: 2, chosen: true, chosenCode: 'joy', count: 1 });
+    for (let n = 0; n < 5; n++) page.onHold(0);
+    expect(page.count).toBe(1);
+    elapse(1000);
+    expect(page.moveController.isAnimating).toBe(false);
+    expect(page).toMatchObject({ counterShown: true, buttonsOpacity: 1 });
+    for (let n = 0; n < 10; n++) page.onHold(0);
+    expect(page.count).toBe(11);
+  });
+
+  it('holding counts up to 100 and never past it, and the release adds nothing at 100', () => {
+    page.onHold(0);
+    elapse(1000);
+    hold(0, 120);
+    expect(page.count).toBe(100);
+    page.onTap(0);
+    expect(page.count).toBe(100);
+  });
+
+  it('a hold tick at the limit clears tapping, so the particles stop', () => {
+    page.onHold(0);
+    elapse(1000);
+    for (let n = 0; n < 99; n++) page.onHold(0);
+    expect(page).toMatchObject({ count: 100, tapping: true });
+    page.onHold(0);
+    expect(page.tapping).toBe(false);
+  });
+
+  it('a short tap after choosing adds two: the cancel and the tap', () => {
+    page.onCancel(1);
+    elapse(1000);
+    page.onCancel(1);
+    page.onTap(1);
+    expect(page.count).toBe(3);
+  });
+
+  it('confirm does nothing while choosing and opens the write page with the code and the count after', () => {
+    page.confirm();
+    expect(exits.openWritePage).not.toHaveBeenCalled();
+    page.onHold(0);
+    elapse(1000);
+    hold(0, 55);
+    page.confirm();
+    expect(exits.openWritePage).toHaveBeenCalledWith('/writeview?emotion=joy&emotionValue=57');
+  });
+
+  it('reselect glides back, counts a touch that ends during the glide, then lets a new face be chosen', () => {
+    page.onHold(2);
+    elapse(1000);
+    hold(2, 10);
+    page.reselect();
+    expect(page).toMatchObject({ phase: 1, count: 1, counterShown: false });
+    expect(page.guideController.value).toBe(0);
+    elapse(300);
+    page.onCancel(4);
+    expect(page).toMatchObject({ count: 2, chosen: true, chosenIndex: 2 });
+    elapse(800);
+    expect(page).toMatchObject({ chosen: false, buttonsOpacity: 0 });
+    expect(page.guideController.isAnimating).toBe(true);
+    page.onCancel(4);
+    expect(page).toMatchObject({ phase: 2, chosenIndex: 4, chosenCode: 'timidity' });
+  });
+
+  it('a touch ending while the chosen face is still gliding back is ignored by hold ticks', () => {
+    page.onHold(0);
+    elapse(1000);
+    page.reselect();
+    page.onHold(5);
+    expect(page).toMatchObject({ phase: 1, chosenIndex: 0 });
+  });
+
+  it('skip or cancel goes back to the tabs', () => {
+    page.leave();
+    expect(exits.backToTabs).toHaveBeenCalledOnce();
+  });
+});
