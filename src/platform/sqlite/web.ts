@@ -1,0 +1,99 @@
+import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+import { SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
+
+type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+function coded(code: string, message: string, name = 'Error'): Error {
+  return Object.assign(new Error(message), { code, name });
+}
+
+let persistenceAsked = false;
+
+/** Asks once that the browser keep the diary's storage when space runs low. */
+function askForPersistentStorage(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage?.persist) return;
+  void storage
+    .persisted()
+    .then((already) => already || storage.persist())
+    .catch(() => undefined);
+}
+
+const defaultWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+
+/**
+ * SQLite on the origin-private file system, run in a module worker. Errors come back as Error
+ * with a `code`: 'busy' (another tab has the file), 'unavailable' (no private file storage),
+ * 'notadb' (the file is not a database) or 'failed'.
+ */
+export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker): SqlOpener {
+  return {
+    open: async (fileName) => {
+      if (!SAFE_FILE_NAME.test(fileName)) throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
+      askForPersistentStorage();
+      let worker: Worker | undefined;
+      try {
+        worker = createWorker();
+      } catch (error) {
+        throw coded('unavailable', `The database worker could not start: ${String(error)}`);
+      }
+      const pending = new Map<number, Pending>();
+      let nextId = 1;
+      let closed = false;
+
+      const stop = (reason: Error) => {
+        worker?.terminate();
+        worker = undefined;
+        for (const p of pending.values()) p.reject(reason);
+        pending.clear();
+      };
+      worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+        const response = event.data;
+        const p = pending.get(response.id);
+        if (!p) return;
+        pending.delete(response.id);
+        if (response.ok) p.resolve(response.result);
+        else p.reject(coded(response.error.code, response.error.message, response.error.name));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault?.();
+        stop(coded('unavailable', `The database worker stopped: ${event.message || 'could not load'}`));
+      };
+
+      const call = (body: RequestBody): Promise<WorkerResult> => {
+        if (closed || !worker) return Promise.reject(coded('failed', 'The database is closed'));
+        const id = nextId++;
+        const target = worker;
+        return new Promise<WorkerResult>((resolve, reject) => {
+          pending.set(id, { resolve, reject });
+          target.postMessage({ ...body, id } as WorkerRequest);
+        });
+      };
+      const bound = (bind?: readonly SqlValue[]) => (bind && bind.length > 0 ? [...bind] : undefined);
+
+      try {
+        await call({ type: 'open', fileName });
+      } catch (error) {
+        // A fresh worker on the next try: a failed install is cached inside the old one.
+        closed = true;
+        stop(error as Error);
+        throw error;
+      }
+
+      const db: SqlDatabase = {
+        execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
+        query: async (sql, bind) => (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
+        close: async () => {
+          if (closed) return;
+          await call({ type: 'close' }).catch(() => undefined);
+          closed = true;
+          stop(coded('failed', 'The database is closed'));
+        },
+      };
+      return db;
+    },
+  };
+}
