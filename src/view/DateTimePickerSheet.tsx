@@ -1,0 +1,110 @@
+import { addDays, format, isSameDay, startOfDay } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useEffect, useMemo, useRef } from 'react';
+import { sp } from '../toolkit/screenUtil';
+import { PickerWheel } from './PickerWheel';
+
+export interface DateTimePickerSheetProps {
+  initial: Date;
+  /** Every wheel change, with the whole picked instant. */
+  onChanged(value: Date): void;
+  onConfirm(value: Date): void;
+  onClose(): void;
+  /** "Today" is worked out from this; tests pin it. */
+  now?: Date;
+}
+
+const ROW = 36;
+const YEARS_BACK = 3;
+const YEARS_AHEAD = 1;
+
+const hours = Array.from({ length: 12 }, (_, i) => String(i + 1));
+const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+const halves = ['AM', 'PM'];
+
+/** The days the date wheel offers: a few years around today, always including the initial day. */
+function dayRange(initial: Date, now: Date): Date[] {
+  const today = startOfDay(now);
+  let first = addDays(today, -365 * YEARS_BACK);
+  let last = addDays(today, 365 * YEARS_AHEAD);
+  const day = startOfDay(initial);
+  if (day < first) first = day;
+  if (day > last) last = day;
+  const days: Date[] = [];
+  for (let d = first; d <= last; d = addDays(d, 1)) days.push(d);
+  return days;
+}
+
+function dayLabel(day: Date, now: Date): string {
+  if (isSameDay(day, now)) return 'Today';
+  return format(day, day.getFullYear() === now.getFullYear() ? 'EEE MMM d' : 'EEE MMM d, yyyy', { locale: enUS });
+}
+
+/** A bottom sheet with date, hour, minute and AM/PM wheels; Cancel and Done in its title. */
+export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, now }: DateTimePickerSheetProps) {
+  const today = useMemo(() => now ?? new Date(), [now]);
+  const days = useMemo(() => dayRange(initial, today), [initial, today]);
+  const picked = useRef({
+    day: days.findIndex((d) => isSameDay(d, initial)),
+    hour: (initial.getHours() % 12 || 12) - 1,
+    minute: initial.getMinutes(),
+    half: initial.getHours() >= 12 ? 1 : 0,
+  });
+  const sheet = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = sheet.current;
+    el?.focus();
+    el?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 250, easing: 'cubic-bezier(0, 0, 0.2, 1)' });
+  }, []);
+
+  const value = () => {
+    const p = picked.current;
+    const day = days[p.day];
+    const hour24 = ((p.hour + 1) % 12) + (p.half === 1 ? 12 : 0);
+    // Seconds are not on the wheels; keeping the initial ones leaves an untouched instant as it was.
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour24, p.minute, initial.getSeconds(), initial.getMilliseconds());
+  };
+  const change = (key: keyof typeof picked.current) => (index: number) => {
+    picked.current = { ...picked.current, [key]: index };
+    onChanged(value());
+  };
+
+  const fontSize = sp(16);
+  const headerButton = { border: 0, background: 'transparent', fontSize: sp(16), padding: '0 16px', height: 44, cursor: 'pointer' };
+  return (
+    <div
+      ref={sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Date and time"
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', boxShadow: '0 -2px 12px rgba(0,0,0,0.15)', outline: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: '1px solid #eee' }}>
+        <button type="button" style={{ ...headerButton, color: '#757575' }} onClick={onClose}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          style={{ ...headerButton, color: '#2979ff', fontWeight: 600 }}
+          onClick={() => {
+            onConfirm(value());
+            onClose();
+          }}
+        >
+          Done
+        </button>
+      </div>
+      <div style={{ display: 'flex', padding: '8px 8px 16px', gap: 4 }}>
+        <PickerWheel label="Date" items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
+        <PickerWheel label="Hour" items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label="Minute" items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label="AM/PM" items={halves} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
+      </div>
+    </div>
+  );
+}
