@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createManualFrameScheduler, type ManualFrameScheduler } from '../toolkit/animation/FrameScheduler';
 import { _MainEmotionPageState } from './MainEmotionPageState';
 
 let frames: ManualFrameScheduler;
-let exits: { openWritePage: ReturnType<typeof vi.fn>; backToTabs: ReturnType<typeof vi.fn> };
+let exits: { openWritePage: Mock<(path: string) => void>; backToTabs: Mock<() => void> };
 let page: _MainEmotionPageState;
 
 /** Moves the timers and the frame clock together. */
@@ -17,7 +17,7 @@ function elapse(ms: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   frames = createManualFrameScheduler();
-  exits = { openWritePage: vi.fn(), backToTabs: vi.fn() };
+  exits = { openWritePage: vi.fn<(path: string) => void>(), backToTabs: vi.fn<() => void>() };
   page = new _MainEmotionPageState(exits, frames);
   page.start();
 });
