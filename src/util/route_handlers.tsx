@@ -2,9 +2,11 @@ import type { RouteHandler } from '../toolkit/router/Router';
 import { TabPage } from '../view/TabPage';
 import { MainListViewPage } from '../view/MainListViewPage';
 import { MainEmotionBubblePage } from '../view/MainEmotionBubblePage';
+import { MainEmotionPage } from '../view/MainEmotionPage';
+import { MainEmotionWritePage } from '../view/MainEmotionWritePage';
 import { NotFoundPage } from './NotFoundPage';
 import { InvalidLinkPage } from './InvalidLinkPage';
-import { parseWriteviewParams } from './writeviewParams';
+import { parseIsInit, parseWriteviewParams } from './writeviewParams';
 
 export const notFoundHandler: RouteHandler = () => {
   console.log('ROUTE WAS NOT FOUND !!!');
@@ -29,13 +31,11 @@ export const bubbleHandler: RouteHandler = () => {
   return <MainEmotionBubblePage />;
 };
 
-/** Registered once the pick page exists. */
-export const emotionEditHandler: RouteHandler | undefined = undefined;
+export const emotionEditHandler: RouteHandler | undefined = (params) => <MainEmotionPage isInit={parseIsInit(params)} />;
 
 export const emotionWriteHandler: RouteHandler = (params) => {
   console.log('>>> emotionWriteHandler MainEmotionWritePage');
   const args = parseWriteviewParams(params);
   if (!args) return <InvalidLinkPage />;
-  // The write page joins here once it exists.
-  return <NotFoundPage />;
+  return <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} />;
 };
