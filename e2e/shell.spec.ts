@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 
 function collectConsoleErrors(page: Page): string[] {
@@ -69,4 +70,32 @@ test('an address typed while the app runs opens its page on top', async ({ page 
   await expect(page.getByText('Oops! Page not found.')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Oops! Page not found.')).toBeHidden();
+});
+
+test('the installed app opens offline once it has been loaded', async ({ page }) => {
+  // A server of its own, so the test can take it away.
+  const port = 4400 + test.info().workerIndex;
+  const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], { stdio: 'ignore' });
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    await expect.poll(() => fetch(url).then((r) => r.ok, () => false)).toBe(true);
+    await page.goto(url);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    server.kill();
+    await expect.poll(() => fetch(url).then(() => 'up', () => 'down')).toBe('down');
+    await page.reload();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+  } finally {
+    server.kill();
+  }
+});
+
+test('the manifest names the app and asks for portrait', async ({ request }) => {
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest.name).toBe('ZUV glimet');
+  expect(manifest.orientation).toBe('portrait');
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
 });
