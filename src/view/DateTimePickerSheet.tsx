@@ -18,7 +18,8 @@ const ROW = 36;
 const YEARS_BACK = 3;
 const YEARS_AHEAD = 1;
 
-const hours = Array.from({ length: 12 }, (_, i) => String(i + 1));
+// A 12-hour clock starts its hours at 12.
+const hours = Array.from({ length: 12 }, (_, i) => String(i === 0 ? 12 : i));
 const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
 const halves = ['AM', 'PM'];
 
@@ -46,7 +47,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
   const days = useMemo(() => dayRange(initial, today), [initial, today]);
   const picked = useRef({
     day: days.findIndex((d) => isSameDay(d, initial)),
-    hour: (initial.getHours() % 12 || 12) - 1,
+    hour: initial.getHours() % 12,
     minute: initial.getMinutes(),
     half: initial.getHours() >= 12 ? 1 : 0,
   });
@@ -61,7 +62,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
   const value = () => {
     const p = picked.current;
     const day = days[p.day];
-    const hour24 = ((p.hour + 1) % 12) + (p.half === 1 ? 12 : 0);
+    const hour24 = p.hour + (p.half === 1 ? 12 : 0);
     // Seconds are not on the wheels; keeping the initial ones leaves an untouched instant as it was.
     return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour24, p.minute, initial.getSeconds(), initial.getMilliseconds());
   };

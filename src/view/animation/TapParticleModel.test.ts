@@ -10,11 +10,17 @@ function sequence(...values: number[]) {
 
 function recordingContext() {
   const draws: { alpha: number; args: number[] }[] = [];
+  const saved: number[] = [];
   const ctx = {
     globalAlpha: 1,
     drawImage(_image: unknown, ...args: number[]) {
       draws.push({ alpha: ctx.globalAlpha, args });
     },
+    save: () => void saved.push(ctx.globalAlpha),
+    restore: () => void (ctx.globalAlpha = saved.pop() ?? 1),
+    beginPath: () => {},
+    arc: () => {},
+    clip: () => {},
   };
   return { ctx: ctx as unknown as CanvasRenderingContext2D, draws };
 }

@@ -6,7 +6,7 @@ export type ParticlePicture = CanvasImageSource & { width: number; height: numbe
 /** The side of the square cut from the middle of the picture: the face without its margins. */
 const SOURCE_SIDE = 128;
 
-type PaintTarget = Pick<CanvasRenderingContext2D, 'drawImage' | 'globalAlpha'>;
+type PaintTarget = Pick<CanvasRenderingContext2D, 'drawImage' | 'globalAlpha' | 'save' | 'restore' | 'beginPath' | 'arc' | 'clip'>;
 
 export interface TapParticleFrame {
   particles: readonly TapParticleModel[];
@@ -33,8 +33,14 @@ export class TapParticlePainter {
         if (alpha <= 0 || radius <= 0) continue;
         const cx = frame.width / 2 + v.x;
         const cy = frame.originY + v.y;
+        // Round bits of the face read as sparks; square cut-outs read as broken tiles.
+        ctx.save();
+        ctx.beginPath();
+        ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+        ctx.clip();
         ctx.globalAlpha = alpha / 255;
         ctx.drawImage(image, sx, sy, SOURCE_SIDE, SOURCE_SIDE, cx - radius, cy - radius, radius * 2, radius * 2);
+        ctx.restore();
       }
     } catch {
       // A frame that cannot be painted is skipped; the next one tries again.

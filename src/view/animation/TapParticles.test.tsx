@@ -14,6 +14,11 @@ beforeEach(() => {
   const ctx = {
     globalAlpha: 1,
     setTransform: () => {},
+    save: () => {},
+    restore: () => {},
+    beginPath: () => {},
+    arc: () => {},
+    clip: () => {},
     clearRect: () => {
       drawsThisFrame = 0;
     },
