@@ -1,6 +1,7 @@
 import { Circle, type Body, type Vec2Value } from 'planck';
 import { appGlobals } from '../common/globals';
 import type { BubbleWorld } from './BubbleWorld';
+import { debugPrint } from '../util/logger';
 
 /** The fields of a diary record that a bubble reads. */
 export interface BubbleRecord {
@@ -162,7 +163,7 @@ export class BubbleComponent {
   }
 
   onTapDown(): void {
-    console.log('bubble touched!! - ', this.hitRect);
+    debugPrint(() => 'bubble touched!! - ' + JSON.stringify(this.hitRect));
     this.selected = !this.selected;
     if (this.selected) this.world.openDetail(this.emotion);
   }

@@ -2,6 +2,12 @@ import type { Game, GameSize, TapDetails } from '../toolkit/gameLoop/Game';
 import type { TiltEvent, TiltSensor } from '../platform/tilt/types';
 import type { BubbleRecord } from './BubbleComponent';
 import { BubbleWorld } from './BubbleWorld';
+import { platform } from '../platform';
+import { navigatorKey } from '../common/globals';
+import type { Emotion } from '../model/Emotion';
+import { StringUtils } from '../util/string_utils';
+import { debugPrint, logException } from '../util/logger';
+import { showEmotionDetailDialog } from './detail/showEmotionDetailDialog';
 
 export const SPAWN_PERIOD_MS = 250;
 export const MAX_BUBBLES = 40;
@@ -27,6 +33,18 @@ export interface BubbleGameDeps {
   random?: () => number;
 }
 
+/** The device's sensor and window, the store's month filter and the record card. */
+function defaultDeps(): BubbleGameDeps {
+  const p = platform();
+  return {
+    tilt: p.tilt,
+    windowSize: p.display.current(),
+    whenSized: () => p.display.whenSized(),
+    monthFilter: (all, monthKey) => StringUtils.getCurrentMonthEmotions(all as Emotion[], monthKey),
+    openDetail: (record) => void showEmotionDetailDialog(() => undefined, navigatorKey.current?.overlay, { targetEmotion: record as Emotion }),
+  };
+}
+
 /** One month's jar: drops the month's records in as bubbles and lets the tilt roll them. */
 export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
   readonly sensorSubscriptions: Array<() => void> = [];
@@ -36,12 +54,12 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
   private spawnTimer: (() => void) | undefined;
   private readonly deps: BubbleGameDeps;
 
-  constructor(allEmotions: R[], monthKey: string, deps: BubbleGameDeps) {
-    this.deps = deps;
+  constructor(allEmotions: R[], monthKey: string, deps?: BubbleGameDeps) {
+    this.deps = deps ?? defaultDeps();
     this.monthKey = monthKey;
     void this.initialize().catch(() => undefined);
-    this.world = new BubbleWorld({ windowSize: deps.windowSize, random: deps.random, openDetail: deps.openDetail });
-    this.world.monthEmotions = deps.monthFilter(allEmotions, monthKey);
+    this.world = new BubbleWorld({ windowSize: this.deps.windowSize, random: this.deps.random, openDetail: this.deps.openDetail });
+    this.world.monthEmotions = this.deps.monthFilter(allEmotions, monthKey);
     void this.world.initializeWorld();
   }
 
@@ -87,11 +105,11 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
   }
 
   onTapDown(details: TapDetails): void {
-    console.log('onTapDown', details);
+    debugPrint(`onTapDown ${details.x}, ${details.y}`);
   }
 
   onTapUp(details: TapDetails): void {
-    console.log('onTapUp', details);
+    debugPrint(`onTapUp ${details.x}, ${details.y}`);
     this.world.onTapDown(details);
   }
 
@@ -114,8 +132,7 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
       if (!Number.isFinite(roll)) throw new Error('tilt without a roll angle: ' + roll);
       this.world.tilt = this.deps.tilt.isIOS && roll < -Math.PI ? roll + 2 * Math.PI : roll;
     } catch (error) {
-      console.log('exception ---- ', error);
-      console.log('stackTrace ---- ', error instanceof Error ? error.stack : '');
+      logException(error, 'stackTrace ---- ');
     }
     this.world.changeGravity();
   };
