@@ -10,11 +10,11 @@ import { debugPrint, logException } from '../util/logger';
 import { StringUtils } from '../util/string_utils';
 import { API } from './API';
 import { syncEmotions } from './emotionSync';
+import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_BY_ID = `UPDATE Emotion SET ${EMOTION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE emotionId = ?`;
-const SELECT_LIVE = `SELECT ${COLUMN_LIST} FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC`;
 const PREFIX = 'LOCAL_';
 
 // Ids are "LOCAL_" + an instant. Two records made within one millisecond (or after the clock
@@ -43,6 +43,12 @@ function nextLocalId(): string {
   return PREFIX + StringUtils.toIso8601String(new Date(lastIssuedMs));
 }
 
+function rowOf(values: RowValues): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < EMOTION_COLUMNS.length; i++) row[EMOTION_COLUMNS[i]!] = values[i];
+  return row;
+}
+
 function startQuietly(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => debugPrint(`${what} failed: ${String(error)}`));
 }
@@ -60,7 +66,7 @@ export class EmotionDao {
       const db = await this.dbProvider.database;
       await seedIdClock(db);
       emotion.emotionId = nextLocalId();
-      await db.execute(INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()));
+      await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId]);
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(emotion.updatedAt), 'setLastEmotionUpdatedAt');
       return emotion;
     } catch (error) {
@@ -72,7 +78,8 @@ export class EmotionDao {
   /** Overwrites the row with the record's id; gives the number of rows changed. */
   async updateEmotion(emotion: Emotion): Promise<number> {
     const db = await this.dbProvider.database;
-    return db.execute(UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), emotion.emotionId ?? null]);
+    const id = emotion.emotionId ?? null;
+    return writeRows(db, UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), id], [id]);
   }
 
   /** Marks the row deleted (it stays in the table) and refreshes the loaded list. */
@@ -82,7 +89,8 @@ export class EmotionDao {
       emotion.updatedAt = now;
       emotion.isDelete = true;
       const db = await this.dbProvider.database;
-      await db.execute('UPDATE Emotion SET isDelete = ?, updatedAt = ? WHERE emotionId = ?', [1, now, emotion.emotionId ?? null]);
+      const id = emotion.emotionId ?? null;
+      await writeRows(db, 'UPDATE Emotion SET isDelete = ?, updatedAt = ? WHERE emotionId = ?', [1, now, id], [id]);
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(now), 'setLastEmotionUpdatedAt');
       const bloc = appBlocs.emotionBloc;
       if (bloc && bloc.state instanceof EmotionLoaded) bloc.add(new EmotionRefresh());
@@ -97,7 +105,8 @@ export class EmotionDao {
   async deleteRecordEmotion(emotion: Emotion): Promise<number> {
     emotion.isDelete = true;
     const db = await this.dbProvider.database;
-    return db.execute('DELETE FROM Emotion WHERE emotionId = ?', [String(emotion.emotionId)]);
+    const id = String(emotion.emotionId);
+    return writeRows(db, 'DELETE FROM Emotion WHERE emotionId = ?', [id], [id]);
   }
 
   /**
@@ -107,11 +116,12 @@ export class EmotionDao {
    */
   async getEmotions(options: { authId?: string; columns?: string[]; query?: string } = {}): Promise<Emotion[]> {
     debugPrint('getEmotions authId : ' + String(options.authId ?? 'null'));
-    let rows;
+    let rows: readonly Readonly<Record<string, unknown>>[];
     try {
       const db = await this.dbProvider.database;
       try {
-        rows = await db.query(SELECT_LIVE, ['0']);
+        const values = await readLiveRows(db);
+        rows = values ? values.map(rowOf) : await readLiveRowsOneByOne(db);
       } catch (error) {
         debugPrint(String(error));
         throw error;
@@ -120,7 +130,7 @@ export class EmotionDao {
       logException(error);
       return [];
     }
-    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row));
+    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row as Parameters<typeof Emotion.fromDatabaseJson>[0]));
     debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
     for (const e of emotions) {
       if (e.emotion === 'angry') e.emotion = 'anger';
@@ -140,7 +150,7 @@ export class EmotionDao {
   /** Stores a record as it is, replacing a row with the same id (records received from the server). */
   async insertOrReplace(emotion: Emotion): Promise<void> {
     const db = await this.dbProvider.database;
-    await db.execute(INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()));
+    await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId ?? null]);
   }
 
   /** Reconciles the device's records with the server's; false when that failed. */

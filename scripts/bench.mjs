@@ -1,0 +1,31 @@
+// `npm run bench`: builds bench/run.ts for Node with Vite (as the app's modules expect) and runs it.
+// Usage: npm run bench [-- <suite filter>]
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+// Inside the project so the built file finds the installed packages.
+const outDir = join(root, 'node_modules', '.cache', 'zuv-bench');
+try {
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    build: {
+      ssr: resolve(root, 'bench/run.ts'),
+      outDir,
+      emptyOutDir: true,
+      target: 'node20',
+      minify: false,
+      rollupOptions: { output: { entryFileNames: 'run.mjs' } },
+    },
+  });
+  const { runBenchmarks } = await import(pathToFileURL(join(outDir, 'run.mjs')).href);
+  console.log(`Node ${process.version}, SQLite wasm in memory; median of the runs after a warm-up.`);
+  await runBenchmarks(process.argv[2]);
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
