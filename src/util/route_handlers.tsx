@@ -7,14 +7,15 @@ import { MainEmotionWritePage } from '../view/MainEmotionWritePage';
 import { NotFoundPage } from './NotFoundPage';
 import { InvalidLinkPage } from './InvalidLinkPage';
 import { parseIsInit, parseWriteviewParams } from './writeviewParams';
+import { debugPrint } from './logger';
 
 export const notFoundHandler: RouteHandler = () => {
-  console.log('ROUTE WAS NOT FOUND !!!');
+  debugPrint('ROUTE WAS NOT FOUND !!!');
   return <NotFoundPage />;
 };
 
 export const rootHandler: RouteHandler = () => {
-  console.log('>>> rootHandler MainListViewPage');
+  debugPrint('>>> rootHandler MainListViewPage');
   return <TabPage />;
 };
 
@@ -22,19 +23,19 @@ export const rootHandler: RouteHandler = () => {
 export const loginHandler: RouteHandler | undefined = undefined;
 
 export const listViewHandler: RouteHandler = () => {
-  console.log('>>> listViewHandler MainListViewPage');
+  debugPrint('>>> listViewHandler MainListViewPage');
   return <MainListViewPage />;
 };
 
 export const bubbleHandler: RouteHandler = () => {
-  console.log('>>> bubbleHandler MainEmotionBubblePage');
+  debugPrint('>>> bubbleHandler MainEmotionBubblePage');
   return <MainEmotionBubblePage />;
 };
 
-export const emotionEditHandler: RouteHandler | undefined = (params) => <MainEmotionPage isInit={parseIsInit(params)} />;
+export const emotionEditHandler: RouteHandler = (params) => <MainEmotionPage isInit={parseIsInit(params)} />;
 
 export const emotionWriteHandler: RouteHandler = (params) => {
-  console.log('>>> emotionWriteHandler MainEmotionWritePage');
+  debugPrint('>>> emotionWriteHandler MainEmotionWritePage');
   const args = parseWriteviewParams(params);
   if (!args) return <InvalidLinkPage />;
   return <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} />;

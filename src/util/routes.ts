@@ -23,7 +23,7 @@ export const Routes = {
     if (loginHandler) router.define(Routes.login, loginHandler);
     router.define(Routes.listview, listViewHandler);
     router.define(Routes.bubbleview, bubbleHandler);
-    if (emotionEditHandler) router.define(Routes.editview, emotionEditHandler);
+    router.define(Routes.editview, emotionEditHandler);
     router.define(Routes.writeview, emotionWriteHandler);
   },
 };

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorController, RouteEntry } from './NavigatorController';
 import type { NavigatorState } from './types';
 
@@ -29,6 +29,8 @@ function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy }: {
   coveredBy: RouteEntry | undefined;
 }) {
   const { route } = entry;
+  // Built once per entry: the page keeps its identity while the stack changes around it.
+  const page = useMemo(() => route.build(), [route]);
   const transition = route.transition ?? 'platform';
   const covered = coveredBy && coveredBy.route.transition === 'cupertino' && coveredBy.phase !== 'idle' ? ` route--parallax-${coveredBy.phase}` : '';
   const className = `route route--${transition} route--${entry.phase}${route.opaque === false ? ' route--modal' : ''}${covered}`;
@@ -43,7 +45,7 @@ function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy }: {
           }}
         />
       )}
-      <RouteContext.Provider value={{ navigator, isCurrent, name: route.name }}>{route.build()}</RouteContext.Provider>
+      <RouteContext.Provider value={{ navigator, isCurrent, name: route.name }}>{page}</RouteContext.Provider>
     </div>
   );
 }
