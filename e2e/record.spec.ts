@@ -4,16 +4,23 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 const NOW = '2026-03-15T10:30:00+09:00';
 test.use({ timezoneId: 'Asia/Seoul' });
 
-/** A finger held on the middle of the element for `ms`; touch events via CDP, as a phone sends them. */
-async function holdDown(page: Page, target: Locator, ms: number) {
+/**
+ * A finger held on the middle of the element until `held` resolves; touch events via CDP, as a
+ * phone sends them. Waiting for the outcome rather than a fixed time keeps a busy machine,
+ * whose timers run late, from lifting the finger early.
+ */
+async function holdDown(page: Page, target: Locator, held: () => Promise<void>) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to hold');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  try {
+    await held();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
 }
 
 const listRow = (page: Page) => page.getByRole('button', { name: /^Happy 100, / });
@@ -35,9 +42,17 @@ test('records a feeling: hold joy to 100, write a note, move it to yesterday, sa
   const joy = page.getByRole('button', { name: 'Happy' });
   // The faces fade in once the page has slid into place.
   await expect(joy).toHaveCSS('opacity', '1');
-  await holdDown(page, joy, 6500);
+  const counter = page.getByTestId('emotion-counter');
+  const started = Date.now();
+  await holdDown(page, joy, async () => {
+    await expect(counter).toHaveText('100', { timeout: 20_000 });
+    // Holding on at the limit changes nothing.
+    await page.waitForTimeout(500);
+  });
+  // About 0.35 s to choose, 1 s of glide, 99 ticks of 50 ms: no shortcut to 100.
+  expect(Date.now() - started).toBeGreaterThan(6000);
 
-  await expect(page.getByTestId('emotion-counter')).toHaveText('100');
+  await expect(counter).toHaveText('100');
   await expect(page.getByTestId('emotion-subtext')).toHaveText('It’s terrific!!!');
   await expect(joy.locator('img')).toHaveAttribute('src', '/assets/images/icon_joy_3.png');
   // Nothing got selected and no long-press menu took the touch away.
