@@ -106,6 +106,7 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
 /** The edit route: iOS-style, kept alive while covered. */
 MainEmotionWritePage.route = (emotion: string, emotionValue: number, modifyEmotion?: Emotion): PageRoute => ({
   name: '/editemotion',
+  addressable: false,
   transition: 'cupertino',
   opaque: true,
   build: () => <MainEmotionWritePage emotion={emotion} emotionValue={emotionValue} modifyEmotion={modifyEmotion} />,

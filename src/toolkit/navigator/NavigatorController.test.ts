@@ -114,6 +114,14 @@ describe('NavigatorController', () => {
     expect(history.stack.length).toBe(2);
   });
 
+  it('keeps the address of the page below for a route that carries a record', async () => {
+    const { history, nav } = setup();
+    void nav.push(page('/editemotion', { addressable: false }));
+    await flush();
+    expect(history.url).toBe('#/');
+    expect(history.index).toBe(1);
+  });
+
   it('never pops the last page', () => {
     const { nav } = setup();
     nav.pop();

@@ -97,7 +97,7 @@ export class NavigatorController implements NavigatorState {
   }
 
   private fragmentFor(route: PageRoute): string {
-    if (route.opaque === false) return this.live().at(-1)?.fragment ?? '#/';
+    if (route.opaque === false || route.addressable === false) return this.live().at(-1)?.fragment ?? '#/';
     return route.name.startsWith('/') ? `#${route.name}` : (this.live().at(-1)?.fragment ?? '#/');
   }
 

@@ -11,6 +11,11 @@ export interface PageRoute {
   opaque?: boolean;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /**
+   * Whether the route's name goes into the address bar. Routes that cannot be rebuilt from
+   * their name alone (they carry a record) keep the address of the page below.
+   */
+  addressable?: boolean;
   /** Asked before the back button pops this route; false refuses. */
   onWillPop?: () => boolean | Promise<boolean>;
 }
