@@ -24,6 +24,8 @@ export function showMonthPicker(_context: unknown, initialDate: Date): Promise<D
   });
 }
 
+/** The "yMMM" skeleton in the current language: "Mar 2020", "2020년 3월". */
+const yearAndMonth = (d: Date) => new Intl.DateTimeFormat(currentLanguage() === 'ko' ? 'ko-KR' : 'en-US', { year: 'numeric', month: 'short' }).format(d);
 const locale = () => (currentLanguage() === 'ko' ? ko : enUS);
 const monthDate = (year: number, month: number) => {
   const d = new Date(2000, month, 1);
@@ -100,7 +102,7 @@ export function MonthPickerDialog({ initialDate }: { initialDate: Date }) {
     <div role="dialog" aria-modal="true" className="month-picker" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div style={{ pointerEvents: 'auto', width: 300, borderRadius: 4, overflow: 'hidden', boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)' }}>
         <div style={{ background: PRIMARY, color: '#fff', padding: 16 }}>
-          <div style={{ fontSize: 16, opacity: 0.8 }}>{fmt(selected, 'yMMM')}</div>
+          <div style={{ fontSize: 16, opacity: 0.8 }}>{yearAndMonth(selected)}</div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
             {yearMode ? (
               <span style={{ fontSize: 24, fontWeight: 500 }}>

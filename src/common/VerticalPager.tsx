@@ -102,7 +102,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
       style={{ height, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
     >
       {slots.map((i) => (
-        <div key={keyOf(i)} data-page={i} style={{ height, scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden' }}>
+        <div key={keyOf(i)} data-page={i} data-current={i === index} aria-hidden={i === index ? undefined : true} style={{ height, scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden' }}>
           {renderPage(i)}
         </div>
       ))}

@@ -76,9 +76,9 @@ describe('GameView', () => {
     const canvas = view.container.querySelector('canvas')!;
     canvas.getBoundingClientRect = () => ({ left: 10, top: 50, width: 360, height: 583, right: 370, bottom: 633, x: 10, y: 50, toJSON: () => ({}) });
     pointer(canvas, 'pointerdown', 110, 150);
-    pointer(canvas, 'pointerup', 112, 151);
+    pointer(canvas, 'click', 112, 151);
     pointer(canvas, 'pointerdown', 110, 150);
-    pointer(canvas, 'pointerup', 110, 300);
+    pointer(canvas, 'click', 110, 300);
     expect(taps).toEqual([{ x: 102, y: 101 }]);
   });
 });

@@ -61,7 +61,7 @@ export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
     }
 
     let down: TapDetails | undefined;
-    const local = (e: PointerEvent): TapDetails => {
+    const local = (e: MouseEvent): TapDetails => {
       const rect = canvas.getBoundingClientRect();
       return { x: e.clientX - rect.left, y: e.clientY - rect.top };
     };
@@ -70,10 +70,11 @@ export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
       down = local(e);
       game.onTapDown?.(down);
     };
-    const onUp = (e: PointerEvent) => {
-      if (!e.isPrimary || !down) return;
+    // The tap ends on the click rather than on pointerup: a dialog opened on pointerup would
+    // catch the click the browser sends after a touch and close at once.
+    const onClick = (e: MouseEvent) => {
       const up = local(e);
-      const start = down;
+      const start = down ?? up;
       down = undefined;
       if (Math.hypot(up.x - start.x, up.y - start.y) <= TAP_SLOP_PX) game.onTapUp?.(up);
     };
@@ -81,12 +82,12 @@ export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
       down = undefined;
     };
     canvas.addEventListener('pointerdown', onDown);
-    canvas.addEventListener('pointerup', onUp);
+    canvas.addEventListener('click', onClick);
     canvas.addEventListener('pointercancel', onCancel);
 
     return () => {
       canvas.removeEventListener('pointerdown', onDown);
-      canvas.removeEventListener('pointerup', onUp);
+      canvas.removeEventListener('click', onClick);
       canvas.removeEventListener('pointercancel', onCancel);
       visibility?.disconnect();
       resizeObserver?.disconnect();

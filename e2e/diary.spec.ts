@@ -1,0 +1,188 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SHOTS = '/tmp/shots';
+
+/** Records through the app's own write page, as a user would: each lands in the current month. */
+async function record(page: Page, entries: Array<[string, number]>) {
+  for (const [code, value] of entries) {
+    await page.evaluate(([c, v]) => {
+      window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
+    }, [code, value] as const);
+    const save = page.getByRole('button', { name: 'Save' });
+    await save.tap();
+    await expect(save).toHaveCount(0);
+  }
+}
+
+async function openDiary(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+}
+
+/** The invisible buttons that keep to the bubbles of the jar page on screen. */
+const bubbles = (page: Page) => page.locator('[data-current="true"] .jar-page button[data-bubble]');
+
+async function centres(buttons: Locator) {
+  return buttons.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2, r: r.width / 2 };
+    }),
+  );
+}
+
+/**
+ * Waits until the bubbles have settled: none falls any more. With no rolling resistance a bubble
+ * on the flat floor may keep rolling sideways slowly until it meets a wall or a neighbour.
+ */
+async function waitForRest(page: Page) {
+  let last: Array<{ x: number; y: number }> = [];
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(400);
+    const now = await centres(bubbles(page));
+    if (now.length > 0 && now.length === last.length && now.every((b, k) => Math.abs(b.y - last[k].y) < 0.5)) return;
+    last = now;
+  }
+  throw new Error('the bubbles never came to rest');
+}
+
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+async function tilt(page: Page, gamma: number) {
+  await page.evaluate((g) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: g })), gamma);
+}
+
+const SIX: Array<[string, number]> = [['joy', 80], ['sad', 20], ['anger', 55], ['soso', 100], ['nervous', 5], ['timidity', 40]];
+
+test.describe('the diary with six records this month', () => {
+  test.beforeEach(async ({ page }) => {
+    await openDiary(page);
+    await record(page, SIX);
+    await page.reload();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+  });
+
+  test('bubbles fall in one every 250 ms, rest inside the walls and roll with the tilt', async ({ page }) => {
+    const counts: number[] = [];
+    const started = Date.now();
+    while (Date.now() - started < 3500) {
+      counts.push(await bubbles(page).count());
+      await page.waitForTimeout(100);
+    }
+    // One at a time: never a jump of more than one between looks 100 ms apart.
+    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(1);
+    expect(counts.at(-1)).toBe(6);
+
+    await waitForRest(page);
+    await page.screenshot({ path: `${SHOTS}/jar.png` });
+    const canvas = await page.locator('[data-current="true"] .jar-page canvas').boundingBox();
+    const rest = await centres(bubbles(page));
+    for (const b of rest) {
+      expect(b.x - b.r).toBeGreaterThanOrEqual(canvas!.x - 1);
+      expect(b.x + b.r).toBeLessThanOrEqual(canvas!.x + canvas!.width + 1);
+      expect(b.y + b.r).toBeLessThanOrEqual(canvas!.y + 483.85 + 1);
+    }
+
+    // Lowering the right edge rolls them right; past 1.5 rad they fall towards the top.
+    for (const g of [20, 40, 60]) {
+      await tilt(page, g);
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(900);
+    const right = await centres(bubbles(page));
+    expect(mean(right.map((b) => b.x))).toBeGreaterThan(mean(rest.map((b) => b.x)) + 20);
+    await tilt(page, 88);
+    await page.waitForTimeout(1500);
+    const up = await centres(bubbles(page));
+    expect(mean(up.map((b) => b.y))).toBeLessThan(mean(right.map((b) => b.y)) - 100);
+  });
+
+  test('a tap on a bubble opens its card; the next tap only clears the mark', async ({ page }) => {
+    await expect(bubbles(page)).toHaveCount(6, { timeout: 5000 });
+    await waitForRest(page);
+    const target = bubbles(page).first();
+    await expect(target).toHaveAccessibleName(/^Scary 40, \d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d$/);
+    const [c] = await centres(target);
+    await page.touchscreen.tap(c.x, c.y);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('40', { exact: true })).toBeVisible();
+    await expect(dialog.getByText(/^\d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d$/)).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'More' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Share' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/card.png` });
+
+    await page.touchscreen.tap(180, 600);
+    await expect(dialog).toHaveCount(0);
+    await page.touchscreen.tap(c.x, c.y);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('paging the jar up shows the previous month and the picker jumps to any month', async ({ page }) => {
+    const month = page.locator('.main-title__month');
+    const now = new Date();
+    const fmt = (d: Date) => d.toLocaleString('en-US', { month: 'short' }) + '. ' + d.getFullYear();
+    await expect(month).toHaveText(fmt(now));
+    const pager = page.getByLabel('Emoji', { exact: true });
+    await pager.evaluate((el) => el.scrollBy({ top: -el.clientHeight }));
+    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    await expect(month).toHaveText(fmt(before));
+    await expect(bubbles(page)).toHaveCount(0);
+
+    await month.tap();
+    const picker = page.locator('.month-picker');
+    await expect(picker).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/month-picker.png` });
+    await picker.locator('.month-picker__year').tap();
+    const next = now.getFullYear() + 1;
+    await picker.getByRole('button', { name: String(next), exact: true }).tap();
+    await picker.getByRole('button', { name: 'Mar', exact: true }).tap();
+    await expect(month).toHaveText(`Mar. ${next}`);
+    await expect(page.locator(`[data-current="true"] .jar-page[data-month="${next}03"]`)).toBeVisible();
+  });
+
+  test('the list shows the month’s cards newest first, and the chosen view survives a reload', async ({ page }) => {
+    await page.getByRole('button', { name: 'View' }).tap();
+    await page.getByRole('menuitem', { name: 'List' }).tap();
+    const rows = page.locator('.emotion-row');
+    await expect(rows).toHaveCount(6);
+    await expect(rows.first()).toHaveAccessibleName(/^Scary 40,/);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${SHOTS}/list.png` });
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('.emotion-row')).toHaveCount(6);
+  });
+
+  test('delete on a card closes it, shows the notice, and the record stays gone after a reload', async ({ page }) => {
+    await expect(bubbles(page)).toHaveCount(6, { timeout: 5000 });
+    await waitForRest(page);
+    const [c] = await centres(bubbles(page).first());
+    await page.touchscreen.tap(c.x, c.y);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'More' }).tap();
+    await page.getByRole('menuitem', { name: 'Delete' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Emotion has been deleted.')).toBeVisible();
+    await expect(bubbles(page)).toHaveCount(5, { timeout: 5000 });
+
+    await page.reload();
+    await page.getByRole('button', { name: 'View' }).tap();
+    await page.getByRole('menuitem', { name: 'List' }).tap();
+    await expect(page.locator('.emotion-row')).toHaveCount(5);
+    await expect(page.getByRole('button', { name: /^Scary 40,/ })).toHaveCount(0);
+  });
+});
+
+test('an empty month shows the no-data view in the jar and in the list', async ({ page }) => {
+  await openDiary(page);
+  await expect(page.locator('[data-current="true"]').getByText('No recorded emotion')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
+  await page.getByRole('button', { name: 'View' }).tap();
+  await page.getByRole('menuitem', { name: 'List' }).tap();
+  await expect(page.getByText('No recorded emotion')).toBeVisible();
+  await expect(page.locator('.emotion-row')).toHaveCount(0);
+});
