@@ -96,7 +96,9 @@ test('records a feeling: hold joy to 100, write a note, move it to yesterday, sa
   // Modify opens the same write page on the stored record; saving changes it instead of adding one.
   await row.getByRole('button', { name: 'More' }).tap();
   await page.getByRole('menuitem', { name: 'Modify' }).tap();
-  await expect(page).toHaveURL(/#\/editemotion$/);
+  // The edit page carries its record, so the address stays that of the diary below it.
+  await expect(page.locator('[data-route="/editemotion"]')).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
   const editNote = page.getByRole('textbox');
   await expect(editNote).toHaveValue(noteText);
   await expect(page.getByRole('button', { name: 'Change date and time' })).toHaveAccessibleDescription('2026.03.14. AM 10:30');
