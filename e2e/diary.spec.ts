@@ -134,6 +134,7 @@ test.describe('the diary with six records this month', () => {
     await month.tap();
     const picker = page.locator('.month-picker');
     await expect(picker).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/month-picker.png` });
     await picker.locator('.month-picker__year').tap();
     const next = now.getFullYear() + 1;

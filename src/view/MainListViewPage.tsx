@@ -134,7 +134,8 @@ export function MainListViewPage() {
   const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();
 
   return (
-    <div className="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    // Isolated so the floating button stays inside the page, under any dialog above it.
+    <div className="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', isolation: 'isolate' }}>
       <header style={{ height: sh(42), flex: 'none', background: '#fff' }}>
         <MainCustomTitle viewType={viewType} onViewTypeChanged={(t) => void onViewTypeChanged(t)} onTitleChanged={onTitleChanged} onCapture={onCapture} />
       </header>

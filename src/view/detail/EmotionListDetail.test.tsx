@@ -1,0 +1,91 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appBlocs, navigatorKey } from '../../common/globals';
+import { DatabaseProvider } from '../../database/DatabaseProvider';
+import { AppLocalizations } from '../../i18n/Messages';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { setLogSink } from '../../util/logger';
+import { renderInNavigator, storeAndLoad } from './detailTestKit';
+import { EmotionListDetail, entranceDurationMs } from './EmotionListDetail';
+
+beforeAll(async () => {
+  await AppLocalizations.load({ languageCode: 'en' });
+  installPlatform(createFakePlatform());
+  setLogSink(() => {});
+});
+beforeEach(async () => {
+  const db = await DatabaseProvider.dbProvider.database;
+  await db.execute('DELETE FROM Emotion');
+});
+afterEach(() => {
+  cleanup();
+  navigatorKey.current = null;
+  appBlocs.emotionBloc = undefined;
+});
+afterAll(() => setLogSink());
+
+describe('EmotionListDetail', () => {
+  it.each([
+    [0, 700],
+    [4, 1300],
+    [5, 850],
+    [7, 850],
+  ])('row %i slides in over %i ms', (index, ms) => {
+    expect(entranceDurationMs(index)).toBe(ms);
+  });
+
+  it('slides in only the first time its record is shown', async () => {
+    const [record] = await storeAndLoad([{ emotion: 'joy', emotionValue: 72 }]);
+    const animations: number[] = [];
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = function (this: HTMLElement, ...args: Parameters<HTMLElement['animate']>) {
+      animations.push(Number((args[1] as KeyframeAnimationOptions).delay) + Number((args[1] as KeyframeAnimationOptions).duration));
+      return { cancel: () => undefined } as Animation;
+    };
+    try {
+      const first = render(<EmotionListDetail emotion={record} index={2} />);
+      first.unmount();
+      render(<EmotionListDetail emotion={record} index={2} />);
+    } finally {
+      HTMLElement.prototype.animate = original;
+    }
+    expect(animations).toEqual([1000]);
+    expect(record.isVisible).toBe(true);
+  });
+
+  it('shows the note only when there is one', async () => {
+    // The store lists newest first.
+    const [withNote, noNote] = await storeAndLoad([
+      { emotion: 'sad', emotionValue: 20, contents: '', emotionAt: '2020-03-01T10:00:00.000Z' },
+      { emotion: 'joy', emotionValue: 90, contents: 'picnic', emotionAt: '2020-03-02T10:00:00.000Z' },
+    ]);
+    render(
+      <>
+        <EmotionListDetail emotion={withNote} index={0} />
+        <EmotionListDetail emotion={noNote} index={1} />
+      </>,
+    );
+    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / });
+    expect(a).toHaveAccessibleName(/^Happy 90, 2020\.03\.02\./);
+    expect(within(a).getByText('picnic')).toBeInTheDocument();
+    expect(b.textContent).toMatch(/^20\d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d $/);
+  });
+
+  it('a tap opens the card; Delete from its menu notifies, then calls the page back', async () => {
+    const [record] = await storeAndLoad([{ emotion: 'nervous', emotionValue: 33 }]);
+    let refreshed = 0;
+    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} onDeleted={() => refreshed++} />);
+    const row = screen.getByRole('button', { name: /^Annoyed 33,/ });
+    fireEvent.click(row);
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    act(() => navigatorKey.current!.pop());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    fireEvent.click(within(row).getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByText('Emotion has been deleted.')).toBeInTheDocument();
+    await waitFor(() => expect(refreshed).toBe(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
