@@ -187,3 +187,15 @@ test('an empty month shows the no-data view in the jar and in the list', async (
   await expect(page.getByText('No recorded emotion')).toBeVisible();
   await expect(page.locator('.emotion-row')).toHaveCount(0);
 });
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+  test('names the month and the controls in Korean', async ({ page }) => {
+    await openDiary(page);
+    const now = new Date();
+    await expect(page.locator('.main-title__month')).toHaveText(`${now.getFullYear()}년 ${now.getMonth() + 1}월`);
+    await expect(page.getByRole('button', { name: '기록하기' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '보기' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '공유' })).toBeVisible();
+  });
+});

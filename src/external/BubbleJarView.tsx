@@ -16,13 +16,15 @@ const MIRROR_PERIOD_MS = 250;
 
 const boxStyle: CSSProperties = { position: 'absolute', inset: 0, direction: 'ltr', background: 'transparent' };
 
+// Transparent rather than hidden, so a keyboard focus ring can still be drawn around the bubble.
 const mirrorStyle: CSSProperties = {
   position: 'absolute',
   margin: 0,
   padding: 0,
   border: 0,
-  opacity: 0,
+  borderRadius: '50%',
   background: 'transparent',
+  color: 'transparent',
   pointerEvents: 'none',
 };
 
@@ -70,6 +72,8 @@ export function BubbleJarView({ game, labelFor, scheduler }: BubbleJarViewProps)
             else buttons.current.delete(bubble);
           }}
           onClick={() => bubble.onTapDown()}
+          onFocus={(e) => (e.currentTarget.style.outline = '2px solid #191919')}
+          onBlur={(e) => (e.currentTarget.style.outline = '')}
         />
       ))}
     </div>
