@@ -45,10 +45,16 @@ export async function runJarBench() {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+const TITLE = 'jar (Chromium, 360x640 at device pixel ratio 2)';
+
+/** Runs and prints the jar's section; a filter that does not match its title skips it. */
+export async function printJarBench(filter) {
+  if (filter && !TITLE.includes(filter)) return;
+  console.log(`\n${TITLE} ...`);
   const r = await runJarBench();
-  console.log('jar (Chromium, 360x640 at device pixel ratio 2)');
   console.log(`  world step, ${r.bubbles} settled bubbles, 10/10 iterations: median ${r.stepMedianMs.toFixed(2)} ms`);
   console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, draw calls: median ${r.renderCallsMedianMs.toFixed(2)} ms`);
   console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, rasterized: median ${r.renderMedianMs.toFixed(2)} ms`);
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await printJarBench(process.argv[2]);

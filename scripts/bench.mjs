@@ -26,6 +26,8 @@ try {
   const { runBenchmarks } = await import(pathToFileURL(join(outDir, 'run.mjs')).href);
   console.log(`Node ${process.version}, SQLite wasm in memory; median of the runs after a warm-up.`);
   await runBenchmarks(process.argv[2]);
+  // The jar runs in Chromium rather than Node.
+  await (await import('../bench/jar-bench.mjs')).printJarBench(process.argv[2]);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
