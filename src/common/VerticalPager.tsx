@@ -72,7 +72,8 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
       animateBy(delta, ms = 400) {
         const el = box.current;
         const target = index + delta;
-        if (!el || target < minIndex || target > maxIndex) return;
+        // Like the page on screen, the target moves only once a slide has ended.
+        if (!el || animating.current || target < minIndex || target > maxIndex) return;
         const from = el.scrollTop;
         const to = (target - first) * height;
         animating.current = true;

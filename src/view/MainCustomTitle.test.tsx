@@ -60,6 +60,19 @@ describe('MainCustomTitle and the month picker', () => {
     await waitFor(() => expect(monthButton()).toHaveTextContent('Jan. 2025'));
   });
 
+  it('in year mode the arrows move the block of twelve years by one', async () => {
+    bar();
+    fireEvent.click(monthButton());
+    const dialog = await picker();
+    fireEvent.click(within(dialog).getByRole('button', { name: '2020' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '▼' }));
+    expect(await within(dialog).findByText('2021 - 2032', {}, { timeout: 2000 })).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: '▲' }));
+    expect(await within(dialog).findByText('2020 - 2031', {}, { timeout: 2000 })).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: '▲' }));
+    expect(await within(dialog).findByText('2019 - 2030', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
   it('the close button sends the shown month again; a tap outside sends nothing', async () => {
     const t = bar();
     fireEvent.click(monthButton());
