@@ -165,6 +165,9 @@ test.describe('the diary with six records this month', () => {
     await page.touchscreen.tap(c.x, c.y);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'More' }).tap();
+    await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/card-menu.png` });
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('Emotion has been deleted.')).toBeVisible();
