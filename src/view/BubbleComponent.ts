@@ -2,6 +2,7 @@ import { Circle, type Body, type Vec2Value } from 'planck';
 import { appGlobals } from '../common/globals';
 import type { BubbleWorld } from './BubbleWorld';
 import { debugPrint } from '../util/logger';
+import { BubbleSprite } from './BubbleSprite';
 
 /** The fields of a diary record that a bubble reads. */
 export interface BubbleRecord {
@@ -25,29 +26,6 @@ type Picture = ImageBitmap | HTMLImageElement;
 
 /** Pictures the start-up preload has not delivered (yet), fetched once each on demand. */
 const fallbackPictures = new Map<string, HTMLImageElement>();
-
-/** The picture scaled once to the size a bubble draws it at, in canvas pixels. */
-interface Sprite {
-  source: Picture;
-  width: number;
-  height: number;
-  image: CanvasImageSource;
-}
-
-function makeSprite(source: Picture, width: number, height: number): Sprite | undefined {
-  const w = Math.max(1, Math.ceil(width));
-  const h = Math.max(1, Math.ceil(height));
-  const canvas: OffscreenCanvas | HTMLCanvasElement | undefined =
-    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(w, h) : typeof document === 'object' ? document.createElement('canvas') : undefined;
-  if (!canvas) return undefined;
-  canvas.width = w;
-  canvas.height = h;
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (!ctx || typeof ctx.drawImage !== 'function') return undefined;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(source, 0, 0, w, h);
-  return { source, width, height, image: canvas };
-}
 
 export function bubblePicturePath(emotionImg: string | null | undefined): string {
   return 'assets/images/' + emotionImg + '.png';
@@ -75,7 +53,7 @@ export class BubbleComponent {
   readonly body: Body;
   selected = false;
   hitRect: HitRect | undefined;
-  private sprite: Sprite | undefined;
+  private readonly sprite = new BubbleSprite();
 
   constructor(world: BubbleWorld, emotion: BubbleRecord, random: () => number = Math.random) {
     this.world = world;
@@ -125,32 +103,24 @@ export class BubbleComponent {
     this.hitRect = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
     ctx.save();
     try {
-      const pixelRatio = typeof ctx.getTransform === 'function' ? Math.hypot(ctx.getTransform().a, ctx.getTransform().b) : 1;
-      ctx.translate(c.x, c.y);
-      ctx.rotate(this.body.getAngle());
-      ctx.translate(-c.x, -c.y);
       const picture = pictureFor(bubblePicturePath(this.emotion.emotionImg));
-      if (picture) {
-        const side = 2 * (r + 1.5);
-        const fit = Math.min(1, side / Math.max(picture.width, picture.height));
-        const w = picture.width * fit;
-        const h = picture.height * fit;
-        ctx.drawImage(this.spriteOf(picture, w * pixelRatio, h * pixelRatio), c.x - w / 2, c.y - h / 2, w, h);
-      }
+      if (!picture) return;
+      const side = 2 * (r + 1.5);
+      const fit = Math.min(1, side / Math.max(picture.width, picture.height));
+      const w = picture.width * fit;
+      const h = picture.height * fit;
+      const angle = this.body.getAngle();
+      const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : undefined;
+      if (m && this.sprite.draw(ctx, picture, c, w, h, angle, Math.hypot(m.a, m.b))) return;
+      ctx.translate(c.x, c.y);
+      ctx.rotate(angle);
+      ctx.translate(-c.x, -c.y);
+      ctx.drawImage(picture, c.x - w / 2, c.y - h / 2, w, h);
     } catch {
       // A picture that cannot be painted leaves only the selection disc.
     } finally {
       ctx.restore();
     }
-  }
-
-  /** Scaling a large picture down on every frame is the costliest part of a frame; do it once. */
-  private spriteOf(picture: Picture, width: number, height: number): CanvasImageSource {
-    const cached = this.sprite;
-    if (cached && cached.source === picture && cached.width === width && cached.height === height) return cached.image;
-    if (width >= picture.width) return picture;
-    this.sprite = makeSprite(picture, width, height);
-    return this.sprite?.image ?? picture;
   }
 
   renderCustomCircle(ctx: CanvasRenderingContext2D, c: { x: number; y: number }, r: number): void {
