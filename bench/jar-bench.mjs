@@ -55,6 +55,7 @@ export async function printJarBench(filter) {
   console.log(`  world step, ${r.bubbles} settled bubbles, 10/10 iterations: median ${r.stepMedianMs.toFixed(2)} ms`);
   console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, draw calls: median ${r.renderCallsMedianMs.toFixed(2)} ms`);
   console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, rasterized: median ${r.renderMedianMs.toFixed(2)} ms`);
+  console.log(`  render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingRenderMedianMs.toFixed(2)} ms`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) await printJarBench(process.argv[2]);

@@ -51,7 +51,22 @@ async function runJarBench(pictures: Record<string, string>) {
     calls.push(t1 - t0);
     renders.push(performance.now() - t0);
   }
+  // Tilted, every bubble rolls and turns, so every frame turns every sprite again.
+  world.tilt = 0.8;
+  world.changeGravity();
+  const rolling: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    world.update(1 / 60);
+    const t0 = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, 720, 1166);
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    world.render(ctx);
+    ctx.getImageData(0, 0, 1, 1);
+    rolling.push(performance.now() - t0);
+  }
   return {
+    rollingRenderMedianMs: median(rolling),
     bubbles: world.bubbles.length,
     stepMedianMs: median(steps),
     renderCallsMedianMs: median(calls),
