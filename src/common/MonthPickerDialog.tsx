@@ -116,8 +116,8 @@ export function MonthPickerDialog({ initialDate }: { initialDate: Date }) {
               </button>
             )}
             <span style={{ display: 'flex', gap: 8 }}>
-              {arrow(-1, '▲', 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z')}
-              {arrow(1, '▼', 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z')}
+              {arrow(-1, Messages.a11yPrevious, 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z')}
+              {arrow(1, Messages.a11yNext, 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z')}
             </span>
           </div>
         </div>

@@ -81,6 +81,8 @@ export const messagesEn = {
   dbErrorRetry: "Try again",
   writeLinkInvalid: "This link does not name a feeling to record.",
   writeLinkBack: "Back to the diary",
+  a11yPrevious: "Previous",
+  a11yNext: "Next",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
@@ -166,4 +168,6 @@ export const messagesKo: Record<MessageKey, string> = {
   dbErrorRetry: "다시 시도",
   writeLinkInvalid: "이 링크에는 기록할 감정이 없습니다.",
   writeLinkBack: "다이어리로 돌아가기",
+  a11yPrevious: "이전",
+  a11yNext: "다음",
 };

@@ -65,11 +65,11 @@ describe('MainCustomTitle and the month picker', () => {
     fireEvent.click(monthButton());
     const dialog = await picker();
     fireEvent.click(within(dialog).getByRole('button', { name: '2020' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: '▼' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
     expect(await within(dialog).findByText('2021 - 2032', {}, { timeout: 2000 })).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole('button', { name: '▲' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Previous' }));
     expect(await within(dialog).findByText('2020 - 2031', {}, { timeout: 2000 })).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole('button', { name: '▲' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Previous' }));
     expect(await within(dialog).findByText('2019 - 2030', {}, { timeout: 2000 })).toBeInTheDocument();
   });
 
