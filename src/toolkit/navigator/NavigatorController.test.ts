@@ -122,6 +122,22 @@ describe('NavigatorController', () => {
     expect(history.index).toBe(1);
   });
 
+  it('lets the back button leave the app after the user pressed forward', async () => {
+    const { history, nav } = setup();
+    void nav.push(page('/bubbleview'));
+    await flush();
+    history.back();
+    await flush();
+    history.go(1);
+    await flush();
+    expect(nav.routeNames()).toEqual(['/']);
+    expect(history.url).toBe('#/');
+    history.back();
+    await flush();
+    expect(history.index).toBe(0);
+    expect(nav.routeNames()).toEqual(['/']);
+  });
+
   it('never pops the last page', () => {
     const { nav } = setup();
     nav.pop();

@@ -212,8 +212,9 @@ export class NavigatorController implements NavigatorState {
       }
     }
     if (target === undefined || target >= current) {
-      // Forward, or a foreign entry: put the address back where the stack is.
-      this.history?.pushState({ [STATE_KEY]: current }, '', live.at(-1)?.fragment);
+      // Forward, or a foreign entry: relabel it as the top page. Pushing instead would leave an
+      // entry behind that every later back step lands on, and the user could never leave.
+      this.history?.replaceState({ [STATE_KEY]: current }, '', live.at(-1)?.fragment);
       return;
     }
     void this.userBack(current - target);
