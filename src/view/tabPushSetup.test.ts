@@ -30,6 +30,16 @@ describe('push set-up', () => {
     expect(p.preferences.values.get('fbToken')).toBe('token-2');
   });
 
+  it('logs a failed write of the device identifier instead of leaving it unhandled', async () => {
+    p.preferences.setString = async (key, value) => {
+      if (key === 'authId') throw new Error('store full');
+      p.preferences.values.set(key, value);
+    };
+    await tokenStep('token-3');
+    await vi.waitFor(() => expect(lines).toContain('exception ---- Error: store full'));
+    expect(p.preferences.values.get('fbToken')).toBe('token-3');
+  });
+
   it('never writes the token to the log', async () => {
     await tokenStep('secret-token');
     expect(lines.join('\n')).toContain('fb token : ');

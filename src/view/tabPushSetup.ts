@@ -14,7 +14,7 @@ export async function tokenStep(token: string): Promise<void> {
     const deviceId = await platform().deviceId.deviceId();
     const authId = await SharedPreferencesHelper.getAuthId();
     await SharedPreferencesHelper.setFbToken(token);
-    if (!authId) void SharedPreferencesHelper.setAuthId(deviceId);
+    if (!authId) SharedPreferencesHelper.setAuthId(deviceId).catch(logFailure);
   } catch (error) {
     logFailure(error);
   }
