@@ -32,6 +32,11 @@ function seedIdClock(db: SqlDatabase): Promise<void> {
         const id = rows[0]?.id;
         const at = typeof id === 'string' ? parseIso8601(id.slice(PREFIX.length))?.getTime() : undefined;
         if (at !== undefined) lastIssuedMs = Math.max(lastIssuedMs, at);
+      })
+      .catch((error: unknown) => {
+        // Kept, one failed look-up would fail every later record of the session.
+        seeded.delete(db);
+        throw error;
       });
     seeded.set(db, seeding);
   }
