@@ -32,7 +32,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
         }
       }
       if (event instanceof EmotionRefresh && this.state instanceof EmotionLoaded) {
-        yield await this.read(undefined, true);
+        yield await this.read(undefined);
       }
     } catch (error) {
       log.e('EmotionBloc : reading the records failed');
@@ -41,8 +41,8 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     }
   }
 
-  private async read(monthKey: string | undefined, keepMonth = false): Promise<EmotionLoaded> {
-    if (!keepMonth && monthKey !== undefined) this.lastMonthKey = monthKey;
+  private async read(monthKey: string | undefined): Promise<EmotionLoaded> {
+    if (monthKey !== undefined) this.lastMonthKey = monthKey;
     const authId = await SharedPreferencesHelper.getAuthId();
     const emotions = await this.emotionDao.getEmotions({ authId, query: this.lastMonthKey });
     return new EmotionLoaded(emotions, true, this.nextT());
