@@ -7,7 +7,7 @@ import type { FrameScheduler } from './GameLoop';
 const idle: FrameScheduler = { request: () => 1, cancel: () => undefined };
 
 function stubVisibility() {
-  type Callback = (entries: Array<{ isIntersecting: boolean }>) => void;
+  type Callback = (entries: Array<{ isIntersecting: boolean; intersectionRatio: number }>) => void;
   const observers = new Set<Callback>();
   vi.stubGlobal(
     'IntersectionObserver',
@@ -21,7 +21,8 @@ function stubVisibility() {
       }
     },
   );
-  return (isIntersecting: boolean) => act(() => observers.forEach((cb) => cb([{ isIntersecting }])));
+  return (isIntersecting: boolean, intersectionRatio = isIntersecting ? 1 : 0) =>
+    act(() => observers.forEach((cb) => cb([{ isIntersecting, intersectionRatio }])));
 }
 
 function spyGame() {
@@ -56,6 +57,17 @@ describe('GameView', () => {
     setVisible(true);
     view.unmount();
     expect(log).toEqual(['attach', 'detach', 'attach', 'detach']);
+  });
+
+  it('keeps a page that only touches the visible area detached', () => {
+    const setVisible = stubVisibility();
+    const { game, log } = spyGame();
+    render(<GameView game={game} scheduler={idle} />);
+    setVisible(true, 0);
+    expect(log).toEqual([]);
+    setVisible(true, 0.3);
+    setVisible(true, 0);
+    expect(log).toEqual(['attach', 'detach']);
   });
 
   it('hands the old game over to a new one', () => {

@@ -50,11 +50,16 @@ export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
 
     let visibility: IntersectionObserver | undefined;
     if (typeof IntersectionObserver === 'function') {
-      visibility = new IntersectionObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        if (entry?.isIntersecting) loop.attach();
-        else loop.detach();
-      });
+      // A neighbouring page only touches the visible area, which counts as intersecting with
+      // nothing of it on screen; it must stay detached or every jar beside the visible one runs.
+      visibility = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (entry?.isIntersecting && entry.intersectionRatio > 0) loop.attach();
+          else loop.detach();
+        },
+        { threshold: [0, 0.01] },
+      );
       visibility.observe(canvas);
     } else {
       loop.attach();
