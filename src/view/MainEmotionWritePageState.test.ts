@@ -169,6 +169,29 @@ describe('saving an edit', () => {
     expect(fake.preferences.values.get('lastEmotionUpdatedAt')).toBe(record.updatedAt);
     expect(notices).toEqual([]);
   });
+
+  it('keeps the record as it was, shows the error notice and stays when the store cannot update it', async () => {
+    const record = (await MyApp.emotionRepo.insertEmotion(
+      new Emotion({ emotion: 'joy', emotionValue: 12, contents: 'kept', author: '', createdAt: '2020-06-01T00:00:00.000Z', updatedAt: '2020-06-01T00:00:00.000Z', emotionAt: '2020-06-01T00:00:00.000Z' }),
+    ))!;
+    const page = newPage(record.emotion, record.emotionValue, record);
+    page.setNote('never stored');
+    page.setEmotionAt(new Date('2020-06-02T00:00:00.000Z'));
+    const db = await DatabaseProvider.dbProvider.database;
+    await db.execute('ALTER TABLE Emotion RENAME TO EmotionAway');
+    try {
+      await page.save();
+    } finally {
+      await db.execute('ALTER TABLE EmotionAway RENAME TO Emotion');
+    }
+    expect(record).toMatchObject({ contents: 'kept', emotionAt: '2020-06-01T00:00:00.000Z', updatedAt: '2020-06-01T00:00:00.000Z' });
+    expect(notices).toEqual(['Error occurred /assets/images/icon_timidity_3.png']);
+    expect(exits.popOnce).not.toHaveBeenCalled();
+
+    await page.save();
+    expect(exits.popOnce).toHaveBeenCalledOnce();
+    expect(await stored(record.emotionId)).toMatchObject({ contents: 'never stored', emotionAt: '2020-06-02T00:00:00.000Z' });
+  });
 });
 
 describe('the note limit', () => {

@@ -91,10 +91,18 @@ export class _MainEmotionWritePageState {
   }
 
   private async saveEdit(edited: Emotion): Promise<boolean> {
+    const before = { contents: edited.contents, emotionAt: edited.emotionAt, updatedAt: edited.updatedAt };
     edited.contents = this.note;
     edited.emotionAt = this.emotionAtText;
     edited.updatedAt = StringUtils.toIso8601String(new Date());
-    await MyApp.emotionRepo.updateEmotion(edited);
+    try {
+      await MyApp.emotionRepo.updateEmotion(edited);
+    } catch (error) {
+      // Every view shares this record: left changed, it would show an edit the store never took.
+      Object.assign(edited, before);
+      showFlushBar(Messages.errorOccur, FlushType.Error);
+      throw error;
+    }
     await SharedPreferencesHelper.setLastEmotionUpdatedAt(edited.updatedAt);
     this.exits.popOnce();
     return true;
