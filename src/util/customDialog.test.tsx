@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../common/globals';
 import { AppLocalizations } from '../i18n/Messages';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
@@ -7,6 +8,7 @@ import { Router } from '../toolkit/router/Router';
 import { renderInNavigator } from '../view/detail/detailTestKit';
 import { Application } from './application';
 import { FlushType, flushBarPicture, showFlushBar, showLoadingDialogNoBack, showLoginDialog } from './customDialog';
+import { setLogSink } from './logger';
 
 beforeEach(async () => {
   installPlatform(createFakePlatform());
@@ -63,5 +65,16 @@ describe('dialogs', () => {
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     act(() => nav.pop());
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('the login dialog logs a navigation that cannot happen instead of leaving it unhandled', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+    navigatorKey.current = null;
+    const callback = vi.fn();
+    showLoginDialog(callback);
+    await vi.waitFor(() => expect(lines).toContain('exception ---- Error: The navigator is not mounted'));
+    expect(callback).not.toHaveBeenCalled();
+    setLogSink();
   });
 });

@@ -2,6 +2,7 @@ import { navigatorKey } from '../common/globals';
 import { FlushBar } from './FlushBar';
 import { Application } from './application';
 import { LoadingDialog } from './LoadingDialog';
+import { logException } from './logger';
 
 export enum FlushType {
   Info = 'Info',
@@ -47,5 +48,7 @@ export function showLoadingDialogNoBack(_context: unknown, text: string): void {
 
 /** Opens the login page; the callback runs once when it is popped. */
 export function showLoginDialog(callback: (() => void) | undefined, _context?: unknown): void {
-  void Application.navigateTo('/login', { transition: 'inFromLeft' }).then(() => callback?.());
+  Application.navigateTo('/login', { transition: 'inFromLeft' })
+    .then(() => callback?.())
+    .catch((error: unknown) => logException(error));
 }
