@@ -88,4 +88,20 @@ describe('EmotionListDetail', () => {
     await waitFor(() => expect(refreshed).toBe(1));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('deletes once when Delete is chosen again before the list is read anew', async () => {
+    const [record] = await storeAndLoad([{ emotion: 'soso', emotionValue: 8 }]);
+    let refreshed = 0;
+    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} onDeleted={() => refreshed++} />);
+    const row = screen.getByRole('button', { name: /^So-so 8,/ });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(within(row).getByRole('button', { name: 'More' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    }
+    await waitFor(() => expect(refreshed).toBe(1));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(refreshed).toBe(1);
+    expect(screen.getAllByText('Emotion has been deleted.')).toHaveLength(1);
+  });
 });

@@ -53,8 +53,13 @@ export function EmotionListDetail({ emotion, index, onDeleted }: EmotionListDeta
     });
   }, [alreadyShown, emotion, index]);
 
+  const deleting = useRef(false);
+
   const select = async (choice: CustomPopupMenu) => {
     if (choice.action === EmotionCRUDAction.DELETE) {
+      // The row stays until the list is read again; a second Delete meanwhile would announce twice.
+      if (deleting.current) return;
+      deleting.current = true;
       const ok = await startDelete(emotion);
       await delay(DELETE_NOTICE_DELAY_MS);
       showDeleteOutcome(ok);
