@@ -1,7 +1,7 @@
 // A small static server for dist/: the app is plain files, so nothing else is needed.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv.includes('--dir') ? process.argv[process.argv.indexOf('--dir') + 1] : 'dist');
 const portArg = process.argv.indexOf('--port');
@@ -15,9 +15,9 @@ const types = {
 createServer(async (req, res) => {
   try {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    // normalize() keeps "..": refuse anything that would leave the root.
+    // normalize() keeps "..": refuse anything that would leave the root, a sibling such as "dist-old" included.
     let file = normalize(join(root, path));
-    if (!file.startsWith(root)) { res.writeHead(403).end(); return; }
+    if (file !== root && !file.startsWith(root + sep)) { res.writeHead(403).end(); return; }
     const info = await stat(file).catch(() => null);
     if (!info || info.isDirectory()) file = info ? join(file, 'index.html') : join(root, 'index.html');
     const body = await readFile(file);
