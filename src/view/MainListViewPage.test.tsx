@@ -1,37 +1,23 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs, appGlobals, navigatorKey } from '../common/globals';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appBlocs, appGlobals } from '../common/globals';
 import { DatabaseProvider } from '../database/DatabaseProvider';
-import { AppLocalizations } from '../i18n/Messages';
-import { installPlatform, platform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { platform } from '../platform';
 import { EmotionBloc } from '../state/EmotionBloc';
 import { EmotionLoaded } from '../state/EmotionState';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { TitleBloc } from '../state/TitleBloc';
-import { setLogSink } from '../util/logger';
-import { renderInNavigator, storeAndLoad } from './detail/detailTestKit';
+import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './detail/detailTestKit';
 import { MainListViewPage } from './MainListViewPage';
 
-beforeAll(async () => {
-  await AppLocalizations.load({ languageCode: 'en' });
-  installPlatform(createFakePlatform());
-  setLogSink(() => {});
-});
-beforeEach(async () => {
-  const db = await DatabaseProvider.dbProvider.database;
-  await db.execute('DELETE FROM Emotion');
+setUpStoreViewTests();
+beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc();
   appBlocs.slideUpBloc = new SlideUpBloc();
   appBlocs.emotionBloc = new EmotionBloc();
   appGlobals.initPage = 2;
 });
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  navigatorKey.current = null;
-});
-afterAll(() => setLogSink());
+afterEach(() => vi.unstubAllGlobals());
 
 const now = new Date().toISOString();
 
@@ -95,9 +81,9 @@ describe('MainListViewPage', () => {
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(private readonly cb: (e: Array<{ isIntersecting: boolean }>) => void) {}
+        constructor(private readonly cb: (e: Array<{ isIntersecting: boolean; intersectionRatio: number }>) => void) {}
         observe() {
-          queueMicrotask(() => this.cb([{ isIntersecting: true }]));
+          queueMicrotask(() => this.cb([{ isIntersecting: true, intersectionRatio: 1 }]));
         }
         disconnect() {}
       },

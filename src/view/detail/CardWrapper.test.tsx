@@ -1,31 +1,13 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appBlocs, navigatorKey } from '../../common/globals';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appBlocs } from '../../common/globals';
 import { DatabaseProvider } from '../../database/DatabaseProvider';
-import { AppLocalizations } from '../../i18n/Messages';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
 import { EmotionLoaded } from '../../state/EmotionState';
-import { setLogSink } from '../../util/logger';
-import { renderInNavigator, storeAndLoad } from './detailTestKit';
+import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './detailTestKit';
 import { showEmotionDetailDialog } from './showEmotionDetailDialog';
 import { depthFactor } from './SlidingCard';
 
-beforeAll(async () => {
-  await AppLocalizations.load({ languageCode: 'en' });
-  installPlatform(createFakePlatform());
-  setLogSink(() => {});
-});
-beforeEach(async () => {
-  const db = await DatabaseProvider.dbProvider.database;
-  await db.execute('DELETE FROM Emotion');
-});
-afterEach(() => {
-  cleanup();
-  navigatorKey.current = null;
-  appBlocs.emotionBloc = undefined;
-});
-afterAll(() => setLogSink());
+setUpStoreViewTests();
 
 async function chooseFromMenu(dialog: HTMLElement, name: string) {
   fireEvent.click(within(dialog).getByRole('button', { name: 'More' }));

@@ -1,29 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appBlocs, navigatorKey } from '../../common/globals';
-import { DatabaseProvider } from '../../database/DatabaseProvider';
-import { AppLocalizations } from '../../i18n/Messages';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { setLogSink } from '../../util/logger';
-import { renderInNavigator, storeAndLoad } from './detailTestKit';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { navigatorKey } from '../../common/globals';
+import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './detailTestKit';
 import { EmotionListDetail, entranceDurationMs } from './EmotionListDetail';
 
-beforeAll(async () => {
-  await AppLocalizations.load({ languageCode: 'en' });
-  installPlatform(createFakePlatform());
-  setLogSink(() => {});
-});
-beforeEach(async () => {
-  const db = await DatabaseProvider.dbProvider.database;
-  await db.execute('DELETE FROM Emotion');
-});
-afterEach(() => {
-  cleanup();
-  navigatorKey.current = null;
-  appBlocs.emotionBloc = undefined;
-});
-afterAll(() => setLogSink());
+setUpStoreViewTests();
 
 describe('EmotionListDetail', () => {
   it.each([

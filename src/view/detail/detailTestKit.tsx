@@ -1,12 +1,37 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { appBlocs, navigatorKey } from '../../common/globals';
 import { MyApp } from '../../common/MyApp';
+import { DatabaseProvider } from '../../database/DatabaseProvider';
+import { AppLocalizations } from '../../i18n/Messages';
 import { Emotion } from '../../model/Emotion';
 import { EmotionBloc } from '../../state/EmotionBloc';
 import { EmotionFetch } from '../../state/EmotionEvent';
 import { Navigator } from '../../toolkit/navigator/Navigator';
 import { NavigatorController } from '../../toolkit/navigator/NavigatorController';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { setLogSink } from '../../util/logger';
+
+/** English texts, the fake platform and a quiet log; every test starts on an empty table and ends unmounted. */
+export function setUpStoreViewTests(): void {
+  beforeAll(async () => {
+    await AppLocalizations.load({ languageCode: 'en' });
+    installPlatform(createFakePlatform());
+    setLogSink(() => {});
+  });
+  beforeEach(async () => {
+    const db = await DatabaseProvider.dbProvider.database;
+    await db.execute('DELETE FROM Emotion');
+  });
+  afterEach(() => {
+    cleanup();
+    navigatorKey.current = null;
+    appBlocs.emotionBloc = undefined;
+  });
+  afterAll(() => setLogSink());
+}
 
 /** A page in a navigator without browser history, as the root of the app would hold it. */
 export function renderInNavigator(page: () => ReactNode) {
