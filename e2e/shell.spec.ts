@@ -54,6 +54,19 @@ test('the back button leaves the bubble page', async ({ page }) => {
   await expect(page.getByRole('tab').first()).toBeVisible();
 });
 
+test('after the forward button, the back button still leaves the app', async ({ page }) => {
+  await page.goto('/#/bubbleview');
+  await expect(page.locator('.bubble-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.bubble-page')).toHaveCount(0);
+  await page.goForward();
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('a write link with a value outside 1 to 100 shows a clear message', async ({ page }) => {
   await page.goto('/#/writeview?emotion=joy&emotionValue=500');
   await expect(page.getByText('This link does not name a feeling to record.')).toBeVisible();
