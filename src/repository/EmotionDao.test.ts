@@ -147,6 +147,16 @@ describe('EmotionDao', () => {
     expect(await dao.getAllEmotionCount()).toBe(1);
   });
 
+  it('reports the soft delete of a record that has no row as false', async () => {
+    await dao.createEmotion(record('joy', 10, '2020-01-05T09:03:07.042Z'));
+    const unsaved = record('sad', 10, '2020-01-06T09:03:07.042Z');
+    unsaved.emotionId = 'LOCAL_2020-01-06T09:03:07.042Z';
+    expect(await dao.deleteEmotion(unsaved)).toBe(false);
+    expect(await dao.deleteEmotion(record('sad', 10, '2020-01-06T09:03:07.042Z'))).toBe(false);
+    expect(await dao.getAllEmotionCount()).toBe(1);
+    expect(fake.preferences.values.get('lastEmotionUpdatedAt')).toBe('2020-01-05T09:03:07.042Z');
+  });
+
   it('hard-deletes a row', async () => {
     const e = (await dao.createEmotion(record('joy', 10, '2020-01-05T09:03:07.042Z')))!;
     expect(await dao.deleteRecordEmotion(e)).toBe(1);

@@ -87,7 +87,7 @@ export class EmotionDao {
     return writeRows(db, UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), id], [id]);
   }
 
-  /** Marks the row deleted (it stays in the table) and refreshes the loaded list. */
+  /** Marks the row deleted (it stays in the table) and refreshes the loaded list; false when no row was marked. */
   async deleteEmotion(emotion: Emotion): Promise<boolean> {
     try {
       const now = StringUtils.toIso8601String(new Date());
@@ -95,7 +95,9 @@ export class EmotionDao {
       emotion.isDelete = true;
       const db = await this.dbProvider.database;
       const id = emotion.emotionId ?? null;
-      await writeRows(db, 'UPDATE Emotion SET isDelete = ?, updatedAt = ? WHERE emotionId = ?', [1, now, id], [id]);
+      const changed = await writeRows(db, 'UPDATE Emotion SET isDelete = ?, updatedAt = ? WHERE emotionId = ?', [1, now, id], [id]);
+      // No row with this id: nothing was deleted, and saying so keeps a "deleted" notice honest.
+      if (changed === 0) throw new Error(`No stored record has the id ${String(id)}`);
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(now), 'setLastEmotionUpdatedAt');
       const bloc = appBlocs.emotionBloc;
       if (bloc && bloc.state instanceof EmotionLoaded) bloc.add(new EmotionRefresh());
