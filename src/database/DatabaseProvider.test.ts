@@ -118,6 +118,29 @@ describe('DatabaseProvider', () => {
     expect(getDatabaseStatus().problem).toBe('busy');
   });
 
+  it('drops and reports a connection whose worker died, and opens the file again on the next request', async () => {
+    let alive = true;
+    const { opener, log } = preparedOpener(async () => {});
+    const dying: SqlOpener = {
+      open: async (name) => {
+        const db = await opener.open(name);
+        const guard = <T,>(run: () => Promise<T>) =>
+          alive ? run() : Promise.reject(Object.assign(new Error('The database worker stopped'), { code: 'unavailable' }));
+        return { ...db, query: (sql, bind) => guard(() => db.query(sql, bind)), execute: (sql, bind) => guard(() => db.execute(sql, bind)) };
+      },
+    };
+    installPlatform(createFakePlatform({ sqlite: dying }));
+    const provider = new DatabaseProvider();
+    const db = await provider.database;
+    alive = false;
+    await expect(db.query('SELECT 1')).rejects.toThrow('worker stopped');
+    expect(getDatabaseStatus().problem).toBe('unavailable');
+    alive = true;
+    await provider.database;
+    expect(log.opens).toBe(2);
+    expect(getDatabaseStatus().problem).toBeUndefined();
+  });
+
   it('reads newest first through an index', async () => {
     installPlatform(createFakePlatform());
     const db = await new DatabaseProvider().database;

@@ -25,7 +25,8 @@ export class DatabaseProvider {
   get database(): Promise<SqlDatabase> {
     if (this.connection) return Promise.resolve(this.connection);
     this.opening ??= this.createDatabase().then(
-      (db) => {
+      (opened) => {
+        const db = this.watchForLoss(opened);
         this.connection = db;
         clearDatabaseProblem();
         return db;
@@ -37,6 +38,27 @@ export class DatabaseProvider {
       },
     );
     return this.opening;
+  }
+
+  /**
+   * A connection whose storage went away (its worker died) is dropped and reported, so the user
+   * is told instead of seeing an empty diary; the next request opens the file again.
+   */
+  private watchForLoss(db: SqlDatabase): SqlDatabase {
+    const lost = (error: unknown): never => {
+      if (databaseErrorCode(error) === 'unavailable' && this.connection === watched) {
+        this.connection = undefined;
+        this.opening = undefined;
+        reportDatabaseOpenError(error);
+      }
+      throw error;
+    };
+    const watched: SqlDatabase = {
+      execute: (sql, bind) => db.execute(sql, bind).catch(lost),
+      query: (sql, bind) => db.query(sql, bind).catch(lost),
+      close: () => db.close(),
+    };
+    return watched;
   }
 
   /**

@@ -64,7 +64,9 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       };
 
       const call = (body: RequestBody): Promise<WorkerResult> => {
-        if (closed || !worker) return Promise.reject(coded('failed', 'The database is closed'));
+        if (closed) return Promise.reject(coded('failed', 'The database is closed'));
+        // The worker died under an open connection: the file is out of reach until a reload.
+        if (!worker) return Promise.reject(coded('unavailable', 'The database worker stopped'));
         const id = nextId++;
         const target = worker;
         return new Promise<WorkerResult>((resolve, reject) => {
