@@ -1,15 +1,32 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('a second tab is told the diary is open elsewhere, and the first keeps working', async ({ context }) => {
+const diaryShown = (page: Page) => expect(page.getByText('No recorded emotion').first()).toBeVisible();
+
+test('a second tab is told the diary is open elsewhere and can take it over; the first can take it back', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/');
-  await expect(first.getByText('No recorded emotion').first()).toBeVisible();
+  await diaryShown(first);
 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alertdialog')).toContainText('open in another tab or window', { timeout: 15_000 });
 
-  await first.reload();
-  await expect(first.getByText('No recorded emotion').first()).toBeVisible();
-  await expect(first.getByRole('alertdialog')).toHaveCount(0);
+  await second.getByRole('button', { name: 'Use here' }).tap();
+  await expect(second.getByRole('alertdialog')).toHaveCount(0, { timeout: 15_000 });
+  await diaryShown(second);
+  await expect(first.getByRole('alertdialog')).toContainText('now in use in another tab or window');
+
+  // A record made in the second tab is there when the first takes the diary back.
+  await second.getByRole('button', { name: 'Record' }).tap();
+  const joy = second.getByRole('button', { name: 'Happy' });
+  await expect(joy).toHaveCSS('opacity', '1');
+  await joy.tap();
+  await second.getByRole('button', { name: 'Confirm' }).tap();
+  await second.getByRole('button', { name: 'Save' }).tap();
+  await expect(second.getByText('Emotion is registered.')).toBeVisible();
+
+  await first.getByRole('button', { name: 'Use here' }).tap();
+  await expect(first.getByRole('alertdialog')).toHaveCount(0, { timeout: 15_000 });
+  await expect(first.getByRole('button', { name: /^Happy/ }).first()).toBeAttached({ timeout: 10_000 });
+  await expect(second.getByRole('alertdialog')).toContainText('now in use in another tab or window');
 });

@@ -1,6 +1,7 @@
 // The store reports a database it cannot open here; the root shows it to the user.
 
-export type DatabaseProblem = 'busy' | 'unavailable' | 'notadb' | 'failed';
+/** busy: another tab has the diary; handedOver: this tab gave it to another one. */
+export type DatabaseProblem = 'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'failed';
 
 export interface DatabaseStatus {
   problem: DatabaseProblem | undefined;
@@ -24,6 +25,10 @@ export function problemOf(error: unknown): DatabaseProblem {
 
 export function reportDatabaseOpenError(error: unknown): void {
   set({ problem: problemOf(error) });
+}
+
+export function reportDatabaseProblem(problem: DatabaseProblem): void {
+  set({ problem });
 }
 
 export function clearDatabaseProblem(): void {

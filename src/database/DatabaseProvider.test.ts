@@ -141,6 +141,31 @@ describe('DatabaseProvider', () => {
     expect(getDatabaseStatus().problem).toBeUndefined();
   });
 
+  it('lets the diary go when another tab asks, says so, and takes it over again on request', async () => {
+    const { opener, log } = preparedOpener(async () => {});
+    let askedForFile: (() => void) | undefined;
+    const released: string[] = [];
+    installPlatform(
+      createFakePlatform({
+        sqlite: {
+          open: opener.open,
+          requestRelease: (name) => void released.push(name),
+          onReleaseRequested: (_name, listener) => ((askedForFile = listener), () => (askedForFile = undefined)),
+        },
+      }),
+    );
+    const provider = new DatabaseProvider();
+    const first = await provider.database;
+    askedForFile!();
+    expect(getDatabaseStatus().problem).toBe('handedOver');
+    expect(log.closes).toBe(1);
+    const again = await provider.takeOver();
+    expect(released).toEqual(['emotion.db']);
+    expect(again).not.toBe(first);
+    expect(log.opens).toBe(2);
+    expect(getDatabaseStatus().problem).toBeUndefined();
+  });
+
   it('reads newest first through an index', async () => {
     installPlatform(createFakePlatform());
     const db = await new DatabaseProvider().database;

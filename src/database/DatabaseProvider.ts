@@ -1,4 +1,4 @@
-import { clearDatabaseProblem, reportDatabaseOpenError } from '../common/databaseStatus';
+import { clearDatabaseProblem, reportDatabaseOpenError, reportDatabaseProblem } from '../common/databaseStatus';
 import { platform } from '../platform';
 import type { SqlDatabase } from '../platform/sqlite/types';
 import { DatabaseError, databaseErrorCode } from './DatabaseError';
@@ -28,6 +28,7 @@ export class DatabaseProvider {
       (opened) => {
         const db = this.watchForLoss(opened);
         this.connection = db;
+        this.listenForHandOver(db);
         clearDatabaseProblem();
         return db;
       },
@@ -38,6 +39,27 @@ export class DatabaseProvider {
       },
     );
     return this.opening;
+  }
+
+  /**
+   * Another tab or window asked for the diary: finish what was issued, let the file go and tell
+   * the user here, so that only one place writes to it at a time.
+   */
+  private listenForHandOver(db: SqlDatabase): void {
+    const stop = platform().sqlite.onReleaseRequested?.(DATABASE_FILE, () => {
+      stop?.();
+      if (this.connection !== db) return;
+      this.connection = undefined;
+      this.opening = undefined;
+      reportDatabaseProblem('handedOver');
+      void db.close().catch(() => undefined);
+    });
+  }
+
+  /** Takes the diary over from the tab or window that has it open; resolves once it is open here. */
+  async takeOver(): Promise<SqlDatabase> {
+    platform().sqlite.requestRelease?.(DATABASE_FILE);
+    return this.database;
   }
 
   /**

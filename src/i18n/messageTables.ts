@@ -75,7 +75,7 @@ export const messagesEn = {
   a11yChangeDate: "Change date and time",
   a11yClose: "Close",
   dbErrorTitle: "Your diary could not be opened",
-  dbErrorBusy: "ZUV glimet is open in another tab or window. Close it there, then try again.",
+  dbErrorBusy: "ZUV glimet is open in another tab or window. Use it here instead, and the other one will wait.",
   dbErrorUnavailable: "This browser does not give the app storage for your diary. Check that private browsing is off and storage is allowed.",
   dbErrorNotADatabase: "The diary file on this device is damaged or not a diary. It has been left untouched.",
   dbErrorRetry: "Try again",
@@ -83,6 +83,9 @@ export const messagesEn = {
   writeLinkBack: "Back to the diary",
   a11yPrevious: "Previous",
   a11yNext: "Next",
+  dbElsewhereTitle: "Your diary is open elsewhere",
+  dbErrorHandedOver: "ZUV glimet is now in use in another tab or window. Everything you saved here is kept.",
+  dbUseHere: "Use here",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
@@ -162,7 +165,7 @@ export const messagesKo: Record<MessageKey, string> = {
   a11yChangeDate: "날짜와 시간 변경",
   a11yClose: "닫기",
   dbErrorTitle: "다이어리를 열 수 없습니다",
-  dbErrorBusy: "ZUV glimet이 다른 탭이나 창에서 열려 있습니다. 그곳을 닫은 뒤 다시 시도하세요.",
+  dbErrorBusy: "ZUV glimet이 다른 탭이나 창에서 열려 있습니다. 여기서 사용하면 다른 곳은 기다립니다.",
   dbErrorUnavailable: "이 브라우저에서 다이어리 저장 공간을 사용할 수 없습니다. 사생활 보호 모드가 꺼져 있고 저장 공간이 허용되어 있는지 확인하세요.",
   dbErrorNotADatabase: "이 기기의 다이어리 파일이 손상되었거나 다이어리 파일이 아닙니다. 파일은 그대로 두었습니다.",
   dbErrorRetry: "다시 시도",
@@ -170,4 +173,7 @@ export const messagesKo: Record<MessageKey, string> = {
   writeLinkBack: "다이어리로 돌아가기",
   a11yPrevious: "이전",
   a11yNext: "다음",
+  dbElsewhereTitle: "다이어리가 다른 곳에서 열려 있습니다",
+  dbErrorHandedOver: "ZUV glimet을 지금 다른 탭이나 창에서 사용하고 있습니다. 여기서 저장한 내용은 모두 그대로 있습니다.",
+  dbUseHere: "여기서 사용",
 };

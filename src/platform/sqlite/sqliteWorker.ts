@@ -7,6 +7,7 @@ import { LOCK_PREFIX, SAFE_FILE_NAME, workerErrorCode, type WorkerRequest, type 
 const LOCK_WAIT_MS = 3000;
 
 let db: Oo1Database | undefined;
+let pool: { pauseVfs(): unknown } | undefined;
 let releaseLock: (() => void) | undefined;
 
 function coded(code: string, message: string): Error {
@@ -36,8 +37,9 @@ async function open(fileName: string): Promise<void> {
   await acquireLock(fileName);
   try {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zuv-glimet', preserveOnInitFailure: true });
-    db = new pool.OpfsSAHPoolDb('/' + fileName) as unknown as Oo1Database;
+    const installed = await sqlite3.installOpfsSAHPoolVfs({ name: 'zuv-glimet', preserveOnInitFailure: true });
+    pool = installed;
+    db = new installed.OpfsSAHPoolDb('/' + fileName) as unknown as Oo1Database;
   } catch (error) {
     releaseLock?.();
     releaseLock = undefined;
@@ -62,6 +64,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'close':
       db?.close();
       db = undefined;
+      // The file's access handles must be free before another tab is let in by the lock.
+      pool?.pauseVfs();
       releaseLock?.();
       releaseLock = undefined;
       return null;

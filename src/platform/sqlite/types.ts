@@ -17,4 +17,8 @@ export interface SqlDatabase {
 export interface SqlOpener {
   /** Opens (creating when missing) the named database file. */
   open(fileName: string): Promise<SqlDatabase>;
+  /** Asks another tab or window that holds the file to let it go. Absent where files are not shared. */
+  requestRelease?(fileName: string): void;
+  /** Calls back when another tab or window asks for the file; gives the unsubscribe. */
+  onReleaseRequested?(fileName: string, listener: () => void): () => void;
 }

@@ -30,7 +30,22 @@ const defaultWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.
  * 'notadb' (the file is not a database) or 'failed'.
  */
 export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker): SqlOpener {
+  const channelName = (fileName: string) => `zuv-glimet-handover:${fileName}`;
   return {
+    requestRelease: (fileName) => {
+      if (typeof BroadcastChannel === 'undefined') return;
+      const channel = new BroadcastChannel(channelName(fileName));
+      channel.postMessage('release');
+      channel.close();
+    },
+    onReleaseRequested: (fileName, listener) => {
+      if (typeof BroadcastChannel === 'undefined') return () => undefined;
+      const channel = new BroadcastChannel(channelName(fileName));
+      channel.onmessage = (event) => {
+        if (event.data === 'release') listener();
+      };
+      return () => channel.close();
+    },
     open: async (fileName) => {
       if (!SAFE_FILE_NAME.test(fileName)) throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
       askForPersistentStorage();
