@@ -35,16 +35,19 @@ async function runJarBench(pictures: Record<string, string>) {
 
   const canvas = new OffscreenCanvas(720, 1166);
   const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+  const drawFrame = () => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, 720, 1166);
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    world.render(ctx);
+  };
   const calls: number[] = [];
   const renders: number[] = [];
   for (let i = 0; i < 600; i++) {
     // Keep them rolling a little so every frame draws new angles.
     world.update(1 / 60);
     const t0 = performance.now();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, 720, 1166);
-    ctx.setTransform(2, 0, 0, 2, 0, 0);
-    world.render(ctx);
+    drawFrame();
     const t1 = performance.now();
     // Reading one pixel makes the canvas rasterize now, so the figure includes the pixels.
     ctx.getImageData(0, 0, 1, 1);
@@ -58,10 +61,7 @@ async function runJarBench(pictures: Record<string, string>) {
   for (let i = 0; i < 300; i++) {
     world.update(1 / 60);
     const t0 = performance.now();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, 720, 1166);
-    ctx.setTransform(2, 0, 0, 2, 0, 0);
-    world.render(ctx);
+    drawFrame();
     ctx.getImageData(0, 0, 1, 1);
     rolling.push(performance.now() - t0);
   }

@@ -52,11 +52,6 @@ export const AppLocalizationDelegate = {
   shouldReload: () => false,
 };
 
-/** The current locale for messages and date formatting, as in ko_KR or en_EN. */
-export function currentMessagesLocale(): string {
-  return currentLocaleName;
-}
-
 /** The language the date and number formats follow. */
 export function currentLanguage(): 'en' | 'ko' {
   return currentLocaleName.startsWith('ko') ? 'ko' : 'en';
