@@ -1,7 +1,7 @@
 // The rows both store benchmarks fill the table with, and the record they add.
-import { EMOTION_COLUMNS, Emotion } from '../src/model/Emotion';
+import { EMOTION_COLUMNS, Emotion } from '../src/store/Emotion';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
-import { StringUtils } from '../src/util/string_utils';
+import { StringUtils } from '../src/lib/string_utils';
 
 const CODES = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso', 'angry'];
 const START = Date.UTC(2018, 0, 1);

@@ -1,6 +1,6 @@
 // Runs inside Chromium: settles a full jar, then times one world step and one render.
-import { BubbleWorld } from '../src/view/BubbleWorld';
-import { appGlobals } from '../src/common/globals';
+import { BubbleWorld } from '../src/diary/jar/BubbleWorld';
+import { appGlobals } from '../src/app/globals';
 
 const codes = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'];
 

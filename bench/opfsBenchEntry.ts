@@ -1,16 +1,16 @@
 // Runs inside Chromium: the store as the app opens it, in the SQLite worker on the
 // origin-private file system, timed with the same harness as the Node suites.
-import { DatabaseProvider } from '../src/database/DatabaseProvider';
+import { DatabaseProvider } from '../src/store/DatabaseProvider';
 import { AppLocalizations } from '../src/i18n/Messages';
-import { Emotion } from '../src/model/Emotion';
-import { installPlatform } from '../src/platform';
+import { Emotion } from '../src/store/Emotion';
+import { installPlatform } from '../src/platform/index.ts';
 import { createWebPlatform } from '../src/platform/web';
-import { EmotionDao } from '../src/repository/EmotionDao';
-import { EmotionRepository } from '../src/repository/EmotionRepository';
+import { EmotionDao } from '../src/store/EmotionDao';
+import { EmotionRepository } from '../src/store/EmotionRepository';
 import { EmotionBloc } from '../src/state/EmotionBloc';
 import { EmotionFetch, EmotionRefresh } from '../src/state/EmotionEvent';
-import { setDebugLogging, setLogSink } from '../src/util/logger';
-import { StringUtils } from '../src/util/string_utils';
+import { setDebugLogging, setLogSink } from '../src/lib/logger';
+import { StringUtils } from '../src/lib/string_utils';
 import { fillTable, newRecord } from './fixture';
 import { measure, printTable, type BenchResult } from './harness';
 

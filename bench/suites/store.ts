@@ -1,13 +1,13 @@
-import { DatabaseProvider } from '../../src/database/DatabaseProvider';
+import { DatabaseProvider } from '../../src/store/DatabaseProvider';
 import { AppLocalizations } from '../../src/i18n/Messages';
-import { Emotion } from '../../src/model/Emotion';
-import { installPlatform } from '../../src/platform';
+import { Emotion } from '../../src/store/Emotion';
+import { installPlatform } from '../../src/platform/index.ts';
 import { createFakePlatform } from '../../src/platform/fake';
-import { EmotionDao } from '../../src/repository/EmotionDao';
+import { EmotionDao } from '../../src/store/EmotionDao';
 import { EmotionBloc } from '../../src/state/EmotionBloc';
 import { EmotionFetch, EmotionRefresh } from '../../src/state/EmotionEvent';
-import { setDebugLogging, setLogSink } from '../../src/util/logger';
-import { StringUtils } from '../../src/util/string_utils';
+import { setDebugLogging, setLogSink } from '../../src/lib/logger';
+import { StringUtils } from '../../src/lib/string_utils';
 import { fillTable, newRecord } from '../fixture';
 import type { BenchCase, BenchSuite } from '../harness';
 

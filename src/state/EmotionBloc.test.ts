@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseProvider } from '../database/DatabaseProvider';
-import { Emotion } from '../model/Emotion';
-import { installPlatform } from '../platform';
+import { DatabaseProvider } from '../store/DatabaseProvider';
+import { Emotion } from '../store/Emotion';
+import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
-import { EmotionDao } from '../repository/EmotionDao';
-import { setLogSink } from '../util/logger';
+import { EmotionDao } from '../store/EmotionDao';
+import { setLogSink } from '../lib/logger';
 import { EmotionBloc } from './EmotionBloc';
 import { EmotionFetch, EmotionLoading, EmotionRefresh } from './EmotionEvent';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';

@@ -1,6 +1,6 @@
-import { EmotionDao } from '../repository/EmotionDao';
-import { SharedPreferencesHelper } from '../util/SharedPreferencesHelper';
-import { logException, simpleLogPrinter } from '../util/logger';
+import { EmotionDao } from '../store/EmotionDao';
+import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { logException, simpleLogPrinter } from '../lib/logger';
 import { Bloc } from './Bloc';
 import { EmotionFetch, EmotionLoading, EmotionRefresh, type EmotionEvent } from './EmotionEvent';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';

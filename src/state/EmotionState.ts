@@ -1,4 +1,4 @@
-import type { Emotion } from '../model/Emotion';
+import type { Emotion } from '../store/Emotion';
 
 export abstract class EmotionState {
   abstract equals(other: unknown): boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StringUtils } from '../util/string_utils';
+import { StringUtils } from '../lib/string_utils';
 import { SlideUpBloc } from './SlideUpBloc';
 import { TitleBloc } from './TitleBloc';
 

@@ -1,4 +1,4 @@
-import { toLocalIso8601 } from '../util/iso8601';
+import { toLocalIso8601 } from '../lib/iso8601';
 import { Bloc } from './Bloc';
 
 /** The date whose month the title bar and the diary views show: a month key + "01T000000", or an instant text. */

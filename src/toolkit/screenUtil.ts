@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { platform } from '../platform';
+import { platform } from '../platform/index.ts';
 import type { DisplaySize } from '../platform/display/types';
 
 const DESIGN_WIDTH = 360;

@@ -1,0 +1,74 @@
+import { useEffect, useMemo, useReducer } from 'react';
+import { appBlocs } from './globals';
+import { Messages } from '../i18n/Messages';
+import { TintedImage } from '../ui/TintedImage';
+import { TabController } from '../toolkit/tabs/TabController';
+import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
+import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { CustomTabBarView } from './CustomTabBarView';
+import { MainListViewPage } from '../diary/MainListViewPage';
+import { MainStatisticsViewPage } from '../stats/MainStatisticsViewPage';
+import { MainMyPage } from '../settings/MainMyPage';
+import { firebaseCloudMessagingListeners } from './tabPushSetup';
+
+// Created once for the whole process and shared by every shell.
+const child1 = <MainListViewPage />;
+const child2 = <MainStatisticsViewPage />;
+const child3 = <MainMyPage />;
+const tabs = [child1, child2, child3];
+
+const SELECTED = '#191919';
+const UNSELECTED = '#C8C8C8';
+
+async function initGlobalValue(): Promise<void> {
+  const emojitheme = await SharedPreferencesHelper.getEmojiTheme();
+  appBlocs.slideUpBloc?.add({ emojitheme });
+}
+
+/** The home screen: the diary, statistics and settings tabs behind three bottom icons. */
+export function TabPage() {
+  useScreenUtil();
+  const tabController = useMemo(() => new TabController(3, 0), []);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const remove = tabController.addListener(rebuild);
+    void firebaseCloudMessagingListeners().catch((error) => console.error(error));
+    void initGlobalValue().catch((error) => console.error(error));
+    return () => {
+      remove();
+      tabController.dispose();
+    };
+  }, [tabController]);
+
+  const labels = [Messages.a11yTabDiary, Messages.a11yTabStatistics, Messages.tabMain3];
+  return (
+    <div className="tab-page">
+      <CustomTabBarView controller={tabController} keepAlive={[0]}>
+        {tabs}
+      </CustomTabBarView>
+      <nav className="bottom-nav" role="tablist" style={{ height: sh(60), padding: `0 ${sw(14)}px` }}>
+        {labels.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            className="bottom-nav__tab"
+            aria-label={label}
+            aria-selected={tabController.index === i}
+            onClick={() => {
+              tabController.index = i;
+            }}
+          >
+            <TintedImage
+              src={`/assets/images/icon_tab${i + 1}.png`}
+              color={tabController.index === i ? SELECTED : UNSELECTED}
+              width={sh(20)}
+              height={sh(20)}
+            />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

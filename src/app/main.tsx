@@ -1,0 +1,22 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/noto-sans-kr/400.css';
+import '@fontsource/noto-sans-kr/700.css';
+import '@fontsource/noto-sans-kr/800.css';
+import './app.css';
+import { createRoot } from 'react-dom/client';
+import { installPlatform, platform } from '../platform/index.ts';
+import { createWebPlatform } from '../platform/web';
+import { startApp } from './startApp';
+import { registerServiceWorker } from './registerServiceWorker';
+
+installPlatform(createWebPlatform());
+void startApp(platform()).then(
+  (root) => createRoot(document.getElementById('root')!).render(root),
+  (error) => {
+    console.error('start-up failed', error);
+    document.getElementById('root')!.textContent = 'ZUV glimet could not start. Reload the page to try again.';
+  },
+);
+registerServiceWorker();

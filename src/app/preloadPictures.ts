@@ -1,0 +1,27 @@
+import { appGlobals } from './globals';
+import { emotionPictures } from '../store/emotionCatalogue';
+import { debugPrint } from '../lib/logger';
+
+async function decode(path: string): Promise<ImageBitmap | HTMLImageElement> {
+  if (typeof createImageBitmap === 'function') {
+    const response = await fetch(`/${path}`);
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return createImageBitmap(await response.blob());
+  }
+  const image = new Image();
+  image.src = `/${path}`;
+  await image.decode();
+  return image;
+}
+
+/** Starts one independent decode per record picture; readers treat a missing entry as not yet there. */
+export function preloadPictures(): void {
+  for (const paths of Object.values(emotionPictures)) {
+    for (const path of paths) {
+      decode(path).then(
+        (picture) => appGlobals.tapParticleImage.set(path, picture),
+        (error) => debugPrint(`preload failed ${path} ${String(error)}`),
+      );
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { appBlocs, appGlobals } from './globals';
+import { AppLocalizations } from '../i18n/Messages';
+import type { Platform } from '../platform/index.ts';
+import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { debugPrint } from '../lib/logger';
+import { EmotionBloc } from '../state/EmotionBloc';
+import { TitleBloc } from '../state/TitleBloc';
+import { SlideUpBloc } from '../state/SlideUpBloc';
+import { EmotionDao } from '../store/EmotionDao';
+import { preloadPictures } from './preloadPictures';
+import { parseLocale, resolveLocale } from './resolveLocale';
+import { MyAppRoot, createRouter } from './MyAppRoot';
+
+/** The start-up sequence, in its order; gives the root view to mount. */
+export async function startApp(p: Platform, options: { preload?: boolean } = {}): Promise<ReactNode> {
+  debugPrint('main start');
+  appGlobals.initPage = await SharedPreferencesHelper.getInitPage();
+  if (options.preload !== false) preloadPictures();
+
+  const size = await p.display.whenSized();
+  debugPrint(`screen ${size.width} x ${size.height}`);
+
+  try {
+    debugPrint(`preferred languages ${JSON.stringify(await p.locale.preferredLanguages())}`);
+  } catch (error) {
+    debugPrint(`preferred languages failed ${String(error)}`);
+  }
+  let current: string | undefined;
+  try {
+    current = await p.locale.currentLocale();
+    debugPrint(`current locale ${current}`);
+    if (current) appGlobals.deviceLanguage = current.substring(0, 2);
+  } catch (error) {
+    debugPrint(`current locale failed ${String(error)}`);
+  }
+  debugPrint(`deviceLanguage ${appGlobals.deviceLanguage}`);
+
+  appBlocs.titleBloc = new TitleBloc();
+  appBlocs.slideUpBloc = new SlideUpBloc();
+  appBlocs.emotionBloc = new EmotionBloc(new EmotionDao());
+
+  const locale = resolveLocale(parseLocale(current));
+  await AppLocalizations.load(locale);
+  document.documentElement.lang = locale.languageCode;
+  document.title = 'ZUV glimet';
+
+  return <MyAppRoot router={createRouter()} />;
+}

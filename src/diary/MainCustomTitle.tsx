@@ -1,0 +1,82 @@
+import { appBlocs, appGlobals } from '../app/globals';
+import { showMonthPicker } from './MonthPickerDialog';
+import { TintedImage } from '../ui/TintedImage';
+import { Messages } from '../i18n/Messages';
+import { useBlocState } from '../state/useBloc';
+import type { TitleBloc } from '../state/TitleBloc';
+import { sh, sp, sw } from '../toolkit/screenUtil';
+import { parseIso8601 } from '../lib/iso8601';
+import { debugPrint } from '../lib/logger';
+import { StringUtils } from '../lib/string_utils';
+import { MainLeftPopup } from './MainLeftPopup';
+
+export interface MainCustomTitleProps {
+  viewType: number;
+  onViewTypeChanged?: (viewType: number) => void;
+  onTitleChanged?: () => void;
+  onCapture?: () => void;
+}
+
+const noTitle = { state: '', subscribe: () => () => undefined, add: () => undefined } as unknown as TitleBloc;
+
+export function titleText(value: string): string {
+  return StringUtils.readTimestampToDate(value, appGlobals.deviceLanguage === 'ko' ? 'yyyy년 M월' : 'MMM. yyyy');
+}
+
+/** The diary and statistics bar: the month on screen (tap for the picker), the view menu and the export icon. */
+export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, onCapture }: MainCustomTitleProps) {
+  const titleBloc = appBlocs.titleBloc ?? noTitle;
+  const title = useBlocState(titleBloc);
+
+  const pickMonth = async () => {
+    const initialDate = parseIso8601(title) ?? new Date();
+    const picked = await showMonthPicker(undefined, initialDate);
+    if (!picked) return;
+    debugPrint(`month picked ${picked.toString()}`);
+    titleBloc.add(StringUtils.toIso8601String(picked));
+    onTitleChanged?.();
+  };
+
+  return (
+    <div
+      className="main-title"
+      style={{
+        position: 'relative',
+        height: sh(45),
+        borderBottom: '2px solid rgba(0, 0, 0, 0.1)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#fff',
+      }}
+    >
+      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex' }}>
+        {onViewTypeChanged ? <MainLeftPopup viewType={viewType} onViewTypeChanged={onViewTypeChanged} /> : null}
+      </div>
+      <button
+        type="button"
+        className="main-title__month"
+        aria-haspopup="dialog"
+        onClick={() => void pickMonth()}
+        style={{ display: 'flex', alignItems: 'center', border: 0, background: 'transparent', padding: 0, height: '100%', cursor: 'pointer' }}
+      >
+        <span style={{ fontSize: sp(16), fontWeight: 800, color: 'rgba(0, 0, 0, 0.87)' }}>{titleText(title)}</span>
+        <span style={{ width: sw(5) }} />
+        <TintedImage src="/assets/images/icon_bottom_arrow.svg" color="#5C5C5C" width={sw(9)} height={sw(5)} label="Acme Logo" />
+        <span style={{ width: sw(5) }} />
+      </button>
+      <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', padding: `0 ${sw(15)}px` }}>
+        {viewType !== 1 ? (
+          <button
+            type="button"
+            aria-label={Messages.a11yShare}
+            onClick={() => onCapture?.()}
+            style={{ width: sw(30), height: sw(30), padding: sw(5), border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+          >
+            <img src="/assets/images/icon_export.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}

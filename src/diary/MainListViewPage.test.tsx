@@ -1,0 +1,100 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appBlocs, appGlobals } from '../app/globals';
+import { DatabaseProvider } from '../store/DatabaseProvider';
+import { platform } from '../platform/index.ts';
+import { EmotionBloc } from '../state/EmotionBloc';
+import { EmotionLoaded } from '../state/EmotionState';
+import { SlideUpBloc } from '../state/SlideUpBloc';
+import { TitleBloc } from '../state/TitleBloc';
+import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './entries/detailTestKit';
+import { MainListViewPage } from './MainListViewPage';
+
+setUpStoreViewTests();
+beforeEach(() => {
+  appBlocs.titleBloc = new TitleBloc();
+  appBlocs.slideUpBloc = new SlideUpBloc();
+  appBlocs.emotionBloc = new EmotionBloc();
+  appGlobals.initPage = 2;
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const now = new Date().toISOString();
+
+describe('MainListViewPage', () => {
+  it('shows the loading view, then reads the records a quarter second after it starts', async () => {
+    const started = Date.now();
+    renderInNavigator(() => <MainListViewPage />);
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    await waitFor(() => expect(appBlocs.emotionBloc!.state).toBeInstanceOf(EmotionLoaded));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    expect(await screen.findAllByText('No recorded emotion')).not.toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Record' })).toBeInTheDocument();
+  });
+
+  it('opens in the stored view and stores the one chosen from the menu', async () => {
+    await storeAndLoad([{ emotion: 'joy', emotionValue: 72, emotionAt: now }, { emotion: 'sad', emotionValue: 10, emotionAt: now }]);
+    appGlobals.initPage = 1;
+    renderInNavigator(() => <MainListViewPage />);
+    expect(await screen.findAllByRole('button', { name: /^(Happy 72|Sad 10),/ })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Emoji' }));
+    await waitFor(() => expect(document.querySelector('.jar-page')).not.toBeNull());
+    expect(await platform().preferences.getInt('initPage')).toBe(2);
+    expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(1);
+  });
+
+  it('switching to the calendar marks the newest record', async () => {
+    const records = await storeAndLoad([
+      { emotion: 'joy', emotionValue: 72, emotionAt: '2020-03-02T10:00:00.000Z' },
+      { emotion: 'sad', emotionValue: 10, emotionAt: '2020-03-01T10:00:00.000Z' },
+    ]);
+    renderInNavigator(() => <MainListViewPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Calendar' }));
+    await waitFor(() => expect(records[0].isSelected).toBe(true));
+    expect(records[1].isSelected).toBe(false);
+    expect(await platform().preferences.getInt('initPage')).toBe(0);
+  });
+
+  it('a list it cannot read shows the error view, whose retry loads again', async () => {
+    const db = await DatabaseProvider.dbProvider.database;
+    // A row whose intensity is no number cannot become a record.
+    await db.execute("INSERT INTO Emotion (emotionId, emotion, emotionValue, contents, author, createdAt, updatedAt, emotionAt, isOnlyLocal, isDelete) VALUES ('bad', 'joy', 'lots', '', '', ?, ?, ?, 0, 0)", [now, now, now]);
+    renderInNavigator(() => <MainListViewPage />);
+    const retry = await screen.findByRole('button', { name: /다시 시도/ });
+    expect(screen.getByText('네트워크 오류 발생.')).toBeInTheDocument();
+    await db.execute("DELETE FROM Emotion WHERE emotionId = 'bad'");
+    const seen: string[] = [];
+    appBlocs.emotionBloc!.subscribe((s) => seen.push(s.constructor.name));
+    fireEvent.click(retry);
+    await waitFor(() => expect(appBlocs.emotionBloc!.state).toBeInstanceOf(EmotionLoaded));
+    expect(seen).toEqual(['EmotionUninitialized', 'EmotionLoaded']);
+    expect(screen.queryByText('네트워크 오류 발생.')).toBeNull();
+  });
+
+  it('the jar page of a month with records has no empty notice and one named button per falling bubble', async () => {
+    await storeAndLoad([{ emotion: 'anger', emotionValue: 55, emotionAt: now }]);
+    // Every canvas counts as on screen.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly cb: (e: Array<{ isIntersecting: boolean; intersectionRatio: number }>) => void) {}
+        observe() {
+          queueMicrotask(() => this.cb([{ isIntersecting: true, intersectionRatio: 1 }]));
+        }
+        disconnect() {}
+      },
+    );
+    renderInNavigator(() => <MainListViewPage />);
+    const current = await waitFor(() => {
+      const el = document.querySelector<HTMLElement>('[data-current="true"] .jar-page');
+      if (!el) throw new Error('no jar page yet');
+      return el;
+    });
+    expect(within(current).queryByText('No recorded emotion')).toBeNull();
+    expect(await within(current).findByRole('button', { name: /^Angry 55, / }, { timeout: 1000 })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
+import { appBlocs, appGlobals } from '../app/globals';
+import { Messages } from '../i18n/Messages';
+import type { Emotion } from '../store/Emotion';
+import { EmotionFetch, EmotionLoading } from '../state/EmotionEvent';
+import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from '../state/EmotionState';
+import type { EmotionBloc } from '../state/EmotionBloc';
+import type { SlideUpBloc } from '../state/SlideUpBloc';
+import type { TitleBloc } from '../state/TitleBloc';
+import { useBlocState } from '../state/useBloc';
+import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
+import { Application } from '../app/application';
+import { debugPrint } from '../lib/logger';
+import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { StringUtils } from '../lib/string_utils';
+import { EmotionListDetail } from './entries/EmotionListDetail';
+import { JAR_PAGE_HEIGHT, JarMonthPage } from './jar/JarMonthPage';
+import { MainCustomTitle } from './MainCustomTitle';
+import { MonthPagerSection } from './MonthPagerSection';
+
+export const FIRST_FETCH_DELAY_MS = 250;
+const CALENDAR_PAGE_HEIGHT = 553.85;
+
+const idle = <S,>(state: S) => ({ state, subscribe: () => () => undefined, add: () => undefined });
+
+/** The month key that a title text names. */
+export function titleMonthKey(title: string): string {
+  return StringUtils.readTimestampToDate(title, 'yyyyMM');
+}
+
+/** Section contents by the state of the record list. */
+function bySection(state: EmotionState, retry: () => void, loaded: (emotions: Emotion[]) => React.ReactNode) {
+  if (state instanceof EmotionUninitialized) return buildLoading();
+  if (state instanceof EmotionError) return buildLoadError(retry);
+  if (state instanceof EmotionLoaded) return loaded(state.emotions);
+  return null;
+}
+
+/** The diary tab: one month at a time as a jar of bubbles, a list of cards or a calendar. */
+export function MainListViewPage() {
+  useScreenUtil();
+  const emotionBloc = appBlocs.emotionBloc ?? (idle(new EmotionUninitialized()) as unknown as EmotionBloc);
+  const titleBloc = appBlocs.titleBloc ?? (idle(StringUtils.toIso8601String(new Date())) as unknown as TitleBloc);
+  const slideUpBloc = appBlocs.slideUpBloc ?? (idle({}) as unknown as SlideUpBloc);
+  const emotionState = useBlocState(emotionBloc);
+  const title = useBlocState(titleBloc);
+  const slideUp = useBlocState(slideUpBloc);
+  const [viewType, setViewType] = useState(() => appGlobals.initPage);
+  const [currentMonthKey] = useState(() => StringUtils.getTodayDate('yyyyMM', 0));
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const outerScroll = useRef<HTMLDivElement>(null);
+  const [captureFade] = useState(0);
+
+  useEffect(() => {
+    const t = setTimeout(() => emotionBloc.add(new EmotionFetch(currentMonthKey)), FIRST_FETCH_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [emotionBloc, currentMonthKey]);
+
+  const refreshEmotion = useCallback(() => {
+    emotionBloc.add(new EmotionLoading());
+    emotionBloc.add(new EmotionFetch(currentMonthKey));
+  }, [emotionBloc, currentMonthKey]);
+
+  const emotionSelectedInit = () => {
+    const state = emotionBloc.state;
+    if (state instanceof EmotionLoaded) state.emotions.forEach((e) => (e.isSelected = false));
+  };
+
+  const onViewTypeChanged = async (t: number) => {
+    debugPrint(`onViewTypeChanged ${t}`);
+    emotionSelectedInit();
+    outerScroll.current?.scrollTo({ top: 0 });
+    await SharedPreferencesHelper.setInitPage(t);
+    appGlobals.initPage = t;
+    setViewType(t);
+    const state = emotionBloc.state;
+    if (t === 0 && state instanceof EmotionLoaded && state.emotions.length > 0) state.emotions[0].isSelected = true;
+  };
+
+  const onTitleChanged = () => {
+    debugPrint('onTitleChanged');
+    emotionSelectedInit();
+    rebuild();
+  };
+
+  // The export flow arrives with screen capture; until then the icon shows nothing.
+  const onCapture = () => debugPrint('capture requested');
+
+  const emojiTheme = slideUp.emojitheme === true;
+  const titleMonth = titleMonthKey(title);
+
+  const jarSection = () =>
+    bySection(emotionState, refreshEmotion, (emotions) => (
+      <MonthPagerSection
+        titleMonth={titleMonth}
+        height={sh(JAR_PAGE_HEIGHT)}
+        label={Messages.viewType1}
+        renderMonth={(monthKey) => (
+          <JarMonthPage emotions={emotions} monthKey={monthKey} emojiTheme={emojiTheme} titleOpacity={captureFade} buildId={`${build}:${String((emotionState as EmotionLoaded).currentT)}`} />
+        )}
+      />
+    ));
+
+  const calendarSection = () =>
+    bySection(emotionState, refreshEmotion, () => (
+      <MonthPagerSection
+        titleMonth={titleMonth}
+        height={sh(CALENDAR_PAGE_HEIGHT)}
+        label={Messages.viewType3}
+        renderMonth={(monthKey) => (
+          <div data-month={monthKey} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {buildNoData()}
+          </div>
+        )}
+      />
+    ));
+
+  const listSection = () =>
+    bySection(emotionState, refreshEmotion, (emotions) => {
+      const month = StringUtils.getCurrentMonthEmotions(emotions, titleMonth);
+      if (month.length === 0) {
+        return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
+      }
+      return (
+        <div className="emotion-list" style={{ paddingBottom: sw(80) }}>
+          {month.map((emotion, index) => (
+            <EmotionListDetail key={emotion.emotionId ?? index} emotion={emotion} index={index} onDeleted={refreshEmotion} />
+          ))}
+        </div>
+      );
+    });
+
+  const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();
+
+  return (
+    // Isolated so the floating button stays inside the page, under any dialog above it.
+    <div className="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', isolation: 'isolate' }}>
+      <header style={{ height: sh(42), flex: 'none', background: '#fff' }}>
+        <MainCustomTitle viewType={viewType} onViewTypeChanged={(t) => void onViewTypeChanged(t)} onTitleChanged={onTitleChanged} onCapture={onCapture} />
+      </header>
+      <div className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
+        <div ref={outerScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {section}
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label={Messages.a11yRecord}
+        className="record-fab"
+        onClick={() => {
+          void Application.navigateTo('/editview', { transition: 'cupertino' }).then(
+            (result) => debugPrint(`editview closed ${String(result)}`),
+            (error) => debugPrint(`editview ${String(error)}`),
+          );
+        }}
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          width: sw(56),
+          height: sw(56),
+          borderRadius: '50%',
+          border: 0,
+          background: '#fff',
+          boxShadow: '0 4px 5px rgba(0, 0, 0, 0.14), 0 1px 10px rgba(0, 0, 0, 0.12), 0 2px 4px rgba(0, 0, 0, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          zIndex: 2,
+        }}
+      >
+        <svg width={sw(24)} height={sw(24)} viewBox="0 0 24 24" fill="#D8D8D8" aria-hidden="true">
+          <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+        </svg>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppStyle, argbToCss } from '../../ui/AppStyle';
+import { TintedImage } from '../../ui/TintedImage';
+import { Messages } from '../../i18n/Messages';
+import type { Emotion } from '../../store/Emotion';
+import { useNavigator } from '../../toolkit/navigator/Navigator';
+import { sh, sp, sw } from '../../toolkit/screenUtil';
+import { StringUtils } from '../../lib/string_utils';
+import { buildEmotionDot, EmotionCRUDAction, type CustomPopupMenu } from './buildEmotionDot';
+import { CardContent } from './CardContent';
+import { delay, DELETE_NOTICE_DELAY_MS, dropFromLoadedList, showDeleteOutcome, startDelete } from './deleteRecord';
+import { openWritePage } from './openWritePage';
+
+export const CARD_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm';
+
+export function emotionColorCss(code: string): string | undefined {
+  const argb = StringUtils.emotionToColor(code);
+  return argb === undefined ? undefined : argbToCss(argb);
+}
+
+/** One record's card: picture, intensity and date, the Modify/Delete menu, sharing and the note. */
+export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: number }) {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const captureRef = useRef<HTMLDivElement>(null);
+  const [text, setText] = useState(emotion.contents ?? '');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const select = async (choice: CustomPopupMenu) => {
+    if (choice.action !== EmotionCRUDAction.DELETE) {
+      await openWritePage(emotion);
+      // The write page edits this very record.
+      if (mounted.current) setText(emotion.contents ?? '');
+      return;
+    }
+    const deleting = startDelete(emotion);
+    navigator.pop();
+    const [ok] = await Promise.all([deleting, delay(DELETE_NOTICE_DELAY_MS)]);
+    if (ok) dropFromLoadedList(emotion);
+    showDeleteOutcome(ok);
+  };
+
+  const header = AppStyle.listViewHeaderDate;
+  return (
+    <div
+      className="emotion-card"
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        margin: `${sh(30)}px 8px ${sh(20)}px`,
+        background: '#fff',
+        border: '1px solid #EDEDED',
+        borderRadius: 5,
+        boxShadow: '0 0 1px rgba(0, 0, 0, 0.02)',
+        overflow: 'hidden',
+      }}
+    >
+      <div ref={captureRef} style={{ background: '#fff', borderRadius: 5 }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: `${sh(15)}px 24px ${sh(5)}px` }}>
+          <img src={`/assets/images/${emotion.emotionImg}.png`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
+          <span style={{ width: sw(8) }} />
+          <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionColorCss(emotion.emotion) }}>{emotion.emotionValue}</span>
+            <span style={{ ...header }}>{StringUtils.readTimestampToDate(emotion.emotionAt, CARD_DATE_PATTERN)}</span>
+          </div>
+          {buildEmotionDot((choice) => void select(choice))}
+          <span style={{ width: 10 }} />
+          <button
+            type="button"
+            aria-label={Messages.a11yShare}
+            className="card-share"
+            // The card share flow arrives with screen capture.
+            onClick={() => undefined}
+            style={{ width: sw(30), height: sw(30), padding: sw(5), border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+          >
+            <TintedImage src="/assets/images/share.png" color="#191919" width={sw(20)} height={sw(20)} />
+          </button>
+        </div>
+        <CardContent depth={depth} scrollRef={scrollRef} fieldRef={fieldRef} text={text} onChange={setText} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { navigatorKey } from '../../app/globals';
+import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './detailTestKit';
+import { EmotionListDetail, entranceDurationMs } from './EmotionListDetail';
+
+setUpStoreViewTests();
+
+describe('EmotionListDetail', () => {
+  it.each([
+    [0, 700],
+    [4, 1300],
+    [5, 850],
+    [7, 850],
+  ])('row %i slides in over %i ms', (index, ms) => {
+    expect(entranceDurationMs(index)).toBe(ms);
+  });
+
+  it('slides in only the first time its record is shown', async () => {
+    const [record] = await storeAndLoad([{ emotion: 'joy', emotionValue: 72 }]);
+    const animations: number[] = [];
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = function (this: HTMLElement, ...args: Parameters<HTMLElement['animate']>) {
+      animations.push(Number((args[1] as KeyframeAnimationOptions).delay) + Number((args[1] as KeyframeAnimationOptions).duration));
+      return { cancel: () => undefined } as Animation;
+    };
+    try {
+      const first = render(<EmotionListDetail emotion={record} index={2} />);
+      first.unmount();
+      render(<EmotionListDetail emotion={record} index={2} />);
+    } finally {
+      HTMLElement.prototype.animate = original;
+    }
+    expect(animations).toEqual([1000]);
+    expect(record.isVisible).toBe(true);
+  });
+
+  it('shows the note only when there is one', async () => {
+    // The store lists newest first.
+    const [withNote, noNote] = await storeAndLoad([
+      { emotion: 'sad', emotionValue: 20, contents: '', emotionAt: '2020-03-01T10:00:00.000Z' },
+      { emotion: 'joy', emotionValue: 90, contents: 'picnic', emotionAt: '2020-03-02T10:00:00.000Z' },
+    ]);
+    render(
+      <>
+        <EmotionListDetail emotion={withNote} index={0} />
+        <EmotionListDetail emotion={noNote} index={1} />
+      </>,
+    );
+    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / });
+    expect(a).toHaveAccessibleName(/^Happy 90, 2020\.03\.02\./);
+    expect(within(a).getByText('picnic')).toBeInTheDocument();
+    expect(b.textContent).toMatch(/^20\d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d $/);
+  });
+
+  it('a tap opens the card; Delete from its menu notifies, then calls the page back', async () => {
+    const [record] = await storeAndLoad([{ emotion: 'nervous', emotionValue: 33 }]);
+    let refreshed = 0;
+    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} onDeleted={() => refreshed++} />);
+    const row = screen.getByRole('button', { name: /^Annoyed 33,/ });
+    fireEvent.click(row);
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    act(() => navigatorKey.current!.pop());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    fireEvent.click(within(row).getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByText('Emotion has been deleted.')).toBeInTheDocument();
+    await waitFor(() => expect(refreshed).toBe(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('deletes once when Delete is chosen again before the list is read anew', async () => {
+    const [record] = await storeAndLoad([{ emotion: 'soso', emotionValue: 8 }]);
+    let refreshed = 0;
+    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} onDeleted={() => refreshed++} />);
+    const row = screen.getByRole('button', { name: /^So-so 8,/ });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(within(row).getByRole('button', { name: 'More' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    }
+    await waitFor(() => expect(refreshed).toBe(1));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(refreshed).toBe(1);
+    expect(screen.getAllByText('Emotion has been deleted.')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,115 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { AppStyle } from '../../ui/AppStyle';
+import { navigatorKey } from '../../app/globals';
+import type { Emotion } from '../../store/Emotion';
+import { sh, sp, sw } from '../../toolkit/screenUtil';
+import { StringUtils } from '../../lib/string_utils';
+import { buildEmotionDot, EmotionCRUDAction, type CustomPopupMenu } from './buildEmotionDot';
+import { emotionColorCss } from './CardWrapper';
+import { delay, DELETE_NOTICE_DELAY_MS, showDeleteOutcome, startDelete } from './deleteRecord';
+import { openWritePage } from './openWritePage';
+import { emotionLabel } from './emotionLabel';
+import { showEmotionDetailDialog } from './showEmotionDetailDialog';
+
+export const ROW_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm ';
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** Rows 0 to 4 enter one after another; every later row takes the second row's time. */
+export function entranceDurationMs(index: number): number {
+  const k = index <= 4 ? index : 1;
+  return 700 + 150 * k;
+}
+
+export interface EmotionListDetailProps {
+  emotion: Emotion;
+  index: number;
+  onDeleted?: () => void;
+}
+
+/** A record in the month's list: slides in the first time it is shown and opens the card on tap. */
+export function EmotionListDetail({ emotion, index, onDeleted }: EmotionListDetailProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [alreadyShown] = useState(() => emotion.isVisible);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (alreadyShown) return;
+    emotion.isVisible = true;
+    const el = row.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const total = entranceDurationMs(index);
+    el.animate([{ opacity: 0, transform: 'translateX(30px)' }, { opacity: 1, transform: 'translateX(0)' }], {
+      delay: total * 0.6,
+      duration: total * 0.4,
+      easing: FAST_OUT_SLOW_IN,
+      fill: 'backwards',
+    });
+  }, [alreadyShown, emotion, index]);
+
+  const deleting = useRef(false);
+
+  const select = async (choice: CustomPopupMenu) => {
+    if (choice.action === EmotionCRUDAction.DELETE) {
+      // The row stays until the list is read again; a second Delete meanwhile would announce twice.
+      if (deleting.current) return;
+      deleting.current = true;
+      const ok = await startDelete(emotion);
+      await delay(DELETE_NOTICE_DELAY_MS);
+      showDeleteOutcome(ok);
+      onDeleted?.();
+      return;
+    }
+    await openWritePage(emotion);
+    if (mounted.current) rebuild();
+  };
+
+  const open = () => void showEmotionDetailDialog(() => undefined, navigatorKey.current?.overlay, { targetEmotion: emotion });
+  const date = StringUtils.readTimestampToDate(emotion.emotionAt, ROW_DATE_PATTERN);
+  return (
+    <div
+      ref={row}
+      className="emotion-row"
+      role="button"
+      tabIndex={0}
+      aria-label={emotionLabel(emotion)}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          open();
+        }
+      }}
+      style={{
+        margin: `${sh(5)}px ${sw(10)}px`,
+        padding: sw(20),
+        background: '#fff',
+        border: '1px solid #EDEDED',
+        borderRadius: 10,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <img src={`/assets/images/${emotion.emotionImg}.png`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
+        <span style={{ width: sw(8), flex: 'none' }} />
+        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionColorCss(emotion.emotion) }}>{emotion.emotionValue}</span>
+            <span style={{ flex: 1 }} />
+            {buildEmotionDot((choice) => void select(choice))}
+          </div>
+          <span style={{ ...AppStyle.listViewHeaderDate, whiteSpace: 'pre' }}>{date}</span>
+        </div>
+      </div>
+      {emotion.contents ? (
+        <div style={{ marginTop: sh(5), color: '#191919', fontSize: sp(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{emotion.contents}</div>
+      ) : null}
+    </div>
+  );
+}

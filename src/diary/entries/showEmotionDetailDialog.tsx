@@ -1,0 +1,28 @@
+import { navigatorKey } from '../../app/globals';
+import type { Emotion } from '../../store/Emotion';
+import { EmotionDetailPopup } from './EmotionDetailPopup';
+
+export interface EmotionDetailTarget {
+  emotionList?: Emotion[];
+  targetEmotion?: Emotion;
+}
+
+/**
+ * Opens a record's card, or a day's cards, over every page. Completes when the dialog is gone;
+ * the callback runs only if it was closed with true.
+ */
+export async function showEmotionDetailDialog(callback: () => void, _context: unknown, { emotionList, targetEmotion }: EmotionDetailTarget): Promise<void> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return;
+  const content = emotionList ? <EmotionDetailPopup emotionList={emotionList} /> : targetEmotion ? <EmotionDetailPopup targetEmotion={targetEmotion} /> : null;
+  if (!content) return;
+  const result = await navigator.push<boolean>({
+    name: 'emotionDetail',
+    opaque: false,
+    barrierDismissible: true,
+    barrierColor: 'rgba(255, 255, 255, 0.5)',
+    transition: 'fade',
+    build: () => content,
+  });
+  if (result === true) callback();
+}

@@ -1,0 +1,145 @@
+import { Circle, type Body, type Vec2Value } from 'planck';
+import { appGlobals } from '../../app/globals';
+import type { BubbleWorld } from './BubbleWorld';
+import { debugPrint } from '../../lib/logger';
+import { BubbleSprite } from './BubbleSprite';
+
+/** The fields of a diary record that a bubble reads. */
+export interface BubbleRecord {
+  emotionId?: string | null;
+  emotion: string;
+  emotionValue: number;
+  emotionAt: string;
+  emotionImg?: string | null;
+}
+
+export interface HitRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const SELECTED_PAINT = '#ff0000';
+
+type Picture = ImageBitmap | HTMLImageElement;
+
+/** Pictures the start-up preload has not delivered (yet), fetched once each on demand. */
+const fallbackPictures = new Map<string, HTMLImageElement>();
+
+export function bubblePicturePath(emotionImg: string | null | undefined): string {
+  return 'assets/images/' + emotionImg + '.png';
+}
+
+function pictureFor(path: string): Picture | undefined {
+  const preloaded = appGlobals.tapParticleImage.get(path);
+  if (preloaded) return preloaded;
+  if (typeof Image !== 'function') return undefined;
+  let img = fallbackPictures.get(path);
+  if (!img) {
+    img = new Image();
+    img.src = '/' + path;
+    fallbackPictures.set(path, img);
+  }
+  return img.complete && img.naturalWidth > 0 ? img : undefined;
+}
+
+/** One record in the jar: a dynamic circle sized by intensity, drawn as its emotion picture. */
+export class BubbleComponent {
+  readonly world: BubbleWorld;
+  readonly emotion: BubbleRecord;
+  readonly radius: number;
+  readonly spawnPosition: Vec2Value;
+  readonly body: Body;
+  selected = false;
+  hitRect: HitRect | undefined;
+  private readonly sprite = new BubbleSprite();
+
+  constructor(world: BubbleWorld, emotion: BubbleRecord, random: () => number = Math.random) {
+    this.world = world;
+    this.emotion = emotion;
+    this.radius = 4 + (emotion.emotionValue / 100) * 5;
+    const u1 = random();
+    const u2 = random();
+    // A draw high up the range would start inside the top wall, which may squeeze the
+    // bubble out above the jar; it starts just under the wall instead.
+    this.spawnPosition = { x: u1 * 20, y: Math.min(u2 * 70, world.spawnCeiling - this.radius) };
+    this.body = this.createBody();
+  }
+
+  private createBody(): Body {
+    const body = this.world.physics.createBody({
+      type: 'dynamic',
+      position: this.spawnPosition,
+      angle: 0,
+      angularVelocity: 0,
+      linearVelocity: { x: 0, y: -20 },
+      linearDamping: 0,
+      angularDamping: 0,
+      gravityScale: 10,
+      allowSleep: true,
+      awake: true,
+      fixedRotation: false,
+      bullet: false,
+      active: true,
+    });
+    body.createFixture(new Circle(this.radius), {
+      density: 20,
+      friction: 0.8,
+      restitution: 0.01,
+      isSensor: false,
+      filterCategoryBits: 1,
+      filterMaskBits: 0xffff,
+      filterGroupIndex: 0,
+    });
+    return body;
+  }
+
+  update(_dt: number): void {}
+
+  /** Draws the bubble with its centre in jar-view pixels and its radius in pixels. */
+  renderCircle(ctx: CanvasRenderingContext2D, c: { x: number; y: number }, r: number): void {
+    this.renderCustomCircle(ctx, c, r);
+    this.hitRect = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
+    ctx.save();
+    try {
+      const picture = pictureFor(bubblePicturePath(this.emotion.emotionImg));
+      if (!picture) return;
+      const side = 2 * (r + 1.5);
+      const fit = Math.min(1, side / Math.max(picture.width, picture.height));
+      const w = picture.width * fit;
+      const h = picture.height * fit;
+      const angle = this.body.getAngle();
+      const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : undefined;
+      if (m && this.sprite.draw(ctx, picture, c, w, h, angle, Math.hypot(m.a, m.b))) return;
+      ctx.translate(c.x, c.y);
+      ctx.rotate(angle);
+      ctx.translate(-c.x, -c.y);
+      ctx.drawImage(picture, c.x - w / 2, c.y - h / 2, w, h);
+    } catch {
+      // A picture that cannot be painted leaves only the selection disc.
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  renderCustomCircle(ctx: CanvasRenderingContext2D, c: { x: number; y: number }, r: number): void {
+    // The unselected paint is fully transparent, so there is nothing to fill.
+    if (!this.selected) return;
+    ctx.fillStyle = SELECTED_PAINT;
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+
+  onTapDown(): void {
+    debugPrint(() => 'bubble touched!! - ' + JSON.stringify(this.hitRect));
+    this.selected = !this.selected;
+    if (this.selected) this.world.openDetail(this.emotion);
+  }
+
+  onRemoveBody(): void {
+    this.body.setActive(false);
+    this.world.physics.destroyBody(this.body);
+  }
+}

@@ -1,0 +1,136 @@
+import { World } from 'planck';
+import type { GameSize, TapDetails } from '../../toolkit/gameLoop/Game';
+import { BubbleComponent, type BubbleRecord } from './BubbleComponent';
+import { DemoLevel } from './DemoLevel';
+
+/** Logical pixels per world unit, on every device. */
+export const WORLD_SCALE = 4;
+export const VELOCITY_ITERATIONS = 10;
+export const POSITION_ITERATIONS = 10;
+export const TILT_THRESHOLD = 1.5;
+
+export interface BubbleWorldOptions {
+  /** The logical window (the app column) in CSS pixels, read once when the walls are built. */
+  windowSize: GameSize;
+  random?: () => number;
+  /** Opens the record's card when a tap selects its bubble. */
+  openDetail?: (record: BubbleRecord) => void;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+  centerX: number;
+  centerY: number;
+}
+
+/** Gravity of the jar for a tilt in radians: sideways by the tilt, and upwards once the phone is past 1.5 rad. */
+export function gravityForTilt(tilt: number): { x: number; y: number } {
+  const a = Math.abs(tilt);
+  return { x: -10 * tilt, y: a < TILT_THRESHOLD ? -10 : 10 };
+}
+
+/** The physics of one month's jar: walls, bubbles, gravity from the tilt, drawing and tap routing. */
+export class BubbleWorld {
+  readonly physics = new World({ gravity: { x: 0, y: -10 } });
+  readonly windowSize: GameSize;
+  jarSize: GameSize = { width: 0, height: 0 };
+  viewport: Viewport = { width: 0, height: 0, centerX: 0, centerY: 0 };
+  monthEmotions: BubbleRecord[] = [];
+  level: DemoLevel | undefined;
+  tilt = 0;
+  readonly bubbles: BubbleComponent[] = [];
+  private readonly random: () => number;
+  private readonly openDetailHandler: ((record: BubbleRecord) => void) | undefined;
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(options: BubbleWorldOptions) {
+    this.windowSize = options.windowSize;
+    this.random = options.random ?? Math.random;
+    this.openDetailHandler = options.openDetail;
+  }
+
+  /** Window size in world units. */
+  get windowWorldSize(): GameSize {
+    return { width: this.windowSize.width / WORLD_SCALE, height: this.windowSize.height / WORLD_SCALE };
+  }
+
+  /** World y of the underside of the top wall. */
+  get spawnCeiling(): number {
+    const h = this.windowWorldSize.height;
+    return h / 2 - h * 0.15;
+  }
+
+  async initializeWorld(): Promise<void> {
+    this.level = new DemoLevel(this.physics, this.windowWorldSize);
+  }
+
+  /** Design units scale with the window: widths by width ÷ 360, heights by height ÷ 640. */
+  resize(size: GameSize): void {
+    this.jarSize = size;
+    const width = size.width;
+    const height = (500 * this.windowSize.height) / 640;
+    this.viewport = { width, height, centerX: width / 2, centerY: height / 2 };
+  }
+
+  addGlimet(record: BubbleRecord): void {
+    this.bubbles.push(new BubbleComponent(this, record, this.random));
+    this.notifyChange();
+  }
+
+  removeAllGlimet(): void {
+    for (const bubble of this.bubbles) bubble.onRemoveBody();
+    this.bubbles.length = 0;
+    this.notifyChange();
+  }
+
+  changeGravity(): void {
+    const next = gravityForTilt(this.tilt);
+    const current = this.physics.getGravity();
+    if (current.x === next.x && current.y === next.y) return;
+    this.physics.setGravity(next);
+    // A body asleep on the floor would otherwise never feel the new pull.
+    for (const bubble of this.bubbles) bubble.body.setAwake(true);
+  }
+
+  update(dt: number): void {
+    if (dt > 0) this.physics.step(dt, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
+    for (const wall of this.level?.walls ?? []) wall.update(dt);
+    for (const bubble of this.bubbles) bubble.update(dt);
+  }
+
+  /** Jar-view pixels of a world point. */
+  toScreen(p: { x: number; y: number }): { x: number; y: number } {
+    return { x: this.viewport.centerX + WORLD_SCALE * p.x, y: this.viewport.centerY - WORLD_SCALE * p.y };
+  }
+
+  render(ctx: CanvasRenderingContext2D): void {
+    if (this.viewport.width === 0 || this.viewport.height === 0) return;
+    for (const wall of this.level?.walls ?? []) if (wall.body.isActive()) wall.render(ctx);
+    for (const bubble of this.bubbles) {
+      bubble.renderCircle(ctx, this.toScreen(bubble.body.getPosition()), bubble.radius * WORLD_SCALE);
+    }
+  }
+
+  /** Every bubble whose last-drawn square holds the point gets the tap, overlapping ones included. */
+  onTapDown(details: TapDetails): void {
+    for (const bubble of [...this.bubbles]) {
+      const r = bubble.hitRect;
+      if (r && details.x >= r.left && details.x < r.right && details.y >= r.top && details.y < r.bottom) bubble.onTapDown();
+    }
+  }
+
+  openDetail(record: BubbleRecord): void {
+    this.openDetailHandler?.(record);
+  }
+
+  /** Calls back whenever bubbles are added or removed; gives the unsubscribe. */
+  onBubblesChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private notifyChange(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+}

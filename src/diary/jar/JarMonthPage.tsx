@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import { buildNoData } from '../../ui/commonViews';
+import type { Emotion } from '../../store/Emotion';
+import { sh, sp, sw } from '../../toolkit/screenUtil';
+import { StringUtils } from '../../lib/string_utils';
+import { appGlobals } from '../../app/globals';
+import { BubbleJarView } from './BubbleJarView';
+import { BubbleGame } from './BubbleGame';
+import { emotionLabel } from '../entries/emotionLabel';
+
+export const JAR_PAGE_HEIGHT = 583;
+const THEMED_BACKGROUND = '#C4E3FF';
+const LETTERS = ['S', 'O', 'L', 'V', 'A', 'N', 'E'];
+
+export function jarTitle(monthKey: string): string {
+  const at = monthKey + '01T000000';
+  return appGlobals.deviceLanguage === 'ko'
+    ? StringUtils.readTimestampToDate(at, 'yyyy년 M월의 감정')
+    : 'Feelings of ' + StringUtils.readTimestampToDate(at, 'MMM, yyyy');
+}
+
+export interface JarMonthPageProps {
+  emotions: Emotion[];
+  monthKey: string;
+  emojiTheme: boolean;
+  /** Opacity of the month title, shown only while the page is captured. */
+  titleOpacity: number;
+  /** Changes whenever the page is built anew, so the jar drops its bubbles again. */
+  buildId: unknown;
+}
+
+/** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
+export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, buildId }: JarMonthPageProps) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- buildId stands for a rebuild of the page
+  const game = useMemo(() => new BubbleGame(emotions, monthKey), [emotions, monthKey, buildId]);
+  const empty = game.monthEmotions.length === 0;
+  return (
+    <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : '#fff' }}>
+      <div aria-hidden={titleOpacity === 0} style={{ position: 'absolute', inset: sw(20), opacity: titleOpacity, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span style={{ fontSize: sp(20), color: 'rgba(0, 0, 0, 0.8)', fontWeight: 800 }}>{jarTitle(monthKey)}</span>
+        <span style={{ marginTop: sh(4), width: sw(70), display: 'flex', justifyContent: 'space-between', fontSize: sp(10), color: 'rgba(0, 0, 0, 0.4)', fontWeight: 700 }}>
+          {LETTERS.map((l) => (
+            <span key={l}>{l}</span>
+          ))}
+        </span>
+      </div>
+      {empty ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
+      ) : null}
+      <BubbleJarView game={game} labelFor={(r) => emotionLabel(r)} />
+    </div>
+  );
+}

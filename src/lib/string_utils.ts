@@ -1,0 +1,131 @@
+import { format } from 'date-fns';
+import { enUS, ko } from 'date-fns/locale';
+import { currentLanguage } from '../i18n/Messages';
+import type { Emotion } from '../store/Emotion';
+import { emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
+import { parseIso8601, toUtcIso8601 } from './iso8601';
+import { debugPrint } from './logger';
+
+const FALLBACK_PICTURE = 'assets/images/icon_joy_1.png';
+const FALLBACK_MONTH = '201912';
+const UNKNOWN_DATE = 'Unknown';
+
+export interface EmotionStat {
+  emotion: EmotionCode;
+  emotionCount: number;
+  noun: string;
+  highlightText: string;
+}
+
+const dateLocale = () => (currentLanguage() === 'ko' ? ko : enUS);
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+function numberFormat(): Intl.NumberFormat {
+  const tag = currentLanguage() === 'ko' ? 'ko-KR' : 'en-US';
+  let f = numberFormats.get(tag);
+  if (!f) {
+    f = new Intl.NumberFormat(tag, { maximumFractionDigits: 0, useGrouping: true });
+    numberFormats.set(tag, f);
+  }
+  return f;
+}
+
+// Stored instants all have this one shape; for them text order is time order.
+const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+const MONTH_KEY = /^\d{6}$/;
+
+const newestFirst = (a: Emotion, b: Emotion) => (a.emotionAt < b.emotionAt ? 1 : a.emotionAt > b.emotionAt ? -1 : 0);
+
+export const StringUtils = {
+  /** Asset path of the code's picture for the value's level; the level-1 joy picture for an unknown code. */
+  emotionToImg(code: string, value: number): string {
+    return isEmotionCode(code) ? emotionPictures[code][emotionLevel(value) - 1] : FALLBACK_PICTURE;
+  },
+
+  /** ARGB colour of the code, or undefined for a code outside the catalogue. */
+  emotionToColor(code: string): number | undefined {
+    return isEmotionCode(code) ? emotionColors[code] : undefined;
+  },
+
+  /**
+   * The month `offset` months from the base (now, or the "yyyyMM" `dateString`), formatted with
+   * a Unicode date pattern. Months and days roll over; any failure gives "201912".
+   */
+  getTodayDate(pattern: string, offset: number, options: { dateString?: string } = {}): string {
+    const { dateString } = options;
+    debugPrint(`getTodayDate - formatType : ${pattern}, dateString : ${dateString ?? 'null'}`);
+    try {
+      const base = dateString === undefined ? new Date() : parseIso8601(dateString + '01T000000');
+      if (!base) throw new RangeError(`Invalid date format ${dateString}`);
+      const date = new Date(2000, 0, 1);
+      date.setFullYear(base.getFullYear(), base.getMonth() + offset, base.getDate());
+      return format(date, pattern, { locale: dateLocale() });
+    } catch (error) {
+      debugPrint(String(error));
+      return FALLBACK_MONTH;
+    }
+  },
+
+  /** The instant text as a local date in the current locale; "Unknown" when it cannot be read. */
+  readTimestampToDate(text: string | null | undefined, pattern: string): string {
+    if (text === null || text === undefined) return UNKNOWN_DATE;
+    try {
+      const date = parseIso8601(text);
+      return date ? format(date, pattern, { locale: dateLocale() }) : UNKNOWN_DATE;
+    } catch {
+      return UNKNOWN_DATE;
+    }
+  },
+
+  /** UTC instant text, as in 1970-12-29T15:29:50.593Z. */
+  toIso8601String(date: Date): string {
+    return toUtcIso8601(date);
+  },
+
+  /** Digits grouped by thousands, as in 1,234,567. */
+  numberWithComma(value: number): string {
+    return numberFormat().format(value).replace(/\s/g, '');
+  },
+
+  /** The records whose local month of emotionAt is `monthKey` ("yyyyMM"), newest first, in a new list. */
+  getCurrentMonthEmotions(emotions: readonly Emotion[], monthKey: string): Emotion[] {
+    let kept: Emotion[];
+    if (MONTH_KEY.test(monthKey)) {
+      // The local month as a range of instant texts: one text comparison per record instead of a parse and a format.
+      const year = Number(monthKey.slice(0, 4));
+      const month = Number(monthKey.slice(4)) - 1;
+      const from = new Date(2000, 0, 1);
+      from.setFullYear(year, month, 1);
+      const to = new Date(2000, 0, 1);
+      to.setFullYear(year, month + 1, 1);
+      const fromText = toUtcIso8601(from);
+      const toText = toUtcIso8601(to);
+      const inMonth = month >= 0 && month < 12;
+      kept = emotions.filter((e) => {
+        const at = e.emotionAt;
+        if (typeof at === 'string' && CANONICAL_INSTANT.test(at)) return inMonth && at >= fromText && at < toText;
+        return StringUtils.readTimestampToDate(at, 'yyyyMM') === monthKey;
+      });
+    } else {
+      kept = emotions.filter((e) => StringUtils.readTimestampToDate(e.emotionAt, 'yyyyMM') === monthKey);
+    }
+    return kept.sort(newestFirst);
+  },
+
+  /** Sum of emotionValue per code, six entries in catalogue order whatever the totals. */
+  sumbAllEmotionStat(emotions: readonly Emotion[]): EmotionStat[] {
+    const totals = new Map<EmotionCode, number>(emotionCodes.map((c) => [c, 0]));
+    for (const e of emotions) {
+      const code = e.emotion === 'angry' ? 'anger' : e.emotion;
+      // A code outside the catalogue has no place in the six sums.
+      if (isEmotionCode(code)) totals.set(code, (totals.get(code) ?? 0) + e.emotionValue);
+    }
+    const texts = emojiText();
+    return emotionCodes.map((code, i) => ({
+      emotion: code,
+      emotionCount: totals.get(code) ?? 0,
+      noun: texts[i]!.noun,
+      highlightText: texts[i]!.highlightText,
+    }));
+  },
+};

@@ -1,0 +1,114 @@
+import { useId, useReducer, useRef, useState } from 'react';
+import { navigatorKey } from '../app/globals';
+import { TintedImage } from '../ui/TintedImage';
+import { Messages } from '../i18n/Messages';
+import type { Emotion } from '../store/Emotion';
+import type { EmotionRepository } from '../store/EmotionRepository';
+import { useRoute } from '../toolkit/navigator/Navigator';
+import type { NavigatorState, PageRoute } from '../toolkit/navigator/types';
+import { sh, sp, sw, useScreenUtil } from '../toolkit/screenUtil';
+import { parseIso8601 } from '../lib/iso8601';
+import { StringUtils } from '../lib/string_utils';
+import { DateTimePickerSheet } from './DateTimePickerSheet';
+import { _MainEmotionWritePageState, NOTE_MAX_CHARACTERS } from './MainEmotionWritePageState';
+import { WritePageTitleBar } from './WritePageTitleBar';
+
+export interface MainEmotionWritePageProps {
+  emotion: string;
+  emotionValue: number;
+  modifyEmotion?: Emotion;
+  /** Tests hand in a repository over their own database. */
+  repository?: EmotionRepository;
+}
+
+/** The second step of recording, and the editor of a stored record: date and time, and a note. */
+export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, repository }: MainEmotionWritePageProps) {
+  useScreenUtil();
+  const route = useRoute();
+  const navigator = (): NavigatorState | null => route?.navigator ?? navigatorKey.current;
+  const [state] = useState(
+    () =>
+      new _MainEmotionWritePageState(
+        { emotion, emotionValue, modifyEmotion },
+        { popOnce: () => navigator()?.pop(), backToTabs: () => navigator()?.popUntil('/') },
+        repository,
+      ),
+  );
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const noteRef = useRef<HTMLTextAreaElement>(null);
+  const dateTextId = useId();
+
+  const openPicker = () => {
+    noteRef.current?.blur();
+    const nav = navigator();
+    if (!nav) return;
+    const initial = parseIso8601(state.emotionAtText) ?? new Date();
+    const pick = (value: Date) => {
+      state.setEmotionAt(value);
+      rebuild();
+    };
+    void nav.push({
+      name: 'dateTimePicker',
+      opaque: false,
+      barrierDismissible: true,
+      barrierColor: 'rgba(0, 0, 0, 0.4)',
+      transition: 'none',
+      build: () => <DateTimePickerSheet initial={initial} onChanged={pick} onConfirm={pick} onClose={() => nav.pop()} />,
+    });
+  };
+
+  return (
+    <div
+      className="emotion-write-page"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#fff' }}
+      onPointerDown={(event) => {
+        // A touch outside the note and the controls puts the keyboard away.
+        const target = event.target as HTMLElement;
+        if (!target.closest('textarea, button, [role="button"]')) noteRef.current?.blur();
+      }}
+    >
+      <WritePageTitleBar title={Messages.emotionWriteTitle} onBack={() => navigator()?.pop()} onSave={() => void state.save()} />
+      <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <button
+          type="button"
+          aria-label={Messages.a11yChangeDate}
+          aria-describedby={dateTextId}
+          onClick={openPicker}
+          style={{ display: 'flex', alignItems: 'center', width: '100%', border: 0, background: 'transparent', padding: `${sh(15)}px ${sw(15)}px`, cursor: 'pointer', textAlign: 'left' }}
+        >
+          <span style={{ display: 'inline-flex', padding: sh(5), width: sh(30), height: sh(30), flex: 'none' }}>
+            <TintedImage src="/assets/images/clock.png" color="#212121" width={sh(20)} height={sh(20)} />
+          </span>
+          <span id={dateTextId} style={{ marginLeft: sw(8), color: '#424242', fontSize: sp(14), fontWeight: 700 }}>
+            {StringUtils.readTimestampToDate(state.emotionAtText, 'yyyy.MM.dd. a hh:mm')}
+          </span>
+        </button>
+        <div style={{ margin: `0 ${sw(15)}px ${sh(100)}px`, height: sh(350), background: '#fff', border: '1px solid #e0e0e0' }}>
+          <textarea
+            ref={noteRef}
+            aria-label={Messages.emotionWriteTitle}
+            placeholder={Messages.emotionWriteHint}
+            value={state.note}
+            rows={15}
+            onChange={(event) => {
+              state.setNote(event.target.value);
+              rebuild();
+            }}
+            data-maxlength={NOTE_MAX_CHARACTERS}
+            style={{ display: 'block', width: '100%', height: '100%', border: 0, outline: 'none', resize: 'none', padding: sw(20), textAlign: 'left', fontSize: sp(14), lineHeight: 1.45, fontFamily: 'inherit', color: 'rgba(0, 0, 0, 0.87)', background: 'transparent' }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The edit route: iOS-style, kept alive while covered. */
+MainEmotionWritePage.route = (emotion: string, emotionValue: number, modifyEmotion?: Emotion): PageRoute => ({
+  name: '/editemotion',
+  addressable: false,
+  transition: 'cupertino',
+  opaque: true,
+  build: () => <MainEmotionWritePage emotion={emotion} emotionValue={emotionValue} modifyEmotion={modifyEmotion} />,
+});
+

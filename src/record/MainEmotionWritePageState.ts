@@ -1,0 +1,141 @@
+import { appBlocs } from '../app/globals';
+import { MyApp } from '../app/MyApp';
+import { Messages } from '../i18n/Messages';
+import { Emotion } from '../store/Emotion';
+import { EmotionRepository } from '../store/EmotionRepository';
+import { EmotionRefresh } from '../state/EmotionEvent';
+import { EmotionLoaded } from '../state/EmotionState';
+import { FlushType, showFlushBar } from '../ui/customDialog';
+import { emotionLevel } from '../store/emotionCatalogue';
+import { parseIso8601 } from '../lib/iso8601';
+import { logException } from '../lib/logger';
+import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { StringUtils } from '../lib/string_utils';
+
+export const NOTE_MAX_CHARACTERS = 1000;
+export const REGISTER_NOTICE_DELAY_MS = 750;
+
+/** Cuts a note to `max` characters as the user sees them, so an emoji is never split in half. */
+export function limitNote(text: string, max = NOTE_MAX_CHARACTERS): string {
+  if (text.length <= max) return text;
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
+  let out = '';
+  let n = 0;
+  for (const { segment } of segments) {
+    if (n === max) break;
+    out += segment;
+    n += 1;
+  }
+  return out;
+}
+
+export interface MainEmotionWritePageProps {
+  emotion: string;
+  emotionValue: number;
+  modifyEmotion?: Emotion;
+}
+
+export interface WritePageExits {
+  /** Closes this page only (an edit is done). */
+  popOnce(): void;
+  /** Back to the tab shell, removing the pick page too. */
+  backToTabs(): void;
+}
+
+/** The write page's fields and its save sequence, outside React. */
+export class _MainEmotionWritePageState {
+  note: string;
+  emotionAtText: string;
+  private saving = false;
+
+  constructor(
+    private readonly props: MainEmotionWritePageProps,
+    private readonly exits: WritePageExits,
+    readonly repository: EmotionRepository = new EmotionRepository(),
+  ) {
+    const edited = props.modifyEmotion;
+    this.note = edited ? edited.contents : '';
+    const at = edited ? parseIso8601(edited.emotionAt) : undefined;
+    this.emotionAtText = StringUtils.toIso8601String(at ?? new Date());
+  }
+
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
+  setNote(text: string): void {
+    this.note = limitNote(text);
+  }
+
+  setEmotionAt(date: Date): void {
+    this.emotionAtText = StringUtils.toIso8601String(date);
+  }
+
+  /**
+   * The check mark. A second tap while a save is still running is ignored: the first one will
+   * leave the page, and letting the second through would store the record twice.
+   */
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    let left = false;
+    try {
+      const edited = this.props.modifyEmotion;
+      // A record without an id was never stored, so it is saved as a new one rather than lost.
+      left = edited && edited.emotionId ? await this.saveEdit(edited) : await this.saveNew();
+    } catch (error) {
+      logException(error);
+    } finally {
+      if (!left) this.saving = false;
+    }
+  }
+
+  private async saveEdit(edited: Emotion): Promise<boolean> {
+    const before = { contents: edited.contents, emotionAt: edited.emotionAt, updatedAt: edited.updatedAt };
+    edited.contents = this.note;
+    edited.emotionAt = this.emotionAtText;
+    edited.updatedAt = StringUtils.toIso8601String(new Date());
+    try {
+      await MyApp.emotionRepo.updateEmotion(edited);
+    } catch (error) {
+      // Every view shares this record: left changed, it would show an edit the store never took.
+      Object.assign(edited, before);
+      showFlushBar(Messages.errorOccur, FlushType.Error);
+      throw error;
+    }
+    await SharedPreferencesHelper.setLastEmotionUpdatedAt(edited.updatedAt);
+    this.exits.popOnce();
+    return true;
+  }
+
+  /** True when the record was stored and the page left. */
+  private async saveNew(): Promise<boolean> {
+    const author = await SharedPreferencesHelper.getAuthId();
+    const code = this.props.emotion === 'angry' ? 'anger' : this.props.emotion;
+    const record = new Emotion({
+      author,
+      contents: this.note,
+      createdAt: this.emotionAtText,
+      emotionAt: this.emotionAtText,
+      updatedAt: this.emotionAtText,
+      emotion: code,
+      emotionValue: this.props.emotionValue,
+      isDelete: false,
+      isOnlyLocal: 0,
+    });
+    record.emotionImg = `icon_${code}_${emotionLevel(this.props.emotionValue)}`;
+    const stored = await this.repository.insertEmotion(record);
+    if (!stored) {
+      showFlushBar(Messages.errorOccur, FlushType.Error);
+      return false;
+    }
+    const bloc = appBlocs.emotionBloc;
+    if (bloc && bloc.state instanceof EmotionLoaded) {
+      bloc.state.emotions.splice(0, 0, stored);
+      bloc.add(new EmotionRefresh());
+    }
+    setTimeout(() => showFlushBar(Messages.emotionMessageRegister, FlushType.Info, { customImg: 'assets/images/icon_smile_heart.png' }), REGISTER_NOTICE_DELAY_MS);
+    this.exits.backToTabs();
+    return true;
+  }
+}

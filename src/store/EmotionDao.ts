@@ -1,0 +1,167 @@
+import { appBlocs } from '../app/globals';
+import { DatabaseProvider } from './DatabaseProvider';
+import { EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
+import type { SqlDatabase } from '../platform/sqlite/types';
+import { EmotionRefresh } from '../state/EmotionEvent';
+import { EmotionLoaded } from '../state/EmotionState';
+import { SharedPreferencesHelper } from './SharedPreferencesHelper';
+import { parseIso8601 } from '../lib/iso8601';
+import { debugPrint, logException } from '../lib/logger';
+import { StringUtils } from '../lib/string_utils';
+import { API } from './API';
+import { syncEmotions } from './emotionSync';
+import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
+
+const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
+const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
+const UPDATE_BY_ID = `UPDATE Emotion SET ${EMOTION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE emotionId = ?`;
+const PREFIX = 'LOCAL_';
+
+// Ids are "LOCAL_" + an instant. Two records made within one millisecond (or after the clock
+// was set back) would share an id and the second insert would replace the first, so the
+// instant handed out only ever moves forward, also past ids already in the file.
+let lastIssuedMs = -Infinity;
+const seeded = new WeakMap<SqlDatabase, Promise<void>>();
+
+function seedIdClock(db: SqlDatabase): Promise<void> {
+  let seeding = seeded.get(db);
+  if (!seeding) {
+    seeding = db
+      .query("SELECT MAX(emotionId) AS id FROM Emotion WHERE emotionId >= 'LOCAL_' AND emotionId < 'LOCAL`'")
+      .then((rows) => {
+        const id = rows[0]?.id;
+        const at = typeof id === 'string' ? parseIso8601(id.slice(PREFIX.length))?.getTime() : undefined;
+        if (at !== undefined) lastIssuedMs = Math.max(lastIssuedMs, at);
+      })
+      .catch((error: unknown) => {
+        // Kept, one failed look-up would fail every later record of the session.
+        seeded.delete(db);
+        throw error;
+      });
+    seeded.set(db, seeding);
+  }
+  return seeding;
+}
+
+function nextLocalId(): string {
+  lastIssuedMs = Math.max(Date.now(), lastIssuedMs + 1);
+  return PREFIX + StringUtils.toIso8601String(new Date(lastIssuedMs));
+}
+
+function rowOf(values: RowValues): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < EMOTION_COLUMNS.length; i++) row[EMOTION_COLUMNS[i]!] = values[i];
+  return row;
+}
+
+function startQuietly(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => debugPrint(`${what} failed: ${String(error)}`));
+}
+
+/** The only code that reads or writes the table Emotion. */
+export class EmotionDao {
+  constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /**
+   * Gives the record a new "LOCAL_" id and stores it, replacing a row with that id. Waits for the
+   * insert: the record comes back only once its row is stored, undefined when that failed.
+   */
+  async createEmotion(emotion: Emotion): Promise<Emotion | undefined> {
+    try {
+      const db = await this.dbProvider.database;
+      await seedIdClock(db);
+      emotion.emotionId = nextLocalId();
+      await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId]);
+      startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(emotion.updatedAt), 'setLastEmotionUpdatedAt');
+      return emotion;
+    } catch (error) {
+      logException(error);
+      return undefined;
+    }
+  }
+
+  /** Overwrites the row with the record's id; gives the number of rows changed. */
+  async updateEmotion(emotion: Emotion): Promise<number> {
+    const db = await this.dbProvider.database;
+    const id = emotion.emotionId ?? null;
+    return writeRows(db, UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), id], [id]);
+  }
+
+  /** Marks the row deleted (it stays in the table) and refreshes the loaded list; false when no row was marked. */
+  async deleteEmotion(emotion: Emotion): Promise<boolean> {
+    try {
+      const now = StringUtils.toIso8601String(new Date());
+      emotion.updatedAt = now;
+      emotion.isDelete = true;
+      const db = await this.dbProvider.database;
+      const id = emotion.emotionId ?? null;
+      const changed = await writeRows(db, 'UPDATE Emotion SET isDelete = ?, updatedAt = ? WHERE emotionId = ?', [1, now, id], [id]);
+      // No row with this id: nothing was deleted, and saying so keeps a "deleted" notice honest.
+      if (changed === 0) throw new Error(`No stored record has the id ${String(id)}`);
+      startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(now), 'setLastEmotionUpdatedAt');
+      const bloc = appBlocs.emotionBloc;
+      if (bloc && bloc.state instanceof EmotionLoaded) bloc.add(new EmotionRefresh());
+      return true;
+    } catch (error) {
+      logException(error);
+      return false;
+    }
+  }
+
+  /** Removes the row for good; gives the number of rows removed. */
+  async deleteRecordEmotion(emotion: Emotion): Promise<number> {
+    emotion.isDelete = true;
+    const db = await this.dbProvider.database;
+    const id = String(emotion.emotionId);
+    return writeRows(db, 'DELETE FROM Emotion WHERE emotionId = ?', [id], [id]);
+  }
+
+  /**
+   * Every record not deleted, newest emotionAt first, with its picture name filled in. The
+   * arguments do not narrow the result. An unreadable store gives an empty list; an unreadable
+   * row fails the call.
+   */
+  async getEmotions(options: { authId?: string; columns?: string[]; query?: string } = {}): Promise<Emotion[]> {
+    debugPrint('getEmotions authId : ' + String(options.authId ?? 'null'));
+    let rows: readonly Readonly<Record<string, unknown>>[];
+    try {
+      const db = await this.dbProvider.database;
+      try {
+        const values = await readLiveRows(db);
+        rows = values ? values.map(rowOf) : await readLiveRowsOneByOne(db);
+      } catch (error) {
+        debugPrint(String(error));
+        throw error;
+      }
+    } catch (error) {
+      logException(error);
+      return [];
+    }
+    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row as Parameters<typeof Emotion.fromDatabaseJson>[0]));
+    debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
+    for (const e of emotions) {
+      if (e.emotion === 'angry') e.emotion = 'anger';
+      e.emotionImg = `icon_${e.emotion}_${e.level}`;
+    }
+    return emotions;
+  }
+
+  /** Number of rows not deleted. */
+  async getAllEmotionCount(): Promise<number> {
+    const db = await this.dbProvider.database;
+    const rows = await db.query('SELECT COUNT(*) FROM Emotion WHERE isDelete = 0');
+    const first = rows[0] ? Object.values(rows[0])[0] : undefined;
+    return Number(first ?? 0);
+  }
+
+  /** Stores a record as it is, replacing a row with the same id (records received from the server). */
+  async insertOrReplace(emotion: Emotion): Promise<void> {
+    const db = await this.dbProvider.database;
+    await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId ?? null]);
+  }
+
+  /** Reconciles the device's records with the server's; false when that failed. */
+  syncEmotion(options: { forceSync?: boolean } = {}): Promise<boolean> {
+    return syncEmotions(this, API.instance, options.forceSync ?? false);
+  }
+}

@@ -1,0 +1,102 @@
+import { appBlocs } from '../app/globals';
+import { Messages } from '../i18n/Messages';
+import { Emotion } from './Emotion';
+import { EmotionRefresh } from '../state/EmotionEvent';
+import { EmotionLoaded } from '../state/EmotionState';
+import { SharedPreferencesHelper } from './SharedPreferencesHelper';
+import { debugPrint, logException } from '../lib/logger';
+import { StringUtils } from '../lib/string_utils';
+import type { API } from './API';
+import type { EmotionDao } from './EmotionDao';
+
+function emotionList(value: unknown): Emotion[] {
+  if (!Array.isArray(value) || !value.every((e) => e instanceof Emotion)) {
+    throw new TypeError('The server list holds no records');
+  }
+  return value as Emotion[];
+}
+
+const lastWithId = (list: readonly Emotion[], id: string | undefined) => list.filter((e) => e.emotionId === id).at(-1);
+
+/**
+ * Brings the device's and the server's records together: records only one side has go to the
+ * other, and of two versions of one record the one with the later updatedAt wins. The record
+ * writes run in the background; the result says whether the reconciliation itself got through.
+ */
+export async function syncEmotions(dao: EmotionDao, api: API, forceSync: boolean): Promise<boolean> {
+  try {
+    await dao.dbProvider.database;
+    const authId = await SharedPreferencesHelper.getAuthId();
+    const lastEmotionUpdatedAt = await SharedPreferencesHelper.getLastEmotionUpdatedAt();
+
+    const count = await api.countEmotion();
+    const localCount = await dao.getAllEmotionCount();
+    debugPrint(`server count : ${String(count.count)}, server lastEmotionUpdatedAt : ${String(count.lastEmotionUpdatedAt)}`);
+    debugPrint(`local count : ${localCount}, local lastEmotionUpdatedAt : ${lastEmotionUpdatedAt}`);
+
+    if (count.success === false) return true;
+    if (count.success !== true) throw new TypeError('The count answer has no "success"');
+    if (!forceSync && count.lastEmotionUpdatedAt === lastEmotionUpdatedAt) {
+      debugPrint('sync : nothing to do');
+      return true;
+    }
+
+    debugPrint('sync : reconciling with the server');
+    const serverList = emotionList((await api.getEmotionList('202001')).emotions);
+    const localList = await dao.getEmotions({ authId });
+
+    const localIds = new Set(localList.map((e) => e.emotionId));
+    const serverIds = new Set(serverList.map((e) => e.emotionId));
+    const serverOnly = serverList.filter((e) => !localIds.has(e.emotionId));
+    const localOnly = localList.filter((e) => !serverIds.has(e.emotionId));
+    const changed = localList.filter((l) => serverList.some((s) => s.emotionId === l.emotionId && s.updatedAt !== l.updatedAt));
+    debugPrint('sync : server only');
+    debugPrint(() => `[${serverOnly.map(String).join(', ')}]`);
+    debugPrint('sync : local only');
+    debugPrint(() => `[${localOnly.map(String).join(', ')}]`);
+
+    const background = (work: () => Promise<unknown>) => void work().catch((e: unknown) => debugPrint(`sync write failed: ${String(e)}`));
+    for (const e of serverOnly) {
+      debugPrint(`sync : server only ${String(e.emotionId)}`);
+      background(() => dao.insertOrReplace(e));
+    }
+    for (const e of localOnly) {
+      debugPrint(`sync : local only ${String(e.emotionId)}`);
+      background(async () => {
+        const answer = await api.addLocalEmotion(e);
+        if (answer.success === true && answer.emotion instanceof Emotion) {
+          await dao.deleteRecordEmotion(e);
+          await dao.insertOrReplace(answer.emotion);
+        }
+      });
+    }
+    for (const e of changed) {
+      debugPrint(`sync : changed ${String(e.emotionId)} ${e.contents}`);
+      const serverTwin = lastWithId(serverList, e.emotionId)!;
+      const localTwin = lastWithId(localList, e.emotionId)!;
+      debugPrint(`sync : server updatedAt ${serverTwin.updatedAt}, local updatedAt ${localTwin.updatedAt}`);
+      if (serverTwin.updatedAt <= localTwin.updatedAt) {
+        debugPrint('sync : local is newer, sending it');
+        background(() => api.updateEmotion(localTwin));
+      } else {
+        debugPrint('sync : server is newer, taking it');
+        background(() => dao.updateEmotion(serverTwin));
+      }
+    }
+
+    const now = StringUtils.toIso8601String(new Date());
+    await api.updateLastEmotionTime(now);
+    await SharedPreferencesHelper.setLastEmotionUpdatedAt(now);
+
+    const bloc = appBlocs.emotionBloc;
+    if (bloc && bloc.state instanceof EmotionLoaded) {
+      const { showFlushBar, FlushType } = await import('../ui/customDialog');
+      showFlushBar(Messages.emotionServerSync, FlushType.Info, { customImg: 'assets/images/icon_sparkling_heart.png' });
+      bloc.add(new EmotionRefresh());
+    }
+    return true;
+  } catch (error) {
+    logException(error);
+    return false;
+  }
+}

@@ -1,0 +1,129 @@
+import { EMOTION_COLUMNS } from './Emotion';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
+
+/** One row's values in column order, as the file holds them. */
+export type RowValues = unknown[];
+
+const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
+const EMOTION_AT = EMOTION_COLUMNS.indexOf('emotionAt');
+const EMOTION_ID = EMOTION_COLUMNS.indexOf('emotionId');
+const LIVE_ORDERED = `SELECT ${COLUMN_LIST} FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC`;
+// The SQLite build pays per value it hands out: 20,000 rows cost ~200 ms row by row and a
+// tenth of that as one JSON text (which is also one message from the worker, not 20,000).
+const LIVE_AS_JSON = `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (${LIVE_ORDERED})`;
+const ONE_ROW = `SELECT json_array(${COLUMN_LIST}) AS row, (isDelete = ?) AS live FROM Emotion WHERE emotionId = ?`;
+// Counts every row this connection changed: equal counts mean the table is as last read.
+const VERSION = 'SELECT total_changes() AS v';
+
+interface Snapshot {
+  version: number;
+  rows: RowValues[];
+}
+
+/**
+ * The live rows of each connection as last read, kept up to date by the store's own writes, so
+ * that the refresh after a write does not read the whole table again. Any write made past
+ * it shows in total_changes() and the next read goes back to the file.
+ */
+const snapshots = new WeakMap<SqlDatabase, Snapshot>();
+
+// SQLite's order for these texts, descending: NULL sorts below every text.
+function newerFirst(a: RowValues, b: RowValues): number {
+  const x = a[EMOTION_AT];
+  const y = b[EMOTION_AT];
+  if (x === y) return 0;
+  if (x === null || x === undefined) return 1;
+  if (y === null || y === undefined) return -1;
+  return String(x) < String(y) ? 1 : -1;
+}
+
+const version = async (db: SqlDatabase) => Number((await db.query(VERSION))[0]?.v);
+
+/**
+ * The rows not deleted, newest emotionAt first. Undefined when a row cannot be put into JSON
+ * (a blob): the caller then reads row by row and reports that row as it is.
+ */
+export async function readLiveRows(db: SqlDatabase): Promise<RowValues[] | undefined> {
+  const kept = snapshots.get(db);
+  if (kept && kept.version === (await version(db))) return kept.rows.slice();
+  // Issued together, so no other statement runs between the count and the read.
+  const versionNow = version(db);
+  const result = db.query(LIVE_AS_JSON, ['0']);
+  let text: unknown;
+  try {
+    text = (await result)[0]?.rows;
+  } catch {
+    await versionNow.catch(() => undefined);
+    snapshots.delete(db);
+    return undefined;
+  }
+  const at = await versionNow;
+  if (typeof text !== 'string') return undefined;
+  const rows = JSON.parse(text) as RowValues[];
+  // The order in which an aggregate takes its rows is SQLite's choice: make sure.
+  for (let i = 1; i < rows.length; i++) {
+    if (newerFirst(rows[i - 1]!, rows[i]!) > 0) {
+      rows.sort(newerFirst);
+      break;
+    }
+  }
+  snapshots.set(db, { version: at, rows });
+  return rows.slice();
+}
+
+/** The plain row-by-row read, for rows the fast read cannot carry. */
+export function readLiveRowsOneByOne(db: SqlDatabase) {
+  return db.query(LIVE_ORDERED, ['0']);
+}
+
+/**
+ * Runs a write that touches only the rows with the given ids, and brings the kept rows up to
+ * date from the file, not from what was meant to be written.
+ */
+export async function writeRows(db: SqlDatabase, sql: string, bind: readonly SqlValue[], ids: readonly (string | null)[]): Promise<number> {
+  const kept = snapshots.get(db);
+  // A row without id cannot be read back by its id: let the next read go to the file.
+  if (!kept || ids.some((id) => id === null)) {
+    snapshots.delete(db);
+    return db.execute(sql, bind);
+  }
+  // All issued at once: the connection runs them back to back, in this order.
+  const before = version(db);
+  const write = db.execute(sql, bind);
+  const after = version(db);
+  const reread = ids.map((id) => db.query(ONE_ROW, ['0', id]));
+  const settled = await Promise.allSettled([before, write, after, ...reread]);
+  const [b, w, a, ...rows] = settled;
+  if (w!.status === 'rejected') {
+    snapshots.delete(db);
+    throw w!.reason;
+  }
+  if (b!.status === 'rejected' || a!.status === 'rejected' || rows.some((r) => r.status === 'rejected') || b!.value !== kept.version || snapshots.get(db) !== kept) {
+    snapshots.delete(db);
+    return w!.value as number;
+  }
+  // Changed in place: readers are given copies.
+  const next = kept.rows;
+  for (const id of ids) {
+    for (let i = next.length - 1; i >= 0; i--) if (next[i]![EMOTION_ID] === id) next.splice(i, 1);
+  }
+  for (const r of rows) {
+    const found = (r as PromiseFulfilledResult<Awaited<ReturnType<SqlDatabase['query']>>>).value[0];
+    if (!found || Number(found.live) !== 1) continue;
+    const values = JSON.parse(String(found.row)) as RowValues;
+    next.splice(insertionPoint(next, values), 0, values);
+  }
+  kept.version = a!.value as number;
+  return w!.value as number;
+}
+
+function insertionPoint(rows: RowValues[], values: RowValues): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (newerFirst(rows[mid]!, values) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}

@@ -1,0 +1,54 @@
+import { navigatorKey } from '../app/globals';
+import { FlushBar } from './FlushBar';
+import { Application } from '../app/application';
+import { LoadingDialog } from './LoadingDialog';
+import { logException } from '../lib/logger';
+
+export enum FlushType {
+  Info = 'Info',
+  Error = 'Error',
+}
+
+let removeShownNotice: (() => void) | undefined;
+
+export function flushBarPicture(type: FlushType, customImg?: string): string {
+  if (customImg) return customImg;
+  return type === FlushType.Info ? 'assets/images/icon_fire.png' : 'assets/images/icon_timidity_3.png';
+}
+
+/** The one way to show a notice: above every page, on the root overlay. A new notice replaces one still showing. */
+export function showFlushBar(message: string, type: FlushType, options: { customImg?: string } = {}): void {
+  const overlay = navigatorKey.current?.overlay;
+  if (!overlay) {
+    console.log('showFlushBar without a navigator: ', message);
+    return;
+  }
+  removeShownNotice?.();
+  const picture = `/${flushBarPicture(type, options.customImg)}`;
+  const key = Date.now();
+  const remove = overlay.insert(() => <FlushBar key={key} message={message} picture={picture} onDone={() => close()} />);
+  const close = () => {
+    remove();
+    if (removeShownNotice === close) removeShownNotice = undefined;
+  };
+  removeShownNotice = close;
+}
+
+/** A modal progress dialog the back button cannot close; its opener pops it. */
+export function showLoadingDialogNoBack(_context: unknown, text: string): void {
+  void navigatorKey.current?.push({
+    name: 'loadingDialog',
+    opaque: false,
+    barrierDismissible: false,
+    transition: 'platform',
+    onWillPop: () => false,
+    build: () => <LoadingDialog text={text} />,
+  });
+}
+
+/** Opens the login page; the callback runs once when it is popped. */
+export function showLoginDialog(callback: (() => void) | undefined, _context?: unknown): void {
+  Application.navigateTo('/login', { transition: 'inFromLeft' })
+    .then(() => callback?.())
+    .catch((error: unknown) => logException(error));
+}

@@ -1,0 +1,96 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { navigatorKey } from '../app/globals';
+import { useNavigator } from '../toolkit/navigator/Navigator';
+import { PopupMenuItemView, type PopupMenuItem } from './PopupMenuItem';
+import { itemInterval, popupMenuPosition, popupMenuWidth, type RelativeRect } from './popupMenuLayout';
+
+const ROUTE_MS = 300;
+
+export interface ShowMenuOptions<T> {
+  anchor: RelativeRect;
+  items: PopupMenuItem<T>[];
+  elevation?: number;
+  color?: string;
+  /** Names the menu for assistive technology. */
+  semanticLabel?: string;
+}
+
+/** Opens the menu on the root navigator; completes with the chosen value, or nothing when dismissed. */
+export function showMenu<T>(options: ShowMenuOptions<T>): Promise<T | undefined> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<T>({
+    name: 'popupMenu',
+    opaque: false,
+    barrierDismissible: true,
+    barrierColor: 'transparent',
+    transition: 'fade',
+    build: () => <PopupMenu {...options} />,
+  });
+}
+
+function shadowFor(elevation: number): string {
+  return `0 ${elevation}px ${elevation * 2 + 1}px rgba(0, 0, 0, 0.2), 0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.14)`;
+}
+
+/** The menu surface: unfolds from its top-right corner while its items fade in one by one. */
+function PopupMenu<T>({ anchor, items, elevation = 8, color = '#fff', semanticLabel }: ShowMenuOptions<T>) {
+  const navigator = useNavigator();
+  const surface = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ x: number; y: number; width: number } | undefined>();
+
+  useLayoutEffect(() => {
+    const el = surface.current;
+    if (!el) return;
+    const screenEl = el.closest('.navigator') ?? document.documentElement;
+    const screen = { width: screenEl.clientWidth || window.innerWidth, height: screenEl.clientHeight || window.innerHeight };
+    const widest = Math.max(0, ...[...el.querySelectorAll<HTMLElement>('.popup-menu__item')].map((i) => i.scrollWidth));
+    const width = Math.min(popupMenuWidth(widest), screen.width - 16);
+    const height = Math.min(el.scrollHeight, screen.height - 16);
+    setPlace({ ...popupMenuPosition(anchor, { width, height }, screen), width });
+  }, [anchor]);
+
+  useLayoutEffect(() => {
+    const el = surface.current;
+    if (!place || !el || typeof el.animate !== 'function') return;
+    const unit = 1 / (items.length + 1.5);
+    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ROUTE_MS / 3, fill: 'backwards' });
+    // The width is full after one unit of the route, the height after n units; both grow linearly.
+    const n = items.length;
+    const widthDone = 1 / n;
+    const frames: Keyframe[] = [{ clipPath: 'inset(0 0 100% 100%)' }];
+    if (n > 1) frames.push({ clipPath: `inset(0 0 ${100 - 100 * widthDone}% 0)`, offset: widthDone });
+    frames.push({ clipPath: 'inset(0 0 0 0)' });
+    el.animate(frames, { duration: ROUTE_MS * unit * n, fill: 'backwards' });
+    el.querySelectorAll<HTMLElement>('.popup-menu__item').forEach((item, i) => {
+      const [from, to] = itemInterval(i, items.length);
+      item.animate([{ opacity: 0 }, { opacity: 1 }], { delay: from * ROUTE_MS, duration: (to - from) * ROUTE_MS, fill: 'backwards' });
+    });
+  }, [place, items.length]);
+
+  return (
+    <div
+      ref={surface}
+      role="menu"
+      aria-label={semanticLabel}
+      className="popup-menu"
+      style={{
+        position: 'absolute',
+        left: place?.x ?? 0,
+        top: place?.y ?? 0,
+        width: place?.width,
+        maxHeight: 'calc(100% - 16px)',
+        overflowY: 'auto',
+        visibility: place ? 'visible' : 'hidden',
+        background: color,
+        borderRadius: 10,
+        boxShadow: shadowFor(elevation),
+        transition: 'box-shadow 200ms',
+      }}
+    >
+      {items.map((item, i) => (
+        <PopupMenuItemView key={i} item={item} onTap={(value) => navigator.pop(value)} />
+      ))}
+    </div>
+  );
+}
