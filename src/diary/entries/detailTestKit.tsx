@@ -28,6 +28,7 @@ export function setUpStoreViewTests(): void {
   afterEach(() => {
     cleanup();
     navigatorKey.current = null;
+    appBlocs.emotionBloc?.close();
     appBlocs.emotionBloc = undefined;
   });
   afterAll(() => setLogSink());
@@ -51,6 +52,7 @@ export async function storeAndLoad(entries: Array<Partial<Emotion> & { emotion: 
     );
   }
   const bloc = new EmotionBloc();
+  appBlocs.emotionBloc?.close();
   appBlocs.emotionBloc = bloc;
   bloc.add(new EmotionFetch());
   await bloc.settled();

@@ -11,7 +11,7 @@ export interface EmotionDetailTarget {
  * Opens a record's card, or a day's cards, over every page. Completes when the dialog is gone;
  * the callback runs only if it was closed with true.
  */
-export async function showEmotionDetailDialog(callback: () => void, _context: unknown, { emotionList, targetEmotion }: EmotionDetailTarget): Promise<void> {
+export async function showEmotionDetailDialog(callback: () => void, { emotionList, targetEmotion }: EmotionDetailTarget): Promise<void> {
   const navigator = navigatorKey.current;
   if (!navigator) return;
   const content = emotionList ? <EmotionDetailPopup emotionList={emotionList} /> : targetEmotion ? <EmotionDetailPopup targetEmotion={targetEmotion} /> : null;
