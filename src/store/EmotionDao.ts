@@ -181,7 +181,7 @@ export class EmotionDao {
       logException(error);
       return [];
     }
-    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row as Parameters<typeof Emotion.fromDatabaseJson>[0]));
+    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row));
     debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
     for (const e of emotions) {
       e.emotion = canonicalEmotionCode(e.emotion);
