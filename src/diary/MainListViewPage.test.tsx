@@ -142,3 +142,24 @@ describe('deleting a record', () => {
     expect(screen.getAllByRole('button', { name: /^Sad 10,/ })).toHaveLength(1);
   });
 });
+
+it('an edit made from a row shows in the list without reading the store', async () => {
+  await storeAndLoad([{ emotion: 'joy', emotionValue: 72, contents: 'before', emotionAt: now }]);
+  appGlobals.initPage = 1;
+  const bloc = appBlocs.emotionBloc!;
+  const controller = renderInNavigator(() => <MainListViewPage />);
+  const row = (await screen.findAllByRole('button', { name: /^Happy 72,/ }))[0]!;
+  await new Promise((r) => setTimeout(r, FIRST_FETCH_DELAY_MS + 50));
+  await bloc.settled();
+  const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
+
+  fireEvent.click(within(row).getByRole('button', { name: 'More' }));
+  fireEvent.click(await screen.findByRole('menuitem', { name: 'Modify' }));
+  const note = await screen.findByRole('textbox');
+  fireEvent.change(note, { target: { value: 'after' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(controller.routeNames()).toEqual(['/']));
+
+  expect(await within(screen.getByRole('button', { name: /^Happy 72,/ })).findByText('after')).toBeInTheDocument();
+  expect(reads).not.toHaveBeenCalled();
+});
