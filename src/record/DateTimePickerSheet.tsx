@@ -3,13 +3,14 @@ import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useRef } from 'react';
 import { sp } from '../toolkit/screenUtil';
 import { PickerWheel } from './PickerWheel';
+import { toolkitText } from '../i18n/toolkitTexts';
 
 export interface DateTimePickerSheetProps {
   initial: Date;
   /** Every wheel change, with the whole picked instant. */
-  onChanged(value: Date): void;
-  onConfirm(value: Date): void;
-  onClose(): void;
+  onChanged: (value: Date) => void;
+  onConfirm: (value: Date) => void;
+  onClose: () => void;
   /** "Today" is worked out from this; tests pin it. */
   now?: Date;
 }
@@ -61,7 +62,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
 
   const value = () => {
     const p = picked.current;
-    const day = days[p.day];
+    const day = days[p.day] ?? initial;
     const hour24 = p.hour + (p.half === 1 ? 12 : 0);
     // Seconds are not on the wheels; keeping the initial ones leaves an untouched instant as it was.
     return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour24, p.minute, initial.getSeconds(), initial.getMilliseconds());
@@ -78,7 +79,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
       ref={sheet}
       role="dialog"
       aria-modal="true"
-      aria-label="Date and time"
+      aria-label={toolkitText('dateAndTime')}
       tabIndex={-1}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onClose();
@@ -87,7 +88,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: '1px solid #eee' }}>
         <button type="button" style={{ ...headerButton, color: '#757575' }} onClick={onClose}>
-          Cancel
+          {toolkitText('cancel')}
         </button>
         <button
           type="button"
@@ -97,14 +98,14 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
             onClose();
           }}
         >
-          Done
+          {toolkitText('done')}
         </button>
       </div>
       <div style={{ display: 'flex', padding: '8px 8px 16px', gap: 4 }}>
-        <PickerWheel label="Date" items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
-        <PickerWheel label="Hour" items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label="Minute" items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label="AM/PM" items={halves} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={toolkitText('date')} items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
+        <PickerWheel label={toolkitText('hour')} items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={toolkitText('minute')} items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={toolkitText('amPm')} items={halves} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
       </div>
     </div>
   );
