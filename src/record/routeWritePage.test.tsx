@@ -25,7 +25,7 @@ describe('routeWritePage', () => {
     void routeWritePage('sad', 42, record);
     expect(controller.routeNames()).toEqual(['/', '/editemotion']);
     expect(pushed[0]).toMatchObject({ transition: 'cupertino', opaque: true });
-    const page = pushed[0].build() as { props: Record<string, unknown> };
+    const page = pushed[0]!.build() as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ emotion: 'sad', emotionValue: 42, modifyEmotion: record });
   });
 

@@ -3,13 +3,23 @@ import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import type { API } from './API';
-import type { EmotionDao } from './EmotionDao';
+import type { DatabaseProvider } from './DatabaseProvider';
+
+/** The store operations a reconciliation uses (the DAO's; named here so the two files need not import each other). */
+export interface SyncStore {
+  readonly dbProvider: DatabaseProvider;
+  getAllEmotionCount(): Promise<number>;
+  getEmotions(options: { authId?: string }): Promise<Emotion[]>;
+  insertOrReplace(emotion: Emotion): Promise<void>;
+  deleteRecordEmotion(emotion: Emotion): Promise<number>;
+  updateEmotion(emotion: Emotion): Promise<number>;
+}
 
 function emotionList(value: unknown): Emotion[] {
   if (!Array.isArray(value) || !value.every((e) => e instanceof Emotion)) {
     throw new TypeError('The server list holds no records');
   }
-  return value as Emotion[];
+  return value;
 }
 
 /** failed: nothing can be said of the two sides; upToDate: nothing needed doing; reconciled: both sides were brought together. */
@@ -23,7 +33,7 @@ const lastWithId = (list: readonly Emotion[], id: string | undefined) => list.fi
  * writes run in the background; the outcome says how the reconciliation itself ended, and telling
  * the user is the caller's part.
  */
-export async function syncEmotions(dao: EmotionDao, api: API, forceSync: boolean): Promise<SyncOutcome> {
+export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean): Promise<SyncOutcome> {
   try {
     await dao.dbProvider.database;
     const authId = await SharedPreferencesHelper.getAuthId();

@@ -22,6 +22,7 @@ describe('EmotionListDetail', () => {
   it('slides in only the first time its record is shown', async () => {
     const [record] = await storeAndLoad([{ emotion: 'joy', emotionValue: 72 }]);
     const animations: number[] = [];
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was after the test
     const original = HTMLElement.prototype.animate;
     HTMLElement.prototype.animate = function (this: HTMLElement, ...args: Parameters<HTMLElement['animate']>) {
       animations.push(Number((args[1] as KeyframeAnimationOptions).delay) + Number((args[1] as KeyframeAnimationOptions).duration));
@@ -50,7 +51,7 @@ describe('EmotionListDetail', () => {
         <EmotionListDetail emotion={noNote} index={1} />
       </>,
     );
-    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / });
+    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / }) as [HTMLElement, HTMLElement];
     expect(a).toHaveAccessibleName(/^Happy 90, 2020\.03\.02\./);
     expect(within(a).getByText('picnic')).toBeInTheDocument();
     expect(b.textContent).toMatch(/^20\d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d $/);
@@ -58,7 +59,7 @@ describe('EmotionListDetail', () => {
 
   it('a tap opens the card; Delete from its menu notifies and the list holder drops the record', async () => {
     const [record] = await storeAndLoad([{ emotion: 'nervous', emotionValue: 33 }]);
-    renderInNavigator(() => <EmotionListDetail emotion={record!} index={0} />);
+    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} />);
     const row = screen.getByRole('button', { name: /^Annoyed 33,/ });
     fireEvent.click(row);
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
@@ -76,7 +77,7 @@ describe('EmotionListDetail', () => {
   it('deletes once when Delete is chosen again before the list is read anew', async () => {
     const [record] = await storeAndLoad([{ emotion: 'soso', emotionValue: 8 }]);
     const deletes = vi.spyOn(MyApp.emotionRepo, 'deleteEmotion');
-    renderInNavigator(() => <EmotionListDetail emotion={record!} index={0} />);
+    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} />);
     const row = screen.getByRole('button', { name: /^So-so 8,/ });
     for (let i = 0; i < 2; i++) {
       fireEvent.click(within(row).getByRole('button', { name: 'More' }));
