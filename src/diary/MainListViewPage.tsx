@@ -96,8 +96,8 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
-        renderMonth={(monthKey) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} emojiTheme={emojiTheme} titleOpacity={captureFade} buildId={`${build}:${String((emotionState as EmotionLoaded).currentT)}`} />
+        renderMonth={(monthKey, index) => (
+          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade} buildId={`${build}:${String((emotionState as EmotionLoaded).currentT)}`} />
         )}
       />
     ));

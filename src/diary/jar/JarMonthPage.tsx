@@ -7,6 +7,7 @@ import { appGlobals } from '../../app/globals';
 import { BubbleJarView } from './BubbleJarView';
 import { BubbleGame } from './BubbleGame';
 import { emotionLabel } from '../entries/emotionLabel';
+import { SnowParticles } from '../../ui/snow/SnowParticles';
 
 export const JAR_PAGE_HEIGHT = 583;
 const THEMED_BACKGROUND = '#C4E3FF';
@@ -27,10 +28,16 @@ export interface JarMonthPageProps {
   titleOpacity: number;
   /** Changes whenever the page is built anew, so the jar drops its bubbles again. */
   buildId: unknown;
+  /** The pager's index of the page: themed pages alternate falling leaves (even) and snow (odd). */
+  pageIndex?: number;
+}
+
+export function snowPicture(pageIndex: number): string {
+  return pageIndex % 2 === 0 ? 'assets/images/img-fall-leaves.png' : 'assets/images/img-snow.png';
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, buildId }: JarMonthPageProps) {
+export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, buildId, pageIndex = 999 }: JarMonthPageProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- buildId stands for a rebuild of the page
   const game = useMemo(() => new BubbleGame(emotions, monthKey), [emotions, monthKey, buildId]);
   const empty = game.monthEmotions.length === 0;
@@ -44,6 +51,7 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, bui
           ))}
         </span>
       </div>
+      {emojiTheme ? <SnowParticles key={String(buildId)} numberOfParticles={20} icon={snowPicture(pageIndex)} fixedSize={false} /> : null}
       {empty ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
       ) : null}
