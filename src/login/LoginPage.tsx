@@ -19,7 +19,8 @@ import { NonePositionFadeIn } from './NonePositionFadeIn';
 const KAKAO_COLOR = '#FFE812';
 const LOGO_DELAY_MS = 1000;
 
-const boldStyle: CSSProperties = { fontFamily: 'Roboto, sans-serif', fontSize: 18, color: '#000', fontWeight: 700 };
+// Roboto has no Hangul: the Korean faces fall back to the bundled Noto Sans KR.
+const boldStyle: CSSProperties = { fontFamily: "Roboto, 'Noto Sans KR', sans-serif", fontSize: 18, color: '#000', fontWeight: 700 };
 const normalStyle: CSSProperties = { ...boldStyle, fontWeight: 400 };
 
 export function _messageBuilder({ prefixText, boldText, normalText, icon, iconSize = 18 }: { prefixText: string; boldText: string; normalText: string; icon: string; iconSize?: number }) {

@@ -41,7 +41,7 @@ export function SnowParticles({ numberOfParticles, icon, fixedSize, random, sche
   }, [game, icon, loadPicture]);
 
   return (
-    <div className="snow-particles" aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div className="snow-particles" data-picture={icon} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <GameView game={game} scheduler={scheduler} />
     </div>
   );
