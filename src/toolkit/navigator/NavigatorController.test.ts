@@ -23,7 +23,9 @@ class FakeHistory implements HistoryLike {
   }
   go(delta: number) {
     this.index = Math.max(0, Math.min(this.stack.length - 1, this.index + delta));
-    queueMicrotask(() => this.onPop(this.state));
+    // Each step reports the entry it arrived at, even when another step follows at once.
+    const state = this.state;
+    queueMicrotask(() => this.onPop(state));
   }
   /** The user presses the browser's back button. */
   back() {
@@ -78,6 +80,24 @@ describe('NavigatorController', () => {
     nav.pop();
     await flush();
     expect(nav.routeNames()).toEqual(['/']);
+  });
+
+  it.each([
+    ['after the pop has reached the history', true],
+    ['while the pop is still on its way to the history', false],
+  ])('a pop by the app followed by the user pressing back pops the next page, %s', async (_when, settle) => {
+    const { history, nav } = setup();
+    void nav.push(page('/editview'));
+    void nav.push(page('/writeview?emotion=joy&emotionValue=57'));
+    await flush();
+    nav.pop();
+    if (settle) await flush();
+    history.back();
+    await flush();
+    await flush();
+    expect(nav.routeNames()).toEqual(['/']);
+    expect(history.index).toBe(0);
+    expect(history.url).toBe('#/');
   });
 
   it('pops until a named route in one history step', async () => {
