@@ -75,7 +75,7 @@ export function MainListViewPage() {
     appGlobals.initPage = t;
     setViewType(t);
     const state = emotionBloc.state;
-    if (t === 0 && state instanceof EmotionLoaded && state.emotions.length > 0) state.emotions[0].isSelected = true;
+    if (t === 0 && state instanceof EmotionLoaded && state.emotions[0]) state.emotions[0].isSelected = true;
   };
 
   const onTitleChanged = () => {

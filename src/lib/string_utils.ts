@@ -39,7 +39,7 @@ const newestFirst = (a: Emotion, b: Emotion) => (a.emotionAt < b.emotionAt ? 1 :
 export const StringUtils = {
   /** Asset path of the code's picture for the value's level; the level-1 joy picture for an unknown code. */
   emotionToImg(code: string, value: number): string {
-    return isEmotionCode(code) ? emotionPictures[code][emotionLevel(value) - 1] : FALLBACK_PICTURE;
+    return isEmotionCode(code) ? (emotionPictures[code][emotionLevel(value) - 1] ?? FALLBACK_PICTURE) : FALLBACK_PICTURE;
   },
 
   /** ARGB colour of the code, or undefined for a code outside the catalogue. */

@@ -116,10 +116,10 @@ describe('saving a new record', () => {
     page.setNote('for the list');
     page.setEmotionAt(new Date('2099-01-01T00:00:00.000Z'));
     await page.save();
-    expect(loaded.emotions[0].contents).toBe('for the list');
+    expect(loaded.emotions[0]!.contents).toBe('for the list');
     await bloc.settled();
     expect(bloc.state).not.toBe(loaded);
-    expect((bloc.state as EmotionLoaded).emotions[0].contents).toBe('for the list');
+    expect((bloc.state as EmotionLoaded).emotions[0]!.contents).toBe('for the list');
   });
 
   it('saves a record without an id as a new one, with the page emotion', async () => {

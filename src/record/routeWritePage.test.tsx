@@ -28,7 +28,7 @@ describe('routeWritePage', () => {
     void open();
     expect(controller.routeNames()).toEqual(['/', '/editemotion']);
     expect(pushed[0]).toMatchObject({ transition: 'cupertino', opaque: true });
-    const page = pushed[0].build() as { props: Record<string, unknown> };
+    const page = pushed[0]!.build() as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ emotion: 'sad', emotionValue: 42, modifyEmotion: record });
   });
 

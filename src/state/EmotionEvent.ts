@@ -1,6 +1,7 @@
 /** Events of the emotion list holder; values compared by type and fields. */
 export abstract class EmotionEvent {
   abstract equals(other: unknown): boolean;
+  abstract toString(): string;
 }
 
 /** Back to the not-loaded state (the retry control sends it before a fetch). */

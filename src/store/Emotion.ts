@@ -140,7 +140,7 @@ export class Emotion {
   }
 
   toString(): string {
-    const t = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
+    const t = (v: string | number | boolean | null | undefined) => (v === undefined || v === null ? 'null' : String(v));
     return (
       `Emotion { emotionId : ${t(this.emotionId)}, emotion : ${t(this.emotion)}, emotionValue : ${t(this.emotionValue)}, ` +
       ` contents: ${t(this.contents)}, author : ${t(this.author)}, createdAt : ${t(this.createdAt)}, ` +

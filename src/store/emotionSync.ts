@@ -13,7 +13,7 @@ function emotionList(value: unknown): Emotion[] {
   if (!Array.isArray(value) || !value.every((e) => e instanceof Emotion)) {
     throw new TypeError('The server list holds no records');
   }
-  return value as Emotion[];
+  return value;
 }
 
 const lastWithId = (list: readonly Emotion[], id: string | undefined) => list.filter((e) => e.emotionId === id).at(-1);

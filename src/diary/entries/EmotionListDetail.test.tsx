@@ -19,6 +19,7 @@ describe('EmotionListDetail', () => {
   it('slides in only the first time its record is shown', async () => {
     const [record] = await storeAndLoad([{ emotion: 'joy', emotionValue: 72 }]);
     const animations: number[] = [];
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was after the test
     const original = HTMLElement.prototype.animate;
     HTMLElement.prototype.animate = function (this: HTMLElement, ...args: Parameters<HTMLElement['animate']>) {
       animations.push(Number((args[1] as KeyframeAnimationOptions).delay) + Number((args[1] as KeyframeAnimationOptions).duration));
@@ -47,7 +48,7 @@ describe('EmotionListDetail', () => {
         <EmotionListDetail emotion={noNote} index={1} />
       </>,
     );
-    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / });
+    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / }) as [HTMLElement, HTMLElement];
     expect(a).toHaveAccessibleName(/^Happy 90, 2020\.03\.02\./);
     expect(within(a).getByText('picnic')).toBeInTheDocument();
     expect(b.textContent).toMatch(/^20\d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d $/);

@@ -21,7 +21,7 @@ export function dropFromLoadedList(record: Emotion): void {
   const bloc = appBlocs.emotionBloc;
   if (!bloc || !(bloc.state instanceof EmotionLoaded)) return;
   const list = bloc.state.emotions;
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].emotionId === record.emotionId) list.splice(i, 1);
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]?.emotionId === record.emotionId) list.splice(i, 1);
   bloc.add(new EmotionRefresh());
 }
 

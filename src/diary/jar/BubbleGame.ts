@@ -118,8 +118,9 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
     let index = 0;
     this.spawnTimer?.();
     this.spawnTimer = (this.deps.every ?? realEvery)(SPAWN_PERIOD_MS, () => {
-      if (index < records.length && index < MAX_BUBBLES) {
-        this.world.addGlimet(records[index]);
+      const next = records[index];
+      if (next && index < MAX_BUBBLES) {
+        this.world.addGlimet(next);
         index++;
       }
     });
