@@ -7,6 +7,8 @@ import { createFakePushMessaging, type FakePushMessaging } from './push/fake';
 import { createFakeDisplay, type FakeDisplay } from './display/fake';
 import { createFakeHaptics, type FakeHaptics } from './haptics/fake';
 import { createFakeTiltSensor, type FakeTiltSensor } from './tilt/fake';
+import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
+import { createFakePackageInfo, type FakePackageInfo } from './packageInfo/fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueStore;
@@ -14,6 +16,8 @@ export interface FakePlatform extends Platform {
   display: FakeDisplay;
   haptics: FakeHaptics;
   tilt: FakeTiltSensor;
+  share: FakeShareSheet;
+  packageInfo: FakePackageInfo;
 }
 
 /** Test platform: the real SQLite build in memory, everything else in memory too. */
@@ -27,6 +31,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     display: createFakeDisplay(),
     haptics: createFakeHaptics(),
     tilt: createFakeTiltSensor(),
+    share: createFakeShareSheet(),
+    packageInfo: createFakePackageInfo(),
     ...overrides,
   };
 }

@@ -7,6 +7,8 @@ import { createWebPushMessaging } from './push/web';
 import { createWebDisplay } from './display/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebTiltSensor } from './tilt/web';
+import { createWebShareSheet } from './share/web';
+import { createWebPackageInfo } from './packageInfo/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -18,5 +20,7 @@ export function createWebPlatform(): Platform {
     display: createWebDisplay(),
     haptics: createWebHaptics(),
     tilt: createWebTiltSensor(),
+    share: createWebShareSheet(),
+    packageInfo: createWebPackageInfo(),
   };
 }

@@ -1,0 +1,16 @@
+import type { PackageInfo, PackageInfoSource } from './types';
+
+export interface FakePackageInfo extends PackageInfoSource {
+  info: PackageInfo | Error;
+}
+
+export function createFakePackageInfo(info: PackageInfo | Error = { version: '1.0.3', buildNumber: '12' }): FakePackageInfo {
+  const source: FakePackageInfo = {
+    info,
+    fromPlatform: async () => {
+      if (source.info instanceof Error) throw source.info;
+      return source.info;
+    },
+  };
+  return source;
+}
