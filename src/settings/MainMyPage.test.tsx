@@ -23,7 +23,7 @@ const notification = () => screen.getByRole('switch', { name: 'Notification' });
 
 /** Holds every preference write until released, so a test can look at the screen in between. */
 function holdWrites() {
-  const setBool = fake.preferences.setBool;
+  const setBool = fake.preferences.setBool.bind(fake.preferences);
   const pending: Array<() => void> = [];
   fake.preferences.setBool = (key, value) => new Promise<void>((resolve) => pending.push(() => void setBool(key, value).then(resolve)));
   return { release: () => pending.splice(0).forEach((go) => go()) };
@@ -46,7 +46,10 @@ describe('the settings tab', () => {
     // A keyboard or assistive click: no pointer made it.
     fireEvent.click(notification(), { detail: 0 });
     expect(notification()).toHaveAttribute('aria-checked', 'false');
-    await act(async () => writes.release());
+    await act(() => {
+      writes.release();
+      return Promise.resolve();
+    });
     await waitFor(() => expect(notification()).toHaveAttribute('aria-checked', 'true'));
     expect(fake.preferences.values.get('isNotificiation')).toBe(true);
 

@@ -32,19 +32,22 @@ afterEach(() => {
 afterAll(() => setLogSink());
 
 /** A region on screen whose renderer records the ratio it was asked for and what the page looked like then. */
-function region(render: (ratio: number) => Promise<Uint8Array> = async () => PNG) {
+function region(render: (ratio: number) => Promise<Uint8Array> = () => Promise.resolve(PNG)) {
   const element = document.createElement('div');
   document.body.appendChild(element);
   const seen: { ratio: number; dialog: boolean; caption: boolean }[] = [];
   let captionOn = false;
-  const controller = new ScreenshotController(async (_el, ratio) => {
+  const controller = new ScreenshotController((_el, ratio) => {
     seen.push({ ratio, dialog: screen.queryByText('Capturing...') !== null, caption: captionOn });
     return render(ratio);
   });
   controller.ref(element);
   const caption: Caption & { backs: number } = {
     backs: 0,
-    forward: async () => void (captionOn = true),
+    forward: () => {
+      captionOn = true;
+      return Promise.resolve();
+    },
     back: () => {
       captionOn = false;
       caption.backs += 1;
@@ -68,7 +71,10 @@ describe('sharing a picture of the screen', () => {
     expect(fake.share.shared[0]).toEqual({ title: 'SOLVANE', fileName: shareFileName(), bytes: PNG, mimeType: 'image/png' });
     expect(r.seen).toEqual([{ ratio: 3, dialog: true, caption: false }]);
 
-    await act(async () => fake.share.release());
+    await act(() => {
+      fake.share.release();
+      return Promise.resolve();
+    });
     await vi.waitFor(() => expect(done).toBe(true));
     expect(nav.routeNames()).toEqual(['/']);
     expect(notice()).toBeNull();
@@ -94,7 +100,10 @@ describe('sharing a picture of the screen', () => {
       void captureAndShare(ShareSites.card, r.controller).then(() => ended++);
     });
     await vi.waitFor(() => expect(fake.share.shared).toHaveLength(2));
-    await act(async () => fake.share.release());
+    await act(() => {
+      fake.share.release();
+      return Promise.resolve();
+    });
     await vi.waitFor(() => expect(ended).toBe(2));
     expect(r.seen.map((s) => s.dialog)).toEqual([false, false]);
     expect(nav.routeNames()).toEqual(['/']);
@@ -145,7 +154,7 @@ describe('sharing a picture of the screen', () => {
 
   it('a region that left the screen fails like any capture', async () => {
     renderInNavigator(() => <p>card</p>);
-    const controller = new ScreenshotController(async () => PNG);
+    const controller = new ScreenshotController(() => Promise.resolve(PNG));
     controller.ref(null);
     await act(() => captureAndShare(ShareSites.card, controller));
     expect(notice()).toHaveTextContent(/^exception : Error: /);

@@ -7,10 +7,7 @@ export interface FakePackageInfo extends PackageInfoSource {
 export function createFakePackageInfo(info: PackageInfo | Error = { version: '1.0.3', buildNumber: '12' }): FakePackageInfo {
   const source: FakePackageInfo = {
     info,
-    fromPlatform: async () => {
-      if (source.info instanceof Error) throw source.info;
-      return source.info;
-    },
+    fromPlatform: () => (source.info instanceof Error ? Promise.reject(source.info) : Promise.resolve(source.info)),
   };
   return source;
 }
