@@ -18,6 +18,7 @@ import { EmotionListDetail } from './entries/EmotionListDetail';
 import { JAR_PAGE_HEIGHT, JarMonthPage } from './jar/JarMonthPage';
 import { MainCustomTitle } from './MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
+import { CalendarCard } from './calendar/CalendarCard';
 
 export const FIRST_FETCH_DELAY_MS = 250;
 const CALENDAR_PAGE_HEIGHT = 553.85;
@@ -103,15 +104,14 @@ export function MainListViewPage() {
     ));
 
   const calendarSection = () =>
-    bySection(emotionState, refreshEmotion, () => (
+    bySection(emotionState, refreshEmotion, (emotions) => (
       <MonthPagerSection
         titleMonth={titleMonth}
         height={sh(CALENDAR_PAGE_HEIGHT)}
         label={Messages.viewType3}
         renderMonth={(monthKey) => (
-          <div data-month={monthKey} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {buildNoData()}
-          </div>
+          // A fresh identity per build of the page, so the selection starts over.
+          <CalendarCard key={`${build}:${String((emotionState as EmotionLoaded).currentT)}`} monthKey={monthKey} monthRecords={StringUtils.getCurrentMonthEmotions(emotions, monthKey)} />
         )}
       />
     ));
