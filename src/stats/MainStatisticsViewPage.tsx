@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appBlocs } from '../app/globals';
 import { MyApp } from '../app/MyApp';
+import { Messages } from '../i18n/Messages';
 import { MainCustomTitle } from '../diary/MainCustomTitle';
 import { EmotionRefresh } from '../state/EmotionEvent';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
@@ -41,12 +42,12 @@ export function MainStatisticsViewPage({ onCapture = shareNotWiredYet }: MainSta
 
   const sumStat = useCallback(async () => {
     const request = ++latestRequest.current;
-    const monthKey = titleMonthKey();
     try {
       const authId = await SharedPreferencesHelper.getAuthId();
       const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
       if (request !== latestRequest.current) return;
-      setRanking(rankMonth(emotions, monthKey));
+      // Read after the wait: a month just picked reaches the title holder only after this read began.
+      setRanking(rankMonth(emotions, titleMonthKey()));
       barController.value = 0;
       void barController.forward();
     } catch (error) {
@@ -86,7 +87,8 @@ export function MainStatisticsViewPage({ onCapture = shareNotWiredYet }: MainSta
         }}
       >
         <div ref={screenshotRegion} className="statistics-page__body" style={{ flex: 1, minHeight: 0, marginBottom: 5, background: '#fff', boxShadow: '0 3px 6px rgba(0, 0, 0, 0.12)', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {/* Focusable, so the rows below the fold can be scrolled to from a keyboard. */}
+          <div role="region" aria-label={Messages.a11yTabStatistics} tabIndex={0} style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}>
             {leader && ranking.length > 1 ? (
               <>
                 <div className="stat-band" style={{ height: sw(120), display: 'flex', justifyContent: 'center' }}>
