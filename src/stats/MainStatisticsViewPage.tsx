@@ -43,11 +43,13 @@ export function MainStatisticsViewPage({ onCapture = shareNotWiredYet }: MainSta
   const sumStat = useCallback(async () => {
     const request = ++latestRequest.current;
     try {
+      // A month just picked is still on its way into the title holder.
+      await appBlocs.titleBloc?.settled();
+      const monthKey = titleMonthKey();
       const authId = await SharedPreferencesHelper.getAuthId();
       const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
       if (request !== latestRequest.current) return;
-      // Read after the wait: a month just picked reaches the title holder only after this read began.
-      setRanking(rankMonth(emotions, titleMonthKey()));
+      setRanking(rankMonth(emotions, monthKey));
       barController.value = 0;
       void barController.forward();
     } catch (error) {
