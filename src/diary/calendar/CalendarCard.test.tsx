@@ -40,7 +40,7 @@ describe('CalendarCard', () => {
     fireEvent.click(day('March 3, 2026'));
     await waitFor(() => expect(day('March 3, 2026')).toHaveAttribute('aria-pressed', 'true'));
     expect(day('March 20, 2026, 1 record')).toHaveAttribute('aria-pressed', 'false');
-    expect(day('March 3, 2026').querySelector('.day-cell')).toHaveStyle({ backgroundColor: '#D3D3D3' });
+    expect(day('March 3, 2026').querySelector('.day-cell')).toHaveAttribute('data-selected', 'true');
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,7 +1,7 @@
-import { useReducer, useState } from 'react';
+import { useReducer, useState, type CSSProperties } from 'react';
 import type { Emotion } from '../../store/Emotion';
 import { debugPrint } from '../../lib/logger';
-import { sh, sw } from '../../toolkit/screenUtil';
+import { ScreenUtil } from '../../toolkit/screenUtil';
 import { showEmotionDetailDialog } from '../entries/showEmotionDetailDialog';
 import { navigatorKey } from '../../app/globals';
 import { buildDayRecords, firstDayOfMonthKey } from './calendarDays';
@@ -31,7 +31,7 @@ export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
   };
 
   return (
-    <div className="calendar-card" data-month={monthKey} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingTop: sh(10) + sw(30) }}>
+    <div className="calendar-card" data-month={monthKey} style={{ '--sw': `${ScreenUtil.scaleWidth}px`, '--sh': `${ScreenUtil.scaleHeight}px` } as CSSProperties}>
       <TableCalendarExample2 monthKey={monthKey} monthRecords={monthRecords} selectedDay={selectedDay} shownMonth={shownMonth} onDaySelected={onDaySelected} />
     </div>
   );

@@ -1,5 +1,3 @@
-import { dayCellBox, dayNumberStyle } from './dayCellStyle';
-
 export interface PlainDayCellProps {
   day: number;
   selected: boolean;
@@ -10,8 +8,8 @@ export interface PlainDayCellProps {
 /** A day without records: its number only. */
 export function PlainDayCell({ day, selected, outsideMonth }: PlainDayCellProps) {
   return (
-    <span className="day-cell day-cell--plain" data-selected={selected} data-outside={outsideMonth} style={dayCellBox(selected)}>
-      <span style={{ ...dayNumberStyle(), opacity: outsideMonth ? 0.4 : 1 }}>{day}</span>
+    <span className="day-cell" data-selected={selected} data-outside={outsideMonth}>
+      <span className="day-cell__number">{day}</span>
     </span>
   );
 }

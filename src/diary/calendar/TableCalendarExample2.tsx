@@ -1,15 +1,12 @@
 import { appGlobals } from '../../app/globals';
 import type { Emotion } from '../../store/Emotion';
 import { StringUtils } from '../../lib/string_utils';
-import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { buildDayRecords, dayKey, weekdayLabel } from './calendarDays';
 import { dayLabel } from './dayLabel';
 import { DayDots } from './DayDots';
 import { MonthGrid, type DayCellState } from './MonthGrid';
 import { PlainDayCell } from './PlainDayCell';
 import { RecordDayCell } from './RecordDayCell';
-
-export const CALENDAR_ROW_HEIGHT = 78;
 
 export interface TableCalendarExample2Props {
   monthKey: string;
@@ -36,9 +33,8 @@ export function TableCalendarExample2({ monthKey, monthRecords, selectedDay, sho
     <MonthGrid
       shownMonth={shownMonth}
       selectedDay={selectedDay}
-      rowHeight={sh(CALENDAR_ROW_HEIGHT)}
       weekdayBuilder={(date) => (
-        <span className="weekday-label" style={{ display: 'block', fontSize: sp(14), color: '#8E8E8E', textAlign: 'center', paddingBottom: sw(20) }}>
+        <span key={date.getDay()} className="weekday-label">
           {weekdayLabel(date, appGlobals.deviceLanguage)}
         </span>
       )}

@@ -3,6 +3,8 @@ import { enUS } from 'date-fns/locale';
 import type { Emotion } from '../../store/Emotion';
 import { parseIso8601 } from '../../lib/iso8601';
 
+const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
 /** A calendar date as the local midnight's time value, so dates compare and key maps by value. */
 export type DayKey = number;
 
@@ -48,7 +50,9 @@ export function buildDayRecords(monthKey: string, monthRecords: readonly Emotion
   const dayRecords = new Map<DayKey, Emotion[]>();
   let initialDay: Date | undefined;
   for (const record of monthRecords) {
-    const at = parseIso8601(record.emotionAt);
+    const text = record.emotionAt;
+    // Stored instants are UTC texts that the built-in parser reads exactly, and faster.
+    const at = CANONICAL_INSTANT.test(text) ? new Date(text) : parseIso8601(text);
     if (!at) continue;
     initialDay ??= at;
     const key = dayKey(at);
