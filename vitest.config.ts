@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// A zone away from UTC, with no daylight saving: a month filter that slips to UTC fails here.
+process.env.TZ = 'Asia/Seoul';
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -9,5 +12,6 @@ export default defineConfig({
     setupFiles: ['src/testSetup.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    env: { TZ: 'Asia/Seoul' },
   },
 });

@@ -107,8 +107,8 @@ test('the installed app opens offline once it has been loaded', async ({ page })
 });
 
 test('the manifest names the app and asks for portrait', async ({ request }) => {
-  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { name: string; orientation: string; icons: Array<{ sizes: string }> };
   expect(manifest.name).toBe('ZUV glimet');
   expect(manifest.orientation).toBe('portrait');
-  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
 });

@@ -10,9 +10,9 @@ export interface EmotionPickButtonsProps {
   colour: string;
   buttonsOpacity: number;
   guideOpacity: number;
-  onConfirm(): void;
-  onRetry(): void;
-  onLeave(): void;
+  onConfirm: () => void;
+  onRetry: () => void;
+  onLeave: () => void;
 }
 
 /** Confirm, and under it reselect (while counting) or skip/cancel (while choosing). */

@@ -48,7 +48,8 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   }, [state]);
 
   const texts = emojiText();
-  const chosenText = texts[state.chosenIndex];
+  // Six faces, six layout slots: the index is always in range.
+  const chosenText = texts[state.chosenIndex]!;
   const colour = argbToCss(StringUtils.emotionToColor(state.chosenCode) ?? 0xff000000);
   const v = Curves.easeInOutBack(state.moveController.value);
   const bounceScale = 1 + 0.2 * Curves.decelerate(state.bounceController.value);
@@ -59,12 +60,12 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   const _buildOriginalEmoji = (i: number, size: number, picture: string, pictureOpacity: number) => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: size }}>
       <img src={asset(picture)} alt="" draggable={false} width={size} height={size} style={{ display: 'block', width: size, height: size, opacity: pictureOpacity, pointerEvents: 'none' }} />
-      <span style={{ marginTop: sh(3), fontSize: sp(13), color: 'rgba(0, 0, 0, 0.4)', opacity: captionOpacity, whiteSpace: 'nowrap' }}>{texts[i].text}</span>
+      <span style={{ marginTop: sh(3), fontSize: sp(13), color: 'rgba(0, 0, 0, 0.4)', opacity: captionOpacity, whiteSpace: 'nowrap' }}>{texts[i]!.text}</span>
     </div>
   );
 
   const _buildEmoji = (i: number, size: number) => {
-    const picture = state.phase === 1 ? basePictures[i] : StringUtils.emotionToImg(texts[i].code, state.count);
+    const picture = state.phase === 1 ? basePictures[i]! : StringUtils.emotionToImg(texts[i]!.code, state.count);
     const pictureOpacity = i === state.chosenIndex ? 1 : captionOpacity;
     return _buildOriginalEmoji(i, size, picture, pictureOpacity);
   };
@@ -72,7 +73,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   const _buildEmojiWrapper = (i: number) => {
     const moving = state.chosen || i !== state.chosenIndex;
     const t = moving ? v : 0;
-    const { left, dx, top, dy } = layout[i];
+    const { left, dx, top, dy } = layout[i]!;
     const size = sw(80 + 20 * t);
     // Once a face is chosen the other five sit faded under it; only the chosen one takes touches.
     const hiddenOther = state.phase === 2 && i !== state.chosenIndex;
@@ -92,9 +93,9 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
         holdTimeout={50}
         role="button"
         tabIndex={hiddenOther ? -1 : 0}
-        aria-label={texts[i].text}
+        aria-label={texts[i]!.text}
         aria-hidden={hiddenOther || undefined}
-        data-emotion={texts[i].code}
+        data-emotion={texts[i]!.code}
         style={style}
         onHold={() => state.onHold(i)}
         onCancel={() => state.onCancel(i)}

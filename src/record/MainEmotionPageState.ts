@@ -96,7 +96,7 @@ export class _MainEmotionPageState {
 
   choose(index: number): void {
     this.chosenIndex = index;
-    this.chosenCode = emojiText()[index].code;
+    this.chosenCode = emojiText()[index]?.code ?? this.chosenCode;
     this.chosen = true;
     this.tapping = false;
     this.phase = 2;
@@ -142,7 +142,8 @@ export class _MainEmotionPageState {
   /** The confirm button: only an emotion already chosen goes on to the write page. */
   confirm(): void {
     if (this.phase !== 2) return;
-    const code = emojiText()[this.chosenIndex].code;
+    const code = emojiText()[this.chosenIndex]?.code;
+    if (!code) return;
     this.exits.openWritePage(`/writeview?emotion=${code}&emotionValue=${this.count}`);
   }
 

@@ -25,14 +25,12 @@ export interface JarMonthPageProps {
   emojiTheme: boolean;
   /** Opacity of the month title, shown only while the page is captured. */
   titleOpacity: number;
-  /** Changes whenever the page is built anew, so the jar drops its bubbles again. */
-  buildId: unknown;
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, buildId }: JarMonthPageProps) {
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- buildId stands for a rebuild of the page
-  const game = useMemo(() => new BubbleGame(emotions, monthKey), [emotions, monthKey, buildId]);
+export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity }: JarMonthPageProps) {
+  // Every new list from the holder is a new array, and drops the bubbles again.
+  const game = useMemo(() => new BubbleGame(emotions, monthKey), [emotions, monthKey]);
   const empty = game.monthEmotions.length === 0;
   return (
     <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : '#fff' }}>

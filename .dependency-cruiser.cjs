@@ -1,0 +1,15 @@
+// Import rules of src/: no circles, and the toolkit and the platform know no page.
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: { path: '^src/' }, to: { circular: true } },
+    { name: 'toolkit-knows-no-page', severity: 'error', from: { path: '^src/toolkit/' }, to: { path: '^src/(?!toolkit/|platform/|lib/)' } },
+    { name: 'platform-knows-no-page', severity: 'error', from: { path: '^src/platform/' }, to: { path: '^src/(?!platform/|lib/)' } },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.tsx?$|TestKit' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+  },
+};
