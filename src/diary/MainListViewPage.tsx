@@ -92,8 +92,8 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
-        renderMonth={(monthKey) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} emojiTheme={emojiTheme} titleOpacity={captureFade} />
+        renderMonth={(monthKey, index) => (
+          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade} />
         )}
       />
     ));
@@ -105,8 +105,8 @@ export function MainListViewPage() {
         height={sh(CALENDAR_PAGE_HEIGHT)}
         label={Messages.viewType3}
         renderMonth={(monthKey) => (
-          // A fresh identity per build of the page, so the selection starts over.
-          <CalendarCard key={`${build}:${String((emotionState as EmotionLoaded).currentT)}`} monthKey={monthKey} monthRecords={StringUtils.getCurrentMonthEmotions(emotions, monthKey)} />
+          // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
+          <CalendarCard key={String((emotionState as EmotionLoaded).currentT)} monthKey={monthKey} monthRecords={StringUtils.getCurrentMonthEmotions(emotions, monthKey)} />
         )}
       />
     ));

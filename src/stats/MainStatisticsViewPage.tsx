@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appBlocs } from '../app/globals';
 import { MyApp } from '../app/MyApp';
 import { Messages } from '../i18n/Messages';
@@ -9,7 +9,7 @@ import type { EmotionStat } from '../lib/string_utils';
 import { StringUtils } from '../lib/string_utils';
 import { debugPrint, logException } from '../lib/logger';
 import { Curves } from '../toolkit/animation/Curves';
-import { useAnimationController, useAnimationRebuild } from '../toolkit/animation/useAnimationController';
+import { AnimationController } from '../toolkit/animation/AnimationController';
 import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { buildNoData } from '../ui/commonViews';
 import { StatBarRow } from './StatBarRow';
@@ -34,8 +34,13 @@ function titleMonthKey(): string {
 export function MainStatisticsViewPage({ onCapture = shareNotWiredYet }: MainStatisticsViewPageProps) {
   useScreenUtil();
   const [ranking, setRanking] = useState<EmotionStat[]>([]);
-  const barController = useAnimationController({ duration: BAR_MS });
-  useAnimationRebuild(barController);
+  const [barController] = useState(() => new AnimationController({ duration: BAR_MS }));
+  // Every tick of the bars rebuilds the page.
+  const barValue = useSyncExternalStore(
+    useCallback((onChange: () => void) => barController.addListener(onChange), [barController]),
+    () => barController.value,
+  );
+  useEffect(() => () => barController.dispose(), [barController]);
   const screenshotRegion = useRef<HTMLDivElement>(null);
   // Only the newest request may show its answer: a slow read of a month left behind is dropped.
   const latestRequest = useRef(0);
@@ -69,7 +74,7 @@ export function MainStatisticsViewPage({ onCapture = shareNotWiredYet }: MainSta
     void sumStat();
   };
 
-  const a = Curves.easeOutExpo(barController.value);
+  const a = Curves.easeOutExpo(barValue);
   const leader = ranking[0];
 
   return (

@@ -3,7 +3,6 @@ import type { Emotion } from '../../store/Emotion';
 import { debugPrint } from '../../lib/logger';
 import { ScreenUtil } from '../../toolkit/screenUtil';
 import { showEmotionDetailDialog } from '../entries/showEmotionDetailDialog';
-import { navigatorKey } from '../../app/globals';
 import { buildDayRecords, firstDayOfMonthKey } from './calendarDays';
 import { TableCalendarExample2 } from './TableCalendarExample2';
 
@@ -23,7 +22,7 @@ export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
     setSelectedDay(day);
     if (outsideMonth) setShownMonth(day);
     if (records.length === 0) return;
-    void showEmotionDetailDialog(() => undefined, navigatorKey.current, { emotionList: records }).then(
+    void showEmotionDetailDialog(() => undefined, { emotionList: records }).then(
       () => undefined,
       (error) => debugPrint(`detail dialog ${String(error)}`),
     );
