@@ -168,3 +168,44 @@ test.describe('sharing a card', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 });
+
+test.describe('sharing the statistics page', () => {
+  async function openStatistics(page: Page) {
+    await openDiary(page);
+    await page.evaluate(() => (window.location.hash = '#/writeview?emotion=joy&emotionValue=57'));
+    const save = page.getByRole('button', { name: 'Save' });
+    await save.tap();
+    await expect(save).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Statistics' }).tap();
+    await expect(page.locator('.stat-row[data-emotion="joy"] .stat-count')).toHaveText('57');
+  }
+  const statsShare = (page: Page) => page.locator('.statistics-page').getByRole('button', { name: 'Share' });
+
+  test('hands one PNG of the page body with "Capturing..." shown until the sheet returns', async ({ page }) => {
+    await installShareSheet(page, 'hold');
+    await openStatistics(page);
+    await statsShare(page).tap();
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    await expect(progress(page)).toBeVisible();
+    const [file] = await shared(page);
+    const body = (await page.locator('.statistics-page__body').boundingBox())!;
+    expect(file).toMatchObject({ name: expectedName(), type: 'image/png', title: 'SOLVANE', width: Math.round(body.width * 2), capturing: true });
+    writeFileSync(`${SHOTS}/shared-statistics.png`, Buffer.from(file!.b64, 'base64'));
+    await release(page);
+    await expect(progress(page)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('a failing share shows an info notice with the fire picture and leaves the page usable', async ({ page }) => {
+    await installShareSheet(page, 'fail');
+    await openStatistics(page);
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+    await statsShare(page).tap();
+    const notice = page.getByRole('status');
+    await expect(notice).toHaveText(/^exception : NotAllowedError: Permission denied/);
+    await expect(notice.locator('img')).toHaveAttribute('src', '/assets/images/icon_fire.png');
+    await expect(progress(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Diary' }).tap();
+    await expect(page.locator('.main-list-page__body')).toBeVisible();
+  });
+});

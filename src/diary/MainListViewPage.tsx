@@ -22,6 +22,7 @@ import { useAnimationController, useAnimationRebuild } from '../toolkit/animatio
 import { captureAndShare, type Caption } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
+import { CalendarCard } from './calendar/CalendarCard';
 
 export const FIRST_FETCH_DELAY_MS = 250;
 const CAPTURE_FADE_MS = 10;
@@ -106,15 +107,14 @@ export function MainListViewPage() {
     ));
 
   const calendarSection = () =>
-    bySection(emotionState, refreshEmotion, () => (
+    bySection(emotionState, refreshEmotion, (emotions) => (
       <MonthPagerSection
         titleMonth={titleMonth}
         height={sh(CALENDAR_PAGE_HEIGHT)}
         label={Messages.viewType3}
         renderMonth={(monthKey) => (
-          <div data-month={monthKey} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {buildNoData()}
-          </div>
+          // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
+          <CalendarCard key={String((emotionState as EmotionLoaded).currentT)} monthKey={monthKey} monthRecords={StringUtils.getCurrentMonthEmotions(emotions, monthKey)} />
         )}
       />
     ));

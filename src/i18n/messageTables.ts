@@ -86,6 +86,9 @@ export const messagesEn = {
   dbElsewhereTitle: "Your diary is open elsewhere",
   dbErrorHandedOver: "ZUV glimet is now in use in another tab or window. Everything you saved here is kept.",
   dbUseHere: "Use here",
+  a11yDayRecordsOne: "{count} record",
+  a11yDayRecordsOther: "{count} records",
+  a11yNote: "Note",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
@@ -176,4 +179,7 @@ export const messagesKo: Record<MessageKey, string> = {
   dbElsewhereTitle: "다이어리가 다른 곳에서 열려 있습니다",
   dbErrorHandedOver: "ZUV glimet을 지금 다른 탭이나 창에서 사용하고 있습니다. 여기서 저장한 내용은 모두 그대로 있습니다.",
   dbUseHere: "여기서 사용",
+  a11yDayRecordsOne: "기록 {count}개",
+  a11yDayRecordsOther: "기록 {count}개",
+  a11yNote: "메모",
 };
