@@ -2,19 +2,26 @@
 // records as the store gives them, timed from the store's answer to the laid-out page.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { appBlocs, appGlobals } from '../src/app/globals';
+import { appBlocs, appGlobals, navigatorKey } from '../src/app/globals';
 import { MyApp } from '../src/app/MyApp';
-import { MainListViewPage } from '../src/diary/MainListViewPage';
-import { AppLocalizations } from '../src/i18n/Messages';
+import { FIRST_FETCH_DELAY_MS, MainListViewPage } from '../src/diary/MainListViewPage';
+import { monthOfPage } from '../src/diary/MonthPagerSection';
+import { CalendarCard } from '../src/diary/calendar/CalendarCard';
+import { emotionsByMonth } from '../src/lib/emotionsByMonth';
+import { AppLocalizations, Messages } from '../src/i18n/Messages';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';
 import { installPlatform } from '../src/platform/index.ts';
 import { createWebPlatform } from '../src/platform/web';
 import { createFakeDisplay } from '../src/platform/display/fake';
 import { createFakeKeyValueStore } from '../src/platform/preferences/fake';
-import type { EmotionBloc } from '../src/state/EmotionBloc';
+import { EmotionBloc } from '../src/state/EmotionBloc';
+import { EmotionFetch } from '../src/state/EmotionEvent';
 import { EmotionLoaded } from '../src/state/EmotionState';
 import { TitleBloc } from '../src/state/TitleBloc';
-import { MainStatisticsViewPage } from '../src/stats/MainStatisticsViewPage';
+import { BAR_MS, MainStatisticsViewPage } from '../src/stats/MainStatisticsViewPage';
+import { animationFrames, setDefaultFrameScheduler } from '../src/toolkit/animation/FrameScheduler';
+import { Navigator } from '../src/toolkit/navigator/Navigator';
+import { NavigatorController } from '../src/toolkit/navigator/NavigatorController';
 import type { Emotion } from '../src/store/Emotion';
 import { DatabaseProvider } from '../src/store/DatabaseProvider';
 import { EmotionDao } from '../src/store/EmotionDao';
@@ -22,6 +29,7 @@ import { fillTable } from './fixture';
 
 const RUNS = 40;
 const WARM_UP = 5;
+const BAR_RUNS = 3;
 // A month in the middle of the fixture's three years, with a few hundred records.
 const MONTH = '20190601T000000';
 
@@ -43,17 +51,32 @@ async function storeList(count: number): Promise<Emotion[]> {
 }
 
 const layout = (el: HTMLElement) => el.getBoundingClientRect().height;
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function whenPresent(container: HTMLElement, selector: string): Promise<number> {
+/** Resolves at the first change that leaves `count` matches in the container, once it is laid out. */
+function whenPresent(container: HTMLElement, selector: string, count = 1): Promise<number> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!container.querySelector(selector)) return;
+      if (container.querySelectorAll(selector).length < count) return;
       observer.disconnect();
       layout(container);
       resolve(performance.now());
     });
     observer.observe(container, { childList: true, subtree: true });
   });
+}
+
+async function until<T>(find: () => T | null | undefined): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const found = find();
+    if (found) return found;
+    await delay(10);
+  }
+  throw new Error('the page never showed what the bench waits for');
+}
+
+function statRecords(records: Emotion[]) {
+  MyApp.emotionRepo.getAllEmotion = () => Promise.resolve(records);
 }
 
 async function openStatistics(container: HTMLElement, records: Emotion[]): Promise<{ mount: number; answer: number }> {
@@ -74,13 +97,123 @@ async function openStatistics(container: HTMLElement, records: Emotion[]): Promi
   return { mount, answer: end - answeredAt };
 }
 
-function showCalendar(container: HTMLElement): number {
+/**
+ * The work of each frame while the bars grow: the controller's frame, whatever it makes React
+ * render (flushed at once rather than in the microtask after), and the layout of the result.
+ */
+async function barFrames(container: HTMLElement, records: Emotion[], samples: number[]): Promise<void> {
+  statRecords(records);
+  let growing = false;
+  setDefaultFrameScheduler({
+    now: () => performance.now(),
+    requestFrame: (callback) =>
+      requestAnimationFrame((time) => {
+        const t0 = performance.now();
+        callback(time);
+        flushSync(() => undefined);
+        layout(container);
+        if (growing) samples.push(performance.now() - t0);
+      }),
+    cancelFrame: (handle) => cancelAnimationFrame(handle),
+  });
+  try {
+    const root = createRoot(container);
+    const shown = whenPresent(container, '.stat-row');
+    flushSync(() => root.render(<MainStatisticsViewPage />));
+    await shown;
+    growing = true;
+    await delay(BAR_MS + 100);
+    growing = false;
+    const joy = container.querySelector('.stat-row[data-emotion="joy"] .stat-count')?.textContent;
+    if (!joy || joy === '0') throw new Error('the bars did not count up');
+    root.unmount();
+  } finally {
+    setDefaultFrameScheduler(animationFrames);
+  }
+}
+
+/** The list holder on the fixture's records, read as the page reads them, with no store behind it. */
+async function loadedBloc(records: Emotion[]): Promise<EmotionBloc> {
+  const dao = { onChanged: () => () => undefined, getEmotions: () => Promise.resolve(records) } as unknown as EmotionDao;
+  const bloc = new EmotionBloc(dao);
+  bloc.add(new EmotionFetch(MONTH.slice(0, 6)));
+  await bloc.settled();
+  return bloc;
+}
+
+/** The diary built straight into the calendar view, as at a start with the calendar stored. */
+function buildCalendar(container: HTMLElement): number {
+  appGlobals.initPage = 0;
   const root = createRoot(container);
   const t0 = performance.now();
   flushSync(() => root.render(<MainListViewPage />));
   layout(container);
   const ms = performance.now() - t0;
   if (container.querySelectorAll('.calendar-card').length === 0) throw new Error('no calendar was built');
+  root.unmount();
+  return ms;
+}
+
+/**
+ * The diary in the list view switched to the calendar from its view menu: from the tap on
+ * "Calendar" to the laid-out month on screen, with the holder marking the newest record.
+ */
+async function switchToCalendar(container: HTMLElement, records: Emotion[]): Promise<number> {
+  appGlobals.initPage = 1;
+  const bloc = await loadedBloc(records);
+  appBlocs.emotionBloc = bloc;
+  const controller = new NavigatorController(undefined);
+  controller.start([{ route: { name: '/', build: () => <MainListViewPage /> }, fragment: '#/' }]);
+  navigatorKey.current = controller;
+  const root = createRoot(container);
+  try {
+    flushSync(() => root.render(<Navigator controller={controller} />));
+    // The page reads the list once more a moment after it starts.
+    await delay(FIRST_FETCH_DELAY_MS + 50);
+    await bloc.settled();
+    await until(() => container.querySelector('.emotion-list'));
+    await until(() => container.querySelector<HTMLButtonElement>(`button[aria-label="${Messages.a11yView}"]`)).then((b) => b.click());
+    const item = await until(() => [...container.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find((b) => b.textContent === Messages.viewType3));
+    // The menu's entrance is over before the tap.
+    await delay(400);
+    const shown = whenPresent(container, '.calendar-card');
+    const t0 = performance.now();
+    item.click();
+    const end = await shown;
+    const onScreen = container.querySelector('[data-current="true"] .calendar-card');
+    if (!onScreen) throw new Error('the calendar came without its month on screen');
+    // Every later build of the switch would be work the figure leaves out.
+    await delay(300);
+    if (container.querySelector('[data-current="true"] .calendar-card') !== onScreen) throw new Error('the calendar was built twice');
+    if (container.querySelectorAll('.calendar-card').length !== 3) throw new Error('the neighbouring months were not built');
+    return end - t0;
+  } finally {
+    root.unmount();
+    bloc.close();
+    navigatorKey.current = null;
+  }
+}
+
+/** The two neighbouring months of the calendar built on their own, as the pager adds them after the first frame. */
+function buildNeighbours(container: HTMLElement, records: Emotion[]): number {
+  const months = emotionsByMonth(records);
+  const keys = [monthOfPage(0, 1, MONTH.slice(0, 6)), monthOfPage(2, 1, MONTH.slice(0, 6))];
+  const root = createRoot(container);
+  const t0 = performance.now();
+  flushSync(() =>
+    root.render(
+      <>
+        {keys.map((key) => (
+          <div key={key} style={{ height: 554, overflow: 'hidden' }}>
+            <CalendarCard monthKey={key} monthRecords={months.get(key) ?? []} />
+          </div>
+        ))}
+      </>,
+    ),
+  );
+  layout(container);
+  const ms = performance.now() - t0;
+  if (container.querySelectorAll('.month-grid__day').length < 56) throw new Error('the neighbouring months were not built');
   root.unmount();
   return ms;
 }
@@ -93,8 +226,7 @@ async function runViewsBench(count: number) {
   const records = await storeList(count);
   appBlocs.titleBloc = new TitleBloc(MONTH);
   const loaded = new EmotionLoaded(records, true, 1);
-  appBlocs.emotionBloc = { state: loaded, subscribe: () => () => undefined, add: () => undefined } as unknown as EmotionBloc;
-  appGlobals.initPage = 0;
+  const idleBloc = { state: loaded, subscribe: () => () => undefined, add: () => undefined } as unknown as EmotionBloc;
 
   const container = document.createElement('div');
   container.style.cssText = 'position: relative; width: 360px; height: 640px;';
@@ -102,22 +234,36 @@ async function runViewsBench(count: number) {
 
   const mounts: number[] = [];
   const answers: number[] = [];
-  const calendars: number[] = [];
+  const builds: number[] = [];
+  const switches: number[] = [];
+  const neighbours: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
+    appBlocs.emotionBloc = idleBloc;
     const s = await openStatistics(container, records);
-    const c = showCalendar(container);
+    const b = buildCalendar(container);
+    const n = buildNeighbours(container, records);
+    const c = await switchToCalendar(container, records);
     if (i < WARM_UP) continue;
     mounts.push(s.mount);
     answers.push(s.answer);
-    calendars.push(c);
-    await new Promise((r) => setTimeout(r, 0));
+    builds.push(b);
+    neighbours.push(n);
+    switches.push(c);
+    await delay(0);
   }
+  const frames: number[] = [];
+  for (let i = 0; i < BAR_RUNS; i++) await barFrames(container, records, frames);
   return {
     records: records.length,
     statisticsMountMs: median(mounts),
     statisticsAnswerMs: median(answers),
     statisticsTotalMs: median(mounts.map((m, i) => m + (answers[i] ?? 0))),
-    calendarMs: median(calendars),
+    barFrameMs: median(frames),
+    barFrames: frames.length,
+    barFrameMaxMs: Math.max(...frames),
+    calendarSwitchMs: median(switches),
+    calendarNeighboursMs: median(neighbours),
+    calendarMs: median(builds),
   };
 }
 

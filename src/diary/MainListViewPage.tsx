@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
 import { Messages } from '../i18n/Messages';
@@ -23,10 +24,13 @@ import { captureAndShare, type Caption } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
 import { CalendarCard } from './calendar/CalendarCard';
+import { emotionsByMonth } from '../lib/emotionsByMonth';
+import { AfterFirstPaint } from '../toolkit/pager/AfterFirstPaint';
 
 export const FIRST_FETCH_DELAY_MS = 250;
 const CAPTURE_FADE_MS = 10;
 const CALENDAR_PAGE_HEIGHT = 553.85;
+const NO_RECORDS: readonly Emotion[] = [];
 
 const idle = <S,>(state: S) => ({ state, subscribe: () => () => undefined, add: () => undefined });
 
@@ -73,14 +77,25 @@ export function MainListViewPage() {
 
   const onViewTypeChanged = async (t: number) => {
     debugPrint(`onViewTypeChanged ${t}`);
-    // The calendar opens on the newest record (the store lists newest first); other views mark none.
-    // Sent first, so the new view is built once, on the marked list.
-    const state = emotionBloc.state;
-    emotionBloc.add(new EmotionSelected(t === 0 && state instanceof EmotionLoaded ? state.emotions[0]?.emotionId : undefined));
     outerScroll.current?.scrollTo({ top: 0 });
     await SharedPreferencesHelper.setInitPage(t);
     appGlobals.initPage = t;
-    setViewType(t);
+    // The calendar opens on the newest record (the store lists newest first); other views mark none.
+    // Marking makes a new list: the new view is built in the same render as that list, so it is
+    // built once, and the view left behind is not rebuilt on its way out.
+    const state = emotionBloc.state;
+    let shown = false;
+    const show = () => {
+      if (shown) return;
+      shown = true;
+      stop();
+      flushSync(() => setViewType(t));
+    };
+    const stop = emotionBloc.subscribe(show);
+    emotionBloc.add(new EmotionSelected(t === 0 && state instanceof EmotionLoaded ? state.emotions[0]?.emotionId : undefined));
+    // A holder without a list makes none.
+    await emotionBloc.settled();
+    show();
   };
 
   // Clearing the mark gives a new list, so the page builds anew on the picked month.
@@ -90,6 +105,12 @@ export function MainListViewPage() {
   };
 
   const onCapture = () => void captureAndShare(ShareSites.diary, screenshotController, { caption });
+
+  // Grouped once per announced list (an edit in place comes as a new state), not once per page and build.
+  const calendarMonths = useMemo(
+    () => (viewType === 0 && emotionState instanceof EmotionLoaded ? emotionsByMonth(emotionState.emotions) : undefined),
+    [viewType, emotionState],
+  );
 
   const emojiTheme = slideUp.emojitheme === true;
   const titleMonth = titleMonthKey(title);
@@ -107,14 +128,16 @@ export function MainListViewPage() {
     ));
 
   const calendarSection = () =>
-    bySection(emotionState, refreshEmotion, (emotions) => (
+    bySection(emotionState, refreshEmotion, () => (
       <MonthPagerSection
         titleMonth={titleMonth}
         height={sh(CALENDAR_PAGE_HEIGHT)}
         label={Messages.viewType3}
-        renderMonth={(monthKey) => (
+        renderMonth={(monthKey, _index, onScreen) => (
           // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
-          <CalendarCard key={String((emotionState as EmotionLoaded).currentT)} monthKey={monthKey} monthRecords={StringUtils.getCurrentMonthEmotions(emotions, monthKey)} />
+          <AfterFirstPaint key={String((emotionState as EmotionLoaded).currentT)} now={onScreen}>
+            <CalendarCard monthKey={monthKey} monthRecords={calendarMonths?.get(monthKey) ?? NO_RECORDS} />
+          </AfterFirstPaint>
         )}
       />
     ));

@@ -1,4 +1,6 @@
+import { useMemo } from 'react';
 import { appGlobals } from '../../app/globals';
+import { currentLanguage } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
 import { StringUtils } from '../../lib/string_utils';
 import { buildDayRecords, dayKey, weekdayLabel } from './calendarDays';
@@ -24,8 +26,8 @@ function pictureOf(record: Emotion): string {
 
 /** The month grid with the diary's own day cells, weekday labels and dots. */
 export function TableCalendarExample2({ monthKey, monthRecords, selectedDay, shownMonth, onDaySelected }: TableCalendarExample2Props) {
-  // Made afresh at every build, so each record sits under its day exactly once.
-  const { dayRecords } = buildDayRecords(monthKey, monthRecords);
+  // Made afresh for every list of records, so each record sits under its day exactly once.
+  const { dayRecords } = useMemo(() => buildDayRecords(monthKey, monthRecords), [monthKey, monthRecords]);
   // Days of the neighbouring months only fill the grid: they never carry records.
   const recordsOf = (date: Date, { outsideMonth }: DayCellState) => (outsideMonth ? undefined : dayRecords.get(dayKey(date)));
 
@@ -33,6 +35,7 @@ export function TableCalendarExample2({ monthKey, monthRecords, selectedDay, sho
     <MonthGrid
       shownMonth={shownMonth}
       selectedDay={selectedDay}
+      contentDeps={[dayRecords, currentLanguage()]}
       weekdayBuilder={(date) => (
         <span key={date.getDay()} className="weekday-label">
           {weekdayLabel(date, appGlobals.deviceLanguage)}
@@ -40,15 +43,13 @@ export function TableCalendarExample2({ monthKey, monthRecords, selectedDay, sho
       )}
       dayBuilder={(date, state) => {
         const first = recordsOf(date, state)?.[0];
-        return first ? (
-          <RecordDayCell day={date.getDate()} picture={pictureOf(first)} selected={state.selected} />
-        ) : (
-          <PlainDayCell day={date.getDate()} selected={state.selected} outsideMonth={state.outsideMonth} />
-        );
+        return first
+          ? RecordDayCell({ day: date.getDate(), picture: pictureOf(first), selected: state.selected })
+          : PlainDayCell({ day: date.getDate(), selected: state.selected, outsideMonth: state.outsideMonth });
       }}
       markerBuilder={(date, state) => {
         const records = recordsOf(date, state);
-        return records?.length ? <DayDots records={records} /> : null;
+        return records?.length ? DayDots(records) : null;
       }}
       labelOf={(date, state) => dayLabel(date, recordsOf(date, state)?.length ?? 0)}
       onDaySelected={(date, state) => onDaySelected(date, [...(recordsOf(date, state) ?? [])], state.outsideMonth)}
