@@ -51,15 +51,25 @@ async function storeList(count: number): Promise<Emotion[]> {
 }
 
 const layout = (el: HTMLElement) => el.getBoundingClientRect().height;
+// A calendar card is laid out only once it is known to be on screen (content-visibility), so the
+// size of the page alone can be read without laying the month out: its last day is read instead.
+const LAST_DAY = '.month-grid__day:last-child .day-cell';
+const layoutMonth = (card: Element | null) => {
+  const day = card?.querySelector(LAST_DAY);
+  if (!day) throw new Error('no month was built');
+  return day.getBoundingClientRect().height;
+};
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Resolves at the first change that leaves `count` matches in the container, once it is laid out. */
-function whenPresent(container: HTMLElement, selector: string, count = 1): Promise<number> {
+/** Resolves at the first change that shows a match in the container, once the match is laid out. */
+function whenPresent(container: HTMLElement, selector: string, lay: (found: Element) => void = () => undefined): Promise<number> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (container.querySelectorAll(selector).length < count) return;
+      const found = container.querySelector(selector);
+      if (!found) return;
       observer.disconnect();
       layout(container);
+      lay(found);
       resolve(performance.now());
     });
     observer.observe(container, { childList: true, subtree: true });
@@ -148,18 +158,18 @@ function buildCalendar(container: HTMLElement): number {
   const t0 = performance.now();
   flushSync(() => root.render(<MainListViewPage />));
   layout(container);
+  layoutMonth(container.querySelector('[data-current="true"] .calendar-card'));
   const ms = performance.now() - t0;
-  if (container.querySelectorAll('.calendar-card').length === 0) throw new Error('no calendar was built');
   root.unmount();
   return ms;
 }
 
 /**
- * The diary in the list view switched to the calendar from its view menu: from the tap on
+ * The diary in another view switched to the calendar from its view menu: from the tap on
  * "Calendar" to the laid-out month on screen, with the holder marking the newest record.
  */
-async function switchToCalendar(container: HTMLElement, records: Emotion[]): Promise<number> {
-  appGlobals.initPage = 1;
+async function switchToCalendar(container: HTMLElement, records: Emotion[], from: 'jar' | 'list'): Promise<{ ms: number; elementsBefore: number }> {
+  appGlobals.initPage = from === 'jar' ? 2 : 1;
   const bloc = await loadedBloc(records);
   appBlocs.emotionBloc = bloc;
   const controller = new NavigatorController(undefined);
@@ -171,12 +181,13 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[]): Pro
     // The page reads the list once more a moment after it starts.
     await delay(FIRST_FETCH_DELAY_MS + 50);
     await bloc.settled();
-    await until(() => container.querySelector('.emotion-list'));
+    await until(() => container.querySelector(from === 'jar' ? '[data-current="true"] .jar-page' : '.emotion-list'));
+    const elementsBefore = container.querySelectorAll('*').length;
     await until(() => container.querySelector<HTMLButtonElement>(`button[aria-label="${Messages.a11yView}"]`)).then((b) => b.click());
     const item = await until(() => [...container.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find((b) => b.textContent === Messages.viewType3));
     // The menu's entrance is over before the tap.
     await delay(400);
-    const shown = whenPresent(container, '.calendar-card');
+    const shown = whenPresent(container, '[data-current="true"] .calendar-card', layoutMonth);
     const t0 = performance.now();
     item.click();
     const end = await shown;
@@ -186,7 +197,7 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[]): Pro
     await delay(300);
     if (container.querySelector('[data-current="true"] .calendar-card') !== onScreen) throw new Error('the calendar was built twice');
     if (container.querySelectorAll('.calendar-card').length !== 3) throw new Error('the neighbouring months were not built');
-    return end - t0;
+    return { ms: end - t0, elementsBefore };
   } finally {
     root.unmount();
     bloc.close();
@@ -194,26 +205,25 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[]): Pro
   }
 }
 
-/** The two neighbouring months of the calendar built on their own, as the pager adds them after the first frame. */
-function buildNeighbours(container: HTMLElement, records: Emotion[]): number {
+/**
+ * A neighbouring month of the calendar built on its own, as the pager adds each one a frame after
+ * the one before; laid out as on screen, which off screen it is not until it scrolls in.
+ */
+function buildNeighbour(container: HTMLElement, records: Emotion[]): number {
   const months = emotionsByMonth(records);
-  const keys = [monthOfPage(0, 1, MONTH.slice(0, 6)), monthOfPage(2, 1, MONTH.slice(0, 6))];
+  const key = monthOfPage(0, 1, MONTH.slice(0, 6));
   const root = createRoot(container);
   const t0 = performance.now();
   flushSync(() =>
     root.render(
-      <>
-        {keys.map((key) => (
-          <div key={key} style={{ height: 554, overflow: 'hidden' }}>
-            <CalendarCard monthKey={key} monthRecords={months.get(key) ?? []} />
-          </div>
-        ))}
-      </>,
+      <div style={{ height: 554, overflow: 'hidden' }}>
+        <CalendarCard monthKey={key} monthRecords={months.get(key) ?? []} />
+      </div>,
     ),
   );
   layout(container);
+  layoutMonth(container.querySelector('.calendar-card'));
   const ms = performance.now() - t0;
-  if (container.querySelectorAll('.month-grid__day').length < 56) throw new Error('the neighbouring months were not built');
   root.unmount();
   return ms;
 }
@@ -235,20 +245,26 @@ async function runViewsBench(count: number) {
   const mounts: number[] = [];
   const answers: number[] = [];
   const builds: number[] = [];
-  const switches: number[] = [];
+  const fromJar: number[] = [];
+  const fromList: number[] = [];
+  const elements = { jar: 0, list: 0 };
   const neighbours: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     appBlocs.emotionBloc = idleBloc;
     const s = await openStatistics(container, records);
     const b = buildCalendar(container);
-    const n = buildNeighbours(container, records);
-    const c = await switchToCalendar(container, records);
+    const n = buildNeighbour(container, records);
+    const jar = await switchToCalendar(container, records, 'jar');
+    const list = await switchToCalendar(container, records, 'list');
+    elements.jar = jar.elementsBefore;
+    elements.list = list.elementsBefore;
     if (i < WARM_UP) continue;
     mounts.push(s.mount);
     answers.push(s.answer);
     builds.push(b);
     neighbours.push(n);
-    switches.push(c);
+    fromJar.push(jar.ms);
+    fromList.push(list.ms);
     await delay(0);
   }
   const frames: number[] = [];
@@ -261,7 +277,10 @@ async function runViewsBench(count: number) {
     barFrameMs: median(frames),
     barFrames: frames.length,
     barFrameMaxMs: Math.max(...frames),
-    calendarSwitchMs: median(switches),
+    calendarFromJarMs: median(fromJar),
+    calendarFromListMs: median(fromList),
+    jarElements: elements.jar,
+    listElements: elements.list,
     calendarNeighboursMs: median(neighbours),
     calendarMs: median(builds),
   };

@@ -25,7 +25,7 @@ import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
 import { CalendarCard } from './calendar/CalendarCard';
 import { emotionsByMonth } from '../lib/emotionsByMonth';
-import { AfterFirstPaint } from '../toolkit/pager/AfterFirstPaint';
+import { AfterPaintedFrames } from '../toolkit/pager/AfterPaintedFrames';
 
 export const FIRST_FETCH_DELAY_MS = 250;
 const CAPTURE_FADE_MS = 10;
@@ -133,11 +133,12 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(CALENDAR_PAGE_HEIGHT)}
         label={Messages.viewType3}
-        renderMonth={(monthKey, _index, onScreen) => (
+        renderMonth={(monthKey, _index, offset) => (
           // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
-          <AfterFirstPaint key={String((emotionState as EmotionLoaded).currentT)} now={onScreen}>
+          // The month on screen comes first, then the one above and the one below, a frame each.
+          <AfterPaintedFrames key={String((emotionState as EmotionLoaded).currentT)} frames={offset === 0 ? 0 : offset < 0 ? 1 : 2}>
             <CalendarCard monthKey={monthKey} monthRecords={calendarMonths?.get(monthKey) ?? NO_RECORDS} />
-          </AfterFirstPaint>
+          </AfterPaintedFrames>
         )}
       />
     ));
