@@ -168,7 +168,7 @@ function buildCalendar(container: HTMLElement): number {
  * The diary in another view switched to the calendar from its view menu: from the tap on
  * "Calendar" to the laid-out month on screen, with the holder marking the newest record.
  */
-async function switchToCalendar(container: HTMLElement, records: Emotion[], from: 'jar' | 'list'): Promise<{ ms: number; elementsBefore: number }> {
+async function switchToCalendar(container: HTMLElement, records: Emotion[], from: 'jar' | 'list'): Promise<{ ms: number; elementsBefore: number; builds: number }> {
   appGlobals.initPage = from === 'jar' ? 2 : 1;
   const bloc = await loadedBloc(records);
   appBlocs.emotionBloc = bloc;
@@ -187,17 +187,26 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[], from
     const item = await until(() => [...container.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find((b) => b.textContent === Messages.viewType3));
     // The menu's entrance is over before the tap.
     await delay(400);
-    const shown = whenPresent(container, '[data-current="true"] .calendar-card', layoutMonth);
+    // Each month put on screen is laid out when it comes; the last one is what the switch shows.
+    const builds: Array<{ card: Element; at: number }> = [];
+    const observer = new MutationObserver(() => {
+      const card = container.querySelector('[data-current="true"] .calendar-card');
+      if (!card || card === builds.at(-1)?.card) return;
+      layout(container);
+      layoutMonth(card);
+      builds.push({ card, at: performance.now() });
+    });
+    observer.observe(container, { childList: true, subtree: true });
     const t0 = performance.now();
     item.click();
-    const end = await shown;
-    const onScreen = container.querySelector('[data-current="true"] .calendar-card');
-    if (!onScreen) throw new Error('the calendar came without its month on screen');
-    // Every later build of the switch would be work the figure leaves out.
+    await until(() => builds.length > 0 || undefined);
     await delay(300);
-    if (container.querySelector('[data-current="true"] .calendar-card') !== onScreen) throw new Error('the calendar was built twice');
+    observer.disconnect();
+    const last = builds.at(-1);
+    if (!last || container.querySelector('[data-current="true"] .calendar-card') !== last.card) throw new Error('the calendar on screen was never timed');
     if (container.querySelectorAll('.calendar-card').length !== 3) throw new Error('the neighbouring months were not built');
-    return { ms: end - t0, elementsBefore };
+    const end = last.at;
+    return { ms: end - t0, elementsBefore, builds: builds.length };
   } finally {
     root.unmount();
     bloc.close();
@@ -248,6 +257,7 @@ async function runViewsBench(count: number) {
   const fromJar: number[] = [];
   const fromList: number[] = [];
   const elements = { jar: 0, list: 0 };
+  let mostBuilds = 0;
   const neighbours: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     appBlocs.emotionBloc = idleBloc;
@@ -258,6 +268,7 @@ async function runViewsBench(count: number) {
     const list = await switchToCalendar(container, records, 'list');
     elements.jar = jar.elementsBefore;
     elements.list = list.elementsBefore;
+    mostBuilds = Math.max(mostBuilds, jar.builds, list.builds);
     if (i < WARM_UP) continue;
     mounts.push(s.mount);
     answers.push(s.answer);
@@ -281,6 +292,7 @@ async function runViewsBench(count: number) {
     calendarFromListMs: median(fromList),
     jarElements: elements.jar,
     listElements: elements.list,
+    calendarBuilds: mostBuilds,
     calendarNeighboursMs: median(neighbours),
     calendarMs: median(builds),
   };
