@@ -7,7 +7,7 @@ import { MyApp } from '../src/app/MyApp';
 import { FIRST_FETCH_DELAY_MS, MainListViewPage } from '../src/diary/MainListViewPage';
 import { monthOfPage } from '../src/diary/MonthPagerSection';
 import { CalendarCard } from '../src/diary/calendar/CalendarCard';
-import { emotionsByMonth } from '../src/lib/emotionsByMonth';
+import { StringUtils } from '../src/lib/string_utils';
 import { AppLocalizations, Messages } from '../src/i18n/Messages';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';
 import { installPlatform } from '../src/platform/index.ts';
@@ -219,14 +219,13 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[], from
  * the one before; laid out as on screen, which off screen it is not until it scrolls in.
  */
 function buildNeighbour(container: HTMLElement, records: Emotion[]): number {
-  const months = emotionsByMonth(records);
   const key = monthOfPage(0, 1, MONTH.slice(0, 6));
   const root = createRoot(container);
   const t0 = performance.now();
   flushSync(() =>
     root.render(
       <div style={{ height: 554, overflow: 'hidden' }}>
-        <CalendarCard monthKey={key} monthRecords={months.get(key) ?? []} />
+        <CalendarCard monthKey={key} monthRecords={StringUtils.getCurrentMonthEmotions(records, key)} />
       </div>,
     ),
   );

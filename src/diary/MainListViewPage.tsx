@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
@@ -24,19 +24,29 @@ import { captureAndShare, type Caption } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
 import { CalendarCard } from './calendar/CalendarCard';
-import { emotionsByMonth } from '../lib/emotionsByMonth';
 import { AfterPaintedFrames } from '../toolkit/pager/AfterPaintedFrames';
 
 export const FIRST_FETCH_DELAY_MS = 250;
 const CAPTURE_FADE_MS = 10;
 const CALENDAR_PAGE_HEIGHT = 553.85;
-const NO_RECORDS: readonly Emotion[] = [];
 
 const idle = <S,>(state: S) => ({ state, subscribe: () => () => undefined, add: () => undefined });
 
 /** The month key that a title text names. */
 export function titleMonthKey(title: string): string {
   return StringUtils.readTimestampToDate(title, 'yyyyMM');
+}
+
+// Each announced list's months (an edit in place comes as a new state), each read from the list
+// once, when a page first needs it, rather than at every build of every page.
+const monthsOfList = new WeakMap<EmotionLoaded, Map<string, readonly Emotion[]>>();
+
+function monthRecords(state: EmotionLoaded, monthKey: string): readonly Emotion[] {
+  let months = monthsOfList.get(state);
+  if (!months) monthsOfList.set(state, (months = new Map<string, readonly Emotion[]>()));
+  let month = months.get(monthKey);
+  if (!month) months.set(monthKey, (month = StringUtils.getCurrentMonthEmotions(state.emotions, monthKey)));
+  return month;
 }
 
 /** Section contents by the state of the record list. */
@@ -106,12 +116,6 @@ export function MainListViewPage() {
 
   const onCapture = () => void captureAndShare(ShareSites.diary, screenshotController, { caption });
 
-  // Grouped once per announced list (an edit in place comes as a new state), not once per page and build.
-  const calendarMonths = useMemo(
-    () => (viewType === 0 && emotionState instanceof EmotionLoaded ? emotionsByMonth(emotionState.emotions) : undefined),
-    [viewType, emotionState],
-  );
-
   const emojiTheme = slideUp.emojitheme === true;
   const titleMonth = titleMonthKey(title);
 
@@ -137,7 +141,7 @@ export function MainListViewPage() {
           // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
           // The month on screen comes first, then the one above and the one below, a frame each.
           <AfterPaintedFrames key={String((emotionState as EmotionLoaded).currentT)} frames={offset === 0 ? 0 : offset < 0 ? 1 : 2}>
-            <CalendarCard monthKey={monthKey} monthRecords={calendarMonths?.get(monthKey) ?? NO_RECORDS} />
+            {() => <CalendarCard monthKey={monthKey} monthRecords={monthRecords(emotionState as EmotionLoaded, monthKey)} />}
           </AfterPaintedFrames>
         )}
       />

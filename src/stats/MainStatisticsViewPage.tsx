@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appBlocs } from '../app/globals';
 import { MyApp } from '../app/MyApp';
 import { Messages } from '../i18n/Messages';
@@ -11,7 +11,6 @@ import { logException } from '../lib/logger';
 import { captureAndShare } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
-import { Curves } from '../toolkit/animation/Curves';
 import { AnimationController } from '../toolkit/animation/AnimationController';
 import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { buildNoData } from '../ui/commonViews';
@@ -35,11 +34,6 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
   useScreenUtil();
   const [ranking, setRanking] = useState<EmotionStat[]>([]);
   const [barController] = useState(() => new AnimationController({ duration: BAR_MS }));
-  // Every tick of the bars rebuilds the page.
-  const barValue = useSyncExternalStore(
-    useCallback((onChange: () => void) => barController.addListener(onChange), [barController]),
-    () => barController.value,
-  );
   useEffect(() => () => barController.dispose(), [barController]);
   const screenshotRegion = useRef<HTMLDivElement | null>(null);
   const [screenshotController] = useState(() => new ScreenshotController());
@@ -83,7 +77,6 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
     void sumStat();
   };
 
-  const a = Curves.easeOutExpo(barValue);
   const leader = ranking[0];
 
   return (
@@ -113,7 +106,7 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
                 <StatHighlight ranking={ranking} />
                 <ul className="stat-bars" style={{ position: 'relative', height: sh(350), margin: 0, padding: 0 }}>
                   {[0, 1, 2, 3, 4, 5].map((i) => (
-                    <StatBarRow key={i} index={i} ranking={ranking} progress={a} />
+                    <StatBarRow key={i} index={i} ranking={ranking} bars={barController} />
                   ))}
                 </ul>
               </>

@@ -3,7 +3,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 export interface AfterPaintedFramesProps {
   /** How many frames are painted before the children are built; 0 builds them at once. */
   frames: number;
-  children: ReactNode;
+  /** Called only once the frames have been painted, so that nothing of the children is made before. */
+  children: () => ReactNode;
 }
 
 /**
@@ -25,5 +26,5 @@ export function AfterPaintedFrames({ frames, children }: AfterPaintedFramesProps
       clearTimeout(timer);
     };
   }, [shown, painted]);
-  return shown ? children : null;
+  return shown ? children() : null;
 }
