@@ -46,7 +46,7 @@ describe('MainListViewPage', () => {
     expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(1);
   });
 
-  it('switching to the calendar marks the newest record', async () => {
+  it('switching to the calendar marks the newest record; the months above and below follow', async () => {
     const records = await storeAndLoad([
       { emotion: 'joy', emotionValue: 72, emotionAt: '2020-03-02T10:00:00.000Z' },
       { emotion: 'sad', emotionValue: 10, emotionAt: '2020-03-01T10:00:00.000Z' },
@@ -57,6 +57,8 @@ describe('MainListViewPage', () => {
     await waitFor(() => expect(records[0].isSelected).toBe(true));
     expect(records[1].isSelected).toBe(false);
     expect(await platform().preferences.getInt('initPage')).toBe(0);
+    // The months above and below follow the one on screen.
+    await waitFor(() => expect(document.querySelectorAll('.calendar-card')).toHaveLength(3));
   });
 
   it('a list it cannot read shows the error view, whose retry loads again', async () => {

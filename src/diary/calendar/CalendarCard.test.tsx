@@ -37,9 +37,13 @@ describe('CalendarCard', () => {
 
   it('an empty day takes the selection and opens nothing', async () => {
     await showMarch([{ emotion: 'joy', emotionValue: 50, emotionAt: local(20, 9) }]);
+    // The cells stay in place, so their backgrounds can fade from one day to the other.
+    const before = day('March 20, 2026, 1 record').querySelector('.day-cell');
     fireEvent.click(day('March 3, 2026'));
     await waitFor(() => expect(day('March 3, 2026')).toHaveAttribute('aria-pressed', 'true'));
     expect(day('March 20, 2026, 1 record')).toHaveAttribute('aria-pressed', 'false');
+    expect(day('March 20, 2026, 1 record').querySelector('.day-cell')).toBe(before);
+    expect(before).toHaveAttribute('data-selected', 'false');
     expect(day('March 3, 2026').querySelector('.day-cell')).toHaveAttribute('data-selected', 'true');
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByRole('dialog')).toBeNull();
