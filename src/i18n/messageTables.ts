@@ -86,6 +86,16 @@ export const messagesEn = {
   dbElsewhereTitle: "Your diary is open elsewhere",
   dbErrorHandedOver: "ZUV glimet is now in use in another tab or window. Everything you saved here is kept.",
   dbUseHere: "Use here",
+  dbErrorDamaged: "The diary file on this device is damaged. A copy of it has been kept, so nothing is deleted.",
+  dbErrorFailed: "Your diary could not be opened because of an unexpected error. Nothing in it was changed.",
+  dbRestoreCopy: "Restore the latest copy",
+  dbStartEmpty: "Start a new diary",
+  dbDownloadDamaged: "Download the damaged file",
+  dbNoticeRepaired: "Your diary was damaged and has been repaired. No record was lost.",
+  dbNoticeRestored: "Your diary was restored from its latest copy.",
+  dbUpdatedTitle: "ZUV glimet has been updated",
+  dbUpdatedReload: "Loading the new version…",
+  errorStorageFull: "Your phone's storage is full, so this was not saved. Your note is kept on this page: free some space and save again.",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
@@ -176,4 +186,14 @@ export const messagesKo: Record<MessageKey, string> = {
   dbElsewhereTitle: "다이어리가 다른 곳에서 열려 있습니다",
   dbErrorHandedOver: "ZUV glimet을 지금 다른 탭이나 창에서 사용하고 있습니다. 여기서 저장한 내용은 모두 그대로 있습니다.",
   dbUseHere: "여기서 사용",
+  dbErrorDamaged: "이 기기의 다이어리 파일이 손상되었습니다. 파일의 사본을 보관해 두었으므로 지워진 것은 없습니다.",
+  dbErrorFailed: "예상하지 못한 오류로 다이어리를 열 수 없습니다. 다이어리의 내용은 바뀌지 않았습니다.",
+  dbRestoreCopy: "최근 사본으로 복원",
+  dbStartEmpty: "새 다이어리 시작",
+  dbDownloadDamaged: "손상된 파일 내려받기",
+  dbNoticeRepaired: "다이어리가 손상되어 복구했습니다. 잃어버린 기록은 없습니다.",
+  dbNoticeRestored: "다이어리를 최근 사본으로 복원했습니다.",
+  dbUpdatedTitle: "ZUV glimet이 업데이트되었습니다",
+  dbUpdatedReload: "새 버전을 불러오는 중…",
+  errorStorageFull: "휴대폰 저장 공간이 가득 차서 저장하지 못했습니다. 메모는 이 화면에 그대로 있습니다. 공간을 확보한 뒤 다시 저장하세요.",
 };

@@ -10,6 +10,7 @@ import { emotionLevel } from '../store/emotionCatalogue';
 import { parseIso8601 } from '../lib/iso8601';
 import { logException } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { lastWriteFailedForSpace } from '../store/databaseStatus';
 import { StringUtils } from '../lib/string_utils';
 
 export const NOTE_MAX_CHARACTERS = 1000;
@@ -100,7 +101,7 @@ export class _MainEmotionWritePageState {
     } catch (error) {
       // Every view shares this record: left changed, it would show an edit the store never took.
       Object.assign(edited, before);
-      showFlushBar(Messages.errorOccur, FlushType.Error);
+      showFlushBar(lastWriteFailedForSpace() ? Messages.errorStorageFull : Messages.errorOccur, FlushType.Error);
       throw error;
     }
     await SharedPreferencesHelper.setLastEmotionUpdatedAt(edited.updatedAt);
@@ -126,7 +127,8 @@ export class _MainEmotionWritePageState {
     record.emotionImg = `icon_${code}_${emotionLevel(this.props.emotionValue)}`;
     const stored = await this.repository.insertEmotion(record);
     if (!stored) {
-      showFlushBar(Messages.errorOccur, FlushType.Error);
+      // The page stays with the note on it, so saying why tells the user what to do next.
+      showFlushBar(lastWriteFailedForSpace() ? Messages.errorStorageFull : Messages.errorOccur, FlushType.Error);
       return false;
     }
     const bloc = appBlocs.emotionBloc;

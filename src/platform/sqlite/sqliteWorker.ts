@@ -1,13 +1,24 @@
 // The diary's SQLite connection lives here, on a file in the origin-private file system.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runQuery, runStatement, type Oo1Database } from './oo1Database';
-import { LOCK_PREFIX, SAFE_FILE_NAME, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
+import { keepRescued, rollingCopies, writeRollingCopy } from './diaryFiles';
+import { checkPool } from './poolCheck';
+import { isSoundImage, rebuildFromTables } from './salvage';
+import type { OpenReport, OpenStart, RepairOutcome } from './types';
+import { LOCK_PREFIX, SAFE_FILE_NAME, isIoError, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
+const POOL_NAME = 'zuv-glimet';
+// The pool keeps its files in a folder named after it.
+const POOL_FOLDER = '.' + POOL_NAME;
+// Less room than this left when a write fails: the disk is taken to be full.
+const FULL_MARGIN_BYTES = 1 << 20;
 
-let db: Oo1Database | undefined;
-let pool: { pauseVfs(): unknown } | undefined;
+let sqlite3: Sqlite3Static | undefined;
+let db: Database | undefined;
+let path = '';
+let pool: SAHPoolUtil | undefined;
 let releaseLock: (() => void) | undefined;
 
 function coded(code: string, message: string): Error {
@@ -28,18 +39,52 @@ async function acquireLock(fileName: string): Promise<void> {
   });
 }
 
-async function open(fileName: string): Promise<void> {
-  if (db) return;
+/** The newest rolling copy that SQLite finds sound. */
+async function newestSoundCopy(s: Sqlite3Static): Promise<Uint8Array | undefined> {
+  for (const copy of await rollingCopies()) {
+    const bytes = new Uint8Array(await copy.file.arrayBuffer());
+    if (isSoundImage(s, bytes)) return bytes;
+  }
+  return undefined;
+}
+
+/** Puts the diary file aside for the user before anything replaces it. */
+async function keepCurrent(p: SAHPoolUtil, filePath: string): Promise<void> {
+  if (!p.getFileNames().includes(filePath)) return;
+  const bytes = p.exportFile(filePath);
+  if (bytes.byteLength > 0) await keepRescued(filePath.slice(1), bytes);
+}
+
+async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
+  if (db) return { mended: false, restored: false };
   if (!SAFE_FILE_NAME.test(fileName)) throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw coded('unavailable', 'This browser offers no private file storage');
   }
   await acquireLock(fileName);
   try {
-    const sqlite3 = await sqlite3InitModule();
-    const installed = await sqlite3.installOpfsSAHPoolVfs({ name: 'zuv-glimet', preserveOnInitFailure: true });
+    const s = (sqlite3 ??= await sqlite3InitModule());
+    const check = await checkPool(s, POOL_FOLDER, fileName);
+    // Installing the pool now would let it drop the damaged file's slot: wait for the user's choice.
+    if (check.unsound && start === 'asIs') throw coded('corrupt', 'The diary file is damaged; a copy of it was kept');
+    const installed = await s.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
     pool = installed;
-    db = new installed.OpfsSAHPoolDb('/' + fileName) as unknown as Oo1Database;
+    for (const stray of check.strays) installed.unlink(stray);
+    const filePath = '/' + fileName;
+    let restored = false;
+    if (start === 'fromCopy') {
+      const copy = await newestSoundCopy(s);
+      if (!copy) throw coded('corrupt', 'No sound copy of the diary was found');
+      await keepCurrent(installed, filePath);
+      installed.importDb(filePath, copy);
+      restored = true;
+    } else if (start === 'empty') {
+      await keepCurrent(installed, filePath);
+      installed.unlink(filePath);
+    }
+    db = new installed.OpfsSAHPoolDb(filePath);
+    path = filePath;
+    return { mended: check.mended, restored };
   } catch (error) {
     releaseLock?.();
     releaseLock = undefined;
@@ -47,20 +92,57 @@ async function open(fileName: string): Promise<void> {
   }
 }
 
-function connection(): Oo1Database {
+function connection(): Database {
   if (!db) throw coded('failed', 'The database is not open');
   return db;
+}
+
+/** Keeps a copy of the damaged file, then builds it again from its rows if they all read. */
+async function repair(): Promise<RepairOutcome> {
+  const current = connection();
+  const p = pool!;
+  const s = sqlite3!;
+  const bytes = p.exportFile(path);
+  await keepRescued(path.slice(1), bytes);
+  const rebuilt = rebuildFromTables(s, bytes);
+  if (!rebuilt) return 'damaged';
+  current.close();
+  db = undefined;
+  let outcome: RepairOutcome = 'rebuilt';
+  try {
+    p.importDb(path, rebuilt);
+  } catch {
+    // The damaged file was kept above; the user is told instead.
+    outcome = 'damaged';
+  }
+  db = new p.OpfsSAHPoolDb(path);
+  return outcome;
+}
+
+/** A consistent, checked copy of the diary beside it; never while a transaction is open. */
+async function copy(): Promise<boolean> {
+  const current = connection();
+  const s = sqlite3!;
+  if (!s.capi.sqlite3_get_autocommit(current)) return false;
+  const bytes = s.capi.sqlite3_js_db_export(current);
+  // A copy of a damaged file would push a good copy out.
+  if (!isSoundImage(s, bytes, 'quick_check')) throw coded('corrupt', 'The diary file is damaged: no copy was made');
+  await writeRollingCopy(bytes);
+  return true;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.type) {
     case 'open':
-      await open(request.fileName);
-      return null;
+      return open(request.fileName, request.start ?? 'asIs');
     case 'execute':
-      return runStatement(connection(), request.sql, request.bind);
+      return runStatement(connection() as unknown as Oo1Database, request.sql, request.bind);
     case 'query':
-      return runQuery(connection(), request.sql, request.bind);
+      return runQuery(connection() as unknown as Oo1Database, request.sql, request.bind);
+    case 'repair':
+      return repair();
+    case 'copy':
+      return copy();
     case 'close':
       db?.close();
       db = undefined;
@@ -70,6 +152,15 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       releaseLock = undefined;
       return null;
   }
+}
+
+/** The pool reports a full disk as a plain I/O error: ask the browser how much room is left. */
+async function errorCode(error: unknown): Promise<ReturnType<typeof workerErrorCode>> {
+  const code = workerErrorCode(error);
+  if (code !== 'failed' || !isIoError(error)) return code;
+  const estimate = await navigator.storage.estimate().catch(() => undefined);
+  const room = estimate?.quota !== undefined && estimate.usage !== undefined ? estimate.quota - estimate.usage : Infinity;
+  return room < FULL_MARGIN_BYTES ? 'full' : code;
 }
 
 // Requests are handled strictly one after another, in the order they arrive.
@@ -86,7 +177,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = {
         id: request.id,
         ok: false,
-        error: { code: workerErrorCode(error), name: String(e?.name ?? 'Error'), message: String(e?.message ?? error) },
+        error: { code: await errorCode(error), name: String(e?.name ?? 'Error'), message: String(e?.message ?? error) },
       };
     }
     self.postMessage(response);

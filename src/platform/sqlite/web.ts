@@ -1,4 +1,5 @@
-import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
+import type { OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
 import { SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
@@ -20,6 +21,24 @@ function askForPersistentStorage(): void {
     .persisted()
     .then((already) => already || storage.persist())
     .catch(() => undefined);
+}
+
+/**
+ * Whether the server now hands out another version of the app than the one running here: the
+ * files of this one (the worker among them) may then be gone, and a reload is the way back.
+ */
+async function servedVersionDiffers(): Promise<boolean> {
+  if (typeof document === 'undefined') return false;
+  const own = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => new URL(s.src, location.href).pathname);
+  if (own.length === 0) return false;
+  try {
+    const response = await fetch('/index.html', { cache: 'no-store' });
+    if (!response.ok) return false;
+    const served = await response.text();
+    return own.some((path) => !served.includes(path));
+  } catch {
+    return false;
+  }
 }
 
 const defaultWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
@@ -46,7 +65,9 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       };
       return () => channel.close();
     },
-    open: async (fileName) => {
+    copies: () => rollingCopies(),
+    rescued: () => listFolder(RESCUE_FOLDER),
+    open: async (fileName, start = 'asIs') => {
       if (!SAFE_FILE_NAME.test(fileName)) throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
       askForPersistentStorage();
       let worker: Worker | undefined;
@@ -75,7 +96,11 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       };
       worker.onerror = (event) => {
         event.preventDefault?.();
-        stop(coded('unavailable', `The database worker stopped: ${event.message || 'could not load'}`));
+        const message = `The database worker stopped: ${event.message || 'could not load'}`;
+        const target = worker;
+        void servedVersionDiffers().then((updated) => {
+          if (worker === target) stop(coded(updated ? 'updated' : 'unavailable', message));
+        });
       };
 
       const call = (body: RequestBody): Promise<WorkerResult> => {
@@ -91,8 +116,9 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       };
       const bound = (bind?: readonly SqlValue[]) => (bind && bind.length > 0 ? [...bind] : undefined);
 
+      let report: OpenReport;
       try {
-        await call({ type: 'open', fileName });
+        report = (await call({ type: 'open', fileName, start })) as OpenReport;
       } catch (error) {
         // A fresh worker on the next try: a failed install is cached inside the old one.
         closed = true;
@@ -101,6 +127,9 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       }
 
       const db: SqlDatabase = {
+        report,
+        repair: async () => (await call({ type: 'repair' })) as RepairOutcome,
+        copy: async () => (await call({ type: 'copy' })) as boolean,
         execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
         query: async (sql, bind) => (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
         close: async () => {
