@@ -12,8 +12,16 @@ const LOCK_WAIT_MS = 3000;
 const POOL_NAME = 'zuv-glimet';
 // The pool keeps its files in a folder named after it.
 const POOL_FOLDER = '.' + POOL_NAME;
-// Less room than this left when a write fails: the disk is taken to be full.
-const FULL_MARGIN_BYTES = 1 << 20;
+
+// The file pool hands SQLite a bare I/O error and says what went wrong only in its log: keep
+// the latest of the request being handled.
+let poolFailure: unknown;
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    poolFailure = args.find((a) => a instanceof Error || a instanceof DOMException) ?? poolFailure;
+    console.error(...args);
+  },
+};
 
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
@@ -154,13 +162,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
-/** The pool reports a full disk as a plain I/O error: ask the browser how much room is left. */
-async function errorCode(error: unknown): Promise<ReturnType<typeof workerErrorCode>> {
+/** A write the file system took only part of, or refused for its quota, means the disk is full. */
+function errorCode(error: unknown): ReturnType<typeof workerErrorCode> {
   const code = workerErrorCode(error);
-  if (code !== 'failed' || !isIoError(error)) return code;
-  const estimate = await navigator.storage.estimate().catch(() => undefined);
-  const room = estimate?.quota !== undefined && estimate.usage !== undefined ? estimate.quota - estimate.usage : Infinity;
-  return room < FULL_MARGIN_BYTES ? 'full' : code;
+  if (code !== 'failed' || !isIoError(error) || !poolFailure) return code;
+  const cause = poolFailure as { name?: unknown; message?: unknown };
+  return cause.name === 'QuotaExceededError' || /Unknown write\(\) failure/.test(String(cause.message)) ? 'full' : code;
 }
 
 // Requests are handled strictly one after another, in the order they arrive.
@@ -170,6 +177,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let response: WorkerResponse;
+    poolFailure = undefined;
     try {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
@@ -177,7 +185,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = {
         id: request.id,
         ok: false,
-        error: { code: await errorCode(error), name: String(e?.name ?? 'Error'), message: String(e?.message ?? error) },
+        error: { code: errorCode(error), name: String(e?.name ?? 'Error'), message: String(e?.message ?? error) },
       };
     }
     self.postMessage(response);
