@@ -19,6 +19,8 @@ createServer(async (req, res) => {
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) { res.writeHead(403).end(); return; }
     const info = await stat(file).catch(() => null);
+    // A missing built file is missing: answering with the page would hand a script HTML.
+    if (!info && path.startsWith('/assets/')) { res.writeHead(404, { 'content-type': 'text/plain' }).end('not found'); return; }
     if (!info || info.isDirectory()) file = info ? join(file, 'index.html') : join(root, 'index.html');
     const body = await readFile(file);
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });

@@ -70,8 +70,18 @@ export class DatabaseProvider {
 
   /** Takes the diary over from the tab or window that has it open; resolves once it is open here. */
   async takeOver(): Promise<SqlDatabase> {
-    platform().sqlite.requestRelease?.(DATABASE_FILE);
-    return this.database;
+    for (let attempt = 0; ; attempt++) {
+      platform().sqlite.requestRelease?.(DATABASE_FILE);
+      // An open that began before the other tab let go may still be waiting for the file.
+      await this.opening?.catch(() => undefined);
+      if (this.connection) return this.connection;
+      try {
+        return await this.database;
+      } catch (error) {
+        // A tab that was itself still opening missed the request: ask once more.
+        if (attempt > 0 || databaseErrorCode(error) !== 'busy') throw error;
+      }
+    }
   }
 
   /**
