@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { contentSecurityPolicy } from './csp.mjs';
 
 const root = resolve(process.argv.includes('--dir') ? process.argv[process.argv.indexOf('--dir') + 1] : 'dist');
 const portArg = process.argv.indexOf('--port');
@@ -23,7 +24,10 @@ createServer(async (req, res) => {
     if (!info && path.startsWith('/assets/')) { res.writeHead(404, { 'content-type': 'text/plain' }).end('not found'); return; }
     if (!info || info.isDirectory()) file = info ? join(file, 'index.html') : join(root, 'index.html');
     const body = await readFile(file);
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+    // The same policy as the page's own <meta>, with its inline styles allowed by hash.
+    if (extname(file) === '.html') headers['content-security-policy'] = contentSecurityPolicy({ html: body.toString('utf8'), header: true });
+    res.writeHead(200, headers);
     res.end(body);
   } catch {
     res.writeHead(404).end('not found');

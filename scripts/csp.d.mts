@@ -1,0 +1,2 @@
+export function inlineStyleHashes(html: string): string[];
+export function contentSecurityPolicy(options?: { extra?: Record<string, string[]>; html?: string; header?: boolean }): string;

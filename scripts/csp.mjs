@@ -1,0 +1,40 @@
+// The page's Content-Security-Policy, in one place: the <meta> of the built index.html and the
+// header of the project's server both come from here. Only what the app loads itself is allowed.
+import { createHash } from 'node:crypto';
+
+const BASE = {
+  'default-src': ["'self'"],
+  // The database runs SQLite compiled to WebAssembly in a worker of our own.
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'worker-src': ["'self'"],
+  'style-src': ["'self'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+};
+
+/** Hashes of the inline <style> blocks of a page, so that they and nothing else may style it. */
+export function inlineStyleHashes(html) {
+  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * The policy text. `extra` adds sources per directive (a build that configures sign-in adds its
+ * providers' hosts there); `html` gives the page whose inline styles are allowed by hash; a
+ * header may also say who may frame the page, which a <meta> cannot.
+ */
+export function contentSecurityPolicy({ extra = {}, html = '', header = false } = {}) {
+  const directives = Object.fromEntries(Object.entries(BASE).map(([k, v]) => [k, [...v]]));
+  directives['style-src'].push(...inlineStyleHashes(html));
+  for (const [name, sources] of Object.entries(extra)) (directives[name] ??= ["'self'"]).push(...sources);
+  if (header) directives['frame-ancestors'] = ["'none'"];
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...new Set(sources)].join(' '))
+    .join('; ');
+}
