@@ -51,7 +51,9 @@ export function MyAppRoot({ router }: { router: Router }) {
 
   return (
     <div className="app-column" style={{ ['--sw' as string]: size.width / 360, ['--sh' as string]: size.height / 640 }}>
-      <Navigator controller={controller} />
+      <main className="app-main">
+        <Navigator controller={controller} />
+      </main>
       <DatabaseErrorScreen />
     </div>
   );

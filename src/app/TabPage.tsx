@@ -47,7 +47,8 @@ export function TabPage() {
       <CustomTabBarView controller={tabController} keepAlive={[0]}>
         {tabs}
       </CustomTabBarView>
-      <nav className="bottom-nav" role="tablist" style={{ height: sh(60), padding: `0 ${sw(14)}px` }}>
+      <nav className="bottom-nav" style={{ height: sh(60), padding: `0 ${sw(14)}px` }}>
+        <div role="tablist" className="bottom-nav__tabs">
         {labels.map((label, i) => (
           <button
             key={i}
@@ -68,6 +69,7 @@ export function TabPage() {
             />
           </button>
         ))}
+        </div>
       </nav>
     </div>
   );

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../app/globals';
 import { useNavigator } from '../toolkit/navigator/Navigator';
 import { PopupMenuItemView, type PopupMenuItem } from './PopupMenuItem';
+import { onMenuKey, returnFocusAfter, useFocusFirstItem } from './menuKeyboard';
 import { itemInterval, popupMenuPosition, popupMenuWidth, type RelativeRect } from './popupMenuLayout';
 
 const ROUTE_MS = 300;
@@ -19,14 +20,14 @@ export interface ShowMenuOptions<T> {
 export function showMenu<T>(options: ShowMenuOptions<T>): Promise<T | undefined> {
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<T>({
+  return returnFocusAfter(navigator.push<T>({
     name: 'popupMenu',
     opaque: false,
     barrierDismissible: true,
     barrierColor: 'transparent',
     transition: 'fade',
     build: () => <PopupMenu {...options} />,
-  });
+  }));
 }
 
 function shadowFor(elevation: number): string {
@@ -68,11 +69,15 @@ function PopupMenu<T>({ anchor, items, elevation = 8, color = '#fff', semanticLa
     });
   }, [place, items.length]);
 
+  useFocusFirstItem(surface, !!place);
+
   return (
     <div
       ref={surface}
       role="menu"
       aria-label={semanticLabel}
+      aria-orientation="vertical"
+      onKeyDown={(e) => onMenuKey(e, () => navigator.pop(undefined))}
       className="popup-menu"
       style={{
         position: 'absolute',

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { sh, sp } from '../../toolkit/screenUtil';
+import { Messages } from '../../i18n/Messages';
 
 export const NOTE_MAX_LENGTH = 200;
 
@@ -26,6 +27,7 @@ export function CardContent({ depth, scrollRef, fieldRef, text, onChange }: Card
     >
       <textarea
         ref={fieldRef}
+        aria-label={Messages.emotionWriteTitle}
         value={text}
         maxLength={NOTE_MAX_LENGTH}
         rows={7}

@@ -76,17 +76,11 @@ export function EmotionListDetail({ emotion, index, onDeleted }: EmotionListDeta
     <div
       ref={row}
       className="emotion-row"
-      role="button"
-      tabIndex={0}
+      // A group named like the record; the button that opens it covers the row, beside the menu button, not around it.
+      role="group"
       aria-label={emotionLabel(emotion)}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          open();
-        }
-      }}
       style={{
+        position: 'relative',
         margin: `${sh(5)}px ${sw(10)}px`,
         padding: sw(20),
         background: '#fff',
@@ -95,6 +89,13 @@ export function EmotionListDetail({ emotion, index, onDeleted }: EmotionListDeta
         cursor: 'pointer',
       }}
     >
+      <button
+        type="button"
+        className="emotion-row__open"
+        aria-label={emotionLabel(emotion)}
+        onClick={open}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 0, borderRadius: 10, background: 'transparent', cursor: 'pointer' }}
+      />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <img src={`/assets/images/${emotion.emotionImg}.png`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
         <span style={{ width: sw(8), flex: 'none' }} />
@@ -102,7 +103,7 @@ export function EmotionListDetail({ emotion, index, onDeleted }: EmotionListDeta
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionColorCss(emotion.emotion) }}>{emotion.emotionValue}</span>
             <span style={{ flex: 1 }} />
-            {buildEmotionDot((choice) => void select(choice))}
+            <span style={{ position: 'relative', zIndex: 1 }}>{buildEmotionDot((choice) => void select(choice))}</span>
           </div>
           <span style={{ ...AppStyle.listViewHeaderDate, whiteSpace: 'pre' }}>{date}</span>
         </div>

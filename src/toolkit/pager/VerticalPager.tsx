@@ -100,10 +100,12 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
       ref={box}
       className={className}
       aria-label={label}
+      // Reachable by keyboard, so its pages can be scrolled without a pointer.
+      tabIndex={0}
       style={{ height, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
     >
       {slots.map((i) => (
-        <div key={keyOf(i)} data-page={i} data-current={i === index} aria-hidden={i === index ? undefined : true} style={{ height, scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden' }}>
+        <div key={keyOf(i)} data-page={i} data-current={i === index} aria-hidden={i === index ? undefined : true} inert={i !== index} style={{ height, scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden' }}>
           {renderPage(i)}
         </div>
       ))}
