@@ -93,6 +93,11 @@ export class DatabaseProvider {
     return this.openAs(start);
   }
 
+  /** Writes the rolling copy now rather than when it is due; settles when it is written or has failed. */
+  copyNow(): Promise<void> {
+    return this.rollingCopy.copyNow();
+  }
+
   /** The rolling copies of the diary, newest first (none where the platform keeps none). */
   copies(): Promise<KeptFile[]> {
     return platform().sqlite.copies?.() ?? Promise.resolve([]);
