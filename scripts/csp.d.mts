@@ -1,2 +1,3 @@
 export function inlineStyleHashes(html: string): string[];
 export function contentSecurityPolicy(options?: { extra?: Record<string, string[]>; html?: string; header?: boolean }): string;
+export function headerPolicyFor(html: string): string;

@@ -38,3 +38,12 @@ export function contentSecurityPolicy({ extra = {}, html = '', header = false } 
     .map(([name, sources]) => [name, ...new Set(sources)].join(' '))
     .join('; ');
 }
+
+/**
+ * The header for a served page: the policy its own <meta> carries (so that the hosts a build
+ * configured are the same in both), or the base policy for a page without one.
+ */
+export function headerPolicyFor(html) {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+  return meta ? `${meta}; frame-ancestors 'none'` : contentSecurityPolicy({ html, header: true });
+}

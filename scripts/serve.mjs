@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { contentSecurityPolicy } from './csp.mjs';
+import { headerPolicyFor } from './csp.mjs';
 
 const root = resolve(process.argv.includes('--dir') ? process.argv[process.argv.indexOf('--dir') + 1] : 'dist');
 const portArg = process.argv.indexOf('--port');
@@ -26,7 +26,7 @@ createServer(async (req, res) => {
     const body = await readFile(file);
     const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
     // The same policy as the page's own <meta>, with its inline styles allowed by hash.
-    if (extname(file) === '.html') headers['content-security-policy'] = contentSecurityPolicy({ html: body.toString('utf8'), header: true });
+    if (extname(file) === '.html') headers['content-security-policy'] = headerPolicyFor(body.toString('utf8'));
     res.writeHead(200, headers);
     res.end(body);
   } catch {

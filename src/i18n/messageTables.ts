@@ -97,6 +97,9 @@ export const messagesEn = {
   dbUpdatedTitle: "ZUV glimet has been updated",
   dbUpdatedReload: "Loading the new version…",
   errorStorageFull: "Your phone's storage is full, so this was not saved. Your note is kept on this page: free some space and save again.",
+  a11yDayRecordsOne: "{count} record",
+  a11yDayRecordsOther: "{count} records",
+  a11yNote: "Note",
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
@@ -198,4 +201,7 @@ export const messagesKo: Record<MessageKey, string> = {
   dbUpdatedTitle: "ZUV glimet이 업데이트되었습니다",
   dbUpdatedReload: "새 버전을 불러오는 중…",
   errorStorageFull: "휴대폰 저장 공간이 가득 차서 저장하지 못했습니다. 메모는 이 화면에 그대로 있습니다. 공간을 확보한 뒤 다시 저장하세요.",
+  a11yDayRecordsOne: "기록 {count}개",
+  a11yDayRecordsOther: "기록 {count}개",
+  a11yNote: "메모",
 };

@@ -7,6 +7,11 @@ import { createWebPushMessaging } from './push/web';
 import { createWebDisplay } from './display/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebTiltSensor } from './tilt/web';
+import { createWebKakaoLogin } from './kakaoLogin/web';
+import { createWebGoogleSignIn } from './googleSignIn/web';
+import { createWebAppleSignIn } from './appleSignIn/web';
+import { createWebShareSheet } from './share/web';
+import { createWebPackageInfo } from './packageInfo/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -18,5 +23,10 @@ export function createWebPlatform(): Platform {
     display: createWebDisplay(),
     haptics: createWebHaptics(),
     tilt: createWebTiltSensor(),
+    kakaoLogin: createWebKakaoLogin(),
+    googleSignIn: createWebGoogleSignIn(),
+    appleSignIn: createWebAppleSignIn(),
+    share: createWebShareSheet(),
+    packageInfo: createWebPackageInfo(),
   };
 }

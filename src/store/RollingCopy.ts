@@ -17,7 +17,7 @@ export class RollingCopy {
   private lastCopyAt = -Infinity;
   private running: Promise<void> = Promise.resolve();
   private readonly onHidden = () => {
-    if (document.visibilityState === 'hidden' && this.dirtySince !== undefined) this.copyNow();
+    if (document.visibilityState === 'hidden' && this.dirtySince !== undefined) void this.copyNow();
   };
 
   constructor(private readonly onDamage: (error: unknown) => unknown) {}
@@ -45,7 +45,7 @@ export class RollingCopy {
     this.dirtySince ??= now;
     const due = Math.max(this.lastCopyAt + COPY_GAP_MS, Math.min(now + COPY_QUIET_MS, this.dirtySince + COPY_MAX_WAIT_MS));
     if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.copyNow(), Math.max(0, due - now));
+    this.timer = setTimeout(() => void this.copyNow(), Math.max(0, due - now));
   }
 
   /** Writes the copy now; gives a promise that settles when it is written. */

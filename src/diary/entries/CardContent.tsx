@@ -27,8 +27,8 @@ export function CardContent({ depth, scrollRef, fieldRef, text, onChange }: Card
     >
       <textarea
         ref={fieldRef}
-        aria-label={Messages.emotionWriteTitle}
         value={text}
+        aria-label={Messages.a11yNote}
         maxLength={NOTE_MAX_LENGTH}
         rows={7}
         onChange={(e) => onChange(e.target.value.slice(0, NOTE_MAX_LENGTH))}

@@ -84,7 +84,7 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
       const copy = await newestSoundCopy(s);
       if (!copy) throw coded('corrupt', 'No sound copy of the diary was found');
       await keepCurrent(installed, filePath);
-      installed.importDb(filePath, copy);
+      await installed.importDb(filePath, copy);
       restored = true;
     } else if (start === 'empty') {
       await keepCurrent(installed, filePath);
@@ -118,7 +118,7 @@ async function repair(): Promise<RepairOutcome> {
   db = undefined;
   let outcome: RepairOutcome = 'rebuilt';
   try {
-    p.importDb(path, rebuilt);
+    await p.importDb(path, rebuilt);
   } catch {
     // The damaged file was kept above; the user is told instead.
     outcome = 'damaged';
@@ -185,7 +185,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = {
         id: request.id,
         ok: false,
-        error: { code: errorCode(error), name: String(e?.name ?? 'Error'), message: String(e?.message ?? error) },
+        error: { code: errorCode(error), name: typeof e?.name === 'string' ? e.name : 'Error', message: typeof e?.message === 'string' ? e.message : String(error) },
       };
     }
     self.postMessage(response);

@@ -27,8 +27,8 @@ export function workerErrorCode(error: unknown): WorkerErrorCode {
   const e = error as { name?: unknown; message?: unknown; resultCode?: unknown; code?: unknown } | null;
   const code = e?.code;
   if (code === 'busy' || code === 'unavailable' || code === 'notadb' || code === 'corrupt' || code === 'full' || code === 'failed') return code;
-  const name = String(e?.name ?? '');
-  const message = String(e?.message ?? error);
+  const name = typeof e?.name === 'string' ? e.name : '';
+  const message = typeof e?.message === 'string' ? e.message : String(error);
   // Extended result codes keep the primary code in their low byte.
   const primary = typeof e?.resultCode === 'number' ? e.resultCode & 0xff : undefined;
   if (primary === 26 || /SQLITE_NOTADB|not a database/i.test(message)) return 'notadb';
