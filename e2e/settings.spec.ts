@@ -11,7 +11,7 @@ async function openSettings(page: Page) {
 }
 
 async function axeViolations(page: Page) {
-  await page.addScriptTag({ content: axeSource });
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const result = await (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> } }).axe.run(document);
     return result.violations.map((v) => `${v.id} (${v.nodes.map((n) => JSON.stringify((n as { target: unknown }).target)).join(" ")})`);

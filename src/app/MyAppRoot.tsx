@@ -51,9 +51,7 @@ export function MyAppRoot({ router }: { router: Router }) {
 
   return (
     <div className="app-column" style={{ ['--sw' as string]: size.width / 360, ['--sh' as string]: size.height / 640 }}>
-      <main className="app-main">
-        <Navigator controller={controller} />
-      </main>
+      <Navigator controller={controller} />
       <DatabaseErrorScreen />
     </div>
   );

@@ -30,7 +30,8 @@ function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewType: nu
   }, []);
   useFocusFirstItem(panel);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none', background: 'transparent' }}>
+    // A sheet over the page, outside its landmarks: a dialog that holds the menu.
+    <div role="dialog" aria-modal="true" aria-label={Messages.a11yView} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none', background: 'transparent' }}>
       <div ref={panel} role="menu" aria-label={Messages.a11yView} aria-orientation="vertical" onKeyDown={(e) => onMenuKey(e, () => navigator.pop())} style={{ pointerEvents: 'auto', width: '100%', background: '#fff', borderTopLeftRadius: 5, borderTopRightRadius: 5 }}>
         {viewMenuRows().map((row) => (
           <button

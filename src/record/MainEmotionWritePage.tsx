@@ -62,7 +62,7 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
   };
 
   return (
-    <div
+    <main
       className="emotion-write-page"
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#fff' }}
       onPointerDown={(event) => {
@@ -110,7 +110,7 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

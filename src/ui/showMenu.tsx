@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { showDialogRoute } from './showDialogRoute';
+import { Messages } from '../i18n/Messages';
 import { useNavigator } from '../toolkit/navigator/Navigator';
 import { PopupMenuItemView, type PopupMenuItem } from './PopupMenuItem';
 import { onMenuKey, returnFocusAfter, useFocusFirstItem } from './menuKeyboard';
@@ -67,7 +68,9 @@ function PopupMenu<T>({ anchor, items, elevation = 8, color = '#fff', semanticLa
 
   useFocusFirstItem(surface, !!place);
 
+  // A popup over the page, outside its landmarks: held in a dialog so that it belongs somewhere.
   return (
+    <div role="dialog" aria-modal="true" aria-label={semanticLabel ?? Messages.a11yMore}>
     <div
       ref={surface}
       role="menu"
@@ -92,6 +95,7 @@ function PopupMenu<T>({ anchor, items, elevation = 8, color = '#fff', semanticLa
       {items.map((item, i) => (
         <PopupMenuItemView key={i} item={item} onTap={(value) => navigator.pop(value)} />
       ))}
+    </div>
     </div>
   );
 }
