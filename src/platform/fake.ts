@@ -7,6 +7,7 @@ import { createFakePushMessaging, type FakePushMessaging } from './push/fake';
 import { createFakeDisplay, type FakeDisplay } from './display/fake';
 import { createFakeHaptics, type FakeHaptics } from './haptics/fake';
 import { createFakeTiltSensor, type FakeTiltSensor } from './tilt/fake';
+import { createFakeFileHandOver, type FakeFileHandOver } from './files/fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueStore;
@@ -14,6 +15,7 @@ export interface FakePlatform extends Platform {
   display: FakeDisplay;
   haptics: FakeHaptics;
   tilt: FakeTiltSensor;
+  files: FakeFileHandOver;
 }
 
 /** Test platform: the real SQLite build in memory, everything else in memory too. */
@@ -27,6 +29,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     display: createFakeDisplay(),
     haptics: createFakeHaptics(),
     tilt: createFakeTiltSensor(),
+    files: createFakeFileHandOver(),
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import type { PushMessaging } from './push/types';
 import type { Display } from './display/types';
 import type { Haptics } from './haptics/types';
 import type { TiltSensor } from './tilt/types';
+import type { FileHandOver } from './files/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -17,6 +18,7 @@ export interface Platform {
   display: Display;
   haptics: Haptics;
   tilt: TiltSensor;
+  files: FileHandOver;
 }
 
 let installed: Platform | undefined;

@@ -7,6 +7,7 @@ import { createWebPushMessaging } from './push/web';
 import { createWebDisplay } from './display/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebTiltSensor } from './tilt/web';
+import { createWebFileHandOver } from './files/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -18,5 +19,6 @@ export function createWebPlatform(): Platform {
     display: createWebDisplay(),
     haptics: createWebHaptics(),
     tilt: createWebTiltSensor(),
+    files: createWebFileHandOver(),
   };
 }

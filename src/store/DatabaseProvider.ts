@@ -80,6 +80,9 @@ export class DatabaseProvider {
       query: (sql, bind) => db.query(sql, bind).catch(lost),
       close: () => db.close(),
     };
+    if (db.transaction) watched.transaction = (statements) => db.transaction!(statements).catch(lost);
+    if (db.backup) watched.backup = () => db.backup!().catch(lost);
+    if (db.queryFile) watched.queryFile = (bytes, queries) => db.queryFile!(bytes, queries).catch(lost);
     return watched;
   }
 

@@ -1,12 +1,14 @@
 // The diary's SQLite connection lives here, on a file in the origin-private file system.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { runQuery, runStatement, type Oo1Database } from './oo1Database';
+import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { LOCK_PREFIX, SAFE_FILE_NAME, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
 
 let db: Oo1Database | undefined;
+let engine: Awaited<ReturnType<typeof sqlite3InitModule>> | undefined;
 let pool: { pauseVfs(): unknown } | undefined;
 let releaseLock: (() => void) | undefined;
 
@@ -37,6 +39,7 @@ async function open(fileName: string): Promise<void> {
   await acquireLock(fileName);
   try {
     const sqlite3 = await sqlite3InitModule();
+    engine = sqlite3;
     const installed = await sqlite3.installOpfsSAHPoolVfs({ name: 'zuv-glimet', preserveOnInitFailure: true });
     pool = installed;
     db = new installed.OpfsSAHPoolDb('/' + fileName) as unknown as Oo1Database;
@@ -52,6 +55,11 @@ function connection(): Oo1Database {
   return db;
 }
 
+function loaded(): NonNullable<typeof engine> {
+  if (!engine) throw coded('failed', 'The database is not open');
+  return engine;
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.type) {
     case 'open':
@@ -61,6 +69,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return runStatement(connection(), request.sql, request.bind);
     case 'query':
       return runQuery(connection(), request.sql, request.bind);
+    case 'transaction':
+      return runTransaction(connection(), request.statements);
+    case 'backup':
+      return backupToBytes(loaded(), connection());
+    case 'queryFile':
+      return queryDatabaseBytes(loaded(), request.bytes, request.queries);
     case 'close':
       db?.close();
       db = undefined;

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+import type { FileQueryResult, SqlDatabase, SqlOpener, SqlValue } from './types';
 import { SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
@@ -103,6 +103,10 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       const db: SqlDatabase = {
         execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
         query: async (sql, bind) => (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
+        transaction: async (statements) =>
+          (await call({ type: 'transaction', statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })) })) as number[],
+        backup: async () => (await call({ type: 'backup' })) as Uint8Array,
+        queryFile: async (bytes, queries) => (await call({ type: 'queryFile', bytes, queries: [...queries] })) as FileQueryResult,
         close: async () => {
           if (closed) return;
           await call({ type: 'close' }).catch(() => undefined);

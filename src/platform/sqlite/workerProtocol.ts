@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './types';
+import type { FileQueryResult, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** Why the worker could not do what it was asked (see DatabaseError for what each means to the user). */
 export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'failed';
@@ -7,9 +7,12 @@ export type WorkerRequest =
   | { id: number; type: 'open'; fileName: string }
   | { id: number; type: 'execute'; sql: string; bind?: SqlValue[] }
   | { id: number; type: 'query'; sql: string; bind?: SqlValue[] }
+  | { id: number; type: 'transaction'; statements: SqlStatement[] }
+  | { id: number; type: 'backup' }
+  | { id: number; type: 'queryFile'; bytes: Uint8Array; queries: string[] }
   | { id: number; type: 'close' };
 
-export type WorkerResult = null | number | SqlRow[];
+export type WorkerResult = null | number | number[] | SqlRow[] | Uint8Array | FileQueryResult;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
