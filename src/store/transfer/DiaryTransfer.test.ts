@@ -36,6 +36,17 @@ async function diary(rows: readonly StoredRow[] = []) {
 }
 
 const emotionText = (code: string) => `text of ${code}`;
+
+// Made and handed over as the settings page does.
+async function exportRecords(transfer: DiaryTransfer, format: 'csv' | 'json', now?: Date) {
+  const made = await transfer.makeExport(format, emotionText, undefined, now);
+  return { fileName: made.file.fileName, outcome: await transfer.handOver(made.file), records: made.records };
+}
+async function backupFile(transfer: DiaryTransfer, now?: Date) {
+  const made = await transfer.makeBackup(now);
+  await transfer.handOver(made.file);
+  return made.file;
+}
 const lastFile = () => fake.files.handedOver.at(-1)!;
 const planOf = (check: ImportCheck): ImportPlan => {
   if (!check.ok) throw new Error(`refused: ${JSON.stringify(check.refusal)}`);
@@ -61,7 +72,7 @@ describe('export and import of the whole diary', () => {
 
   it.each(['csv', 'json'] as const)('1,000 records with hard notes go out as %s and come back into an empty diary as the same records', async (format) => {
     const from = await diary([...source, deleted]);
-    const result = await from.transfer.exportRecords(format, emotionText, undefined, new Date(2024, 2, 1, 23, 59));
+    const result = await exportRecords(from.transfer, format, new Date(2024, 2, 1, 23, 59));
     expect(result).toEqual({ fileName: `zuv-glimet-2024-03-01.${format}`, outcome: 'downloaded', records: 1000 });
     expect(lastFile().mimeType).toBe(format === 'csv' ? 'text/csv' : 'application/json');
 
@@ -74,7 +85,7 @@ describe('export and import of the whole diary', () => {
 
   it('the CSV is RFC 4180 with a byte-order mark, newest first, formula-safe, and reads the same with Python\'s csv module', async () => {
     const from = await diary(source);
-    await from.transfer.exportRecords('csv', emotionText);
+    await exportRecords(from.transfer, 'csv');
     const bytes = lastFile().bytes;
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
@@ -108,7 +119,7 @@ describe('export and import of the whole diary', () => {
 
   it('the JSON names its format and version and holds every stored field', async () => {
     const from = await diary(source.slice(0, 3));
-    await from.transfer.exportRecords('json', emotionText, undefined, new Date(Date.UTC(2024, 2, 1, 12)));
+    await exportRecords(from.transfer, 'json', new Date(Date.UTC(2024, 2, 1, 12)));
     const data = JSON.parse(new TextDecoder().decode(lastFile().bytes)) as { format: string; version: number; exportedAt: string; records: StoredRow[] };
     expect(data).toMatchObject({ format: 'zuv-glimet-diary', version: 1, exportedAt: '2024-03-01T12:00:00.000Z' });
     expect(data.records[0]).toEqual({ ...source[2], isDelete: false });
@@ -116,7 +127,7 @@ describe('export and import of the whole diary', () => {
 
   it('a backed-up diary file holds a consistent copy and imports every live record into an empty diary', async () => {
     const from = await diary([...source, deleted]);
-    const result = await from.transfer.backupFile(new Date(2024, 0, 9));
+    const result = await backupFile(from.transfer, new Date(2024, 0, 9));
     expect(result.fileName).toBe('zuv-glimet-2024-01-09.db');
     expect(lastFile().mimeType).toBe('application/vnd.sqlite3');
 
@@ -136,7 +147,7 @@ describe('importing into a diary that holds some of the records', () => {
 
   it('adds the new ones, replaces older versions, keeps newer ones, and a second import adds nothing', async () => {
     const from = await diary(file);
-    await from.transfer.exportRecords('json', emotionText);
+    await exportRecords(from.transfer, 'json');
     const bytes = lastFile().bytes;
 
     // Held: 0-2 the same, 3-4 older here (the file replaces them), 5 newer here (kept), 6 deleted here later.
@@ -162,7 +173,7 @@ describe('importing into a diary that holds some of the records', () => {
 
   it('a record changed after the preview is not overwritten by the file', async () => {
     const from = await diary(file.slice(0, 2));
-    await from.transfer.exportRecords('csv', emotionText);
+    await exportRecords(from.transfer, 'csv');
     const to = await diary([older(at(0))]);
     const plan = planOf(await to.transfer.checkFile(picked('x.csv', lastFile().bytes)));
     expect(plan.counts).toMatchObject({ added: 1, newer: 1 });
@@ -178,7 +189,7 @@ describe('importing into a diary that holds some of the records', () => {
     bloc.add(new EmotionFetch('202101'));
     await bloc.settled();
     const from = await diary(file);
-    await from.transfer.exportRecords('json', emotionText);
+    await exportRecords(from.transfer, 'json');
     await to.transfer.importPlan(planOf(await to.transfer.checkFile(picked('a.json', lastFile().bytes))));
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(EmotionLoaded);
@@ -208,11 +219,11 @@ describe('files that are refused', () => {
   let dbBytes: Uint8Array = new Uint8Array();
   beforeEach(async () => {
     const from = await diary(good.map((r) => ({ ...r, isDelete: 0 })));
-    await from.transfer.exportRecords('csv', emotionText);
+    await exportRecords(from.transfer, 'csv');
     csvText = new TextDecoder().decode(lastFile().bytes);
-    await from.transfer.exportRecords('json', emotionText);
+    await exportRecords(from.transfer, 'json');
     jsonText = new TextDecoder().decode(lastFile().bytes);
-    await from.transfer.backupFile();
+    await backupFile(from.transfer);
     dbBytes = lastFile().bytes;
   });
   const csvRows = () => csvText.split('\r\n');

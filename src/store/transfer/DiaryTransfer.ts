@@ -48,10 +48,10 @@ export interface ImportPlan {
 
 export type ImportCheck = { ok: true; plan: ImportPlan } | { ok: false; refusal: ImportRefusal };
 
-export interface ExportResult {
-  fileName: string;
-  outcome: HandOverOutcome;
-  records: number;
+export interface PreparedExport {
+  file: OutgoingFile;
+  /** Records in a CSV or JSON file. */
+  records?: number;
 }
 
 const MIME: Record<ExportFormat, string> = { csv: 'text/csv', json: 'application/json', db: 'application/vnd.sqlite3' };
@@ -85,23 +85,25 @@ export class DiaryTransfer {
     });
   }
 
-  /** The CSV or JSON file of every record, handed to the share sheet or downloaded. */
-  async exportRecords(format: 'csv' | 'json', emotionText: (code: string) => string, onProgress?: ProgressListener, now = new Date()): Promise<ExportResult> {
+  /** The CSV or JSON file of every record. */
+  async makeExport(format: 'csv' | 'json', emotionText: (code: string) => string, onProgress?: ProgressListener, now = new Date()): Promise<PreparedExport> {
     const db = await this.dbProvider.database;
     onProgress?.({ phase: 'reading', done: 0 });
     const rows = await this.liveRows(db);
     const text = format === 'csv' ? await writeDiaryCsv(rows, emotionText, onProgress) : await writeDiaryJson(rows, StringUtils.toIso8601String(now), onProgress);
-    const file = this.outgoing(format, new TextEncoder().encode(text), now);
-    return { fileName: file.fileName, outcome: await platform().files.shareFile(file), records: rows.length };
+    return { file: this.outgoing(format, new TextEncoder().encode(text), now), records: rows.length };
   }
 
   /** A consistent copy of the diary file itself. */
-  async backupFile(now = new Date()): Promise<ExportResult> {
+  async makeBackup(now = new Date()): Promise<PreparedExport> {
     const db = await this.dbProvider.database;
     if (!db.backup) throw new Error('This store cannot copy its file');
-    const bytes = await db.backup();
-    const file = this.outgoing('db', bytes, now);
-    return { fileName: file.fileName, outcome: await platform().files.shareFile(file), records: -1 };
+    return { file: this.outgoing('db', await db.backup(), now) };
+  }
+
+  /** To the share sheet where it takes the file, else downloaded: only what the user asked for leaves the device. */
+  handOver(file: OutgoingFile): Promise<HandOverOutcome> {
+    return platform().files.shareFile(file);
   }
 
   private outgoing(format: ExportFormat, bytes: Uint8Array, now: Date): OutgoingFile {
