@@ -36,6 +36,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['scripts/sw-template.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { appBlocs } from './globals';
 import { Messages } from '../i18n/Messages';
 import { TintedImage } from '../ui/TintedImage';
@@ -29,16 +29,15 @@ async function initGlobalValue(): Promise<void> {
 export function TabPage() {
   useScreenUtil();
   const tabController = useMemo(() => new TabController(3, 0), []);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const selected = useSyncExternalStore(
+    useCallback((onChange: () => void) => tabController.addListener(onChange), [tabController]),
+    () => tabController.index,
+  );
 
   useEffect(() => {
-    const remove = tabController.addListener(rebuild);
     void firebaseCloudMessagingListeners().catch((error) => console.error(error));
     void initGlobalValue().catch((error) => console.error(error));
-    return () => {
-      remove();
-      tabController.dispose();
-    };
+    return () => tabController.dispose();
   }, [tabController]);
 
   const labels = [Messages.a11yTabDiary, Messages.a11yTabStatistics, Messages.tabMain3];
@@ -55,14 +54,14 @@ export function TabPage() {
             role="tab"
             className="bottom-nav__tab"
             aria-label={label}
-            aria-selected={tabController.index === i}
+            aria-selected={selected === i}
             onClick={() => {
               tabController.index = i;
             }}
           >
             <TintedImage
               src={`/assets/images/icon_tab${i + 1}.png`}
-              color={tabController.index === i ? SELECTED : UNSELECTED}
+              color={selected === i ? SELECTED : UNSELECTED}
               width={sh(20)}
               height={sh(20)}
             />

@@ -5,6 +5,7 @@ import { MainEmotionBubblePage } from '../diary/jar/MainEmotionBubblePage';
 import { MainEmotionPage } from '../record/MainEmotionPage';
 import { MainEmotionWritePage } from '../record/MainEmotionWritePage';
 import { NotFoundPage } from './NotFoundPage';
+import { LoginPage } from '../login/LoginPage';
 import { InvalidLinkPage } from './InvalidLinkPage';
 import { parseIsInit, parseWriteviewParams } from './writeviewParams';
 import { debugPrint } from '../lib/logger';
@@ -19,8 +20,10 @@ export const rootHandler: RouteHandler = () => {
   return <TabPage />;
 };
 
-/** Registered once the login page exists. */
-export const loginHandler: RouteHandler | undefined = undefined;
+export const loginHandler: RouteHandler = () => {
+  debugPrint('>>> loginHandler LoginViewPage');
+  return <LoginPage />;
+};
 
 export const listViewHandler: RouteHandler = () => {
   debugPrint('>>> listViewHandler MainListViewPage');

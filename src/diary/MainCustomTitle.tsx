@@ -30,7 +30,7 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
 
   const pickMonth = async () => {
     const initialDate = parseIso8601(title) ?? new Date();
-    const picked = await showMonthPicker(undefined, initialDate);
+    const picked = await showMonthPicker(initialDate);
     if (!picked) return;
     debugPrint(`month picked ${picked.toString()}`);
     titleBloc.add(StringUtils.toIso8601String(picked));

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
 import { Messages } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
-import { EmotionFetch, EmotionLoading } from '../state/EmotionEvent';
+import { EmotionFetch, EmotionLoading, EmotionSelected } from '../state/EmotionEvent';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from '../state/EmotionState';
 import type { EmotionBloc } from '../state/EmotionBloc';
 import type { SlideUpBloc } from '../state/SlideUpBloc';
@@ -48,7 +48,6 @@ export function MainListViewPage() {
   const slideUp = useBlocState(slideUpBloc);
   const [viewType, setViewType] = useState(() => appGlobals.initPage);
   const [currentMonthKey] = useState(() => StringUtils.getTodayDate('yyyyMM', 0));
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const outerScroll = useRef<HTMLDivElement>(null);
   const [captureFade] = useState(0);
 
@@ -62,26 +61,22 @@ export function MainListViewPage() {
     emotionBloc.add(new EmotionFetch(currentMonthKey));
   }, [emotionBloc, currentMonthKey]);
 
-  const emotionSelectedInit = () => {
-    const state = emotionBloc.state;
-    if (state instanceof EmotionLoaded) state.emotions.forEach((e) => (e.isSelected = false));
-  };
-
   const onViewTypeChanged = async (t: number) => {
     debugPrint(`onViewTypeChanged ${t}`);
-    emotionSelectedInit();
+    // The calendar opens on the newest record (the store lists newest first); other views mark none.
+    // Sent first, so the new view is built once, on the marked list.
+    const state = emotionBloc.state;
+    emotionBloc.add(new EmotionSelected(t === 0 && state instanceof EmotionLoaded ? state.emotions[0]?.emotionId : undefined));
     outerScroll.current?.scrollTo({ top: 0 });
     await SharedPreferencesHelper.setInitPage(t);
     appGlobals.initPage = t;
     setViewType(t);
-    const state = emotionBloc.state;
-    if (t === 0 && state instanceof EmotionLoaded && state.emotions[0]) state.emotions[0].isSelected = true;
   };
 
+  // Clearing the mark gives a new list, so the page builds anew on the picked month.
   const onTitleChanged = () => {
     debugPrint('onTitleChanged');
-    emotionSelectedInit();
-    rebuild();
+    emotionBloc.add(new EmotionSelected());
   };
 
   // The export flow arrives with screen capture; until then the icon shows nothing.
@@ -96,8 +91,8 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
-        renderMonth={(monthKey) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} emojiTheme={emojiTheme} titleOpacity={captureFade} buildId={`${build}:${String((emotionState as EmotionLoaded).currentT)}`} />
+        renderMonth={(monthKey, index) => (
+          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade} />
         )}
       />
     ));
@@ -125,7 +120,7 @@ export function MainListViewPage() {
       return (
         <div className="emotion-list" style={{ paddingBottom: sw(80) }}>
           {month.map((emotion, index) => (
-            <EmotionListDetail key={emotion.emotionId ?? index} emotion={emotion} index={index} onDeleted={refreshEmotion} />
+            <EmotionListDetail key={emotion.emotionId ?? index} emotion={emotion} index={index} />
           ))}
         </div>
       );

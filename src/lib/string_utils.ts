@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { enUS, ko } from 'date-fns/locale';
 import { currentLanguage } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
-import { emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
+import { canonicalEmotionCode, emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
 import { parseIso8601, toUtcIso8601 } from './iso8601';
 import { debugPrint } from './logger';
 
@@ -116,7 +116,7 @@ export const StringUtils = {
   sumbAllEmotionStat(emotions: readonly Emotion[]): EmotionStat[] {
     const totals = new Map<EmotionCode, number>(emotionCodes.map((c) => [c, 0]));
     for (const e of emotions) {
-      const code = e.emotion === 'angry' ? 'anger' : e.emotion;
+      const code = canonicalEmotionCode(e.emotion);
       // A code outside the catalogue has no place in the six sums.
       if (isEmotionCode(code)) totals.set(code, (totals.get(code) ?? 0) + e.emotionValue);
     }

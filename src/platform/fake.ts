@@ -7,6 +7,9 @@ import { createFakePushMessaging, type FakePushMessaging } from './push/fake';
 import { createFakeDisplay, type FakeDisplay } from './display/fake';
 import { createFakeHaptics, type FakeHaptics } from './haptics/fake';
 import { createFakeTiltSensor, type FakeTiltSensor } from './tilt/fake';
+import { createFakeKakaoLogin, type FakeKakaoLogin } from './kakaoLogin/fake';
+import { createFakeGoogleSignIn, type FakeGoogleSignIn } from './googleSignIn/fake';
+import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
 import { createFakeFileHandOver, type FakeFileHandOver } from './files/fake';
 
 export interface FakePlatform extends Platform {
@@ -15,6 +18,9 @@ export interface FakePlatform extends Platform {
   display: FakeDisplay;
   haptics: FakeHaptics;
   tilt: FakeTiltSensor;
+  kakaoLogin: FakeKakaoLogin;
+  googleSignIn: FakeGoogleSignIn;
+  appleSignIn: FakeAppleSignIn;
   files: FakeFileHandOver;
 }
 
@@ -29,6 +35,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     display: createFakeDisplay(),
     haptics: createFakeHaptics(),
     tilt: createFakeTiltSensor(),
+    kakaoLogin: createFakeKakaoLogin(),
+    googleSignIn: createFakeGoogleSignIn(),
+    appleSignIn: createFakeAppleSignIn(),
     files: createFakeFileHandOver(),
     ...overrides,
   };

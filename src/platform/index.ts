@@ -6,6 +6,9 @@ import type { PushMessaging } from './push/types';
 import type { Display } from './display/types';
 import type { Haptics } from './haptics/types';
 import type { TiltSensor } from './tilt/types';
+import type { KakaoLogin } from './kakaoLogin/types';
+import type { GoogleSignIn } from './googleSignIn/types';
+import type { AppleSignIn } from './appleSignIn/types';
 import type { FileHandOver } from './files/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
@@ -18,6 +21,9 @@ export interface Platform {
   display: Display;
   haptics: Haptics;
   tilt: TiltSensor;
+  kakaoLogin: KakaoLogin;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
   files: FileHandOver;
 }
 

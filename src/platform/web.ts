@@ -7,6 +7,9 @@ import { createWebPushMessaging } from './push/web';
 import { createWebDisplay } from './display/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebTiltSensor } from './tilt/web';
+import { createWebKakaoLogin } from './kakaoLogin/web';
+import { createWebGoogleSignIn } from './googleSignIn/web';
+import { createWebAppleSignIn } from './appleSignIn/web';
 import { createWebFileHandOver } from './files/web';
 
 export function createWebPlatform(): Platform {
@@ -19,6 +22,9 @@ export function createWebPlatform(): Platform {
     display: createWebDisplay(),
     haptics: createWebHaptics(),
     tilt: createWebTiltSensor(),
+    kakaoLogin: createWebKakaoLogin(),
+    googleSignIn: createWebGoogleSignIn(),
+    appleSignIn: createWebAppleSignIn(),
     files: createWebFileHandOver(),
   };
 }

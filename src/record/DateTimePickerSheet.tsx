@@ -1,8 +1,9 @@
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS, ko } from 'date-fns/locale';
 import { useEffect, useMemo, useRef } from 'react';
 import { sp } from '../toolkit/screenUtil';
 import { PickerWheel } from './PickerWheel';
+import { currentLanguage } from '../i18n/Messages';
 import { toolkitText } from '../i18n/toolkitTexts';
 
 export interface DateTimePickerSheetProps {
@@ -22,7 +23,6 @@ const YEARS_AHEAD = 1;
 // A 12-hour clock starts its hours at 12.
 const hours = Array.from({ length: 12 }, (_, i) => String(i === 0 ? 12 : i));
 const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
-const halves = ['AM', 'PM'];
 
 /** The days the date wheel offers: a few years around today, always including the initial day. */
 function dayRange(initial: Date, now: Date): Date[] {
@@ -38,8 +38,10 @@ function dayRange(initial: Date, now: Date): Date[] {
 }
 
 function dayLabel(day: Date, now: Date): string {
-  if (isSameDay(day, now)) return 'Today';
-  return format(day, day.getFullYear() === now.getFullYear() ? 'EEE MMM d' : 'EEE MMM d, yyyy', { locale: enUS });
+  if (isSameDay(day, now)) return toolkitText('today');
+  const sameYear = day.getFullYear() === now.getFullYear();
+  if (currentLanguage() === 'ko') return format(day, sameYear ? 'M월 d일 (EEE)' : 'yyyy년 M월 d일 (EEE)', { locale: ko });
+  return format(day, sameYear ? 'EEE MMM d' : 'EEE MMM d, yyyy', { locale: enUS });
 }
 
 /** A bottom sheet with date, hour, minute and AM/PM wheels; Cancel and Done in its title. */
@@ -105,7 +107,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
         <PickerWheel label={toolkitText('date')} items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
         <PickerWheel label={toolkitText('hour')} items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
         <PickerWheel label={toolkitText('minute')} items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label={toolkitText('amPm')} items={halves} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={toolkitText('amPm')} items={[toolkitText('am'), toolkitText('pm')]} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
       </div>
     </div>
   );

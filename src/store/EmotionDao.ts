@@ -1,21 +1,28 @@
-import { appBlocs } from '../app/globals';
 import { DatabaseProvider } from './DatabaseProvider';
-import { EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
-import type { SqlDatabase } from '../platform/sqlite/types';
-import { EmotionRefresh } from '../state/EmotionEvent';
-import { EmotionLoaded } from '../state/EmotionState';
+import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
+import { canonicalEmotionCode, emotionPictureName } from './emotionCatalogue';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { parseIso8601 } from '../lib/iso8601';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import { API } from './API';
-import { syncEmotions } from './emotionSync';
+import { syncEmotions, type SyncOutcome } from './emotionSync';
 import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_BY_ID = `UPDATE Emotion SET ${EMOTION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE emotionId = ?`;
 const PREFIX = 'LOCAL_';
+const STORED_VERSIONS = 'SELECT json_group_array(json_array(emotionId, updatedAt)) AS rows FROM Emotion';
+// One bound JSON text per few thousand rows; the condition keeps a record changed since the
+// import was planned from being overwritten by an older one.
+const MERGE_NEWER =
+  `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) ` +
+  `SELECT ${EMOTION_COLUMNS.map((_, i) => `j.value ->> ${i}`).join(', ')} FROM json_each(?) AS j ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM Emotion e WHERE e.emotionId = j.value ->> 0 AND ` +
+  `COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') >= j.value ->> ${EMOTION_COLUMNS.indexOf('updatedAt')})`;
+const IMPORT_CHUNK = 5000;
 
 // Ids are "LOCAL_" + an instant. Two records made within one millisecond (or after the clock
 // was set back) would share an id and the second insert would replace the first, so the
@@ -54,6 +61,29 @@ function rowOf(values: RowValues): Record<string, unknown> {
   return row;
 }
 
+/**
+ * What a write did: the record it wrote, and whether the row was added, changed or taken out of
+ * the diary; or many rows written at once by an import, which the list reads again.
+ */
+export type EmotionChange =
+  | { readonly kind: 'inserted' | 'modified' | 'deleted'; readonly emotion: Emotion }
+  | { readonly kind: 'imported'; readonly count: number };
+
+export type EmotionChangeListener = (change: EmotionChange) => void;
+
+// Kept per file, not per DAO: a record deleted through the screens' repository must reach the
+// holder, which reads through a DAO of its own.
+const changeListeners = new WeakMap<DatabaseProvider, Set<EmotionChangeListener>>();
+
+function listenersOf(provider: DatabaseProvider): Set<EmotionChangeListener> {
+  let set = changeListeners.get(provider);
+  if (!set) {
+    set = new Set();
+    changeListeners.set(provider, set);
+  }
+  return set;
+}
+
 function startQuietly(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => debugPrint(`${what} failed: ${String(error)}`));
 }
@@ -61,6 +91,31 @@ function startQuietly(work: Promise<unknown>, what: string): void {
 /** The only code that reads or writes the table Emotion. */
 export class EmotionDao {
   constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /**
+   * Calls the listener after every write that reached the file, from any DAO on the same
+   * database; gives the function that stops it.
+   */
+  onChanged(listener: EmotionChangeListener): () => void {
+    const listeners = listenersOf(this.dbProvider);
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }
+
+  private tell(kind: 'inserted' | 'modified' | 'deleted', emotion: Emotion): void {
+    this.announce({ kind, emotion });
+  }
+
+  private announce(change: EmotionChange): void {
+    for (const listener of [...listenersOf(this.dbProvider)]) {
+      try {
+        listener(change);
+      } catch (error) {
+        // The write is done: a listener that fails must not make it look failed.
+        logException(error);
+      }
+    }
+  }
 
   /**
    * Gives the record a new "LOCAL_" id and stores it, replacing a row with that id. Waits for the
@@ -73,6 +128,7 @@ export class EmotionDao {
       emotion.emotionId = nextLocalId();
       await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId]);
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(emotion.updatedAt), 'setLastEmotionUpdatedAt');
+      this.tell('inserted', emotion);
       return emotion;
     } catch (error) {
       logException(error);
@@ -84,10 +140,12 @@ export class EmotionDao {
   async updateEmotion(emotion: Emotion): Promise<number> {
     const db = await this.dbProvider.database;
     const id = emotion.emotionId ?? null;
-    return writeRows(db, UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), id], [id]);
+    const changed = await writeRows(db, UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), id], [id]);
+    if (changed > 0) this.tell('modified', emotion);
+    return changed;
   }
 
-  /** Marks the row deleted (it stays in the table) and refreshes the loaded list; false when no row was marked. */
+  /** Marks the row deleted (it stays in the table) and tells the listeners; false when no row was marked. */
   async deleteEmotion(emotion: Emotion): Promise<boolean> {
     try {
       const now = StringUtils.toIso8601String(new Date());
@@ -99,8 +157,7 @@ export class EmotionDao {
       // No row with this id: nothing was deleted, and saying so keeps a "deleted" notice honest.
       if (changed === 0) throw new Error(`No stored record has the id ${String(id)}`);
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(now), 'setLastEmotionUpdatedAt');
-      const bloc = appBlocs.emotionBloc;
-      if (bloc && bloc.state instanceof EmotionLoaded) bloc.add(new EmotionRefresh());
+      this.tell('deleted', emotion);
       return true;
     } catch (error) {
       logException(error);
@@ -113,7 +170,9 @@ export class EmotionDao {
     emotion.isDelete = true;
     const db = await this.dbProvider.database;
     const id = String(emotion.emotionId);
-    return writeRows(db, 'DELETE FROM Emotion WHERE emotionId = ?', [id], [id]);
+    const removed = await writeRows(db, 'DELETE FROM Emotion WHERE emotionId = ?', [id], [id]);
+    if (removed > 0) this.tell('deleted', emotion);
+    return removed;
   }
 
   /**
@@ -137,13 +196,40 @@ export class EmotionDao {
       logException(error);
       return [];
     }
-    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row as Parameters<typeof Emotion.fromDatabaseJson>[0]));
+    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row));
     debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
     for (const e of emotions) {
-      if (e.emotion === 'angry') e.emotion = 'anger';
-      e.emotionImg = `icon_${e.emotion}_${e.level}`;
+      e.emotion = canonicalEmotionCode(e.emotion);
+      e.emotionImg = emotionPictureName(e.emotion, e.level);
     }
     return emotions;
+  }
+
+  /** The updatedAt of every row, deleted ones included, by id: what an import compares with. */
+  async storedVersions(): Promise<Map<string, string>> {
+    const db = await this.dbProvider.database;
+    const text = (await db.query(STORED_VERSIONS))[0]?.rows;
+    const stored = new Map<string, string>();
+    for (const [id, updatedAt] of JSON.parse(typeof text === 'string' ? text : '[]') as [unknown, unknown][]) {
+      if (typeof id === 'string') stored.set(id, typeof updatedAt === 'string' ? updatedAt : DEFAULT_UPDATED_AT);
+    }
+    return stored;
+  }
+
+  /**
+   * Writes imported rows (values in column order) in one transaction, each only where the diary
+   * holds no version of it as new or newer, and tells the listeners once. Gives the rows written.
+   */
+  async importRows(rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const db = await this.dbProvider.database;
+    if (!db.transaction) throw new Error('This store cannot write in one transaction');
+    const statements = [];
+    for (let i = 0; i < rows.length; i += IMPORT_CHUNK) statements.push({ sql: MERGE_NEWER, bind: [JSON.stringify(rows.slice(i, i + IMPORT_CHUNK))] });
+    const written = (await db.transaction(statements)).reduce((a, b) => a + b, 0);
+    startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(StringUtils.toIso8601String(new Date())), 'setLastEmotionUpdatedAt');
+    if (written > 0) this.announce({ kind: 'imported', count: written });
+    return written;
   }
 
   /** Number of rows not deleted. */
@@ -158,10 +244,11 @@ export class EmotionDao {
   async insertOrReplace(emotion: Emotion): Promise<void> {
     const db = await this.dbProvider.database;
     await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId ?? null]);
+    this.tell('inserted', emotion);
   }
 
-  /** Reconciles the device's records with the server's; false when that failed. */
-  syncEmotion(options: { forceSync?: boolean } = {}): Promise<boolean> {
+  /** Reconciles the device's records with the server's; says whether it failed, had nothing to do or ran. */
+  syncEmotion(options: { forceSync?: boolean } = {}): Promise<SyncOutcome> {
     return syncEmotions(this, API.instance, options.forceSync ?? false);
   }
 }

@@ -2,6 +2,7 @@ import { navigatorKey } from '../app/globals';
 import { FlushBar } from './FlushBar';
 import { Application } from '../app/application';
 import { LoadingDialog } from './LoadingDialog';
+import { showDialogRoute } from './showDialogRoute';
 import { logException } from '../lib/logger';
 
 export enum FlushType {
@@ -36,9 +37,8 @@ export function showFlushBar(message: string, type: FlushType, options: { custom
 
 /** A modal progress dialog the back button cannot close; its opener pops it. */
 export function showLoadingDialogNoBack(_context: unknown, text: string): void {
-  void navigatorKey.current?.push({
+  void showDialogRoute({
     name: 'loadingDialog',
-    opaque: false,
     barrierDismissible: false,
     transition: 'platform',
     onWillPop: () => false,

@@ -3,12 +3,13 @@ import { AppStyle, argbToCss } from '../../ui/AppStyle';
 import { TintedImage } from '../../ui/TintedImage';
 import { Messages } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
+import { picturePath } from '../../store/emotionCatalogue';
 import { useNavigator } from '../../toolkit/navigator/Navigator';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
 import { buildEmotionDot, EmotionCRUDAction, type CustomPopupMenu } from './buildEmotionDot';
 import { CardContent } from './CardContent';
-import { delay, DELETE_NOTICE_DELAY_MS, dropFromLoadedList, showDeleteOutcome, startDelete } from './deleteRecord';
+import { delay, DELETE_NOTICE_DELAY_MS, showDeleteOutcome, startDelete } from './deleteRecord';
 import { openWritePage } from './openWritePage';
 
 export const CARD_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm';
@@ -43,7 +44,6 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
     const deleting = startDelete(emotion);
     navigator.pop();
     const [ok] = await Promise.all([deleting, delay(DELETE_NOTICE_DELAY_MS)]);
-    if (ok) dropFromLoadedList(emotion);
     showDeleteOutcome(ok);
   };
 
@@ -63,7 +63,7 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
     >
       <div ref={captureRef} style={{ background: '#fff', borderRadius: 5 }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${sh(15)}px 24px ${sh(5)}px` }}>
-          <img src={`/assets/images/${emotion.emotionImg}.png`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
+          <img src={`/${picturePath(emotion.emotionImg)}`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
           <span style={{ width: sw(8) }} />
           <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
             <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionColorCss(emotion.emotion) }}>{emotion.emotionValue}</span>

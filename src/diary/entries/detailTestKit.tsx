@@ -28,6 +28,7 @@ export function setUpStoreViewTests(): void {
   afterEach(() => {
     cleanup();
     navigatorKey.current = null;
+    appBlocs.emotionBloc?.close();
     appBlocs.emotionBloc = undefined;
   });
   afterAll(() => setLogSink());
@@ -54,6 +55,7 @@ export async function storeAndLoad<T extends readonly StoredEntry[]>(entries: [.
     );
   }
   const bloc = new EmotionBloc();
+  appBlocs.emotionBloc?.close();
   appBlocs.emotionBloc = bloc;
   bloc.add(new EmotionFetch());
   await bloc.settled();

@@ -3,7 +3,6 @@ import type { TiltEvent, TiltSensor } from '../../platform/tilt/types';
 import type { BubbleRecord } from './BubbleComponent';
 import { BubbleWorld } from './BubbleWorld';
 import { platform } from '../../platform/index.ts';
-import { navigatorKey } from '../../app/globals';
 import type { Emotion } from '../../store/Emotion';
 import { StringUtils } from '../../lib/string_utils';
 import { debugPrint, logException } from '../../lib/logger';
@@ -41,7 +40,7 @@ function defaultDeps(): BubbleGameDeps {
     windowSize: p.display.current(),
     whenSized: () => p.display.whenSized(),
     monthFilter: (all, monthKey) => StringUtils.getCurrentMonthEmotions(all as Emotion[], monthKey),
-    openDetail: (record) => void showEmotionDetailDialog(() => undefined, navigatorKey.current?.overlay, { targetEmotion: record as Emotion }),
+    openDetail: (record) => void showEmotionDetailDialog(() => undefined, { targetEmotion: record as Emotion }),
   };
 }
 

@@ -7,6 +7,7 @@ import { appGlobals } from '../../app/globals';
 import { BubbleJarView } from './BubbleJarView';
 import { BubbleGame } from './BubbleGame';
 import { emotionLabel } from '../entries/emotionLabel';
+import { SnowParticles } from '../../ui/snow/SnowParticles';
 
 export const JAR_PAGE_HEIGHT = 583;
 const THEMED_BACKGROUND = '#C4E3FF';
@@ -25,14 +26,18 @@ export interface JarMonthPageProps {
   emojiTheme: boolean;
   /** Opacity of the month title, shown only while the page is captured. */
   titleOpacity: number;
-  /** Changes whenever the page is built anew, so the jar drops its bubbles again. */
-  buildId: unknown;
+  /** The pager's index of the page: themed pages alternate falling leaves (even) and snow (odd). */
+  pageIndex?: number;
+}
+
+export function snowPicture(pageIndex: number): string {
+  return pageIndex % 2 === 0 ? 'assets/images/img-fall-leaves.png' : 'assets/images/img-snow.png';
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, buildId }: JarMonthPageProps) {
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- buildId stands for a rebuild of the page
-  const game = useMemo(() => new BubbleGame(emotions, monthKey), [emotions, monthKey, buildId]);
+export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999 }: JarMonthPageProps) {
+  // Every new list from the holder is a new array, and drops the bubbles again.
+  const game = useMemo(() => new BubbleGame(emotions, monthKey), [emotions, monthKey]);
   const empty = game.monthEmotions.length === 0;
   return (
     <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : '#fff' }}>
@@ -44,6 +49,7 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, bui
           ))}
         </span>
       </div>
+      {emojiTheme ? <SnowParticles numberOfParticles={20} icon={snowPicture(pageIndex)} fixedSize={false} /> : null}
       {empty ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
       ) : null}

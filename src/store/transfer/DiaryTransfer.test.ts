@@ -2,8 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appBlocs } from '../../app/globals';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../lib/logger';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform/index.ts';
@@ -22,9 +21,6 @@ beforeEach(() => {
   setLogSink(() => undefined);
   fake = createFakePlatform();
   installPlatform(fake);
-});
-afterEach(() => {
-  delete appBlocs.emotionBloc;
 });
 
 /** A diary of its own: each provider opens a fresh database. */
@@ -184,8 +180,8 @@ describe('importing into a diary that holds some of the records', () => {
 
   it('the list the views show is read again after an import', async () => {
     const to = await diary();
+    // A holder on its own DAO: the import reaches it through the store's change signal.
     const bloc = new EmotionBloc(new EmotionDao(to.provider));
-    appBlocs.emotionBloc = bloc;
     bloc.add(new EmotionFetch('202101'));
     await bloc.settled();
     const from = await diary(file);
@@ -194,6 +190,7 @@ describe('importing into a diary that holds some of the records', () => {
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(EmotionLoaded);
     expect((bloc.state as EmotionLoaded).emotions.map((e) => e.emotionId).sort()).toEqual(file.map((r) => r.emotionId).sort());
+    bloc.close();
   });
 
   it('notes longer than the write page keeps are cut there, and counted', async () => {

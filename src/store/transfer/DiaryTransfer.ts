@@ -1,16 +1,13 @@
-import { appBlocs } from '../../app/globals';
-import { debugPrint } from '../../lib/logger';
 import { StringUtils } from '../../lib/string_utils';
 import { yieldToUi } from '../../lib/yieldToUi';
 import { platform } from '../../platform/index.ts';
 import type { HandOverOutcome, OutgoingFile } from '../../platform/files/types';
 import type { SqlDatabase } from '../../platform/sqlite/types';
-import { EmotionRefresh } from '../../state/EmotionEvent';
-import { EmotionLoaded } from '../../state/EmotionState';
 import { DatabaseProvider } from '../DatabaseProvider';
-import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS, Emotion, type EmotionRow } from '../Emotion';
+import { EMOTION_COLUMNS, Emotion, type EmotionRow } from '../Emotion';
+import { EmotionDao } from '../EmotionDao';
+import { canonicalEmotionCode } from '../emotionCatalogue';
 import { readLiveRows, readLiveRowsOneByOne } from '../liveRows';
-import { SharedPreferencesHelper } from '../SharedPreferencesHelper';
 import type { CheckedRecords, ProgressListener } from './checkRecords';
 import type { DiaryRecord } from './DiaryRecord';
 import { looksLikeDiaryCsv, readDiaryCsv, writeDiaryCsv } from './diaryCsv';
@@ -57,20 +54,13 @@ export interface PreparedExport {
 const MIME: Record<ExportFormat, string> = { csv: 'text/csv', json: 'application/json', db: 'application/vnd.sqlite3' };
 const TITLE = 'ZUV glimet';
 
-const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
-const STORED_VERSIONS = 'SELECT json_group_array(json_array(emotionId, updatedAt)) AS rows FROM Emotion';
-// The plan is made before the user taps; this condition keeps a record changed since then from
-// being overwritten by an older one.
-const MERGE =
-  `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) ` +
-  `SELECT ${EMOTION_COLUMNS.map((_, i) => `j.value ->> ${i}`).join(', ')} FROM json_each(?) AS j ` +
-  `WHERE NOT EXISTS (SELECT 1 FROM Emotion e WHERE e.emotionId = j.value ->> 0 AND COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') >= j.value ->> 6)`;
-// Statements per transaction message: bounded so one bound text stays a few megabytes.
-const WRITE_CHUNK = 5000;
-
 /** Taking every record out of the diary and bringing records back in, without loss or doubles. */
 export class DiaryTransfer {
-  constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+  private readonly dao: EmotionDao;
+
+  constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {
+    this.dao = new EmotionDao(dbProvider);
+  }
 
   /** Every record not deleted, newest first, as the views read them. Failures reach the caller: an empty export is never made by mistake. */
   private async liveRows(db: SqlDatabase): Promise<EmotionRow[]> {
@@ -80,7 +70,7 @@ export class DiaryTransfer {
       : await readLiveRowsOneByOne(db);
     return rows.map((row) => {
       const e = Emotion.fromDatabaseJson(row);
-      if (e.emotion === 'angry') e.emotion = 'anger';
+      e.emotion = canonicalEmotionCode(e.emotion);
       return e.toDatabaseJson();
     });
   }
@@ -133,15 +123,11 @@ export class DiaryTransfer {
       else return refused({ reason: { code: 'notOurs' } });
     }
     if ('reason' in checked) return refused(checked);
-    return { ok: true, plan: await this.plan(db, file.name, checked) };
+    return { ok: true, plan: await this.plan(file.name, checked) };
   }
 
-  private async plan(db: SqlDatabase, fileName: string, checked: CheckedRecords): Promise<ImportPlan> {
-    const text = (await db.query(STORED_VERSIONS))[0]?.rows;
-    const stored = new Map<string, string>();
-    for (const [id, updatedAt] of JSON.parse(typeof text === 'string' ? text : '[]') as [unknown, unknown][]) {
-      if (typeof id === 'string') stored.set(id, typeof updatedAt === 'string' ? updatedAt : DEFAULT_UPDATED_AT);
-    }
+  private async plan(fileName: string, checked: CheckedRecords): Promise<ImportPlan> {
+    const stored = await this.dao.storedVersions();
     const counts: ImportCounts = { added: 0, same: 0, newer: 0, older: 0 };
     const toWrite: DiaryRecord[] = [];
     for (const r of checked.records) {
@@ -162,23 +148,11 @@ export class DiaryTransfer {
    */
   async importPlan(plan: ImportPlan, onProgress?: ProgressListener): Promise<number> {
     if (plan.toWrite.length === 0) return 0;
-    const db = await this.dbProvider.database;
-    if (!db.transaction) throw new Error('This store cannot write in one transaction');
     onProgress?.({ phase: 'writing', done: 0, total: plan.toWrite.length });
-    const statements = [];
-    for (let i = 0; i < plan.toWrite.length; i += WRITE_CHUNK) {
-      const values = plan.toWrite
-        .slice(i, i + WRITE_CHUNK)
-        .map((r) => [r.emotionId, r.emotion, r.emotionValue, r.contents, r.author, r.createdAt, r.updatedAt, r.emotionAt, r.isOnlyLocal, 0]);
-      statements.push({ sql: MERGE, bind: [JSON.stringify(values)] });
-    }
-    const written = (await db.transaction(statements)).reduce((a, b) => a + b, 0);
-    onProgress?.({ phase: 'writing', done: written, total: plan.toWrite.length });
-    SharedPreferencesHelper.setLastEmotionUpdatedAt(StringUtils.toIso8601String(new Date())).catch((error: unknown) =>
-      debugPrint(`setLastEmotionUpdatedAt failed: ${String(error)}`),
+    const written = await this.dao.importRows(
+      plan.toWrite.map((r) => [r.emotionId, r.emotion, r.emotionValue, r.contents, r.author, r.createdAt, r.updatedAt, r.emotionAt, r.isOnlyLocal, 0]),
     );
-    const bloc = appBlocs.emotionBloc;
-    if (bloc && bloc.state instanceof EmotionLoaded) bloc.add(new EmotionRefresh());
+    onProgress?.({ phase: 'writing', done: written, total: plan.toWrite.length });
     return written;
   }
 }

@@ -7,6 +7,8 @@ interface RouteInfo {
   /** True while this route is the top one. */
   isCurrent: boolean;
   name: string;
+  /** The navigator entry of this route, for the page's back-button guard. */
+  entry: RouteEntry;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -45,7 +47,7 @@ function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy }: {
           }}
         />
       )}
-      <RouteContext.Provider value={{ navigator, isCurrent, name: route.name }}>{page}</RouteContext.Provider>
+      <RouteContext.Provider value={{ navigator, isCurrent, name: route.name, entry }}>{page}</RouteContext.Provider>
     </div>
   );
 }

@@ -11,6 +11,8 @@ export interface RouteEntry {
   /** Fragment shown in the address bar while this route is on top. */
   readonly fragment: string;
   complete(result: unknown): void;
+  /** Asked, after the route's own onWillPop, by the page on it (useWillPop). */
+  willPop?: () => boolean | Promise<boolean>;
 }
 
 export interface OverlayEntry {
@@ -166,7 +168,7 @@ export class NavigatorController implements NavigatorState {
   async maybePop(): Promise<boolean> {
     const top = this.live().at(-1);
     if (!top || !this.canPop()) return false;
-    if (top.route.onWillPop && !(await top.route.onWillPop())) return false;
+    if (!(await this.allowsPop(top))) return false;
     if (this.live().at(-1) !== top) return false;
     this.pop();
     return true;
@@ -224,7 +226,7 @@ export class NavigatorController implements NavigatorState {
     for (let i = 0; i < steps; i += 1) {
       const top = this.live().at(-1);
       if (!top || !this.canPop()) return;
-      if (top.route.onWillPop && !(await top.route.onWillPop())) {
+      if (!(await this.allowsPop(top))) {
         // Refused: restore the history entries the browser already stepped over.
         const live = this.live();
         for (let d = live.length - (steps - i); d < live.length; d += 1) {
@@ -236,6 +238,11 @@ export class NavigatorController implements NavigatorState {
       this.exit(top, undefined);
       this.changed();
     }
+  }
+
+  private async allowsPop(entry: RouteEntry): Promise<boolean> {
+    if (entry.route.onWillPop && !(await entry.route.onWillPop())) return false;
+    return !entry.willPop || (await entry.willPop());
   }
 
   private exit(entry: RouteEntry, result: unknown): void {
