@@ -17,7 +17,7 @@ const TITLE = 'store, OPFS (Chromium)';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.wasm': 'application/wasm' };
 
 // OPFS needs a secure origin, and the worker and the wasm file need real URLs: a page on loopback.
-function serve(dir) {
+export function serve(dir) {
   const server = createServer(async (req, res) => {
     try {
       const file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
@@ -31,7 +31,7 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function buildEntry(outDir) {
+export async function buildEntry(outDir, input = 'bench/opfsBench.html') {
   await build({
     configFile: false,
     root,
@@ -43,7 +43,7 @@ async function buildEntry(outDir) {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: join(root, 'bench/opfsBench.html') },
+      rollupOptions: { input: join(root, input) },
     },
   });
 }

@@ -19,9 +19,9 @@ const STORED_VERSIONS = 'SELECT json_group_array(json_array(emotionId, updatedAt
 // import was planned from being overwritten by an older one.
 const MERGE_NEWER =
   `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) ` +
-  `SELECT ${EMOTION_COLUMNS.map((_, i) => `j.value ->> ${i}`).join(', ')} FROM json_each(?) AS j ` +
-  `WHERE NOT EXISTS (SELECT 1 FROM Emotion e WHERE e.emotionId = j.value ->> 0 AND ` +
-  `COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') >= j.value ->> ${EMOTION_COLUMNS.indexOf('updatedAt')})`;
+  `SELECT ${EMOTION_COLUMNS.map((_, i) => `json_extract(j.value, '$[${i}]')`).join(', ')} FROM json_each(?) AS j ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM Emotion e WHERE e.emotionId = json_extract(j.value, '$[0]') AND ` +
+  `COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') >= json_extract(j.value, '$[${EMOTION_COLUMNS.indexOf('updatedAt')}]'))`;
 const IMPORT_CHUNK = 5000;
 
 // Ids are "LOCAL_" + an instant. Two records made within one millisecond (or after the clock

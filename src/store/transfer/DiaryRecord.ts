@@ -47,7 +47,14 @@ export function cutNote(text: string): string {
   return text.slice(0, end);
 }
 
+const STORED_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
 function instant(value: unknown, field: string): string | ImportReason {
+  // Our own files hold the stored form already: a cheap check spares the full reading.
+  if (typeof value === 'string' && STORED_FORM.test(value)) {
+    const ms = Date.parse(value);
+    if (!Number.isNaN(ms) && new Date(ms).toISOString() === value) return value;
+  }
   const date = typeof value === 'string' ? parseIso8601(value) : undefined;
   if (!date) return { code: 'badInstant', field, value: shown(value) };
   return StringUtils.toIso8601String(date);
