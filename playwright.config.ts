@@ -1,5 +1,9 @@
+import { mkdirSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/findChromium.mjs';
+
+// Browser tests keep the pictures they take here, for a person to look at.
+mkdirSync('/tmp/shots', { recursive: true });
 
 const port = Number(process.env.E2E_PORT ?? 4321);
 const executablePath = findChromium() ?? undefined;

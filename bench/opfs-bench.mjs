@@ -31,7 +31,7 @@ export function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-export async function buildEntry(outDir, input = 'bench/opfsBench.html') {
+export async function buildEntry(outDir, page = 'bench/opfsBench.html') {
   await build({
     configFile: false,
     root,
@@ -43,7 +43,7 @@ export async function buildEntry(outDir, input = 'bench/opfsBench.html') {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: join(root, input) },
+      rollupOptions: { input: join(root, page) },
     },
   });
 }

@@ -67,6 +67,17 @@ test('after the forward button, the back button still leaves the app', async ({ 
   await expect(page).toHaveURL('about:blank');
 });
 
+test('after the app pops a page itself, the back button leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Record' }).tap();
+  await expect(page).toHaveURL(/#\/editview$/);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('a write link with a value outside 1 to 100 shows a clear message', async ({ page }) => {
   await page.goto('/#/writeview?emotion=joy&emotionValue=500');
   await expect(page.getByText('This link does not name a feeling to record.')).toBeVisible();

@@ -4,9 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-// Until the settings tab carries the group, it has a page of its own.
+// The group sits on the settings tab, below its rows.
 const openYourData = async (page: Page) => {
-  await page.goto('/#/yourdata');
+  await page.goto('/');
+  await page.getByRole('tab').nth(2).tap();
   await expect(page.locator('.your-data')).toBeVisible();
 };
 
@@ -31,7 +32,7 @@ async function download(page: Page, row: string) {
   const waiting = page.waitForEvent('download');
   await page.getByRole('button', { name: row }).tap();
   const file = await waiting;
-  return { name: file.suggestedFilename(), bytes: readFileSync((await file.path())!) };
+  return { name: file.suggestedFilename(), bytes: readFileSync(await file.path()) };
 }
 
 /** How many records the diary holds, counted from a JSON export. */

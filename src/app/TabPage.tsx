@@ -46,27 +46,29 @@ export function TabPage() {
       <CustomTabBarView controller={tabController} keepAlive={[0]}>
         {tabs}
       </CustomTabBarView>
-      <nav className="bottom-nav" role="tablist" style={{ height: sh(60), padding: `0 ${sw(14)}px` }}>
-        {labels.map((label, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            className="bottom-nav__tab"
-            aria-label={label}
-            aria-selected={selected === i}
-            onClick={() => {
-              tabController.index = i;
-            }}
-          >
-            <TintedImage
-              src={`/assets/images/icon_tab${i + 1}.png`}
-              color={selected === i ? SELECTED : UNSELECTED}
-              width={sh(20)}
-              height={sh(20)}
-            />
-          </button>
-        ))}
+      <nav className="bottom-nav" style={{ height: sh(60), padding: `0 ${sw(14)}px` }}>
+        <div role="tablist" className="bottom-nav__tabs">
+          {labels.map((label, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              className="bottom-nav__tab"
+              aria-label={label}
+              aria-selected={selected === i}
+              onClick={() => {
+                tabController.index = i;
+              }}
+            >
+              <TintedImage
+                src={`/assets/images/icon_tab${i + 1}.png`}
+                color={selected === i ? SELECTED : UNSELECTED}
+                width={sh(20)}
+                height={sh(20)}
+              />
+            </button>
+          ))}
+        </div>
       </nav>
     </div>
   );

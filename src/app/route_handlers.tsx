@@ -9,7 +9,6 @@ import { LoginPage } from '../login/LoginPage';
 import { InvalidLinkPage } from './InvalidLinkPage';
 import { parseIsInit, parseWriteviewParams } from './writeviewParams';
 import { debugPrint } from '../lib/logger';
-import { YourDataPage } from '../settings/YourDataPage';
 
 export const notFoundHandler: RouteHandler = () => {
   debugPrint('ROUTE WAS NOT FOUND !!!');
@@ -44,5 +43,3 @@ export const emotionWriteHandler: RouteHandler = (params) => {
   if (!args) return <InvalidLinkPage />;
   return <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} />;
 };
-
-export const yourDataHandler: RouteHandler = () => <YourDataPage />;

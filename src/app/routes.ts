@@ -7,7 +7,6 @@ import {
   loginHandler,
   notFoundHandler,
   rootHandler,
-  yourDataHandler,
 } from './route_handlers';
 
 export const Routes = {
@@ -17,7 +16,6 @@ export const Routes = {
   bubbleview: '/bubbleview',
   editview: '/editview',
   writeview: '/writeview',
-  yourdata: '/yourdata',
 
   configureRoutes(router: Router): void {
     router.notFoundHandler = notFoundHandler;
@@ -27,6 +25,5 @@ export const Routes = {
     router.define(Routes.bubbleview, bubbleHandler);
     router.define(Routes.editview, emotionEditHandler);
     router.define(Routes.writeview, emotionWriteHandler);
-    router.define(Routes.yourdata, yourDataHandler);
   },
 };

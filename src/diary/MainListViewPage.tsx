@@ -18,8 +18,14 @@ import { EmotionListDetail } from './entries/EmotionListDetail';
 import { JAR_PAGE_HEIGHT, JarMonthPage } from './jar/JarMonthPage';
 import { MainCustomTitle } from './MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
+import { useAnimationController, useAnimationRebuild } from '../toolkit/animation/useAnimationController';
+import { captureAndShare, type Caption } from '../share/captureAndShare';
+import { ScreenshotController } from '../share/ScreenshotController';
+import { ShareSites } from '../share/shareSites';
+import { CalendarCard } from './calendar/CalendarCard';
 
 export const FIRST_FETCH_DELAY_MS = 250;
+const CAPTURE_FADE_MS = 10;
 const CALENDAR_PAGE_HEIGHT = 553.85;
 
 const idle = <S,>(state: S) => ({ state, subscribe: () => () => undefined, add: () => undefined });
@@ -49,7 +55,11 @@ export function MainListViewPage() {
   const [viewType, setViewType] = useState(() => appGlobals.initPage);
   const [currentMonthKey] = useState(() => StringUtils.getTodayDate('yyyyMM', 0));
   const outerScroll = useRef<HTMLDivElement>(null);
-  const [captureFade] = useState(0);
+  // The jar page's month title exists only in the shared picture.
+  const captureFade = useAnimationController({ duration: CAPTURE_FADE_MS });
+  useAnimationRebuild(captureFade);
+  const [screenshotController] = useState(() => new ScreenshotController());
+  const [caption] = useState<Caption>(() => ({ forward: () => captureFade.forward(), back: () => void captureFade.reverse() }));
 
   useEffect(() => {
     const t = setTimeout(() => emotionBloc.add(new EmotionFetch(currentMonthKey)), FIRST_FETCH_DELAY_MS);
@@ -79,8 +89,7 @@ export function MainListViewPage() {
     emotionBloc.add(new EmotionSelected());
   };
 
-  // The export flow arrives with screen capture; until then the icon shows nothing.
-  const onCapture = () => debugPrint('capture requested');
+  const onCapture = () => void captureAndShare(ShareSites.diary, screenshotController, { caption });
 
   const emojiTheme = slideUp.emojitheme === true;
   const titleMonth = titleMonthKey(title);
@@ -92,21 +101,20 @@ export function MainListViewPage() {
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
         renderMonth={(monthKey, index) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade} />
+          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
         )}
       />
     ));
 
   const calendarSection = () =>
-    bySection(emotionState, refreshEmotion, () => (
+    bySection(emotionState, refreshEmotion, (emotions) => (
       <MonthPagerSection
         titleMonth={titleMonth}
         height={sh(CALENDAR_PAGE_HEIGHT)}
         label={Messages.viewType3}
         renderMonth={(monthKey) => (
-          <div data-month={monthKey} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {buildNoData()}
-          </div>
+          // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
+          <CalendarCard key={String((emotionState as EmotionLoaded).currentT)} monthKey={monthKey} monthRecords={StringUtils.getCurrentMonthEmotions(emotions, monthKey)} />
         )}
       />
     ));
@@ -134,7 +142,7 @@ export function MainListViewPage() {
       <header style={{ height: sh(42), flex: 'none', background: '#fff' }}>
         <MainCustomTitle viewType={viewType} onViewTypeChanged={(t) => void onViewTypeChanged(t)} onTitleChanged={onTitleChanged} onCapture={onCapture} />
       </header>
-      <div className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
+      <div ref={screenshotController.ref} className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
         <div ref={outerScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           {section}
         </div>

@@ -27,6 +27,8 @@ export function MonthPagerSection({ titleMonth, height, renderMonth, label }: Mo
   const [index, setIndex] = useState(PAGER_START_INDEX);
   // Until the title bar has taken a settled page's month, the pager keeps showing that month.
   const [pending, setPending] = useState<{ month: string; from: string } | undefined>();
+  // Once the title has moved on, a later return to the old title is a new month to show, not the wait.
+  if (pending && pending.from !== titleMonth) setPending(undefined);
   const anchorMonth = pending && pending.from === titleMonth ? pending.month : titleMonth;
 
   const onSettle = useCallback(

@@ -10,7 +10,8 @@ import { createFakeTiltSensor, type FakeTiltSensor } from './tilt/fake';
 import { createFakeKakaoLogin, type FakeKakaoLogin } from './kakaoLogin/fake';
 import { createFakeGoogleSignIn, type FakeGoogleSignIn } from './googleSignIn/fake';
 import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
-import { createFakeFileHandOver, type FakeFileHandOver } from './files/fake';
+import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
+import { createFakePackageInfo, type FakePackageInfo } from './packageInfo/fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueStore;
@@ -21,7 +22,8 @@ export interface FakePlatform extends Platform {
   kakaoLogin: FakeKakaoLogin;
   googleSignIn: FakeGoogleSignIn;
   appleSignIn: FakeAppleSignIn;
-  files: FakeFileHandOver;
+  share: FakeShareSheet;
+  packageInfo: FakePackageInfo;
 }
 
 /** Test platform: the real SQLite build in memory, everything else in memory too. */
@@ -38,7 +40,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     kakaoLogin: createFakeKakaoLogin(),
     googleSignIn: createFakeGoogleSignIn(),
     appleSignIn: createFakeAppleSignIn(),
-    files: createFakeFileHandOver(),
+    share: createFakeShareSheet(),
+    packageInfo: createFakePackageInfo(),
     ...overrides,
   };
 }

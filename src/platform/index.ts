@@ -9,7 +9,8 @@ import type { TiltSensor } from './tilt/types';
 import type { KakaoLogin } from './kakaoLogin/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { AppleSignIn } from './appleSignIn/types';
-import type { FileHandOver } from './files/types';
+import type { ShareSheet } from './share/types';
+import type { PackageInfoSource } from './packageInfo/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -24,7 +25,8 @@ export interface Platform {
   kakaoLogin: KakaoLogin;
   googleSignIn: GoogleSignIn;
   appleSignIn: AppleSignIn;
-  files: FileHandOver;
+  share: ShareSheet;
+  packageInfo: PackageInfoSource;
 }
 
 let installed: Platform | undefined;

@@ -10,7 +10,8 @@ import { createWebTiltSensor } from './tilt/web';
 import { createWebKakaoLogin } from './kakaoLogin/web';
 import { createWebGoogleSignIn } from './googleSignIn/web';
 import { createWebAppleSignIn } from './appleSignIn/web';
-import { createWebFileHandOver } from './files/web';
+import { createWebShareSheet } from './share/web';
+import { createWebPackageInfo } from './packageInfo/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -25,6 +26,7 @@ export function createWebPlatform(): Platform {
     kakaoLogin: createWebKakaoLogin(),
     googleSignIn: createWebGoogleSignIn(),
     appleSignIn: createWebAppleSignIn(),
-    files: createWebFileHandOver(),
+    share: createWebShareSheet(),
+    packageInfo: createWebPackageInfo(),
   };
 }

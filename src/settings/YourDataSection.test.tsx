@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setUpStoreViewTests, renderInNavigator } from '../diary/entries/detailTestKit';
 import { AppLocalizations } from '../i18n/Messages';
 import { platform } from '../platform/index.ts';
-import type { FakeFileHandOver } from '../platform/files/fake';
+import type { FakeShareSheet } from '../platform/share/fake';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { resetEmojiTextForTests } from '../store/emotionCatalogue';
 import { allRows, hardRows, insertRows } from '../store/transfer/transferTestKit';
@@ -11,7 +11,7 @@ import { YourDataSection } from './YourDataSection';
 
 setUpStoreViewTests();
 
-const files = () => platform().files as FakeFileHandOver;
+const files = () => platform().share as FakeShareSheet;
 const db = () => DatabaseProvider.dbProvider.database;
 const today = () => {
   const d = new Date();
@@ -45,11 +45,17 @@ describe('YourDataSection', () => {
     await insertRows(await db(), hardRows(3));
     renderInNavigator(() => <YourDataSection />);
     for (const [row, ext] of [['Export as CSV', 'csv'], ['Export as JSON', 'json'], ['Back up diary file', 'db']] as const) {
+      files().answers.push('downloaded');
       fireEvent.click(screen.getByRole('button', { name: row }));
       await screen.findByText(`Saved as zuv-glimet-${today()}.${ext}.`);
-      expect(files().handedOver.at(-1)?.fileName).toBe(`zuv-glimet-${today()}.${ext}`);
+      expect(files().shared.at(-1)?.fileName).toBe(`zuv-glimet-${today()}.${ext}`);
     }
-    expect(files().handedOver.at(-3)?.mimeType).toBe('text/csv');
+    expect(files().shared.at(-3)?.mimeType).toBe('text/csv');
+    // Taken by the share sheet: the sheet itself was the answer, no notice.
+    fireEvent.click(screen.getByRole('button', { name: 'Export as CSV' }));
+    await waitFor(() => expect(files().shared).toHaveLength(4));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export as CSV' })).toBeEnabled());
+    expect(screen.queryAllByText(/^Saved as/)).toHaveLength(1);
   });
 
   it('a failed hand-over is told as a failed export, not as a saved file', async () => {
@@ -70,6 +76,7 @@ describe('YourDataSection', () => {
     const fake = files();
     const handOver = fake.shareFile.bind(fake);
     fake.shareFile = async (file) => ((routesAtHandOver = controller.routeNames()), handOver(file));
+    files().answers.push('downloaded');
     fireEvent.click(screen.getByRole('button', { name: 'Export as CSV' }));
     await screen.findByText(/^Saved as/);
     expect(pushed).toContain('progressDialog');
@@ -81,9 +88,10 @@ describe('YourDataSection', () => {
     const rows = hardRows(5);
     await insertRows(await db(), rows);
     renderInNavigator(() => <YourDataSection />);
+    files().answers.push('downloaded');
     fireEvent.click(screen.getByRole('button', { name: 'Export as JSON' }));
     await screen.findByText(/^Saved as/);
-    const exported = files().handedOver.at(-1)!.bytes;
+    const exported = files().shared.at(-1)!.bytes;
     await (await db()).execute('DELETE FROM Emotion WHERE emotionId IN (?, ?)', [rows[1]!.emotionId, rows[2]!.emotionId]);
     await (await db()).execute("UPDATE Emotion SET updatedAt = '2000-01-01T00:00:00.000Z' WHERE emotionId = ?", [rows[3]!.emotionId]);
 

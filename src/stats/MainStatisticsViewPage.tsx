@@ -1,4 +1,128 @@
-/** Its content arrives with its own page; until then the tab is a plain white page. */
-export function MainStatisticsViewPage() {
-  return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { appBlocs } from '../app/globals';
+import { MyApp } from '../app/MyApp';
+import { Messages } from '../i18n/Messages';
+import { MainCustomTitle } from '../diary/MainCustomTitle';
+import { EmotionRefresh } from '../state/EmotionEvent';
+import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import type { EmotionStat } from '../lib/string_utils';
+import { StringUtils } from '../lib/string_utils';
+import { logException } from '../lib/logger';
+import { captureAndShare } from '../share/captureAndShare';
+import { ScreenshotController } from '../share/ScreenshotController';
+import { ShareSites } from '../share/shareSites';
+import { Curves } from '../toolkit/animation/Curves';
+import { AnimationController } from '../toolkit/animation/AnimationController';
+import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
+import { buildNoData } from '../ui/commonViews';
+import { StatBarRow } from './StatBarRow';
+import { StatHighlight } from './StatHighlight';
+import { rankMonth } from './sumStat';
+
+export const BAR_MS = 1200;
+
+export interface MainStatisticsViewPageProps {
+  /** Replaces the capture-and-share flow on the page body (tests). */
+  onCapture?: (region: HTMLElement | null) => void;
+}
+
+function titleMonthKey(): string {
+  return StringUtils.readTimestampToDate(appBlocs.titleBloc?.state ?? StringUtils.toIso8601String(new Date()), 'yyyyMM');
+}
+
+/** The statistics tab: the month in the title bar summed by emotion, the leader's picture and headline, six growing bars. */
+export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProps) {
+  useScreenUtil();
+  const [ranking, setRanking] = useState<EmotionStat[]>([]);
+  const [barController] = useState(() => new AnimationController({ duration: BAR_MS }));
+  // Every tick of the bars rebuilds the page.
+  const barValue = useSyncExternalStore(
+    useCallback((onChange: () => void) => barController.addListener(onChange), [barController]),
+    () => barController.value,
+  );
+  useEffect(() => () => barController.dispose(), [barController]);
+  const screenshotRegion = useRef<HTMLDivElement | null>(null);
+  const [screenshotController] = useState(() => new ScreenshotController());
+  const markRegion = useCallback(
+    (element: HTMLDivElement | null) => {
+      screenshotRegion.current = element;
+      screenshotController.ref(element);
+    },
+    [screenshotController],
+  );
+  const capture = onCapture ?? (() => void captureAndShare(ShareSites.statistics, screenshotController));
+  // Only the newest request may show its answer: a slow read of a month left behind is dropped.
+  const latestRequest = useRef(0);
+
+  const sumStat = useCallback(async () => {
+    const request = ++latestRequest.current;
+    try {
+      // A month just picked is still on its way into the title holder.
+      await appBlocs.titleBloc?.settled();
+      const monthKey = titleMonthKey();
+      const authId = await SharedPreferencesHelper.getAuthId();
+      const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
+      if (request !== latestRequest.current) return;
+      setRanking(rankMonth(emotions, monthKey));
+      barController.value = 0;
+      void barController.forward();
+    } catch (error) {
+      logException(error, 'stackTrace ---- ');
+    }
+  }, [barController]);
+
+  useEffect(() => {
+    void sumStat();
+    const requests = latestRequest;
+    // A read that ends after the page is gone changes nothing.
+    return () => void ++requests.current;
+  }, [sumStat]);
+
+  const onTitleChanged = () => {
+    appBlocs.emotionBloc?.add(new EmotionRefresh());
+    void sumStat();
+  };
+
+  const a = Curves.easeOutExpo(barValue);
+  const leader = ranking[0];
+
+  return (
+    <div className="statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <header style={{ height: sh(42), flex: 'none', background: '#fff' }}>
+        <MainCustomTitle viewType={0} onTitleChanged={onTitleChanged} onCapture={() => capture(screenshotRegion.current)} />
+      </header>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <div ref={markRegion} className="statistics-page__body" style={{ flex: 1, minHeight: 0, marginBottom: 5, background: '#fff', boxShadow: '0 3px 6px rgba(0, 0, 0, 0.12)', display: 'flex', flexDirection: 'column' }}>
+          {/* Focusable, so the rows below the fold can be scrolled to from a keyboard. */}
+          <div role="region" aria-label={Messages.a11yTabStatistics} tabIndex={0} style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}>
+            {leader && ranking.length > 1 ? (
+              <>
+                <div className="stat-band" style={{ height: sw(120), display: 'flex', justifyContent: 'center' }}>
+                  <img src={`/assets/images/icon_stat_${leader.emotion}.png`} alt="" style={{ height: '100%', objectFit: 'contain' }} />
+                </div>
+                <StatHighlight ranking={ranking} />
+                <ul className="stat-bars" style={{ position: 'relative', height: sh(350), margin: 0, padding: 0 }}>
+                  {[0, 1, 2, 3, 4, 5].map((i) => (
+                    <StatBarRow key={i} index={i} ranking={ranking} progress={a} />
+                  ))}
+                </ul>
+              </>
+            ) : (
+              <div style={{ margin: `${sh(10)}px ${sw(10)}px ${sh(30)}px`, height: sh(500), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -35,10 +35,12 @@ export function showFlushBar(message: string, type: FlushType, options: { custom
   removeShownNotice = close;
 }
 
+export const LOADING_DIALOG_ROUTE = 'loadingDialog';
+
 /** A modal progress dialog the back button cannot close; its opener pops it. */
 export function showLoadingDialogNoBack(_context: unknown, text: string): void {
   void showDialogRoute({
-    name: 'loadingDialog',
+    name: LOADING_DIALOG_ROUTE,
     barrierDismissible: false,
     transition: 'platform',
     onWillPop: () => false,

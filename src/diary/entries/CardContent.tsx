@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import { Messages } from '../../i18n/Messages';
 import { sh, sp } from '../../toolkit/screenUtil';
 
 export const NOTE_MAX_LENGTH = 200;
@@ -27,6 +28,7 @@ export function CardContent({ depth, scrollRef, fieldRef, text, onChange }: Card
       <textarea
         ref={fieldRef}
         value={text}
+        aria-label={Messages.a11yNote}
         maxLength={NOTE_MAX_LENGTH}
         rows={7}
         onChange={(e) => onChange(e.target.value.slice(0, NOTE_MAX_LENGTH))}

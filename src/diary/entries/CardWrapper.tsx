@@ -11,6 +11,9 @@ import { buildEmotionDot, EmotionCRUDAction, type CustomPopupMenu } from './buil
 import { CardContent } from './CardContent';
 import { delay, DELETE_NOTICE_DELAY_MS, showDeleteOutcome, startDelete } from './deleteRecord';
 import { openWritePage } from './openWritePage';
+import { captureAndShare } from '../../share/captureAndShare';
+import { ScreenshotController } from '../../share/ScreenshotController';
+import { ShareSites } from '../../share/shareSites';
 
 export const CARD_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm';
 
@@ -24,7 +27,7 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const captureRef = useRef<HTMLDivElement>(null);
+  const [screenshotController] = useState(() => new ScreenshotController());
   const [text, setText] = useState(emotion.contents ?? '');
   const mounted = useRef(true);
   useEffect(() => {
@@ -61,7 +64,7 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
         overflow: 'hidden',
       }}
     >
-      <div ref={captureRef} style={{ background: '#fff', borderRadius: 5 }}>
+      <div ref={screenshotController.ref} className="emotion-card__capture" style={{ background: '#fff', borderRadius: 5 }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${sh(15)}px 24px ${sh(5)}px` }}>
           <img src={`/${picturePath(emotion.emotionImg)}`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
           <span style={{ width: sw(8) }} />
@@ -75,8 +78,7 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
             type="button"
             aria-label={Messages.a11yShare}
             className="card-share"
-            // The card share flow arrives with screen capture.
-            onClick={() => undefined}
+            onClick={() => void captureAndShare(ShareSites.card, screenshotController)}
             style={{ width: sw(30), height: sw(30), padding: sw(5), border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
           >
             <TintedImage src="/assets/images/share.png" color="#191919" width={sw(20)} height={sw(20)} />

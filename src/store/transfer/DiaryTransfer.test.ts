@@ -43,7 +43,7 @@ async function backupFile(transfer: DiaryTransfer, now?: Date) {
   await transfer.handOver(made.file);
   return made.file;
 }
-const lastFile = () => fake.files.handedOver.at(-1)!;
+const lastFile = () => fake.share.shared.at(-1)!;
 const planOf = (check: ImportCheck): ImportPlan => {
   if (!check.ok) throw new Error(`refused: ${JSON.stringify(check.refusal)}`);
   return check.plan;
@@ -69,7 +69,7 @@ describe('export and import of the whole diary', () => {
   it.each(['csv', 'json'] as const)('1,000 records with hard notes go out as %s and come back into an empty diary as the same records', async (format) => {
     const from = await diary([...source, deleted]);
     const result = await exportRecords(from.transfer, format, new Date(2024, 2, 1, 23, 59));
-    expect(result).toEqual({ fileName: `zuv-glimet-2024-03-01.${format}`, outcome: 'downloaded', records: 1000 });
+    expect(result).toEqual({ fileName: `zuv-glimet-2024-03-01.${format}`, outcome: 'shared', records: 1000 });
     expect(lastFile().mimeType).toBe(format === 'csv' ? 'text/csv' : 'application/json');
 
     const to = await diary();

@@ -1,7 +1,7 @@
 import { StringUtils } from '../../lib/string_utils';
 import { yieldToUi } from '../../lib/yieldToUi';
 import { platform } from '../../platform/index.ts';
-import type { HandOverOutcome, OutgoingFile } from '../../platform/files/types';
+import type { ShareFile, ShareOutcome } from '../../platform/share/types';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import { DatabaseProvider } from '../DatabaseProvider';
 import { EMOTION_COLUMNS, Emotion, type EmotionRow } from '../Emotion';
@@ -46,7 +46,7 @@ export interface ImportPlan {
 export type ImportCheck = { ok: true; plan: ImportPlan } | { ok: false; refusal: ImportRefusal };
 
 export interface PreparedExport {
-  file: OutgoingFile;
+  file: ShareFile;
   /** Records in a CSV or JSON file. */
   records?: number;
 }
@@ -92,11 +92,11 @@ export class DiaryTransfer {
   }
 
   /** To the share sheet where it takes the file, else downloaded: only what the user asked for leaves the device. */
-  handOver(file: OutgoingFile): Promise<HandOverOutcome> {
-    return platform().files.shareFile(file);
+  handOver(file: ShareFile): Promise<ShareOutcome> {
+    return platform().share.shareFile(file);
   }
 
-  private outgoing(format: ExportFormat, bytes: Uint8Array, now: Date): OutgoingFile {
+  private outgoing(format: ExportFormat, bytes: Uint8Array, now: Date): ShareFile {
     return { title: TITLE, fileName: exportFileName(now, format), bytes, mimeType: MIME[format] };
   }
 

@@ -25,6 +25,8 @@ export const Curves = {
   easeOut: cubic(0, 0, 0.58, 1),
   easeInOut: cubic(0.42, 0, 0.58, 1),
   easeInOutSine: cubic(0.445, 0.05, 0.55, 0.95),
+  /** Almost all of the way at once, then a long slow finish. */
+  easeOutExpo: cubic(0.19, 1, 0.22, 1),
   /** Dips below 0 at the start and overshoots 1 before it settles. */
   easeInOutBack: cubic(0.68, -0.55, 0.265, 1.55),
   /** Fast at first, slowing to a stop: the inverse of a uniform acceleration. */

@@ -1,11 +1,11 @@
-import type { FileHandOver, HandOverOutcome, OutgoingFile } from './types';
+import type { ShareFile, ShareOutcome, ShareSheet } from './types';
 
 type ShareNavigator = {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
 };
 
-/** Saves the file through a download link. */
+/** Saves the file through a download link: the fallback where the browser cannot share files. */
 export function downloadFile(file: File, doc: Document = document): void {
   const url = URL.createObjectURL(file);
   const link = doc.createElement('a');
@@ -19,16 +19,14 @@ export function downloadFile(file: File, doc: Document = document): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-const nameOf = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined);
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
 
-/**
- * The Web Share API with files; a download where this file cannot be shared (most desktop
- * browsers, and types the sheet does not take). Long work can use up the tap that allows a
- * share: the file is then downloaded instead of lost.
- */
-export function createWebFileHandOver(nav: ShareNavigator = navigator, download: (file: File) => void = downloadFile): FileHandOver {
+/** The Web Share API with files; a download where files cannot be shared (most desktop browsers). */
+export function createWebShareSheet(nav: ShareNavigator = navigator, download: (file: File) => void = downloadFile): ShareSheet {
   return {
-    shareFile: async ({ title, fileName, bytes, mimeType }: OutgoingFile): Promise<HandOverOutcome> => {
+    shareFile: async ({ title, fileName, bytes, mimeType }: ShareFile): Promise<ShareOutcome> => {
       const file = new File([bytes as BlobPart], fileName, { type: mimeType });
       const data: ShareData = { files: [file], title };
       if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function' || !nav.canShare(data)) {
@@ -39,11 +37,8 @@ export function createWebFileHandOver(nav: ShareNavigator = navigator, download:
         await nav.share(data);
         return 'shared';
       } catch (error) {
-        if (nameOf(error) === 'AbortError') return 'dismissed';
-        if (nameOf(error) === 'NotAllowedError') {
-          download(file);
-          return 'downloaded';
-        }
+        // The user closed the sheet: their choice, not a failure.
+        if (isAbort(error)) return 'dismissed';
         throw error;
       }
     },

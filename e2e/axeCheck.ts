@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, type Page } from '@playwright/test';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: Array<{ target: unknown[] }>;
+}
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Runs axe-core's WCAG A and AA rules on the whole document and expects no violation. Colour
+ * contrast is left out: the diary's palette (emotion colours on white, light greys for dates and
+ * dimmed days) is part of its design and would be reported on every screen. `skip` names further
+ * rules a caller leaves out, each with its reason at the call.
+ */
+export async function expectNoAxeViolations(page: Page, skip: string[] = []): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async ({ tags, off }) => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const rules = Object.fromEntries(['color-contrast', ...off].map((id) => [id, { enabled: false }]));
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules });
+    return result.violations.map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  }, { tags: WCAG_TAGS, off: skip });
+  expect(violations).toEqual([]);
+}

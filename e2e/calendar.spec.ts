@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axeCheck';
+
+const SHOTS = '/tmp/shots';
+test.use({ timezoneId: 'Asia/Seoul' });
+
+// Seven records on the 20th (the last, joy 80, is the newest), one on the 5th and one on the 11th.
+const DAYS: Array<[string, Array<[string, number]>]> = [
+  ['2026-03-05T09:00:00+09:00', [['sad', 40]]],
+  ['2026-03-11T21:00:00+09:00', [['anger', 90]]],
+  ['2026-03-20T10:00:00+09:00', [['sad', 20], ['anger', 55], ['nervous', 5], ['timidity', 40], ['soso', 100], ['joy', 30], ['joy', 80]]],
+];
+
+async function record(page: Page, code: string, value: number) {
+  await page.evaluate(([c, v]) => {
+    window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
+  }, [code, value] as const);
+  const save = page.getByRole('button', { name: /^(Save|저장)$/ });
+  await save.tap();
+  await expect(save).toHaveCount(0);
+}
+
+/** Records on several days of March 2026, then opens the diary's calendar on that month. */
+async function openCalendar(page: Page) {
+  await page.clock.install({ time: new Date('2026-03-20T09:00:00+09:00') });
+  await page.goto('/');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  for (const [at, entries] of DAYS) {
+    await page.clock.setSystemTime(new Date(at));
+    for (const [code, value] of entries) await record(page, code, value);
+  }
+  await page.clock.setSystemTime(new Date('2026-03-20T12:00:00+09:00'));
+  await page.reload();
+  await page.getByRole('button', { name: /^(View|보기)$/ }).tap();
+  await page.getByRole('menuitem', { name: /^(Calendar|캘린더)$/ }).tap();
+  await expect(current(page).locator('.month-grid')).toBeVisible();
+}
+
+// A Korean day is said with its counter, "20일": the name holds the visible "20", though not as a
+// word of its own, which axe's label-in-name heuristic asks for.
+const KOREAN_DAY_NAMES = ['label-content-name-mismatch'];
+
+const current = (page: Page) => page.locator('[data-current="true"] .calendar-card');
+
+test.describe('the calendar', () => {
+  test('a day shows its newest picture and five dots, opens all seven newest first; an empty day only takes the selection', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openCalendar(page);
+    const card = current(page);
+    await expect(card.locator('.weekday-label')).toHaveText(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
+
+    const busy = card.getByRole('button', { name: 'March 20, 2026, 7 records', exact: true });
+    await expect(busy.locator('img')).toHaveAttribute('src', '/assets/images/icon_joy_3.png');
+    await expect(busy.locator('.day-dot')).toHaveCount(5);
+    const single = card.getByRole('button', { name: 'March 5, 2026, 1 record', exact: true });
+    await expect(single.locator('.day-dot')).toHaveCount(1);
+    await expect(card.getByRole('button', { name: 'March 3, 2026', exact: true }).locator('img')).toHaveCount(0);
+    // The newest record's day starts selected.
+    await expect(busy).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${SHOTS}/calendar.png` });
+    await expectNoAxeViolations(page);
+
+    await busy.tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.detail-counter')).toHaveText('1/7');
+    const cards = dialog.locator('.emotion-card');
+    await expect(cards).toHaveCount(7);
+    // Newest first: joy 80, joy 30, so-so 100 ... sad 20.
+    await expect(cards.nth(0)).toContainText('80');
+    await expect(cards.nth(1)).toContainText('30');
+    await expect(cards.nth(6)).toContainText('20');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/calendar-day.png` });
+    await expectNoAxeViolations(page);
+    await page.touchscreen.tap(180, 630);
+    await expect(dialog).toHaveCount(0);
+
+    const empty = card.getByRole('button', { name: 'March 3, 2026', exact: true });
+    await empty.tap();
+    await expect(empty).toHaveAttribute('aria-pressed', 'true');
+    await expect(busy).toHaveAttribute('aria-pressed', 'false');
+    await expect(empty.locator('.day-cell')).toHaveCSS('background-color', 'rgb(211, 211, 211)');
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('paging up shows the previous month and retitles the bar; the picker jumps the calendar', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openCalendar(page);
+    const month = page.locator('.main-title__month');
+    await expect(month).toHaveText('Mar. 2026');
+    const pager = page.getByLabel('Calendar', { exact: true });
+    await pager.evaluate((el) => el.scrollBy({ top: -el.clientHeight }));
+    await expect(month).toHaveText('Feb. 2026');
+    await expect(current(page)).toHaveAttribute('data-month', '202602');
+    await expect(current(page).locator('.day-dot')).toHaveCount(0);
+
+    await month.tap();
+    const picker = page.locator('.month-picker');
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: 'Mar', exact: true }).tap();
+    await expect(month).toHaveText('Mar. 2026');
+    await expect(current(page)).toHaveAttribute('data-month', '202603');
+    await expect(current(page).getByRole('button', { name: 'March 20, 2026, 7 records', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the calendar in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+  test('labels the weekdays and days in Korean', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openCalendar(page);
+    const card = current(page);
+    await expect(card.locator('.weekday-label')).toHaveText(['일', '월', '화', '수', '목', '금', '토']);
+    const busy = card.getByRole('button', { name: '2026년 3월 20일, 기록 7개', exact: true });
+    await expect(busy.locator('.day-dot')).toHaveCount(5);
+    await expect(card.getByRole('button', { name: '2026년 3월 3일', exact: true })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${SHOTS}/calendar-ko.png` });
+    await expectNoAxeViolations(page, KOREAN_DAY_NAMES);
+
+    await busy.tap();
+    await expect(page.getByRole('dialog').locator('.emotion-card')).toHaveCount(7);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/calendar-day-ko.png` });
+    await expectNoAxeViolations(page, KOREAN_DAY_NAMES);
+  });
+});

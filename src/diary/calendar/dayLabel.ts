@@ -1,0 +1,24 @@
+import { currentLanguage, Messages } from '../../i18n/Messages';
+
+// Made once per language: building an Intl formatter costs far more than using one.
+const formats = new Map<string, { date: Intl.DateTimeFormat; plural: Intl.PluralRules }>();
+
+function formatsOf(tag: string) {
+  let f = formats.get(tag);
+  if (!f) {
+    f = { date: new Intl.DateTimeFormat(tag, { dateStyle: 'long' }), plural: new Intl.PluralRules(tag) };
+    formats.set(tag, f);
+  }
+  return f;
+}
+
+/** A day's name for assistive technology, as in "December 20, 2026, 3 records" or "2026년 12월 20일, 기록 3개". */
+export function dayLabel(date: Date, recordCount: number): string {
+  const tag = currentLanguage() === 'ko' ? 'ko-KR' : 'en-US';
+  const { date: longDate, plural } = formatsOf(tag);
+  const text = longDate.format(date);
+  if (recordCount <= 0) return text;
+  const one = plural.select(recordCount) === 'one';
+  const count = (one ? Messages.a11yDayRecordsOne : Messages.a11yDayRecordsOther).replace('{count}', String(recordCount));
+  return `${text}, ${count}`;
+}

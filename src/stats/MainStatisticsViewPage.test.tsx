@@ -1,0 +1,76 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appBlocs } from '../app/globals';
+import { MyApp } from '../app/MyApp';
+import { TitleBloc } from '../state/TitleBloc';
+import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../diary/entries/detailTestKit';
+import { MainStatisticsViewPage } from './MainStatisticsViewPage';
+
+setUpStoreViewTests();
+beforeEach(() => {
+  appBlocs.titleBloc = new TitleBloc('20200301T000000');
+  vi.restoreAllMocks();
+});
+
+const march = (d: number) => new Date(2020, 2, d, 12).toISOString();
+const count = (code: string) => document.querySelector(`.stat-row[data-emotion="${code}"] .stat-count`);
+
+describe('MainStatisticsViewPage', () => {
+  it('writes a large total with separators in the sentence and plainly under its bar, which counts up to it', async () => {
+    await storeAndLoad([
+      ...Array.from({ length: 10 }, (_, i) => ({ emotion: 'joy', emotionValue: 100, emotionAt: march(i + 1) })),
+      { emotion: 'joy', emotionValue: 57, emotionAt: march(20) },
+      { emotion: 'sad', emotionValue: 20, emotionAt: march(21) },
+    ]);
+    renderInNavigator(() => <MainStatisticsViewPage />);
+    expect(await screen.findByText('There were 1,057 happy and 20 sad events.')).toBeInTheDocument();
+    expect(screen.getByRole('heading')).toHaveTextContent("You've had a lot of joy this month!");
+    await waitFor(() => expect(count('joy')).toHaveTextContent(/^1057$/), { timeout: 3000 });
+    expect(count('sad')).toHaveTextContent(/^20$/);
+    expect(count('soso')).toHaveTextContent(/^0$/);
+  });
+
+  it('shows only the no-data view for a month without records', async () => {
+    await storeAndLoad([{ emotion: 'joy', emotionValue: 50, emotionAt: new Date(2020, 3, 2).toISOString() }]);
+    const read = vi.spyOn(MyApp.emotionRepo, 'getAllEmotion');
+    renderInNavigator(() => <MainStatisticsViewPage />);
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await read.mock.results[0]!.value;
+    expect(await screen.findByText('No recorded emotion')).toBeInTheDocument();
+    expect(document.querySelectorAll('.stat-row, .stat-band, h2')).toHaveLength(0);
+  });
+
+  it('the share icon hands the page body to its handler', async () => {
+    const onCapture = vi.fn();
+    renderInNavigator(() => <MainStatisticsViewPage onCapture={onCapture} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(onCapture).toHaveBeenCalledWith(document.querySelector('.statistics-page__body'));
+    expect(screen.queryByRole('button', { name: 'View' })).toBeNull();
+  });
+
+  it('after a month change, a slower read of the month before is not shown', async () => {
+    await storeAndLoad([{ emotion: 'joy', emotionValue: 57, emotionAt: march(5) }]);
+    const real = MyApp.emotionRepo.getAllEmotion.bind(MyApp.emotionRepo);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    // The first read (March) answers only after the second (April) has been shown.
+    vi.spyOn(MyApp.emotionRepo, 'getAllEmotion')
+      .mockImplementationOnce(async (o) => {
+        await held;
+        return real(o);
+      })
+      .mockImplementation(real);
+    renderInNavigator(() => <MainStatisticsViewPage />);
+
+    fireEvent.click(screen.getByRole('button', { name: /Mar\. 2020/ }));
+    const picker = await screen.findByRole('dialog');
+    fireEvent.click(within(picker).getByRole('button', { name: 'Apr' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /Apr\. 2020/ })).toBeInTheDocument());
+    expect(await screen.findByText('No recorded emotion')).toBeInTheDocument();
+
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText("You've had a lot of joy this month!")).toBeNull();
+    expect(screen.getByText('No recorded emotion')).toBeInTheDocument();
+  });
+});

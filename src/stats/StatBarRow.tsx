@@ -1,0 +1,63 @@
+import { emojiText, emotionCodes } from '../store/emotionCatalogue';
+import { argbToCss } from '../ui/AppStyle';
+import type { EmotionStat } from '../lib/string_utils';
+import { StringUtils } from '../lib/string_utils';
+import { sh, sp, sw } from '../toolkit/screenUtil';
+import { barLength } from './sumStat';
+
+let iconsVerticalSpacingValue: number | undefined;
+
+/** Space between the rows, fixed at the first use. */
+export function iconsVerticalSpacing(): number {
+  iconsVerticalSpacingValue ??= sh(20);
+  return iconsVerticalSpacingValue;
+}
+
+export const iconLeftMargin = (_index: number) => 0;
+export const iconTopMargin = (index: number) => 5 + index * (iconsVerticalSpacing() + 40);
+
+export interface StatBarRowProps {
+  /** Catalogue index, 0 (joy) to 5 (soso). */
+  index: number;
+  ranking: readonly EmotionStat[];
+  /** The bars' curved progress, 0 to 1. */
+  progress: number;
+}
+
+/** One emotion's row: its strongest face, a bar that grows with `progress` and the total counting up under it. */
+export function StatBarRow({ index, ranking, progress }: StatBarRowProps) {
+  const code = emotionCodes[index] ?? 'joy';
+  const count = ranking.find((s) => s.emotion === code)?.emotionCount ?? 0;
+  const max = ranking[0]?.emotionCount ?? 0;
+  const length = barLength(count, max);
+  const text = emojiText()[index]?.text ?? code;
+  return (
+    <li
+      className="stat-row"
+      data-emotion={code}
+      style={{ position: 'absolute', left: iconLeftMargin(index), top: iconTopMargin(index), display: 'flex', alignItems: 'center', listStyle: 'none' }}
+    >
+      <span className="visually-hidden">{`${text} ${count}`}</span>
+      <img src={'/' + StringUtils.emotionToImg(code, 80)} alt="" style={{ height: sw(32), width: sw(32), margin: `5px ${sw(15)}px` }} />
+      <span
+        className="stat-bar"
+        aria-hidden="true"
+        data-length={length}
+        style={{
+          position: 'relative',
+          marginLeft: sw(10),
+          width: sw(length) * progress,
+          height: sh(15),
+          borderRadius: 15,
+          background: argbToCss(StringUtils.emotionToColor(code) ?? 0xff9e9e9e),
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          opacity: progress,
+        }}
+      >
+        <span className="stat-count" style={{ position: 'absolute', right: sw(3), bottom: -sh(16), fontSize: sp(12), fontWeight: 400, lineHeight: 1, color: '#757575', whiteSpace: 'nowrap' }}>
+          {Math.trunc(progress * count)}
+        </span>
+      </span>
+    </li>
+  );
+}

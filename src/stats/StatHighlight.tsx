@@ -1,0 +1,16 @@
+import { appGlobals } from '../app/globals';
+import type { EmotionStat } from '../lib/string_utils';
+import { sh, sp, sw } from '../toolkit/screenUtil';
+import { highlightSentence } from './sumStat';
+
+/** The leading emotion's headline and the sentence with the two leading totals. */
+export function StatHighlight({ ranking }: { ranking: readonly EmotionStat[] }) {
+  return (
+    <div className="stat-highlight" style={{ padding: sw(15), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <h2 style={{ margin: 0, fontSize: sp(21), fontWeight: 700, fontFamily: "Roboto, 'Noto Sans KR', sans-serif", color: 'rgba(0, 0, 0, 0.87)' }}>{ranking[0]?.highlightText}</h2>
+      <p style={{ margin: `${sh(5)}px 0 0`, fontSize: sp(13), fontWeight: 400, fontFamily: "Roboto, 'Noto Sans KR', sans-serif", color: 'rgba(0, 0, 0, 0.4)' }}>
+        {highlightSentence(ranking, appGlobals.deviceLanguage)}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import type { Emotion } from '../store/Emotion';
+import { StringUtils, type EmotionStat } from '../lib/string_utils';
+
+/**
+ * The month's six totals, largest first; equal totals keep catalogue order because the sort is
+ * stable over the catalogue-ordered sums. Empty for a month without records.
+ */
+export function rankMonth(emotions: readonly Emotion[], monthKey: string): EmotionStat[] {
+  const month = StringUtils.getCurrentMonthEmotions(emotions, monthKey);
+  if (month.length === 0) return [];
+  return StringUtils.sumbAllEmotionStat(month).sort((a, b) => b.emotionCount - a.emotionCount);
+}
+
+/** Bar length in design units: the largest total gets 250, a total of 0 a stub of 10. */
+export function barLength(count: number, max: number): number {
+  return count === 0 || max <= 0 ? 10 : 50 + (200 * count) / max;
+}
+
+/** The sentence under the headline with the two leading totals, grouped by thousands. */
+export function highlightSentence(ranking: readonly EmotionStat[], deviceLanguage: string): string {
+  const [first, second] = ranking;
+  if (!first || !second) return '';
+  const firstTotal = StringUtils.numberWithComma(first.emotionCount);
+  const secondTotal = StringUtils.numberWithComma(second.emotionCount);
+  if (deviceLanguage === 'ko') return `${firstTotal}번의 ${first.noun}과 ${secondTotal}번의 ${second.noun}이 있었어요.`;
+  return `There were ${firstTotal} ${first.noun} and ${secondTotal} ${second.noun} events.`;
+}
