@@ -146,6 +146,16 @@ export class DatabaseProvider {
       return repairing;
     };
     this.repairCurrent = repairOnce;
+    const lost = (error: unknown): never => {
+      const code = databaseErrorCode(error);
+      if ((code === 'unavailable' || code === 'updated') && this.connection === watched) {
+        this.connection = undefined;
+        this.opening = undefined;
+        this.rollingCopy.detach();
+        reportDatabaseOpenError(error);
+      }
+      throw error;
+    };
     const guarded = async <T>(run: () => Promise<T>, write: boolean, again = false): Promise<T> => {
       try {
         const result = await run();
@@ -156,12 +166,7 @@ export class DatabaseProvider {
         return result;
       } catch (error) {
         const code = databaseErrorCode(error);
-        if ((code === 'unavailable' || code === 'updated') && this.connection === watched) {
-          this.connection = undefined;
-          this.opening = undefined;
-          this.rollingCopy.detach();
-          reportDatabaseOpenError(error);
-        }
+        if (code === 'unavailable' || code === 'updated') lost(error);
         if (write) noteWriteOutcome(code === 'full');
         if ((code === 'corrupt' || code === 'notadb') && this.connection === watched) {
           if (again) throw this.damaged(error);
@@ -176,6 +181,10 @@ export class DatabaseProvider {
       query: (sql, bind) => guarded(() => db.query(sql, bind), false),
       close: () => db.close(),
     };
+    if (db.transaction) watched.transaction = (statements) => guarded(() => db.transaction!(statements), true);
+    if (db.backup) watched.backup = () => guarded(() => db.backup!(), false);
+    // A look into another file says nothing about this one's health: only a lost worker counts.
+    if (db.queryFile) watched.queryFile = (bytes, queries) => db.queryFile!(bytes, queries).catch(lost);
     return watched;
   }
 

@@ -6,6 +6,7 @@ import { checkPool } from './poolCheck';
 import { isSoundImage, rebuildFromTables } from './salvage';
 import type { OpenReport, OpenStart, RepairOutcome } from './types';
 import { LOCK_PREFIX, SAFE_FILE_NAME, isIoError, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
+import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
@@ -139,6 +140,11 @@ async function copy(): Promise<boolean> {
   return true;
 }
 
+function loaded(): Sqlite3Static {
+  if (!sqlite3) throw coded('failed', 'The database is not open');
+  return sqlite3;
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.type) {
     case 'open':
@@ -151,6 +157,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return repair();
     case 'copy':
       return copy();
+    case 'transaction':
+      return runTransaction(connection() as unknown as Oo1Database, request.statements);
+    case 'backup':
+      return backupToBytes(loaded(), connection() as unknown as Oo1Database);
+    case 'queryFile':
+      return queryDatabaseBytes(loaded(), request.bytes, request.queries);
     case 'close':
       db?.close();
       db = undefined;

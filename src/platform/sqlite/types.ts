@@ -2,6 +2,17 @@
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+export interface SqlStatement {
+  sql: string;
+  bind?: readonly SqlValue[];
+}
+
+/** The rows of each query that ran on a picked file; `error` names the query that failed. */
+export interface FileQueryResult {
+  results: SqlRow[][];
+  error?: { index: number; message: string };
+}
+
 /**
  * The handful of operations the store needs from one open SQLite connection.
  * Statements run in the order they are issued.
@@ -26,6 +37,12 @@ export interface SqlDatabase {
   /** Runs a query and gives its rows as column-name maps. */
   query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /** Runs the statements in one transaction, with nothing else in between; gives each one's change count. */
+  transaction?(statements: readonly SqlStatement[]): Promise<number[]>;
+  /** A consistent copy of the whole open file, as plain database bytes. */
+  backup?(): Promise<Uint8Array>;
+  /** Opens the bytes as a separate, read-only database and runs the queries on it. */
+  queryFile?(bytes: Uint8Array, queries: readonly string[]): Promise<FileQueryResult>;
   /** What the open found; absent where files cannot be damaged from outside. */
   readonly report?: OpenReport;
   /**

@@ -1,5 +1,5 @@
 import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
-import type { OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
+import type { FileQueryResult, OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
 import { SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
@@ -132,6 +132,10 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
         copy: async () => (await call({ type: 'copy' })) as boolean,
         execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
         query: async (sql, bind) => (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
+        transaction: async (statements) =>
+          (await call({ type: 'transaction', statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })) })) as number[],
+        backup: async () => (await call({ type: 'backup' })) as Uint8Array,
+        queryFile: async (bytes, queries) => (await call({ type: 'queryFile', bytes, queries: [...queries] })) as FileQueryResult,
         close: async () => {
           if (closed) return;
           await call({ type: 'close' }).catch(() => undefined);

@@ -1,4 +1,4 @@
-import type { OpenReport, OpenStart, RepairOutcome, SqlRow, SqlValue } from './types';
+import type { FileQueryResult, OpenReport, OpenStart, RepairOutcome, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** Why the worker could not do what it was asked (see DatabaseError for what each means to the user). */
 export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'corrupt' | 'full' | 'failed';
@@ -9,9 +9,12 @@ export type WorkerRequest =
   | { id: number; type: 'query'; sql: string; bind?: SqlValue[] }
   | { id: number; type: 'repair' }
   | { id: number; type: 'copy' }
+  | { id: number; type: 'transaction'; statements: SqlStatement[] }
+  | { id: number; type: 'backup' }
+  | { id: number; type: 'queryFile'; bytes: Uint8Array; queries: string[] }
   | { id: number; type: 'close' };
 
-export type WorkerResult = null | number | boolean | SqlRow[] | OpenReport | RepairOutcome;
+export type WorkerResult = null | number | boolean | number[] | SqlRow[] | Uint8Array | FileQueryResult | OpenReport | RepairOutcome;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
