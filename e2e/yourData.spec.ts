@@ -39,7 +39,7 @@ async function download(page: Page, row: string) {
 const countRecords = async (page: Page) => (JSON.parse((await download(page, 'Export as JSON')).bytes.toString('utf8')) as { records: unknown[] }).records.length;
 
 async function axeViolations(page: Page) {
-  await page.addScriptTag({ content: axeSource });
+  await page.evaluate(axeSource);
   return page.evaluate(async () => (await (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe.run(document)).violations.map((v) => v.id));
 }
 
