@@ -1,9 +1,3 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/noto-sans-kr/400.css';
-import '@fontsource/noto-sans-kr/700.css';
-import '@fontsource/noto-sans-kr/800.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from '../platform/index.ts';

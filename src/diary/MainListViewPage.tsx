@@ -14,12 +14,15 @@ import { Application } from '../app/application';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { StringUtils } from '../lib/string_utils';
-import { EmotionListDetail } from './entries/EmotionListDetail';
-import { JAR_PAGE_HEIGHT, JarMonthPage } from './jar/JarMonthPage';
+import { lazyView } from '../toolkit/lazyView';
+import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
 import { MainCustomTitle } from './MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
 
 export const FIRST_FETCH_DELAY_MS = 250;
+
+// The rows, their menus and cards come in their own chunk.
+const MonthList = lazyView(() => import('./MonthList').then((m) => m.MonthList));
 const CALENDAR_PAGE_HEIGHT = 553.85;
 
 const idle = <S,>(state: S) => ({ state, subscribe: () => () => undefined, add: () => undefined });
@@ -53,7 +56,12 @@ export function MainListViewPage() {
   const [captureFade] = useState(0);
 
   useEffect(() => {
-    const t = setTimeout(() => emotionBloc.add(new EmotionFetch(currentMonthKey)), FIRST_FETCH_DELAY_MS);
+    const t = setTimeout(() => {
+      emotionBloc.add(new EmotionFetch(currentMonthKey));
+      // The view's code downloads while the records are read.
+      const view = appGlobals.initPage === 1 ? MonthList : appGlobals.initPage === 0 ? undefined : JarGame;
+      void view?.preload().catch((error: unknown) => debugPrint(`view chunk ${String(error)}`));
+    }, FIRST_FETCH_DELAY_MS);
     return () => clearTimeout(t);
   }, [emotionBloc, currentMonthKey]);
 
@@ -122,13 +130,7 @@ export function MainListViewPage() {
       if (month.length === 0) {
         return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
       }
-      return (
-        <div className="emotion-list" style={{ paddingBottom: sw(80) }}>
-          {month.map((emotion, index) => (
-            <EmotionListDetail key={emotion.emotionId ?? index} emotion={emotion} index={index} onDeleted={refreshEmotion} />
-          ))}
-        </div>
-      );
+      return <MonthList emotions={month} onDeleted={refreshEmotion} />;
     });
 
   const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../app/globals';
 import { Emotion } from '../store/Emotion';
 import { NavigatorController } from '../toolkit/navigator/NavigatorController';
@@ -15,7 +15,7 @@ describe('routeWritePage', () => {
   it.each([
     ['without a context', () => routeWritePage('sad', 42, record)],
     ['with a context first', () => routeWritePage({}, 'sad', 42, record)],
-  ])('pushes the kept-alive iOS-style "/editemotion" route %s', (_how, open) => {
+  ])('pushes the kept-alive iOS-style "/editemotion" route %s', async (_how, open) => {
     const controller = new NavigatorController(undefined, (fn) => fn());
     controller.start([{ route: { name: '/', build: () => null }, fragment: '#/' }]);
     const pushed: PageRoute[] = [];
@@ -26,7 +26,8 @@ describe('routeWritePage', () => {
     };
     navigatorKey.current = controller;
     void open();
-    expect(controller.routeNames()).toEqual(['/', '/editemotion']);
+    // Once the page's own chunk has loaded.
+    await vi.waitFor(() => expect(controller.routeNames()).toEqual(['/', '/editemotion']));
     expect(pushed[0]).toMatchObject({ transition: 'cupertino', opaque: true });
     const page = pushed[0].build() as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ emotion: 'sad', emotionValue: 42, modifyEmotion: record });

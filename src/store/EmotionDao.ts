@@ -9,7 +9,6 @@ import { parseIso8601 } from '../lib/iso8601';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import { API } from './API';
-import { syncEmotions } from './emotionSync';
 import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
@@ -161,7 +160,15 @@ export class EmotionDao {
   }
 
   /** Reconciles the device's records with the server's; false when that failed. */
-  syncEmotion(options: { forceSync?: boolean } = {}): Promise<boolean> {
-    return syncEmotions(this, API.instance, options.forceSync ?? false);
+  async syncEmotion(options: { forceSync?: boolean } = {}): Promise<boolean> {
+    // Only a signed-in diary syncs: the code stays out of the first download.
+    let sync: typeof import('./emotionSync').syncEmotions;
+    try {
+      sync = (await import('./emotionSync')).syncEmotions;
+    } catch (error) {
+      logException(error);
+      return false;
+    }
+    return sync(this, API.instance, options.forceSync ?? false);
   }
 }
