@@ -3,14 +3,18 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web';
 import { startApp } from './startApp';
-import { registerServiceWorker } from './registerServiceWorker';
+import { firstDataShown, registerServiceWorker } from './registerServiceWorker';
+import { appBlocs } from './globals';
 
 installPlatform(createWebPlatform());
 void startApp(platform()).then(
-  (root) => createRoot(document.getElementById('root')!).render(root),
+  (root) => {
+    createRoot(document.getElementById('root')!).render(root);
+    void firstDataShown(appBlocs.emotionBloc).then(registerServiceWorker);
+  },
   (error) => {
     console.error('start-up failed', error);
     document.getElementById('root')!.textContent = 'ZUV glimet could not start. Reload the page to try again.';
+    registerServiceWorker();
   },
 );
-registerServiceWorker();

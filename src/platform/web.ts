@@ -10,7 +10,7 @@ import { createWebTiltSensor } from './tilt/web';
 
 export function createWebPlatform(): Platform {
   return {
-    sqlite: createWorkerSqlOpener(),
+    sqlite: createWorkerSqlOpener(undefined, { warm: true }),
     preferences: createWebKeyValueStore(),
     locale: createWebDeviceLocale(),
     deviceId: createWebDeviceIdentifier(),

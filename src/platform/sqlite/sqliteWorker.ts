@@ -6,6 +6,10 @@ import { LOCK_PREFIX, SAFE_FILE_NAME, workerErrorCode, type WorkerRequest, type 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
 
+// The engine and its wasm load as soon as the worker starts; the file is opened only on 'open'.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
+
 let db: Oo1Database | undefined;
 let pool: { pauseVfs(): unknown } | undefined;
 let releaseLock: (() => void) | undefined;
@@ -36,7 +40,7 @@ async function open(fileName: string): Promise<void> {
   }
   await acquireLock(fileName);
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engine;
     const installed = await sqlite3.installOpfsSAHPoolVfs({ name: 'zuv-glimet', preserveOnInitFailure: true });
     pool = installed;
     db = new installed.OpfsSAHPoolDb('/' + fileName) as unknown as Oo1Database;
