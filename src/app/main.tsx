@@ -5,10 +5,11 @@ import { createWebPlatform } from '../platform/web';
 import { startApp } from './startApp';
 import { firstDataShown, registerServiceWorker } from './registerServiceWorker';
 import { appBlocs } from './globals';
+import { applyDeferredStyles } from './applyDeferredStyles';
 
 installPlatform(createWebPlatform());
-void startApp(platform()).then(
-  (root) => {
+void Promise.all([startApp(platform()), applyDeferredStyles()]).then(
+  ([root]) => {
     createRoot(document.getElementById('root')!).render(root);
     void firstDataShown(appBlocs.emotionBloc).then(registerServiceWorker);
   },
