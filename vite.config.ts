@@ -2,11 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
-import { deferStylesPlugin } from './scripts/deferStylesPlugin.ts';
+import { deferEntryPlugin } from './scripts/deferEntryPlugin.ts';
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), deferStylesPlugin(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [react(), deferEntryPlugin(), serviceWorkerPlugin(), precompressPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },

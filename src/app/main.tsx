@@ -1,4 +1,5 @@
 import './app.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web';
@@ -10,7 +11,9 @@ import { applyDeferredStyles } from './applyDeferredStyles';
 installPlatform(createWebPlatform());
 void Promise.all([startApp(platform()), applyDeferredStyles()]).then(
   ([root]) => {
-    createRoot(document.getElementById('root')!).render(root);
+    // A transition, so the first render yields to the browser instead of one long task.
+    const app = createRoot(document.getElementById('root')!);
+    startTransition(() => app.render(root));
     void firstDataShown(appBlocs.emotionBloc).then(registerServiceWorker);
   },
   (error) => {

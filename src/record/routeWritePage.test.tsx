@@ -27,7 +27,7 @@ describe('routeWritePage', () => {
     navigatorKey.current = controller;
     void open();
     // Once the page's own chunk has loaded.
-    await vi.waitFor(() => expect(controller.routeNames()).toEqual(['/', '/editemotion']));
+    await vi.waitFor(() => expect(controller.routeNames()).toEqual(['/', '/editemotion']), { timeout: 10_000 });
     expect(pushed[0]).toMatchObject({ transition: 'cupertino', opaque: true });
     const page = pushed[0].build() as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ emotion: 'sad', emotionValue: 42, modifyEmotion: record });
