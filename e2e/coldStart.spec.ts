@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -83,7 +87,9 @@ test('the English start downloads no font file, and the page holds no stylesheet
   expect(fonts).toEqual([]);
   const html = await (await request.get('/')).text();
   expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
-  expect(html).toMatch(/<link rel="preload" as="style"[^>]*href="\/assets\/[^"]+\.css"/);
+  // The entry and its stylesheet are listed for the inline script, which starts them after the first frame.
+  expect(html).not.toMatch(/<script[^>]*src=/);
+  expect(html).toMatch(/<meta name="zuv-deferred" content='\{"styles":\["\/assets\/[^"]+\.css"\]/);
 });
 
 test.describe('the server', () => {
@@ -93,7 +99,7 @@ test.describe('the server', () => {
   test('keeps hashed build files for a year and checks the page and the service worker every time', async ({ request }) => {
     const html = await get(request, '/');
     expect(html.headers()['cache-control']).toBe('no-cache');
-    const entry = /src="(\/assets\/index-[^"]+\.js)"/.exec(await html.text())?.[1];
+    const entry = /"entry":"(\/assets\/index-[^"]+\.js)"/.exec(await html.text())?.[1];
     expect(entry).toBeTruthy();
     expect((await get(request, entry!)).headers()['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await get(request, '/sw.js')).headers()['cache-control']).toBe('no-cache');
@@ -103,7 +109,7 @@ test.describe('the server', () => {
 
   test('sends text and wasm compressed, brotli first, and pictures as they are', async ({ request }) => {
     const html = await (await get(request, '/')).text();
-    const entry = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)![1]!;
+    const entry = /"entry":"(\/assets\/index-[^"]+\.js)"/.exec(html)![1]!;
     for (const [encoding, expected] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', undefined]] as const) {
       const response = await get(request, entry, encoding);
       expect(response.headers()['content-encoding']).toBe(expected);
@@ -115,4 +121,42 @@ test.describe('the server', () => {
     const picture = await get(request, '/assets/images/icon_joy_2.png');
     expect(picture.headers()['content-encoding']).toBeUndefined();
   });
+});
+
+test('the kept page opens first, and a new version reaches the tab on a reload once its worker is in place', async ({ page }) => {
+  // A copy of the site on a server of its own, so the test can publish a new version of it.
+  const dir = mkdtempSync(join(tmpdir(), 'zuv-update-'));
+  cpSync('dist', dir, { recursive: true });
+  const port = Number(process.env.E2E_PORT ?? 4321) + 60 + test.info().workerIndex;
+  const server = spawn(process.execPath, ['scripts/serve.mjs', '--dir', dir, '--port', String(port)], { stdio: 'ignore' });
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    await expect.poll(() => fetch(url).then((r) => r.ok, () => false)).toBe(true);
+    await page.goto(url);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+
+    // Publish: a changed page and a worker with a new version name; drop the stale compressed copies.
+    const indexHtml = join(dir, 'index.html');
+    writeFileSync(indexHtml, readFileSync(indexHtml, 'utf8').replace('<title>', '<meta name="x-release" content="2" /><title>'));
+    const sw = join(dir, 'sw.js');
+    writeFileSync(sw, readFileSync(sw, 'utf8').replace(/const VERSION = "[^"]+"/, 'const VERSION = "release-2"'));
+    for (const f of [indexHtml, sw]) for (const ext of ['.br', '.gz']) rmSync(f + ext, { force: true });
+
+    await page.reload();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    // The reload itself was answered from the kept copy, while the browser fetched the new worker.
+    expect(await page.locator('meta[name="x-release"]').count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => caches.keys()), { timeout: 20_000 })
+      .toEqual(expect.arrayContaining(['app-release-2']));
+    await expect.poll(() => page.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-'))))).toEqual(['app-release-2']);
+
+    await page.reload();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    expect(await page.locator('meta[name="x-release"]').count()).toBe(1);
+  } finally {
+    server.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
