@@ -1,13 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// A zone away from UTC, with no daylight saving: a month filter that slips to UTC fails here.
+process.env.TZ = 'Asia/Seoul';
+
 export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'art/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'art/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    env: { TZ: 'Asia/Seoul' },
   },
 });

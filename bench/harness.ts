@@ -10,7 +10,7 @@ export interface BenchCase {
   warmup?: number;
   /** Runs before each timed run and is not timed. */
   before?: () => Promise<void> | void;
-  run: () => Promise<unknown> | unknown;
+  run: () => unknown;
 }
 
 export interface BenchSuite {

@@ -17,6 +17,8 @@ export async function runJarBench() {
       configFile: false,
       root,
       logLevel: 'warn',
+      // The snow's scale helper sits beside a React hook; a library build leaves React's mode switch to us.
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
       build: {
         outDir,
         emptyOutDir: true,
@@ -34,9 +36,11 @@ export async function runJarBench() {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
       const page = await browser.newPage();
+      page.on('pageerror', (e) => console.error('bench page error:', e.message));
       await page.setContent('<!doctype html><html><body></body></html>');
       await page.addScriptTag({ path: join(outDir, 'jar.js') });
-      return await page.evaluate((p) => globalThis.runJarBench(p), pictures);
+      const snow = 'data:image/png;base64,' + readFileSync(join(images, 'img-snow.png')).toString('base64');
+      return await page.evaluate(([p, s]) => globalThis.runJarBench(p, s), [pictures, snow]);
     } finally {
       await browser.close();
     }
@@ -56,6 +60,7 @@ export async function printJarBench(filter) {
   console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, draw calls: median ${r.renderCallsMedianMs.toFixed(2)} ms`);
   console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, rasterized: median ${r.renderMedianMs.toFixed(2)} ms`);
   console.log(`  render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingRenderMedianMs.toFixed(2)} ms`);
+  console.log(`  themed frame: step + render of ${r.bubbles} rolling bubbles and ${r.snowParticles} snow particles, rasterized: median ${r.themedFrameMedianMs.toFixed(2)} ms`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) await printJarBench(process.argv[2]);

@@ -1,6 +1,7 @@
 // Runs inside Chromium: settles a full jar, then times one world step and one render.
 import { BubbleWorld } from '../src/diary/jar/BubbleWorld';
 import { appGlobals } from '../src/app/globals';
+import { SnowGame } from '../src/ui/snow/SnowGame';
 
 const codes = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'];
 
@@ -9,7 +10,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function runJarBench(pictures: Record<string, string>) {
+async function runJarBench(pictures: Record<string, string>, snowPicture: string) {
   for (const [path, dataUrl] of Object.entries(pictures)) {
     const blob = await (await fetch(dataUrl)).blob();
     appGlobals.tapParticleImage.set(path, await createImageBitmap(blob));
@@ -65,7 +66,30 @@ async function runJarBench(pictures: Record<string, string>) {
     ctx.getImageData(0, 0, 1, 1);
     rolling.push(performance.now() - t0);
   }
+  // The themed jar: 20 falling pictures under the same 40 rolling bubbles, as one frame draws them.
+  let clock = 0;
+  const snow = new SnowGame(20, false, Math.random, () => clock);
+  snow.resize({ width: 360, height: 583 });
+  snow.picture = await createImageBitmap(await (await fetch(snowPicture)).blob());
+  // Past the staggered starts, so all twenty are falling.
+  for (; clock < 12_000; clock += 1000 / 60) snow.update();
+  const themed: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    clock += 1000 / 60;
+    const t0 = performance.now();
+    world.update(1 / 60);
+    snow.update();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, 720, 1166);
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    snow.render(ctx);
+    world.render(ctx);
+    ctx.getImageData(0, 0, 1, 1);
+    themed.push(performance.now() - t0);
+  }
   return {
+    themedFrameMedianMs: median(themed),
+    snowParticles: snow.particles.length,
     rollingRenderMedianMs: median(rolling),
     bubbles: world.bubbles.length,
     stepMedianMs: median(steps),

@@ -40,7 +40,7 @@ async function waitForRest(page: Page) {
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(400);
     const now = await centres(bubbles(page));
-    if (now.length > 0 && now.length === last.length && now.every((b, k) => Math.abs(b.y - last[k].y) < 0.5)) return;
+    if (now.length > 0 && now.length === last.length && now.every((b, k) => Math.abs(b.y - (last[k]?.y ?? Infinity)) < 0.5)) return;
     last = now;
   }
   throw new Error('the bubbles never came to rest');
@@ -70,7 +70,7 @@ test.describe('the diary with six records this month', () => {
       await page.waitForTimeout(100);
     }
     // One at a time: never a jump of more than one between looks 100 ms apart.
-    for (let i = 1; i < counts.length; i++) expect(counts[i] - counts[i - 1]).toBeLessThanOrEqual(1);
+    for (let i = 1; i < counts.length; i++) expect(counts[i]! - counts[i - 1]!).toBeLessThanOrEqual(1);
     expect(counts.at(-1)).toBe(6);
 
     await waitForRest(page);
@@ -103,7 +103,7 @@ test.describe('the diary with six records this month', () => {
     const target = bubbles(page).first();
     await expect(target).toHaveAccessibleName(/^Scary 40, \d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d$/);
     const [c] = await centres(target);
-    await page.touchscreen.tap(c.x, c.y);
+    await page.touchscreen.tap(c!.x, c!.y);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('40', { exact: true })).toBeVisible();
@@ -115,7 +115,7 @@ test.describe('the diary with six records this month', () => {
 
     await page.touchscreen.tap(180, 600);
     await expect(dialog).toHaveCount(0);
-    await page.touchscreen.tap(c.x, c.y);
+    await page.touchscreen.tap(c!.x, c!.y);
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -162,7 +162,7 @@ test.describe('the diary with six records this month', () => {
     await expect(bubbles(page)).toHaveCount(6, { timeout: 5000 });
     await waitForRest(page);
     const [c] = await centres(bubbles(page).first());
-    await page.touchscreen.tap(c.x, c.y);
+    await page.touchscreen.tap(c!.x, c!.y);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'More' }).tap();
     await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();

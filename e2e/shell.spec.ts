@@ -67,6 +67,17 @@ test('after the forward button, the back button still leaves the app', async ({ 
   await expect(page).toHaveURL('about:blank');
 });
 
+test('after the app pops a page itself, the back button leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Record' }).tap();
+  await expect(page).toHaveURL(/#\/editview$/);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('a write link with a value outside 1 to 100 shows a clear message', async ({ page }) => {
   await page.goto('/#/writeview?emotion=joy&emotionValue=500');
   await expect(page.getByText('This link does not name a feeling to record.')).toBeVisible();
@@ -107,8 +118,8 @@ test('the installed app opens offline once it has been loaded', async ({ page })
 });
 
 test('the manifest names the app and asks for portrait', async ({ request }) => {
-  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { name: string; orientation: string; icons: Array<{ sizes: string }> };
   expect(manifest.name).toBe('ZUV glimet');
   expect(manifest.orientation).toBe('portrait');
-  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
 });

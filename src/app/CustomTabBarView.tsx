@@ -23,7 +23,8 @@ export function CustomTabBarView({ controller, children, keepAlive = [] }: {
   );
 
   return (
-    <div className="tab-bar-view">
+    // The pages are the app's main content; the tab bar beside them is its navigation.
+    <main className="tab-bar-view">
       {children.map((child, i) => {
         const alive = i === index || (keepAlive.includes(i) && visited.has(i));
         if (!alive) return null;
@@ -33,6 +34,6 @@ export function CustomTabBarView({ controller, children, keepAlive = [] }: {
           </section>
         );
       })}
-    </div>
+    </main>
   );
 }

@@ -31,7 +31,7 @@ function lockPortrait(): void {
 export function MyAppRoot({ router }: { router: Router }) {
   const size = useScreenUtil();
   const controller = useMemo(() => {
-    const c = new NavigatorController(window.history, undefined, (fragment) =>
+    const c = new NavigatorController(window, undefined, (fragment) =>
       routeForPath(router, pathFromLocation(fragment)),
     );
     const path = pathFromLocation(window.location.hash);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { appBlocs } from './globals';
 import { Messages } from '../i18n/Messages';
 import { TintedImage } from '../ui/TintedImage';
@@ -7,9 +7,12 @@ import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { CustomTabBarView } from './CustomTabBarView';
 import { MainListViewPage } from '../diary/MainListViewPage';
-import { MainStatisticsViewPage } from '../stats/MainStatisticsViewPage';
-import { MainMyPage } from '../settings/MainMyPage';
+import { lazyView } from '../toolkit/lazyView';
 import { firebaseCloudMessagingListeners } from './tabPushSetup';
+
+// The statistics and settings tabs are built only when first shown: their code comes then.
+const MainStatisticsViewPage = lazyView(() => import('../stats/MainStatisticsViewPage').then((m) => m.MainStatisticsViewPage));
+const MainMyPage = lazyView(() => import('../settings/MainMyPage').then((m) => m.MainMyPage));
 
 // Created once for the whole process and shared by every shell.
 const child1 = <MainListViewPage />;
@@ -29,16 +32,15 @@ async function initGlobalValue(): Promise<void> {
 export function TabPage() {
   useScreenUtil();
   const tabController = useMemo(() => new TabController(3, 0), []);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const selected = useSyncExternalStore(
+    useCallback((onChange: () => void) => tabController.addListener(onChange), [tabController]),
+    () => tabController.index,
+  );
 
   useEffect(() => {
-    const remove = tabController.addListener(rebuild);
     void firebaseCloudMessagingListeners().catch((error) => console.error(error));
     void initGlobalValue().catch((error) => console.error(error));
-    return () => {
-      remove();
-      tabController.dispose();
-    };
+    return () => tabController.dispose();
   }, [tabController]);
 
   const labels = [Messages.a11yTabDiary, Messages.a11yTabStatistics, Messages.tabMain3];
@@ -47,27 +49,29 @@ export function TabPage() {
       <CustomTabBarView controller={tabController} keepAlive={[0]}>
         {tabs}
       </CustomTabBarView>
-      <nav className="bottom-nav" role="tablist" style={{ height: sh(60), padding: `0 ${sw(14)}px` }}>
-        {labels.map((label, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            className="bottom-nav__tab"
-            aria-label={label}
-            aria-selected={tabController.index === i}
-            onClick={() => {
-              tabController.index = i;
-            }}
-          >
-            <TintedImage
-              src={`/assets/images/icon_tab${i + 1}.png`}
-              color={tabController.index === i ? SELECTED : UNSELECTED}
-              width={sh(20)}
-              height={sh(20)}
-            />
-          </button>
-        ))}
+      <nav className="bottom-nav" style={{ height: sh(60), padding: `0 ${sw(14)}px` }}>
+        <div role="tablist" className="bottom-nav__tabs">
+          {labels.map((label, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              className="bottom-nav__tab"
+              aria-label={label}
+              aria-selected={selected === i}
+              onClick={() => {
+                tabController.index = i;
+              }}
+            >
+              <TintedImage
+                src={`/assets/images/icon_tab${i + 1}.png`}
+                color={selected === i ? SELECTED : UNSELECTED}
+                width={sh(20)}
+                height={sh(20)}
+              />
+            </button>
+          ))}
+        </div>
       </nav>
     </div>
   );

@@ -8,6 +8,7 @@ export function loadFonts(languageCode: string): Promise<unknown> {
   if (languageCode !== 'ko') return Promise.resolve();
   return Promise.all([
     import('@fontsource/noto-sans-kr/400.css'),
+    import('@fontsource/noto-sans-kr/500.css'),
     import('@fontsource/noto-sans-kr/700.css'),
     import('@fontsource/noto-sans-kr/800.css'),
   ]);

@@ -10,6 +10,7 @@ import { debugPrint } from '../lib/logger';
 // Pages opened only by a tap or a link arrive in their own chunks.
 export const MainEmotionPage = lazyView(() => import('../record/MainEmotionPage').then((m) => m.MainEmotionPage));
 const MainEmotionWritePage = lazyView(() => import('../record/MainEmotionWritePage').then((m) => m.MainEmotionWritePage));
+const LoginPage = lazyView(() => import('../login/LoginPage').then((m) => m.LoginPage));
 const MainEmotionBubblePage = lazyView(() => import('../diary/jar/MainEmotionBubblePage').then((m) => m.MainEmotionBubblePage));
 
 export const notFoundHandler: RouteHandler = () => {
@@ -22,8 +23,10 @@ export const rootHandler: RouteHandler = () => {
   return <TabPage />;
 };
 
-/** Registered once the login page exists. */
-export const loginHandler: RouteHandler | undefined = undefined;
+export const loginHandler: RouteHandler = () => {
+  debugPrint('>>> loginHandler LoginViewPage');
+  return <LoginPage />;
+};
 
 export const listViewHandler: RouteHandler = () => {
   debugPrint('>>> listViewHandler MainListViewPage');

@@ -20,7 +20,7 @@ export const Routes = {
   configureRoutes(router: Router): void {
     router.notFoundHandler = notFoundHandler;
     router.define(Routes.root, rootHandler);
-    if (loginHandler) router.define(Routes.login, loginHandler);
+    router.define(Routes.login, loginHandler);
     router.define(Routes.listview, listViewHandler);
     router.define(Routes.bubbleview, bubbleHandler);
     router.define(Routes.editview, emotionEditHandler);

@@ -4,6 +4,7 @@ import { AppLocalizations } from '../i18n/Messages';
 import type { Platform } from '../platform/index.ts';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { debugPrint } from '../lib/logger';
+import { ScreenUtil } from '../toolkit/screenUtil';
 import { EmotionBloc } from '../state/EmotionBloc';
 import { TitleBloc } from '../state/TitleBloc';
 import { SlideUpBloc } from '../state/SlideUpBloc';
@@ -20,7 +21,8 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   if (options.preload !== false) preloadPictures();
 
   const size = await p.display.whenSized();
-  debugPrint(`screen ${size.width} x ${size.height}`);
+  ScreenUtil.init(size, p.display.devicePixelRatio);
+  debugPrint(`screen ${size.width} x ${size.height} at ${ScreenUtil.pixelRatio}`);
 
   try {
     debugPrint(`preferred languages ${JSON.stringify(await p.locale.preferredLanguages())}`);

@@ -102,7 +102,7 @@ describe('MainCustomTitle and the month picker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View' }));
     const rows = await screen.findAllByRole('menuitem');
     expect(rows.map((r) => r.textContent)).toEqual(['Emoji', 'List', 'Calendar']);
-    fireEvent.click(rows[1]);
+    fireEvent.click(rows[1]!);
     expect(t.views).toEqual([1]);
     await waitFor(() => expect(t.controller.routeNames()).toEqual(['/']));
   });

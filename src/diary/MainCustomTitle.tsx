@@ -30,7 +30,7 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
   const pickMonth = async () => {
     const initialDate = parseIso8601(title) ?? new Date();
     const { showMonthPicker } = await import('./MonthPickerDialog');
-    const picked = await showMonthPicker(undefined, initialDate);
+    const picked = await showMonthPicker(initialDate);
     if (!picked) return;
     debugPrint(`month picked ${picked.toString()}`);
     titleBloc.add(StringUtils.toIso8601String(picked));
@@ -62,7 +62,7 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
       >
         <span style={{ fontSize: sp(16), fontWeight: 800, color: 'rgba(0, 0, 0, 0.87)' }}>{titleText(title)}</span>
         <span style={{ width: sw(5) }} />
-        <TintedImage src="/assets/images/icon_bottom_arrow.svg" color="#5C5C5C" width={sw(9)} height={sw(5)} label="Acme Logo" />
+        <TintedImage src="/assets/images/icon_bottom_arrow.svg" color="#5C5C5C" width={sw(9)} height={sw(5)} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the arrow's fixed label */ />
         <span style={{ width: sw(5) }} />
       </button>
       <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', padding: `0 ${sw(15)}px` }}>

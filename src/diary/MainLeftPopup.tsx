@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { navigatorKey } from '../app/globals';
+import { showDialogRoute } from '../ui/showDialogRoute';
 import { TintedImage } from '../ui/TintedImage';
 import { AppStyle } from '../ui/AppStyle';
 import { Messages } from '../i18n/Messages';
@@ -54,10 +54,8 @@ function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewType: nu
 /** The title bar's view button; its sheet switches between jar, list and calendar. */
 export function MainLeftPopup({ viewType, onViewTypeChanged }: { viewType: number; onViewTypeChanged: (viewType: number) => void }) {
   const open = () => {
-    void navigatorKey.current?.push({
+    void showDialogRoute({
       name: 'viewMenu',
-      opaque: false,
-      barrierDismissible: true,
       transition: 'fade',
       build: () => <ViewMenuSheet onViewTypeChanged={onViewTypeChanged} />,
     });

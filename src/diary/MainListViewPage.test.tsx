@@ -8,7 +8,7 @@ import { EmotionLoaded } from '../state/EmotionState';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { TitleBloc } from '../state/TitleBloc';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './entries/detailTestKit';
-import { MainListViewPage } from './MainListViewPage';
+import { FIRST_FETCH_DELAY_MS, MainListViewPage } from './MainListViewPage';
 
 setUpStoreViewTests();
 beforeEach(() => {
@@ -97,4 +97,69 @@ describe('MainListViewPage', () => {
     expect(within(current).queryByText('No recorded emotion')).toBeNull();
     expect(await within(current).findByRole('button', { name: /^Angry 55, / }, { timeout: 1000 })).toBeInTheDocument();
   });
+});
+
+describe('deleting a record', () => {
+  it.each([
+    ['from its row in the list', false],
+    ['from its card, opened from the list', true],
+  ])('%s reads the store once and never shows the loading view', async (_where, fromCard) => {
+    await storeAndLoad([{ emotion: 'joy', emotionValue: 72, emotionAt: now }, { emotion: 'sad', emotionValue: 10, emotionAt: now }]);
+    appGlobals.initPage = 1;
+    const bloc = appBlocs.emotionBloc!;
+    renderInNavigator(() => <MainListViewPage />);
+    const row = (await screen.findAllByRole('button', { name: /^Happy 72,/ }))[0]!;
+    // The page's own first read, a quarter second after it starts, is not part of the delete.
+    await new Promise((r) => setTimeout(r, FIRST_FETCH_DELAY_MS + 50));
+    await bloc.settled();
+
+    const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
+    const states: string[] = [];
+    bloc.subscribe((s) => states.push(s.constructor.name));
+    let loadingShown = false;
+    const watch = new MutationObserver(() => {
+      if (screen.queryByText('Loading...')) loadingShown = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+
+    let menuOf: HTMLElement = row;
+    if (fromCard) {
+      fireEvent.click(row);
+      menuOf = await screen.findByRole('dialog');
+    }
+    fireEvent.click(within(menuOf).getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByText('Emotion has been deleted.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Happy 72,/ })).toBeNull());
+    // Long enough for any late refresh to have run.
+    await new Promise((r) => setTimeout(r, 300));
+    await bloc.settled();
+    watch.disconnect();
+
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(states).toEqual(['EmotionLoaded']);
+    expect(loadingShown).toBe(false);
+    expect(screen.getAllByRole('button', { name: /^Sad 10,/ })).toHaveLength(1);
+  });
+});
+
+it('an edit made from a row shows in the list without reading the store', async () => {
+  await storeAndLoad([{ emotion: 'joy', emotionValue: 72, contents: 'before', emotionAt: now }]);
+  appGlobals.initPage = 1;
+  const bloc = appBlocs.emotionBloc!;
+  const controller = renderInNavigator(() => <MainListViewPage />);
+  const row = (await screen.findAllByRole('button', { name: /^Happy 72,/ }))[0]!;
+  await new Promise((r) => setTimeout(r, FIRST_FETCH_DELAY_MS + 50));
+  await bloc.settled();
+  const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
+
+  fireEvent.click(within(row).getByRole('button', { name: 'More' }));
+  fireEvent.click(await screen.findByRole('menuitem', { name: 'Modify' }));
+  const note = await screen.findByRole('textbox');
+  fireEvent.change(note, { target: { value: 'after' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(controller.routeNames()).toEqual(['/']));
+
+  expect(await within(screen.getByRole('button', { name: /^Happy 72,/ })).findByText('after')).toBeInTheDocument();
+  expect(reads).not.toHaveBeenCalled();
 });

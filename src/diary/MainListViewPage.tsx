@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
 import { Messages } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
-import { EmotionFetch, EmotionLoading } from '../state/EmotionEvent';
+import { EmotionFetch, EmotionLoading, EmotionSelected } from '../state/EmotionEvent';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from '../state/EmotionState';
 import type { EmotionBloc } from '../state/EmotionBloc';
 import type { SlideUpBloc } from '../state/SlideUpBloc';
@@ -18,11 +18,16 @@ import { lazyView } from '../toolkit/lazyView';
 import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
 import { MainCustomTitle } from './MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
+import { useAnimationController, useAnimationRebuild } from '../toolkit/animation/useAnimationController';
+import { captureAndShare, type Caption } from '../share/captureAndShare';
+import { ScreenshotController } from '../share/ScreenshotController';
+import { ShareSites } from '../share/shareSites';
 
 export const FIRST_FETCH_DELAY_MS = 250;
 
 // The rows, their menus and cards come in their own chunk.
 const MonthList = lazyView(() => import('./MonthList').then((m) => m.MonthList));
+const CAPTURE_FADE_MS = 10;
 const CALENDAR_PAGE_HEIGHT = 553.85;
 
 const idle = <S,>(state: S) => ({ state, subscribe: () => () => undefined, add: () => undefined });
@@ -51,9 +56,12 @@ export function MainListViewPage() {
   const slideUp = useBlocState(slideUpBloc);
   const [viewType, setViewType] = useState(() => appGlobals.initPage);
   const [currentMonthKey] = useState(() => StringUtils.getTodayDate('yyyyMM', 0));
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   const outerScroll = useRef<HTMLDivElement>(null);
-  const [captureFade] = useState(0);
+  // The jar page's month title exists only in the shared picture.
+  const captureFade = useAnimationController({ duration: CAPTURE_FADE_MS });
+  useAnimationRebuild(captureFade);
+  const [screenshotController] = useState(() => new ScreenshotController());
+  const [caption] = useState<Caption>(() => ({ forward: () => captureFade.forward(), back: () => void captureFade.reverse() }));
 
   useEffect(() => {
     const t = setTimeout(() => {
@@ -70,30 +78,25 @@ export function MainListViewPage() {
     emotionBloc.add(new EmotionFetch(currentMonthKey));
   }, [emotionBloc, currentMonthKey]);
 
-  const emotionSelectedInit = () => {
-    const state = emotionBloc.state;
-    if (state instanceof EmotionLoaded) state.emotions.forEach((e) => (e.isSelected = false));
-  };
-
   const onViewTypeChanged = async (t: number) => {
     debugPrint(`onViewTypeChanged ${t}`);
-    emotionSelectedInit();
+    // The calendar opens on the newest record (the store lists newest first); other views mark none.
+    // Sent first, so the new view is built once, on the marked list.
+    const state = emotionBloc.state;
+    emotionBloc.add(new EmotionSelected(t === 0 && state instanceof EmotionLoaded ? state.emotions[0]?.emotionId : undefined));
     outerScroll.current?.scrollTo({ top: 0 });
     await SharedPreferencesHelper.setInitPage(t);
     appGlobals.initPage = t;
     setViewType(t);
-    const state = emotionBloc.state;
-    if (t === 0 && state instanceof EmotionLoaded && state.emotions.length > 0) state.emotions[0].isSelected = true;
   };
 
+  // Clearing the mark gives a new list, so the page builds anew on the picked month.
   const onTitleChanged = () => {
     debugPrint('onTitleChanged');
-    emotionSelectedInit();
-    rebuild();
+    emotionBloc.add(new EmotionSelected());
   };
 
-  // The export flow arrives with screen capture; until then the icon shows nothing.
-  const onCapture = () => debugPrint('capture requested');
+  const onCapture = () => void captureAndShare(ShareSites.diary, screenshotController, { caption });
 
   const emojiTheme = slideUp.emojitheme === true;
   const titleMonth = titleMonthKey(title);
@@ -104,8 +107,8 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
-        renderMonth={(monthKey) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} emojiTheme={emojiTheme} titleOpacity={captureFade} buildId={`${build}:${String((emotionState as EmotionLoaded).currentT)}`} />
+        renderMonth={(monthKey, index) => (
+          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
         )}
       />
     ));
@@ -130,7 +133,7 @@ export function MainListViewPage() {
       if (month.length === 0) {
         return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
       }
-      return <MonthList emotions={month} onDeleted={refreshEmotion} />;
+      return <MonthList emotions={month} />;
     });
 
   const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();
@@ -141,7 +144,7 @@ export function MainListViewPage() {
       <header style={{ height: sh(42), flex: 'none', background: '#fff' }}>
         <MainCustomTitle viewType={viewType} onViewTypeChanged={(t) => void onViewTypeChanged(t)} onTitleChanged={onTitleChanged} onCapture={onCapture} />
       </header>
-      <div className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
+      <div ref={screenshotController.ref} className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
         <div ref={outerScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           {section}
         </div>

@@ -4,7 +4,7 @@ import { enUS, ko } from 'date-fns/locale';
 import { currentLanguage, Messages } from '../i18n/Messages';
 import { useNavigator } from '../toolkit/navigator/Navigator';
 import { AppStyle, argbToCss } from '../ui/AppStyle';
-import { navigatorKey } from '../app/globals';
+import { showDialogRoute } from '../ui/showDialogRoute';
 import { VerticalPager, type VerticalPagerHandle } from '../toolkit/pager/VerticalPager';
 
 const PRIMARY = argbToCss(AppStyle.primaryButtonColor);
@@ -12,13 +12,9 @@ const ACCENT = argbToCss(AppStyle.primaryButtonColor);
 const YEARS_PER_PAGE = 12;
 
 /** Opens the month picker; completes with the chosen month (day 1, local time) or nothing when dismissed. */
-export function showMonthPicker(_context: unknown, initialDate: Date): Promise<Date | undefined> {
-  const navigator = navigatorKey.current;
-  if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<Date>({
+export function showMonthPicker(initialDate: Date): Promise<Date | undefined> {
+  return showDialogRoute<Date>({
     name: 'monthPicker',
-    opaque: false,
-    barrierDismissible: true,
     transition: 'fade',
     build: () => <MonthPickerDialog initialDate={initialDate} />,
   });

@@ -61,7 +61,7 @@ export class SimpleLogger {
   }
 
   e(message: string, error?: unknown): void {
-    this.write('error', error === undefined ? message : `${message} ${String(error)}`, 8, error);
+    this.write('error', error === undefined ? message : `${message} ${errorText(error)}`, 8, error);
   }
 
   private write(level: LogLevel, message: string, frames: number, error?: unknown): void {
@@ -86,3 +86,13 @@ function wrap(line: string): string {
 export const simpleLogPrinter = {
   getLogger: (name: string): SimpleLogger => new SimpleLogger(name),
 };
+
+/** An error as one line: a plain object shows its fields rather than "[object Object]". */
+export function errorText(error: unknown): string {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return String(error);
+  try {
+    return JSON.stringify(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import { enUS, ko } from 'date-fns/locale';
 import { currentLanguage } from '../i18n/Messages';
+import { dateLocaleFor } from '../i18n/dateLocales';
 import type { Emotion } from '../store/Emotion';
-import { emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
+import { canonicalEmotionCode, emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
 import { parseIso8601, toUtcIso8601 } from './iso8601';
 import { debugPrint } from './logger';
 
@@ -17,7 +17,7 @@ export interface EmotionStat {
   highlightText: string;
 }
 
-const dateLocale = () => (currentLanguage() === 'ko' ? ko : enUS);
+const dateLocale = () => dateLocaleFor(currentLanguage());
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 function numberFormat(): Intl.NumberFormat {
@@ -39,7 +39,7 @@ const newestFirst = (a: Emotion, b: Emotion) => (a.emotionAt < b.emotionAt ? 1 :
 export const StringUtils = {
   /** Asset path of the code's picture for the value's level; the level-1 joy picture for an unknown code. */
   emotionToImg(code: string, value: number): string {
-    return isEmotionCode(code) ? emotionPictures[code][emotionLevel(value) - 1] : FALLBACK_PICTURE;
+    return isEmotionCode(code) ? (emotionPictures[code][emotionLevel(value) - 1] ?? FALLBACK_PICTURE) : FALLBACK_PICTURE;
   },
 
   /** ARGB colour of the code, or undefined for a code outside the catalogue. */
@@ -116,7 +116,7 @@ export const StringUtils = {
   sumbAllEmotionStat(emotions: readonly Emotion[]): EmotionStat[] {
     const totals = new Map<EmotionCode, number>(emotionCodes.map((c) => [c, 0]));
     for (const e of emotions) {
-      const code = e.emotion === 'angry' ? 'anger' : e.emotion;
+      const code = canonicalEmotionCode(e.emotion);
       // A code outside the catalogue has no place in the six sums.
       if (isEmotionCode(code)) totals.set(code, (totals.get(code) ?? 0) + e.emotionValue);
     }

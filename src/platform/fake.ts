@@ -7,6 +7,11 @@ import { createFakePushMessaging, type FakePushMessaging } from './push/fake';
 import { createFakeDisplay, type FakeDisplay } from './display/fake';
 import { createFakeHaptics, type FakeHaptics } from './haptics/fake';
 import { createFakeTiltSensor, type FakeTiltSensor } from './tilt/fake';
+import { createFakeKakaoLogin, type FakeKakaoLogin } from './kakaoLogin/fake';
+import { createFakeGoogleSignIn, type FakeGoogleSignIn } from './googleSignIn/fake';
+import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
+import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
+import { createFakePackageInfo, type FakePackageInfo } from './packageInfo/fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueStore;
@@ -14,6 +19,11 @@ export interface FakePlatform extends Platform {
   display: FakeDisplay;
   haptics: FakeHaptics;
   tilt: FakeTiltSensor;
+  kakaoLogin: FakeKakaoLogin;
+  googleSignIn: FakeGoogleSignIn;
+  appleSignIn: FakeAppleSignIn;
+  share: FakeShareSheet;
+  packageInfo: FakePackageInfo;
 }
 
 /** Test platform: the real SQLite build in memory, everything else in memory too. */
@@ -27,6 +37,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     display: createFakeDisplay(),
     haptics: createFakeHaptics(),
     tilt: createFakeTiltSensor(),
+    kakaoLogin: createFakeKakaoLogin(),
+    googleSignIn: createFakeGoogleSignIn(),
+    appleSignIn: createFakeAppleSignIn(),
+    share: createFakeShareSheet(),
+    packageInfo: createFakePackageInfo(),
     ...overrides,
   };
 }

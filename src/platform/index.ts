@@ -6,6 +6,11 @@ import type { PushMessaging } from './push/types';
 import type { Display } from './display/types';
 import type { Haptics } from './haptics/types';
 import type { TiltSensor } from './tilt/types';
+import type { KakaoLogin } from './kakaoLogin/types';
+import type { GoogleSignIn } from './googleSignIn/types';
+import type { AppleSignIn } from './appleSignIn/types';
+import type { ShareSheet } from './share/types';
+import type { PackageInfoSource } from './packageInfo/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -17,6 +22,11 @@ export interface Platform {
   display: Display;
   haptics: Haptics;
   tilt: TiltSensor;
+  kakaoLogin: KakaoLogin;
+  googleSignIn: GoogleSignIn;
+  appleSignIn: AppleSignIn;
+  share: ShareSheet;
+  packageInfo: PackageInfoSource;
 }
 
 let installed: Platform | undefined;

@@ -7,6 +7,12 @@ import { createWebPushMessaging } from './push/web';
 import { createWebDisplay } from './display/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebTiltSensor } from './tilt/web';
+import { lazyFacility } from './lazyFacility';
+import type { KakaoLogin } from './kakaoLogin/types';
+import type { GoogleSignIn } from './googleSignIn/types';
+import type { AppleSignIn } from './appleSignIn/types';
+import { createWebShareSheet } from './share/web';
+import { createWebPackageInfo } from './packageInfo/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -18,5 +24,11 @@ export function createWebPlatform(): Platform {
     display: createWebDisplay(),
     haptics: createWebHaptics(),
     tilt: createWebTiltSensor(),
+    // Sign-in is reached only from the login page: its code comes with the first press.
+    kakaoLogin: lazyFacility<KakaoLogin>(() => import('./kakaoLogin/web').then((m) => m.createWebKakaoLogin()), ['logIn', 'currentAccessToken', 'getUserMe']),
+    googleSignIn: lazyFacility<GoogleSignIn>(() => import('./googleSignIn/web').then((m) => m.createWebGoogleSignIn()), ['signIn']),
+    appleSignIn: lazyFacility<AppleSignIn>(() => import('./appleSignIn/web').then((m) => m.createWebAppleSignIn()), ['performRequests', 'signInWithCredential']),
+    share: createWebShareSheet(),
+    packageInfo: createWebPackageInfo(),
   };
 }

@@ -1,15 +1,17 @@
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS, ko } from 'date-fns/locale';
 import { useEffect, useMemo, useRef } from 'react';
 import { sp } from '../toolkit/screenUtil';
 import { PickerWheel } from './PickerWheel';
+import { currentLanguage } from '../i18n/Messages';
+import { toolkitText } from '../i18n/toolkitTexts';
 
 export interface DateTimePickerSheetProps {
   initial: Date;
   /** Every wheel change, with the whole picked instant. */
-  onChanged(value: Date): void;
-  onConfirm(value: Date): void;
-  onClose(): void;
+  onChanged: (value: Date) => void;
+  onConfirm: (value: Date) => void;
+  onClose: () => void;
   /** "Today" is worked out from this; tests pin it. */
   now?: Date;
 }
@@ -21,7 +23,6 @@ const YEARS_AHEAD = 1;
 // A 12-hour clock starts its hours at 12.
 const hours = Array.from({ length: 12 }, (_, i) => String(i === 0 ? 12 : i));
 const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
-const halves = ['AM', 'PM'];
 
 /** The days the date wheel offers: a few years around today, always including the initial day. */
 function dayRange(initial: Date, now: Date): Date[] {
@@ -37,8 +38,10 @@ function dayRange(initial: Date, now: Date): Date[] {
 }
 
 function dayLabel(day: Date, now: Date): string {
-  if (isSameDay(day, now)) return 'Today';
-  return format(day, day.getFullYear() === now.getFullYear() ? 'EEE MMM d' : 'EEE MMM d, yyyy', { locale: enUS });
+  if (isSameDay(day, now)) return toolkitText('today');
+  const sameYear = day.getFullYear() === now.getFullYear();
+  if (currentLanguage() === 'ko') return format(day, sameYear ? 'M월 d일 (EEE)' : 'yyyy년 M월 d일 (EEE)', { locale: ko });
+  return format(day, sameYear ? 'EEE MMM d' : 'EEE MMM d, yyyy', { locale: enUS });
 }
 
 /** A bottom sheet with date, hour, minute and AM/PM wheels; Cancel and Done in its title. */
@@ -61,7 +64,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
 
   const value = () => {
     const p = picked.current;
-    const day = days[p.day];
+    const day = days[p.day] ?? initial;
     const hour24 = p.hour + (p.half === 1 ? 12 : 0);
     // Seconds are not on the wheels; keeping the initial ones leaves an untouched instant as it was.
     return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour24, p.minute, initial.getSeconds(), initial.getMilliseconds());
@@ -78,7 +81,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
       ref={sheet}
       role="dialog"
       aria-modal="true"
-      aria-label="Date and time"
+      aria-label={toolkitText('dateAndTime')}
       tabIndex={-1}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onClose();
@@ -87,7 +90,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: '1px solid #eee' }}>
         <button type="button" style={{ ...headerButton, color: '#757575' }} onClick={onClose}>
-          Cancel
+          {toolkitText('cancel')}
         </button>
         <button
           type="button"
@@ -97,14 +100,14 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
             onClose();
           }}
         >
-          Done
+          {toolkitText('done')}
         </button>
       </div>
       <div style={{ display: 'flex', padding: '8px 8px 16px', gap: 4 }}>
-        <PickerWheel label="Date" items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
-        <PickerWheel label="Hour" items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label="Minute" items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label="AM/PM" items={halves} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={toolkitText('date')} items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
+        <PickerWheel label={toolkitText('hour')} items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={toolkitText('minute')} items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={toolkitText('amPm')} items={[toolkitText('am'), toolkitText('pm')]} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
       </div>
     </div>
   );

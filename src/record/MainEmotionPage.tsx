@@ -1,27 +1,40 @@
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useFramePainter } from '../toolkit/animation/useFramePainter';
 import { argbToCss } from '../ui/AppStyle';
 import { appGlobals, navigatorKey } from '../app/globals';
 import { HoldDetector } from '../toolkit/gestures/HoldDetector';
 import { Messages } from '../i18n/Messages';
-import { Curves } from '../toolkit/animation/Curves';
 import { useRoute } from '../toolkit/navigator/Navigator';
 import { sh, sp, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { Application } from '../app/application';
-import { emojiText } from '../store/emotionCatalogue';
+import { emojiText, type EmojiTextEntry } from '../store/emotionCatalogue';
 import { StringUtils } from '../lib/string_utils';
 import { TapParticles } from './TapParticles';
 import { EmotionPickButtons } from './EmotionPickButtons';
 import { _MainEmotionPageState, basePictures } from './MainEmotionPageState';
+import { emojiPlacement } from './emojiPlacement';
 
-// Grid position of each picture at v = 0 and its travel to the centre (130, 160) at v = 1.
-const layout = [
-  { left: 30, dx: 100, top: 130, dy: 30 },
-  { left: 140, dx: -10, top: 130, dy: 30 },
-  { left: 250, dx: -120, top: 130, dy: 30 },
-  { left: 30, dx: 100, top: 240, dy: -80 },
-  { left: 140, dx: -10, top: 240, dy: -80 },
-  { left: 250, dx: -120, top: 240, dy: -80 },
-];
+/** The elements of one picture whose styles follow the animation frames. */
+interface FaceElements {
+  wrapper: HTMLElement | null;
+  column: HTMLElement | null;
+  picture: HTMLElement | null;
+  caption: HTMLElement | null;
+}
+
+type FaceRefs = Record<keyof FaceElements, (element: HTMLElement | null) => void>;
+
+function useFaceElements(count: number): { elements: FaceElements; refs: FaceRefs }[] {
+  return useState(() =>
+    Array.from({ length: count }, () => {
+      const elements: FaceElements = { wrapper: null, column: null, picture: null, caption: null };
+      const bind = (key: keyof FaceElements) => (element: HTMLElement | null) => {
+        elements[key] = element;
+      };
+      return { elements, refs: { wrapper: bind('wrapper'), column: bind('column'), picture: bind('picture'), caption: bind('caption') } };
+    }),
+  )[0];
+}
 
 const asset = (path: string) => `/${path}`;
 
@@ -48,40 +61,51 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   }, [state]);
 
   const texts = emojiText();
+  const faces = useFaceElements(texts.length);
   const chosenText = texts[state.chosenIndex];
   const colour = argbToCss(StringUtils.emotionToColor(state.chosenCode) ?? 0xff000000);
-  const v = Curves.easeInOutBack(state.moveController.value);
-  const bounceScale = 1 + 0.2 * Curves.decelerate(state.bounceController.value);
-  const fadeIn = Curves.easeIn(state.fadeInController.value);
-  const captionOpacity = 1 - state.captionFadeController.value;
   const subtextIndex = state.count < 30 ? 0 : state.count < 70 ? 1 : 2;
 
-  const _buildOriginalEmoji = (i: number, size: number, picture: string, pictureOpacity: number) => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: size }}>
-      <img src={asset(picture)} alt="" draggable={false} width={size} height={size} style={{ display: 'block', width: size, height: size, opacity: pictureOpacity, pointerEvents: 'none' }} />
-      <span style={{ marginTop: sh(3), fontSize: sp(13), color: 'rgba(0, 0, 0, 0.4)', opacity: captionOpacity, whiteSpace: 'nowrap' }}>{texts[i].text}</span>
+  // The glide, growth, bounce and fades are written to the elements frame by frame; React
+  // renders only when the phase, the count or the texts change.
+  useFramePainter(state.animations, () => {
+    faces.forEach(({ elements: { wrapper, column, picture, caption } }, i) => {
+      const at = emojiPlacement(state, i);
+      const size = `${sw(at.size)}px`;
+      if (wrapper) {
+        wrapper.style.left = `${sw(at.left)}px`;
+        wrapper.style.top = `${sh(at.top)}px`;
+        wrapper.style.transform = `scale(${at.scale})`;
+        wrapper.style.opacity = String(at.opacity);
+      }
+      if (column) column.style.width = size;
+      if (picture) {
+        picture.style.width = size;
+        picture.style.height = size;
+        picture.style.opacity = String(at.pictureOpacity);
+      }
+      if (caption) caption.style.opacity = String(at.captionOpacity);
+    });
+  });
+
+  const _buildOriginalEmoji = (entry: EmojiTextEntry, refs: FaceRefs | undefined, picture: string) => (
+    <div ref={refs?.column} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <img ref={refs?.picture} src={asset(picture)} alt="" draggable={false} style={{ display: 'block', pointerEvents: 'none' }} />
+      <span ref={refs?.caption} style={{ marginTop: sh(3), fontSize: sp(13), color: 'rgba(0, 0, 0, 0.4)', whiteSpace: 'nowrap' }}>{entry.text}</span>
     </div>
   );
 
-  const _buildEmoji = (i: number, size: number) => {
-    const picture = state.phase === 1 ? basePictures[i] : StringUtils.emotionToImg(texts[i].code, state.count);
-    const pictureOpacity = i === state.chosenIndex ? 1 : captionOpacity;
-    return _buildOriginalEmoji(i, size, picture, pictureOpacity);
+  const _buildEmoji = (entry: EmojiTextEntry, i: number, refs: FaceRefs | undefined) => {
+    const picture = state.phase === 1 ? (basePictures[i] ?? basePictures[0]) : StringUtils.emotionToImg(entry.code, state.count);
+    return _buildOriginalEmoji(entry, refs, picture);
   };
 
-  const _buildEmojiWrapper = (i: number) => {
-    const moving = state.chosen || i !== state.chosenIndex;
-    const t = moving ? v : 0;
-    const { left, dx, top, dy } = layout[i];
-    const size = sw(80 + 20 * t);
+  const _buildEmojiWrapper = (entry: EmojiTextEntry, i: number) => {
+    const refs = faces[i]?.refs;
     // Once a face is chosen the other five sit faded under it; only the chosen one takes touches.
     const hiddenOther = state.phase === 2 && i !== state.chosenIndex;
     const style: CSSProperties = {
       position: 'absolute',
-      left: sw(left + dx * t),
-      top: sh(top + dy * t),
-      transform: `scale(${bounceScale})`,
-      opacity: fadeIn,
       zIndex: i === state.chosenIndex ? 2 : 1,
       pointerEvents: hiddenOther ? 'none' : undefined,
       cursor: 'pointer',
@@ -89,18 +113,19 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
     return (
       <HoldDetector
         key={i}
+        ref={refs?.wrapper}
         holdTimeout={50}
         role="button"
         tabIndex={hiddenOther ? -1 : 0}
-        aria-label={texts[i].text}
+        aria-label={entry.text}
         aria-hidden={hiddenOther || undefined}
-        data-emotion={texts[i].code}
+        data-emotion={entry.code}
         style={style}
         onHold={() => state.onHold(i)}
         onCancel={() => state.onCancel(i)}
         onTap={() => state.onTap(i)}
       >
-        {_buildEmoji(i, size)}
+        {_buildEmoji(entry, i, refs)}
       </HoldDetector>
     );
   };
@@ -130,21 +155,21 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
       <div style={{ position: 'absolute', top: sh(80), left: 0, right: 0, bottom: 0 }}>
         <div style={{ position: 'absolute', top: sh(10), left: sw(30), right: sw(30) }}>
           <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(appGlobals.deviceLanguage === 'ko' ? 28 : 22), lineHeight: 1.3, color: 'rgba(0, 0, 0, 0.87)' }}>
-            {state.counterShown ? chosenText.text : Messages.emotionCheck1}
+            {state.counterShown && chosenText ? chosenText.text : Messages.emotionCheck1}
           </h1>
           <p data-testid="emotion-subtext" style={{ margin: `${sh(10)}px 0 0`, fontWeight: 300, fontSize: sp(16), lineHeight: 1.4, color: 'rgba(0, 0, 0, 0.87)' }}>
-            {state.counterShown ? chosenText.subtext[subtextIndex] : Messages.emotionCheck2}
+            {state.counterShown && chosenText ? chosenText.subtext[subtextIndex] : Messages.emotionCheck2}
           </p>
         </div>
         {_buildTapParticle()}
         {_buildCounter()}
-        {texts.map((_, i) => _buildEmojiWrapper(i))}
+        {texts.map((entry, i) => _buildEmojiWrapper(entry, i))}
         <EmotionPickButtons
           phase={state.phase}
           isInit={isInit}
           colour={colour}
           buttonsOpacity={state.buttonsOpacity}
-          guideOpacity={state.guideController.value}
+          guideController={state.guideController}
           onConfirm={() => state.confirm()}
           onRetry={() => state.reselect()}
           onLeave={() => state.leave()}

@@ -38,6 +38,8 @@ export class _MainEmotionPageState {
   readonly moveController: AnimationController;
   readonly bounceController: AnimationController;
   readonly guideController: AnimationController;
+  /** Every controller of the page; their frames go to painters, never to a rebuild. */
+  readonly animations: readonly AnimationController[];
 
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -52,12 +54,11 @@ export class _MainEmotionPageState {
     this.moveController = new AnimationController({ duration: 1000, value: 0.01, scheduler });
     this.bounceController = new AnimationController({ duration: 50, value: 0, scheduler });
     this.guideController = new AnimationController({ duration: 1000, value: 0.01, scheduler });
+    this.animations = [this.fadeInController, this.captionFadeController, this.moveController, this.bounceController, this.guideController];
   }
 
   /** initState: the pictures and the skip button fade in after half a second. */
   start(): void {
-    const controllers = [this.fadeInController, this.captionFadeController, this.moveController, this.bounceController, this.guideController];
-    for (const controller of controllers) this.unsubscribe.push(controller.addListener(() => this.rebuild()));
     this.unsubscribe.push(
       this.moveController.addStatusListener((status) => {
         if (status === 'completed') {
@@ -85,10 +86,11 @@ export class _MainEmotionPageState {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.unsubscribe.splice(0).forEach((u) => u());
-    for (const c of [this.fadeInController, this.captionFadeController, this.moveController, this.bounceController, this.guideController]) c.dispose();
+    for (const c of this.animations) c.dispose();
     this.listeners.clear();
   }
 
+  /** Listens for changes the page must render: the count, the phase, the texts, the particles. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -96,21 +98,24 @@ export class _MainEmotionPageState {
 
   choose(index: number): void {
     this.chosenIndex = index;
-    this.chosenCode = emojiText()[index].code;
+    this.chosenCode = emojiText()[index]?.code ?? this.chosenCode;
     this.chosen = true;
     this.tapping = false;
     this.phase = 2;
     void this.captionFadeController.forward();
     void this.moveController.forward();
+    this.rebuild();
   }
 
   /** `_onEmojiTapAction`: one step up the counter, with a bounce. */
   countOne(): void {
     this.tapping = true;
-    if (this.count >= MAX_COUNT) return;
-    this.count += 1;
-    if (this.bounceController.isAnimating) this.bounceController.reset();
-    void this.bounceController.forward();
+    if (this.count < MAX_COUNT) {
+      this.count += 1;
+      if (this.bounceController.isAnimating) this.bounceController.reset();
+      void this.bounceController.forward();
+    }
+    this.rebuild();
   }
 
   onHold(index: number): void {
@@ -142,7 +147,8 @@ export class _MainEmotionPageState {
   /** The confirm button: only an emotion already chosen goes on to the write page. */
   confirm(): void {
     if (this.phase !== 2) return;
-    const code = emojiText()[this.chosenIndex].code;
+    const code = emojiText()[this.chosenIndex]?.code;
+    if (!code) return;
     this.exits.openWritePage(`/writeview?emotion=${code}&emotionValue=${this.count}`);
   }
 
@@ -162,7 +168,6 @@ export class _MainEmotionPageState {
 
   private countOneAndSettle(): void {
     this.countOne();
-    this.rebuild();
     this.later(200, () => {
       this.tapping = false;
       this.rebuild();

@@ -53,7 +53,7 @@ describe('MainEmotionWritePage', () => {
   it('moves the date row with every wheel change of the picker and keeps the last one when dismissed', async () => {
     openWritePage();
     const before = dateRow().getAttribute('aria-describedby')!;
-    const text = () => document.getElementById(before)!.textContent!;
+    const text = () => document.getElementById(before)!.textContent;
     const today = text();
     fireEvent.click(dateRow());
     const sheet = await screen.findByRole('dialog', { name: 'Date and time' });

@@ -1,6 +1,7 @@
-import { useId, useReducer, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { navigatorKey } from '../app/globals';
 import { TintedImage } from '../ui/TintedImage';
+import { showDialogRoute } from '../ui/showDialogRoute';
 import { Messages } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
 import type { EmotionRepository } from '../store/EmotionRepository';
@@ -34,7 +35,9 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
         repository,
       ),
   );
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // What the page shows of its state object; React renders when one of them changes.
+  const [emotionAtText, showEmotionAt] = useState(state.emotionAtText);
+  const [note, showNote] = useState(state.note);
   const noteRef = useRef<HTMLTextAreaElement>(null);
   const dateTextId = useId();
 
@@ -45,16 +48,17 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
     const initial = parseIso8601(state.emotionAtText) ?? new Date();
     const pick = (value: Date) => {
       state.setEmotionAt(value);
-      rebuild();
+      showEmotionAt(state.emotionAtText);
     };
-    void nav.push({
-      name: 'dateTimePicker',
-      opaque: false,
-      barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.4)',
-      transition: 'none',
-      build: () => <DateTimePickerSheet initial={initial} onChanged={pick} onConfirm={pick} onClose={() => nav.pop()} />,
-    });
+    void showDialogRoute(
+      {
+        name: 'dateTimePicker',
+        barrierColor: 'rgba(0, 0, 0, 0.4)',
+        transition: 'none',
+        build: () => <DateTimePickerSheet initial={initial} onChanged={pick} onConfirm={pick} onClose={() => nav.pop()} />,
+      },
+      nav,
+    );
   };
 
   return (
@@ -80,7 +84,7 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
             <TintedImage src="/assets/images/clock.png" color="#212121" width={sh(20)} height={sh(20)} />
           </span>
           <span id={dateTextId} style={{ marginLeft: sw(8), color: '#424242', fontSize: sp(14), fontWeight: 700 }}>
-            {StringUtils.readTimestampToDate(state.emotionAtText, 'yyyy.MM.dd. a hh:mm')}
+            {StringUtils.readTimestampToDate(emotionAtText, 'yyyy.MM.dd. a hh:mm')}
           </span>
         </button>
         <div style={{ margin: `0 ${sw(15)}px ${sh(100)}px`, height: sh(350), background: '#fff', border: '1px solid #e0e0e0' }}>
@@ -88,11 +92,11 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
             ref={noteRef}
             aria-label={Messages.emotionWriteTitle}
             placeholder={Messages.emotionWriteHint}
-            value={state.note}
+            value={note}
             rows={15}
             onChange={(event) => {
               state.setNote(event.target.value);
-              rebuild();
+              showNote(state.note);
             }}
             data-maxlength={NOTE_MAX_CHARACTERS}
             style={{ display: 'block', width: '100%', height: '100%', border: 0, outline: 'none', resize: 'none', padding: sw(20), textAlign: 'left', fontSize: sp(14), lineHeight: 1.45, fontFamily: 'inherit', color: 'rgba(0, 0, 0, 0.87)', background: 'transparent' }}

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs, navigatorKey } from '../app/globals';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../app/globals';
 import { MyApp } from '../app/MyApp';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { AppLocalizations } from '../i18n/Messages';
@@ -46,9 +46,6 @@ beforeEach(() => {
       },
     },
   } as unknown as NavigatorState;
-});
-afterEach(() => {
-  delete appBlocs.emotionBloc;
 });
 afterAll(() => {
   navigatorKey.current = null;
@@ -106,20 +103,22 @@ describe('saving a new record', () => {
     expect([saved?.emotion, saved?.emotionImg]).toEqual([storedCode, picture]);
   });
 
-  it('puts the stored record at the front of a loaded list and has the list read again', async () => {
+  it('a stored record reaches a loaded list through the store, with one read and the old list left as it was', async () => {
     const bloc = new EmotionBloc(dao());
-    appBlocs.emotionBloc = bloc;
     bloc.add(new EmotionFetch());
     await bloc.settled();
     const loaded = bloc.state as EmotionLoaded;
+    const before = [...loaded.emotions];
+    const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
     const page = newPage('soso', 5);
     page.setNote('for the list');
     page.setEmotionAt(new Date('2099-01-01T00:00:00.000Z'));
     await page.save();
-    expect(loaded.emotions[0].contents).toBe('for the list');
     await bloc.settled();
-    expect(bloc.state).not.toBe(loaded);
-    expect((bloc.state as EmotionLoaded).emotions[0].contents).toBe('for the list');
+    bloc.close();
+    expect(loaded.emotions).toEqual(before);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect((bloc.state as EmotionLoaded).emotions[0]!.contents).toBe('for the list');
   });
 
   it('saves a record without an id as a new one, with the page emotion', async () => {

@@ -1,12 +1,9 @@
-import { appBlocs } from '../app/globals';
 import { MyApp } from '../app/MyApp';
 import { Messages } from '../i18n/Messages';
 import { Emotion } from '../store/Emotion';
 import { EmotionRepository } from '../store/EmotionRepository';
-import { EmotionRefresh } from '../state/EmotionEvent';
-import { EmotionLoaded } from '../state/EmotionState';
 import { FlushType, showFlushBar } from '../ui/customDialog';
-import { emotionLevel } from '../store/emotionCatalogue';
+import { canonicalEmotionCode, emotionLevel, emotionPictureName } from '../store/emotionCatalogue';
 import { parseIso8601 } from '../lib/iso8601';
 import { logException } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
@@ -111,7 +108,7 @@ export class _MainEmotionWritePageState {
   /** True when the record was stored and the page left. */
   private async saveNew(): Promise<boolean> {
     const author = await SharedPreferencesHelper.getAuthId();
-    const code = this.props.emotion === 'angry' ? 'anger' : this.props.emotion;
+    const code = canonicalEmotionCode(this.props.emotion);
     const record = new Emotion({
       author,
       contents: this.note,
@@ -123,17 +120,13 @@ export class _MainEmotionWritePageState {
       isDelete: false,
       isOnlyLocal: 0,
     });
-    record.emotionImg = `icon_${code}_${emotionLevel(this.props.emotionValue)}`;
+    record.emotionImg = emotionPictureName(code, emotionLevel(this.props.emotionValue));
     const stored = await this.repository.insertEmotion(record);
     if (!stored) {
       showFlushBar(Messages.errorOccur, FlushType.Error);
       return false;
     }
-    const bloc = appBlocs.emotionBloc;
-    if (bloc && bloc.state instanceof EmotionLoaded) {
-      bloc.state.emotions.splice(0, 0, stored);
-      bloc.add(new EmotionRefresh());
-    }
+    // The store tells the list holder, which reads the new record in.
     setTimeout(() => showFlushBar(Messages.emotionMessageRegister, FlushType.Info, { customImg: 'assets/images/icon_smile_heart.png' }), REGISTER_NOTICE_DELAY_MS);
     this.exits.backToTabs();
     return true;

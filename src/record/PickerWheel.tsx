@@ -4,7 +4,7 @@ export interface PickerWheelProps {
   label: string;
   items: readonly string[];
   initialIndex: number;
-  onSelected(index: number): void;
+  onSelected: (index: number) => void;
   itemHeight: number;
   fontSize: number;
   flex?: number;
@@ -47,7 +47,8 @@ export function PickerWheel({ label, items, initialIndex, onSelected, itemHeight
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const steps: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -VISIBLE_ROWS, PageDown: VISIBLE_ROWS };
-    if (event.key in steps) choose(current.current + steps[event.key], true);
+    const step = steps[event.key];
+    if (step !== undefined) choose(current.current + step, true);
     else if (event.key === 'Home') choose(0, true);
     else if (event.key === 'End') choose(items.length - 1, true);
     else return;

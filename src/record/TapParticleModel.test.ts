@@ -5,7 +5,7 @@ import { TapParticlePainter } from './TapParticlePainter';
 /** Hands out the given numbers in turn, over and over. */
 function sequence(...values: number[]) {
   let i = 0;
-  return () => values[i++ % values.length];
+  return () => values[i++ % values.length] ?? 0;
 }
 
 function recordingContext() {
@@ -67,14 +67,14 @@ describe('TapParticlePainter', () => {
     const { ctx, draws } = recordingContext();
     painter.paint(ctx, { particles, time: 187.5, image: picture, width: 360, originY: 240 });
     expect(draws).toHaveLength(1);
-    const [sx, sy, sw, sh, dx, dy, dw, dh] = draws[0].args;
+    const [sx, sy, sw, sh, dx, dy, dw, dh] = draws[0]!.args as [number, number, number, number, number, number, number, number];
     expect([sx, sy, sw, sh]).toEqual([64, 64, 128, 128]);
     expect(dw).toBe(dh);
     const radius = dw / 2;
     expect(dx + radius).toBeCloseTo(180);
     expect(dy + radius).toBeGreaterThan(240);
-    expect(draws[0].alpha).toBeGreaterThan(0);
-    expect(draws[0].alpha).toBeLessThan(1);
+    expect(draws[0]!.alpha).toBeGreaterThan(0);
+    expect(draws[0]!.alpha).toBeLessThan(1);
     expect(ctx.globalAlpha).toBe(1);
   });
 

@@ -18,7 +18,7 @@ function CheckMark() {
 }
 
 /** The write page's bar: back arrow, title, and the check mark that saves. */
-export function WritePageTitleBar({ title, onBack, onSave }: { title: string; onBack(): void; onSave(): void }) {
+export function WritePageTitleBar({ title, onBack, onSave }: { title: string; onBack: () => void; onSave: () => void }) {
   const iconButton = { border: 0, background: 'transparent', color: 'rgba(0, 0, 0, 0.87)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 } as const;
   return (
     <header style={{ position: 'relative', zIndex: 1, flex: 'none', height: sh(45), display: 'flex', alignItems: 'center', background: '#fff', boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)' }}>

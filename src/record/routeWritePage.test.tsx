@@ -12,10 +12,7 @@ afterEach(() => {
 const record = new Emotion({ emotionId: 'LOCAL_1', emotion: 'sad', emotionValue: 42, contents: 'x', author: '', createdAt: '', updatedAt: '', emotionAt: '2020-01-01T00:00:00.000Z' });
 
 describe('routeWritePage', () => {
-  it.each([
-    ['without a context', () => routeWritePage('sad', 42, record)],
-    ['with a context first', () => routeWritePage({}, 'sad', 42, record)],
-  ])('pushes the kept-alive iOS-style "/editemotion" route %s', async (_how, open) => {
+  it('pushes the kept-alive iOS-style "/editemotion" route', async () => {
     const controller = new NavigatorController(undefined, (fn) => fn());
     controller.start([{ route: { name: '/', build: () => null }, fragment: '#/' }]);
     const pushed: PageRoute[] = [];
@@ -25,11 +22,11 @@ describe('routeWritePage', () => {
       return push(route);
     };
     navigatorKey.current = controller;
-    void open();
+    void routeWritePage('sad', 42, record);
     // Once the page's own chunk has loaded.
     await vi.waitFor(() => expect(controller.routeNames()).toEqual(['/', '/editemotion']), { timeout: 10_000 });
     expect(pushed[0]).toMatchObject({ transition: 'cupertino', opaque: true });
-    const page = pushed[0].build() as { props: Record<string, unknown> };
+    const page = pushed[0]!.build() as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ emotion: 'sad', emotionValue: 42, modifyEmotion: record });
   });
 

@@ -2,11 +2,7 @@ import { navigatorKey } from '../app/globals';
 import type { Emotion } from '../store/Emotion';
 
 /** Opens the write page for a stored record; resolves when that page is closed. */
-export function routeWritePage(emotionCode: string, emotionValue: number, record?: Emotion): Promise<unknown>;
-/** The same, for callers that pass their build context first; the context is not needed here. */
-export function routeWritePage(context: unknown, emotionCode: string, emotionValue: number, record?: Emotion): Promise<unknown>;
-export async function routeWritePage(...args: unknown[]): Promise<unknown> {
-  const [emotionCode, emotionValue, record] = (typeof args[0] === 'string' && typeof args[1] === 'number' ? args : args.slice(1)) as [string, number, Emotion | undefined];
+export async function routeWritePage(emotionCode: string, emotionValue: number, record?: Emotion): Promise<unknown> {
   // The keyboard of whatever had the focus must not follow the user onto the next page.
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   const navigator = navigatorKey.current;

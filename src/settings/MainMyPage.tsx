@@ -1,4 +1,113 @@
-/** Its content arrives with its own page; until then the tab is a plain white page. */
+import { useEffect, useState } from 'react';
+import { Messages } from '../i18n/Messages';
+import { logException } from '../lib/logger';
+import { platform } from '../platform/index.ts';
+import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { sh, useScreenUtil } from '../toolkit/screenUtil';
+import { showLoginDialog } from '../ui/customDialog';
+import { category } from './category';
+import { MainMyPageTitle } from './MainMyPageTitle';
+
+interface SettingsEntry {
+  txt: string;
+  image: string;
+  isSwitch: boolean;
+}
+
+/** Rows shown: Notification and Version information. The log-out entry stays in the list but is not shown. */
+const SHOWN_ROWS = 2;
+/** The row the log-out action belongs to; no such row is built. */
+const LOG_OUT_ROW = 3;
+
+function settingsEntries(): SettingsEntry[] {
+  return [
+    { txt: Messages.settings2, image: 'assets/images/icon_alarm.svg', isSwitch: true },
+    { txt: Messages.settings3, image: 'assets/images/icon_info.svg', isSwitch: false },
+    { txt: Messages.settings4, image: 'assets/images/icon_power.svg', isSwitch: false },
+  ];
+}
+
+function logOut(): void {
+  showLoginDialog(() => {
+    void SharedPreferencesHelper.getAuthId().catch((error: unknown) => logException(error, 'stackTrace ---- '));
+  });
+}
+
+/** The settings tab: the notification switch, kept in the preferences, and the version of the build. */
 export function MainMyPage() {
-  return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+  useScreenUtil();
+  // Localized once, when the page is created.
+  const [entries] = useState(settingsEntries);
+  const [isNotification, setIsNotification] = useState(false);
+  const [version, setVersion] = useState('');
+  // Bumped when a store fails, so the switch is shown the value it still holds.
+  const [, setFailedWrites] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const versionCheck = async () => {
+      try {
+        const info = await platform().packageInfo.fromPlatform();
+        const stored = await SharedPreferencesHelper.getIsNotification();
+        if (!live) return;
+        setIsNotification(stored);
+        setVersion(`v${info.version}+${info.buildNumber}`);
+      } catch (error) {
+        logException(error, 'stackTrace ---- ');
+      }
+    };
+    void versionCheck();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Stored first; the switch moves only once the value is kept.
+  const onSwitchChanged = async (_label: string, value: boolean) => {
+    try {
+      await SharedPreferencesHelper.setIsNotification(value);
+      setIsNotification(value);
+    } catch (error) {
+      logException(error, 'stackTrace ---- ');
+      setFailedWrites((n) => n + 1);
+    }
+  };
+
+  const onTap = (index: number) => {
+    if (index === LOG_OUT_ROW) logOut();
+  };
+
+  return (
+    <div className="main-my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <header style={{ height: sh(45), flex: 'none' }}>
+        <MainMyPageTitle />
+      </header>
+      <div
+        className="main-my-page__body"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          marginBottom: 5,
+          background: '#E5E5E5',
+          borderRadius: '10px 10px 0 0',
+          boxShadow: '0 10px 10px 5px rgba(158, 158, 158, 0.2)',
+          overflow: 'hidden',
+        }}
+      >
+        <div role="list" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {entries.slice(0, SHOWN_ROWS).map((entry, index) => (
+            <div role="listitem" key={entry.txt}>
+              {category({
+                ...entry,
+                onTap: () => onTap(index),
+                switchValue: isNotification,
+                onSwitchChanged: (label, value) => void onSwitchChanged(label, value),
+                version,
+              })}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

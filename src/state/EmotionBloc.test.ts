@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { Emotion } from '../store/Emotion';
 import { installPlatform } from '../platform/index.ts';
@@ -6,7 +6,7 @@ import { createFakePlatform } from '../platform/fake';
 import { EmotionDao } from '../store/EmotionDao';
 import { setLogSink } from '../lib/logger';
 import { EmotionBloc } from './EmotionBloc';
-import { EmotionFetch, EmotionLoading, EmotionRefresh } from './EmotionEvent';
+import { EmotionFetch, EmotionLoading, EmotionRefresh, EmotionSelected } from './EmotionEvent';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 let dao: EmotionDao;
@@ -25,6 +25,11 @@ beforeEach(() => {
   seen = [];
   bloc.subscribe((s) => seen.push(s));
 });
+
+afterEach(() => bloc.close());
+
+const joy = (emotionAt: string, contents = '') =>
+  new Emotion({ emotion: 'joy', emotionValue: 5, contents, author: '', createdAt: emotionAt, updatedAt: emotionAt, emotionAt });
 
 const add = async (...events: Parameters<EmotionBloc['add']>[0][]) => {
   for (const e of events) bloc.add(e);
@@ -94,5 +99,76 @@ describe('EmotionBloc', () => {
     expect(new EmotionFetch('202001').equals(new EmotionFetch('202002'))).toBe(false);
     expect(String(new EmotionLoaded([], true, 5))).toBe('EmotionLoaded { emotions: [] hasReachedMax: true, currentT : 5 }');
     expect(String(new EmotionError('m'))).toBe('EmotionError - m');
+  });
+
+  describe('following the store', () => {
+    // The screens write through a repository of their own; only the file is shared.
+    const other = () => new EmotionDao(dao.dbProvider);
+
+    it.each([
+      ['a new record', async () => void (await other().createEmotion(joy('2020-01-03T00:00:00.000Z', 'new')))],
+      ['a deleted record', async (listed: Emotion[]) => void (await other().deleteEmotion(listed[0]!))],
+      ['a version written from elsewhere', async (listed: Emotion[]) => {
+        const copy = (await other().getEmotions()).find((e) => e.emotionId === listed[0]!.emotionId)!;
+        copy.contents = 'from elsewhere';
+        await other().updateEmotion(copy);
+      }],
+    ])('reads the store once after %s', async (_what, write: (listed: Emotion[]) => Promise<void>) => {
+      await dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'first'));
+      await dao.createEmotion(joy('2020-01-01T00:00:00.000Z', 'second'));
+      await add(new EmotionFetch('202001'));
+      const reads = vi.spyOn(dao, 'getEmotions');
+      seen = [];
+      await write((bloc.state as EmotionLoaded).emotions);
+      await bloc.settled();
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual(['EmotionLoaded']);
+      const fresh = await new EmotionDao(dao.dbProvider).getEmotions();
+      expect((bloc.state as EmotionLoaded).emotions.map((e) => [e.emotionId, e.contents])).toEqual(fresh.map((e) => [e.emotionId, e.contents]));
+    });
+
+    it('announces an edit of a record it lists without reading, keeping the list', async () => {
+      await dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'before'));
+      await add(new EmotionFetch('202001'));
+      const loaded = bloc.state as EmotionLoaded;
+      const reads = vi.spyOn(dao, 'getEmotions');
+      const [record] = loaded.emotions;
+      record!.contents = 'after';
+      await other().updateEmotion(record!);
+      await bloc.settled();
+      expect(reads).not.toHaveBeenCalled();
+      expect(bloc.state).not.toBe(loaded);
+      expect((bloc.state as EmotionLoaded).emotions).toBe(loaded.emotions);
+    });
+
+    it('hears nothing before a first list and nothing once closed', async () => {
+      const reads = vi.spyOn(dao, 'getEmotions');
+      await other().createEmotion(joy('2020-01-02T00:00:00.000Z'));
+      await bloc.settled();
+      expect(reads).not.toHaveBeenCalled();
+      expect(bloc.state).toBeInstanceOf(EmotionUninitialized);
+      await add(new EmotionFetch('202001'));
+      bloc.close();
+      seen = [];
+      await other().createEmotion(joy('2020-01-03T00:00:00.000Z'));
+      await bloc.settled();
+      expect(seen).toEqual([]);
+    });
+  });
+
+  it('marks the selected record on a new list and clears the mark when no id is given', async () => {
+    const a = (await dao.createEmotion(joy('2020-01-02T00:00:00.000Z')))!;
+    const b = (await dao.createEmotion(joy('2020-01-01T00:00:00.000Z')))!;
+    await add(new EmotionSelected(a.emotionId));
+    expect(seen).toEqual([]);
+    await add(new EmotionFetch('202001'));
+    const loaded = bloc.state as EmotionLoaded;
+    await add(new EmotionSelected(b.emotionId));
+    const marked = bloc.state as EmotionLoaded;
+    expect(marked.emotions).not.toBe(loaded.emotions);
+    expect(marked.emotions.map((e) => e.isSelected)).toEqual([false, true]);
+    await add(new EmotionSelected());
+    expect((bloc.state as EmotionLoaded).emotions.map((e) => e.isSelected)).toEqual([false, false]);
+    expect(names()).toEqual(['EmotionLoaded', 'EmotionLoaded', 'EmotionLoaded']);
   });
 });

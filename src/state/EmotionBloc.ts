@@ -1,27 +1,50 @@
-import { EmotionDao } from '../store/EmotionDao';
+import { EmotionDao, type EmotionChange } from '../store/EmotionDao';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { logException, simpleLogPrinter } from '../lib/logger';
 import { Bloc } from './Bloc';
-import { EmotionFetch, EmotionLoading, EmotionRefresh, type EmotionEvent } from './EmotionEvent';
+import {
+  EmotionDeleted,
+  EmotionFetch,
+  EmotionInserted,
+  EmotionLoading,
+  EmotionModified,
+  EmotionRefresh,
+  EmotionSelected,
+  type EmotionEvent,
+} from './EmotionEvent';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
 
-/** The list of records the diary views show. */
+const eventOf = (change: EmotionChange): EmotionEvent =>
+  change.kind === 'inserted' ? new EmotionInserted(change.emotion) : change.kind === 'deleted' ? new EmotionDeleted(change.emotion) : new EmotionModified(change.emotion);
+
+/**
+ * The list of records the diary views show. It follows the store's change signal, so every
+ * write, whoever made it, reaches the views with one read; screens never change the list.
+ */
 export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   /** The month key of the last fetch; kept, it does not narrow the read. */
   lastMonthKey: string | undefined;
   private lastT = 0;
+  private readonly stopListening: () => void;
 
   constructor(readonly emotionDao: EmotionDao = new EmotionDao()) {
     super(new EmotionUninitialized());
+    this.stopListening = emotionDao.onChanged((change) => this.add(eventOf(change)));
+  }
+
+  /** Stops following the store (the application's holder lives as long as the page does). */
+  close(): void {
+    this.stopListening();
   }
 
   protected async *mapEventToState(event: EmotionEvent): AsyncGenerator<EmotionState> {
     log.i(event.toString());
     try {
-      if (event instanceof EmotionLoading) yield new EmotionUninitialized();
-      if (event instanceof EmotionFetch) {
+      if (event instanceof EmotionLoading) {
+        yield new EmotionUninitialized();
+      } else if (event instanceof EmotionFetch) {
         if (this.state instanceof EmotionUninitialized) {
           log.d('EmotionFetch : first read');
           yield await this.read(event.monthKey);
@@ -30,14 +53,28 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
           log.d('EmotionFetch : reading again');
           yield await this.read(event.monthKey);
         }
-      }
-      if (event instanceof EmotionRefresh && this.state instanceof EmotionLoaded) {
-        yield await this.read(undefined);
+      } else if (this.state instanceof EmotionLoaded) {
+        yield* this.whileLoaded(event, this.state);
       }
     } catch (error) {
       log.e('EmotionBloc : reading the records failed');
       logException(error, 'stackTrace ---- ');
       yield new EmotionError('error - ' + Date.now());
+    }
+  }
+
+  /** Every other event does nothing until a first list has been loaded. */
+  private async *whileLoaded(event: EmotionEvent, state: EmotionLoaded): AsyncGenerator<EmotionState> {
+    if (event instanceof EmotionRefresh || event instanceof EmotionInserted || event instanceof EmotionDeleted) {
+      yield await this.read(undefined);
+    } else if (event instanceof EmotionModified) {
+      // The write page edits the record the list holds: announcing the list shows the edit
+      // without a read. A version written from elsewhere is read back.
+      yield state.emotions.includes(event.emotion) ? new EmotionLoaded(state.emotions, true, this.nextT()) : await this.read(undefined);
+    } else if (event instanceof EmotionSelected) {
+      for (const e of state.emotions) e.isSelected = event.emotionId !== undefined && e.emotionId === event.emotionId;
+      // A new list, so the views build anew, as after any change of the holder.
+      yield new EmotionLoaded([...state.emotions], true, this.nextT());
     }
   }
 

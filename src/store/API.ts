@@ -1,14 +1,28 @@
 import type { Emotion } from './Emotion';
+import { User } from './User';
+import { SharedPreferencesHelper } from './SharedPreferencesHelper';
+import { platform } from '../platform/index.ts';
+import { debugPrint } from '../lib/logger';
 
 /** An answer of the server: a map whose fields the caller reads. */
 export type ApiAnswer = Record<string, unknown>;
 
+export interface ApiOptions {
+  /** Shows a provider's error to the user; the store knows no views, so its owner passes one in. */
+  showError?: (message: string) => void;
+}
+
+const text = (codes: readonly number[]) => String.fromCharCode(...codes);
+
 /**
- * The interface to the server. The record operations send nothing yet and answer at once with
- * an empty map; reconciliation treats that as "no answer".
+ * The interface to the server and to the sign-in providers. The record operations send nothing
+ * yet and answer at once with an empty map; reconciliation treats that as "no answer". Tokens
+ * pass through on their way to the registration and are never logged or kept.
  */
 export class API {
   private static shared: API | undefined;
+
+  constructor(private readonly options: ApiOptions = {}) {}
 
   /** The process-wide instance, made on first use. */
   static get instance(): API {
@@ -34,5 +48,90 @@ export class API {
 
   async updateLastEmotionTime(_instant: string): Promise<ApiAnswer> {
     return {};
+  }
+
+  /** Kakao sign-in. A cancel or a provider error gives false; other failures reach the caller. */
+  async signInKakao(): Promise<boolean> {
+    const result = await platform().kakaoLogin.logIn();
+    switch (result.status) {
+      case 'loggedIn': {
+        const userId = result.account?.userID ?? '';
+        const nickname = await this._getAccountInfo(userId);
+        const token = await this._getAccessToken();
+        return this.keep(await this._postUserInfo(userId, nickname, token));
+      }
+      case 'loggedOut':
+        return false;
+      case 'error':
+        this.options.showError?.(result.errorMessage ?? '');
+        return false;
+    }
+  }
+
+  /** Google sign-in with the "email" scope; every failure, a closed chooser included, gives false. */
+  async signInGoogle(): Promise<boolean> {
+    try {
+      const account = await platform().googleSignIn.signIn({ scopes: ['email'] });
+      if (!account) throw new Error('no Google account was chosen');
+      let accessToken: string;
+      try {
+        accessToken = (await account.authentication()).accessToken ?? '';
+      } catch {
+        return false;
+      }
+      return await this.keep(await this._postUserInfo(account.id, account.displayName ?? '', accessToken));
+    } catch (error) {
+      debugPrint(`signInGoogle() error : ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Sign in with Apple through Firebase Authentication; every failure, a cancel included, gives false. */
+  async signInApple(): Promise<boolean> {
+    const apple = platform().appleSignIn;
+    try {
+      const result = await apple.performRequests([{ requestedScopes: ['email', 'fullName'], requestedOperation: 'login' }]);
+      const credential = result.credential;
+      if (!credential?.identityToken || !credential.authorizationCode) throw new Error('Sign in with Apple gave no credential');
+      const { user } = await apple.signInWithCredential({
+        providerId: 'apple.com',
+        idToken: text(credential.identityToken),
+        accessToken: text(credential.authorizationCode),
+        rawNonce: credential.rawNonce,
+      });
+      const idToken = await user.getIdTokenResult();
+      return await this.keep(await this._postUserInfo(user.uid, user.email ?? '', idToken.token));
+    } catch (error) {
+      debugPrint(`signInApple() error : ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** The current Kakao access token, or "". */
+  async _getAccessToken(): Promise<string> {
+    const token = await platform().kakaoLogin.currentAccessToken();
+    return token ? token.token : '';
+  }
+
+  /** The signed-in Kakao user's nickname, or "". */
+  async _getAccountInfo(_userId: string): Promise<string> {
+    const me = await platform().kakaoLogin.getUserMe();
+    if (!me || me.status === 'error') return '';
+    return me.account?.nickname ?? '';
+  }
+
+  /**
+   * The registration. With no server, the provider's account stands for the user; the token is
+   * what a server would check, so it goes no further here.
+   */
+  async _postUserInfo(accountId: string, accountText: string, _token: string): Promise<User | undefined> {
+    return accountId ? new User(accountId, accountText) : undefined;
+  }
+
+  /** Stores the account as the author of new records; no user is a failed sign-in. */
+  private async keep(user: User | undefined): Promise<boolean> {
+    if (!user) throw new Error('The registration gave no user');
+    await SharedPreferencesHelper.setAuthId(user.id);
+    return true;
   }
 }

@@ -148,7 +148,7 @@ describe('DatabaseProvider', () => {
     installPlatform(
       createFakePlatform({
         sqlite: {
-          open: opener.open,
+          open: (...args) => opener.open(...args),
           requestRelease: (name) => void released.push(name),
           onReleaseRequested: (_name, listener) => ((askedForFile = listener), () => (askedForFile = undefined)),
         },

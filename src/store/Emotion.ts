@@ -4,56 +4,61 @@ import { emotionLevel } from './emotionCatalogue';
 /** What a row gives when its updatedAt is empty. */
 export const DEFAULT_UPDATED_AT = '1970-12-29T15:29:50.593Z';
 
-export interface EmotionFields {
-  emotionId?: string;
-  emotion: string;
-  emotionValue: number;
-  contents: string;
-  author: string;
-  createdAt: string;
-  updatedAt: string;
-  emotionAt: string;
-  isOnlyLocal?: number;
-  isDelete?: boolean;
-  /** Accepted and ignored: a new record always starts without a picture name. */
-  emotionImg?: string;
-  /** Accepted and ignored. */
-  emotionSize?: unknown;
-  /** Accepted and ignored: a new record always starts unselected. */
-  isSelected?: boolean;
-}
+type RowLike = Readonly<Record<string, unknown>>;
+
+const text = (row: RowLike, key: string): string => readText(row, key) ?? '';
+const optionalText = (row: RowLike, key: string): string | undefined => readText(row, key);
+const int = (row: RowLike, key: string): number => readInt(row, key) ?? 0;
+const optionalInt = (row: RowLike, key: string): number | undefined => readInt(row, key);
+// 0 and a missing value are false; anything else is true.
+const flag = (row: RowLike, key: string): boolean => {
+  const v = row[key];
+  return !(v === undefined || v === null || v === 0 || v === 0n || v === false);
+};
+
+/**
+ * The stored columns in table order, each with how a row's value is read. The row form, the
+ * statements and the reading and writing of a row all follow this one list.
+ */
+const COLUMNS = {
+  emotionId: optionalText,
+  emotion: text,
+  emotionValue: int,
+  contents: text,
+  author: text,
+  createdAt: text,
+  updatedAt: (row: RowLike, key: string): string => readText(row, key) ?? DEFAULT_UPDATED_AT,
+  emotionAt: text,
+  isOnlyLocal: optionalInt,
+  isDelete: flag,
+};
+
+export type EmotionColumn = keyof typeof COLUMNS;
+
+export const EMOTION_COLUMNS = Object.keys(COLUMNS) as readonly EmotionColumn[];
 
 /** The row form, in column order. */
-export interface EmotionRow {
-  emotionId: string | undefined;
-  emotion: string;
-  emotionValue: number;
-  contents: string;
-  author: string;
-  createdAt: string;
-  updatedAt: string;
-  emotionAt: string;
-  isOnlyLocal: number | undefined;
-  isDelete: boolean;
-}
+export type EmotionRow = { [K in EmotionColumn]: ReturnType<(typeof COLUMNS)[K]> };
 
-export const EMOTION_COLUMNS = [
-  'emotionId', 'emotion', 'emotionValue', 'contents', 'author',
-  'createdAt', 'updatedAt', 'emotionAt', 'isOnlyLocal', 'isDelete',
-] as const;
+/**
+ * What construction takes: every stored field, the id, marker and deleted flag optional. The
+ * picture, size and selection are accepted and ignored: a new record starts without them.
+ */
+export type EmotionFields = Omit<EmotionRow, 'emotionId' | 'isOnlyLocal' | 'isDelete'> &
+  Partial<Pick<EmotionRow, 'emotionId' | 'isOnlyLocal' | 'isDelete'>> & { emotionImg?: string; emotionSize?: unknown; isSelected?: boolean };
 
 type Identity = readonly unknown[];
 
 /** One diary entry. A plain object shared by reference: screens and the store change fields in place. */
 export class Emotion {
   emotionId: string | undefined;
-  emotion: string;
-  emotionValue: number;
-  contents: string;
-  author: string;
-  createdAt: string;
-  updatedAt: string;
-  emotionAt: string;
+  emotion!: string;
+  emotionValue!: number;
+  contents!: string;
+  author!: string;
+  createdAt!: string;
+  updatedAt!: string;
+  emotionAt!: string;
   emotionImg: string | undefined = undefined;
   emotionSize: unknown = undefined;
   isSelected = false;
@@ -65,16 +70,9 @@ export class Emotion {
   private readonly identity: Identity;
 
   constructor(fields: EmotionFields) {
-    this.emotionId = fields.emotionId;
-    this.emotion = fields.emotion;
-    this.emotionValue = fields.emotionValue;
-    this.contents = fields.contents;
-    this.author = fields.author;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.emotionAt = fields.emotionAt;
-    this.isOnlyLocal = 'isOnlyLocal' in fields ? fields.isOnlyLocal : 0;
-    this.isDelete = fields.isDelete;
+    const self = this as Record<EmotionColumn, unknown>;
+    for (const c of EMOTION_COLUMNS) self[c] = fields[c];
+    if (!('isOnlyLocal' in fields)) this.isOnlyLocal = 0;
     this.identity = Object.freeze([
       this.emotionId, this.emotion, this.emotionValue, this.contents, this.author, this.createdAt,
       this.updatedAt, this.emotionImg, this.emotionSize, this.isSelected, this.isVisible,
@@ -82,36 +80,17 @@ export class Emotion {
     ]);
   }
 
-  static fromDatabaseJson(row: Readonly<Record<string, SqlValue | boolean | undefined>>): Emotion {
-    const updatedAt = readText(row, 'updatedAt');
-    const isDelete = row.isDelete;
-    return new Emotion({
-      emotionId: readText(row, 'emotionId'),
-      emotion: readText(row, 'emotion') ?? '',
-      emotionValue: readInt(row, 'emotionValue') ?? 0,
-      contents: readText(row, 'contents') ?? '',
-      author: readText(row, 'author') ?? '',
-      createdAt: readText(row, 'createdAt') ?? '',
-      updatedAt: updatedAt ?? DEFAULT_UPDATED_AT,
-      emotionAt: readText(row, 'emotionAt') ?? '',
-      isOnlyLocal: readInt(row, 'isOnlyLocal'),
-      isDelete: !(isDelete === undefined || isDelete === null || isDelete === 0 || isDelete === 0n || isDelete === false),
-    });
+  static fromDatabaseJson(row: RowLike): Emotion {
+    const fields: Partial<Record<EmotionColumn, unknown>> = {};
+    for (const c of EMOTION_COLUMNS) fields[c] = COLUMNS[c](row, c);
+    return new Emotion(fields as EmotionRow);
   }
 
   toDatabaseJson(): EmotionRow {
-    return {
-      emotionId: this.emotionId,
-      emotion: this.emotion,
-      emotionValue: this.emotionValue,
-      contents: this.contents,
-      author: this.author,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      emotionAt: this.emotionAt,
-      isOnlyLocal: this.isOnlyLocal,
-      isDelete: this.isDelete === true,
-    };
+    const row: Partial<Record<EmotionColumn, unknown>> = {};
+    for (const c of EMOTION_COLUMNS) row[c] = this[c];
+    row.isDelete = this.isDelete === true;
+    return row as EmotionRow;
   }
 
   /** The server form. */
@@ -140,7 +119,7 @@ export class Emotion {
   }
 
   toString(): string {
-    const t = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
+    const t = (v: string | number | boolean | null | undefined) => (v === undefined || v === null ? 'null' : String(v));
     return (
       `Emotion { emotionId : ${t(this.emotionId)}, emotion : ${t(this.emotion)}, emotionValue : ${t(this.emotionValue)}, ` +
       ` contents: ${t(this.contents)}, author : ${t(this.author)}, createdAt : ${t(this.createdAt)}, ` +
@@ -164,14 +143,14 @@ export class Emotion {
   }
 }
 
-function readText(row: Readonly<Record<string, unknown>>, key: string): string | undefined {
+function readText(row: RowLike, key: string): string | undefined {
   const v = row[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new TypeError(`Emotion row: "${key}" is not text (${typeof v})`);
   return v;
 }
 
-function readInt(row: Readonly<Record<string, unknown>>, key: string): number | undefined {
+function readInt(row: RowLike, key: string): number | undefined {
   const v = row[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'bigint') return Number(v);

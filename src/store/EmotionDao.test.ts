@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs } from '../app/globals';
 import { DatabaseProvider } from './DatabaseProvider';
 import { Emotion } from './Emotion';
 import { installPlatform } from '../platform/index.ts';
@@ -30,7 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  delete appBlocs.emotionBloc;
 });
 
 describe('EmotionDao', () => {
@@ -119,8 +117,8 @@ describe('EmotionDao', () => {
   it('soft-deletes: the row stays with isDelete 1, the count drops and a loaded list is refreshed', async () => {
     const keep = (await dao.createEmotion(record('joy', 10, '2020-01-05T09:03:07.042Z')))!;
     const gone = (await dao.createEmotion(record('sad', 10, '2020-01-06T09:03:07.042Z')))!;
+    // The holder reads through a DAO of its own and still hears the delete.
     const bloc = new EmotionBloc(new EmotionDao(provider));
-    appBlocs.emotionBloc = bloc;
     bloc.add(new EmotionFetch('202001'));
     await bloc.settled();
     const firstT = (bloc.state as EmotionLoaded).currentT;
@@ -135,8 +133,36 @@ describe('EmotionDao', () => {
     expect(row).toMatchObject({ isDelete: 1, updatedAt: gone.updatedAt });
     expect(fake.preferences.values.get('lastEmotionUpdatedAt')).toBe(gone.updatedAt);
     const state = bloc.state as EmotionLoaded;
+    bloc.close();
     expect(state.currentT).toBeGreaterThan(firstT);
     expect(state.emotions.map((e) => e.emotionId)).toEqual([keep.emotionId]);
+  });
+
+  it('tells every DAO on the same file what each write did, and nothing of a write that changed no row', async () => {
+    const heard: string[] = [];
+    const stop = new EmotionDao(provider).onChanged((c) => heard.push(`${c.kind} ${c.emotion.contents}`));
+    const elsewhere: string[] = [];
+    new EmotionDao(new DatabaseProvider()).onChanged((c) => elsewhere.push(c.kind));
+    // A listener that fails makes no write look failed.
+    dao.onChanged(() => {
+      throw new Error('listener broke');
+    });
+
+    const a = (await dao.createEmotion(record('joy', 10, '2020-01-05T09:03:07.042Z', 'a')))!;
+    a.contents = 'a2';
+    expect(await dao.updateEmotion(a)).toBe(1);
+    expect(await dao.updateEmotion(record('joy', 1, 'x', 'no row'))).toBe(0);
+    expect(await dao.deleteEmotion(a)).toBe(true);
+    expect(await dao.deleteEmotion(record('sad', 1, 'x', 'no row'))).toBe(false);
+    const b = record('sad', 20, '2020-01-06T09:03:07.042Z', 'b');
+    b.emotionId = 'server-b';
+    await dao.insertOrReplace(b);
+    expect(await dao.deleteRecordEmotion(b)).toBe(1);
+    stop();
+    await dao.createEmotion(record('soso', 5, '2020-01-07T09:03:07.042Z', 'unheard'));
+
+    expect(heard).toEqual(['inserted a', 'modified a2', 'deleted a2', 'inserted b', 'deleted b']);
+    expect(elsewhere).toEqual([]);
   });
 
   it('reports a failed soft delete as false and keeps the in-memory change', async () => {

@@ -1,14 +1,13 @@
-import { appBlocs } from '../app/globals';
 import { DatabaseProvider } from './DatabaseProvider';
 import { EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
+import { canonicalEmotionCode, emotionPictureName } from './emotionCatalogue';
 import type { SqlDatabase } from '../platform/sqlite/types';
-import { EmotionRefresh } from '../state/EmotionEvent';
-import { EmotionLoaded } from '../state/EmotionState';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { parseIso8601 } from '../lib/iso8601';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import { API } from './API';
+import type { SyncOutcome } from './emotionSync';
 import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
@@ -53,6 +52,27 @@ function rowOf(values: RowValues): Record<string, unknown> {
   return row;
 }
 
+/** What a write did: the record it wrote, and whether the row was added, changed or taken out of the diary. */
+export interface EmotionChange {
+  readonly kind: 'inserted' | 'modified' | 'deleted';
+  readonly emotion: Emotion;
+}
+
+export type EmotionChangeListener = (change: EmotionChange) => void;
+
+// Kept per file, not per DAO: a record deleted through the screens' repository must reach the
+// holder, which reads through a DAO of its own.
+const changeListeners = new WeakMap<DatabaseProvider, Set<EmotionChangeListener>>();
+
+function listenersOf(provider: DatabaseProvider): Set<EmotionChangeListener> {
+  let set = changeListeners.get(provider);
+  if (!set) {
+    set = new Set();
+    changeListeners.set(provider, set);
+  }
+  return set;
+}
+
 function startQuietly(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => debugPrint(`${what} failed: ${String(error)}`));
 }
@@ -60,6 +80,27 @@ function startQuietly(work: Promise<unknown>, what: string): void {
 /** The only code that reads or writes the table Emotion. */
 export class EmotionDao {
   constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /**
+   * Calls the listener after every write that reached the file, from any DAO on the same
+   * database; gives the function that stops it.
+   */
+  onChanged(listener: EmotionChangeListener): () => void {
+    const listeners = listenersOf(this.dbProvider);
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }
+
+  private tell(kind: EmotionChange['kind'], emotion: Emotion): void {
+    for (const listener of [...listenersOf(this.dbProvider)]) {
+      try {
+        listener({ kind, emotion });
+      } catch (error) {
+        // The write is done: a listener that fails must not make it look failed.
+        logException(error);
+      }
+    }
+  }
 
   /**
    * Gives the record a new "LOCAL_" id and stores it, replacing a row with that id. Waits for the
@@ -72,6 +113,7 @@ export class EmotionDao {
       emotion.emotionId = nextLocalId();
       await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId]);
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(emotion.updatedAt), 'setLastEmotionUpdatedAt');
+      this.tell('inserted', emotion);
       return emotion;
     } catch (error) {
       logException(error);
@@ -83,10 +125,12 @@ export class EmotionDao {
   async updateEmotion(emotion: Emotion): Promise<number> {
     const db = await this.dbProvider.database;
     const id = emotion.emotionId ?? null;
-    return writeRows(db, UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), id], [id]);
+    const changed = await writeRows(db, UPDATE_BY_ID, [...rowValues(emotion.toDatabaseJson()), id], [id]);
+    if (changed > 0) this.tell('modified', emotion);
+    return changed;
   }
 
-  /** Marks the row deleted (it stays in the table) and refreshes the loaded list; false when no row was marked. */
+  /** Marks the row deleted (it stays in the table) and tells the listeners; false when no row was marked. */
   async deleteEmotion(emotion: Emotion): Promise<boolean> {
     try {
       const now = StringUtils.toIso8601String(new Date());
@@ -98,8 +142,7 @@ export class EmotionDao {
       // No row with this id: nothing was deleted, and saying so keeps a "deleted" notice honest.
       if (changed === 0) throw new Error(`No stored record has the id ${String(id)}`);
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(now), 'setLastEmotionUpdatedAt');
-      const bloc = appBlocs.emotionBloc;
-      if (bloc && bloc.state instanceof EmotionLoaded) bloc.add(new EmotionRefresh());
+      this.tell('deleted', emotion);
       return true;
     } catch (error) {
       logException(error);
@@ -112,7 +155,9 @@ export class EmotionDao {
     emotion.isDelete = true;
     const db = await this.dbProvider.database;
     const id = String(emotion.emotionId);
-    return writeRows(db, 'DELETE FROM Emotion WHERE emotionId = ?', [id], [id]);
+    const removed = await writeRows(db, 'DELETE FROM Emotion WHERE emotionId = ?', [id], [id]);
+    if (removed > 0) this.tell('deleted', emotion);
+    return removed;
   }
 
   /**
@@ -136,11 +181,11 @@ export class EmotionDao {
       logException(error);
       return [];
     }
-    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row as Parameters<typeof Emotion.fromDatabaseJson>[0]));
+    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row));
     debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
     for (const e of emotions) {
-      if (e.emotion === 'angry') e.emotion = 'anger';
-      e.emotionImg = `icon_${e.emotion}_${e.level}`;
+      e.emotion = canonicalEmotionCode(e.emotion);
+      e.emotionImg = emotionPictureName(e.emotion, e.level);
     }
     return emotions;
   }
@@ -157,17 +202,18 @@ export class EmotionDao {
   async insertOrReplace(emotion: Emotion): Promise<void> {
     const db = await this.dbProvider.database;
     await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId ?? null]);
+    this.tell('inserted', emotion);
   }
 
-  /** Reconciles the device's records with the server's; false when that failed. */
-  async syncEmotion(options: { forceSync?: boolean } = {}): Promise<boolean> {
+  /** Reconciles the device's records with the server's; says whether it failed, had nothing to do or ran. */
+  async syncEmotion(options: { forceSync?: boolean } = {}): Promise<SyncOutcome> {
     // Only a signed-in diary syncs: the code stays out of the first download.
     let sync: typeof import('./emotionSync').syncEmotions;
     try {
       sync = (await import('./emotionSync')).syncEmotions;
     } catch (error) {
       logException(error);
-      return false;
+      return 'failed';
     }
     return sync(this, API.instance, options.forceSync ?? false);
   }

@@ -1,5 +1,6 @@
 import type { Emotion } from './Emotion';
 import { EmotionDao } from './EmotionDao';
+import type { SyncOutcome } from './emotionSync';
 
 /** The screens' way into the store. */
 export class EmotionRepository {
@@ -23,7 +24,7 @@ export class EmotionRepository {
     return this.emotionDao.getEmotions({ query: '0', authId: options.authId });
   }
 
-  syncEmotion(): Promise<boolean> {
+  syncEmotion(): Promise<SyncOutcome> {
     return this.emotionDao.syncEmotion({ forceSync: true });
   }
 }

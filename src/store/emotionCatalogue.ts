@@ -7,10 +7,25 @@ export function isEmotionCode(code: string): code is EmotionCode {
   return (emotionCodes as readonly string[]).includes(code);
 }
 
+/** Stored rows may hold the old code "angry"; every other code stands as it is. */
+export function canonicalEmotionCode(code: string): string {
+  return code === 'angry' ? 'anger' : code;
+}
+
+/** The picture of a code at an intensity level, as in icon_joy_2. */
+export function emotionPictureName(code: string, level: 1 | 2 | 3): string {
+  return `icon_${canonicalEmotionCode(code)}_${level}`;
+}
+
+/** The asset path of a picture name. */
+export function picturePath(name: string | undefined): string {
+  return `assets/images/${String(name)}.png`;
+}
+
 const picturesOf = (code: EmotionCode): readonly [string, string, string] => [
-  `assets/images/icon_${code}_1.png`,
-  `assets/images/icon_${code}_2.png`,
-  `assets/images/icon_${code}_3.png`,
+  picturePath(emotionPictureName(code, 1)),
+  picturePath(emotionPictureName(code, 2)),
+  picturePath(emotionPictureName(code, 3)),
 ];
 
 /** Three asset paths per code, one per intensity level. */

@@ -44,7 +44,7 @@ describe('syncEmotion', () => {
   it('fails with the present server interface and changes nothing', async () => {
     await dao.insertOrReplace(record('a', '2020-01-01T00:00:00.000Z'));
     fake.preferences.values.set('lastEmotionUpdatedAt', 'mark');
-    expect(await dao.syncEmotion({ forceSync: true })).toBe(false);
+    expect(await dao.syncEmotion({ forceSync: true })).toBe('failed');
     expect(lines.filter((l) => l.includes('count :'))).toHaveLength(2);
     expect(lines.filter((l) => l.startsWith('exception ---- '))).toHaveLength(2);
     expect(fake.preferences.values.get('lastEmotionUpdatedAt')).toBe('mark');
@@ -53,14 +53,14 @@ describe('syncEmotion', () => {
 
   it('stops at once when the count answer says no success', async () => {
     const api = new ScriptedApi({ count: { success: false } });
-    expect(await syncEmotions(dao, api, true)).toBe(true);
+    expect(await syncEmotions(dao, api, true)).toBe('upToDate');
     expect(api.calls).toEqual(['count']);
   });
 
   it('asks for nothing more when not forced and the marks agree', async () => {
     fake.preferences.values.set('lastEmotionUpdatedAt', '2020-01-01T00:00:00.000Z');
     const api = new ScriptedApi({ count: { success: true, lastEmotionUpdatedAt: '2020-01-01T00:00:00.000Z' } });
-    expect(await syncEmotions(dao, api, false)).toBe(true);
+    expect(await syncEmotions(dao, api, false)).toBe('upToDate');
     expect(api.calls).toEqual(['count']);
   });
 
@@ -81,7 +81,7 @@ describe('syncEmotion', () => {
       },
       add: { success: true, emotion: record('stored-by-server', '2020-01-01T00:00:00.000Z') },
     });
-    expect(await syncEmotions(dao, api, true)).toBe(true);
+    expect(await syncEmotions(dao, api, true)).toBe('reconciled');
     await flush();
     expect(api.calls).toEqual(['count', 'list 202001', 'add local-only', 'update local-newer', expect.stringMatching(/^mark \d{4}$/)]);
     const stored = new Map((await dao.getEmotions()).map((e) => [e.emotionId, e.contents]));

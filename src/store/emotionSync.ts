@@ -1,29 +1,39 @@
-import { appBlocs } from '../app/globals';
-import { Messages } from '../i18n/Messages';
 import { Emotion } from './Emotion';
-import { EmotionRefresh } from '../state/EmotionEvent';
-import { EmotionLoaded } from '../state/EmotionState';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import type { API } from './API';
-import type { EmotionDao } from './EmotionDao';
+import type { DatabaseProvider } from './DatabaseProvider';
+
+/** The store operations a reconciliation uses (the DAO's; named here so the two files need not import each other). */
+export interface SyncStore {
+  readonly dbProvider: DatabaseProvider;
+  getAllEmotionCount(): Promise<number>;
+  getEmotions(options: { authId?: string }): Promise<Emotion[]>;
+  insertOrReplace(emotion: Emotion): Promise<void>;
+  deleteRecordEmotion(emotion: Emotion): Promise<number>;
+  updateEmotion(emotion: Emotion): Promise<number>;
+}
 
 function emotionList(value: unknown): Emotion[] {
   if (!Array.isArray(value) || !value.every((e) => e instanceof Emotion)) {
     throw new TypeError('The server list holds no records');
   }
-  return value as Emotion[];
+  return value;
 }
+
+/** failed: nothing can be said of the two sides; upToDate: nothing needed doing; reconciled: both sides were brought together. */
+export type SyncOutcome = 'failed' | 'upToDate' | 'reconciled';
 
 const lastWithId = (list: readonly Emotion[], id: string | undefined) => list.filter((e) => e.emotionId === id).at(-1);
 
 /**
  * Brings the device's and the server's records together: records only one side has go to the
  * other, and of two versions of one record the one with the later updatedAt wins. The record
- * writes run in the background; the result says whether the reconciliation itself got through.
+ * writes run in the background; the outcome says how the reconciliation itself ended, and telling
+ * the user is the caller's part.
  */
-export async function syncEmotions(dao: EmotionDao, api: API, forceSync: boolean): Promise<boolean> {
+export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean): Promise<SyncOutcome> {
   try {
     await dao.dbProvider.database;
     const authId = await SharedPreferencesHelper.getAuthId();
@@ -34,11 +44,11 @@ export async function syncEmotions(dao: EmotionDao, api: API, forceSync: boolean
     debugPrint(`server count : ${String(count.count)}, server lastEmotionUpdatedAt : ${String(count.lastEmotionUpdatedAt)}`);
     debugPrint(`local count : ${localCount}, local lastEmotionUpdatedAt : ${lastEmotionUpdatedAt}`);
 
-    if (count.success === false) return true;
+    if (count.success === false) return 'upToDate';
     if (count.success !== true) throw new TypeError('The count answer has no "success"');
     if (!forceSync && count.lastEmotionUpdatedAt === lastEmotionUpdatedAt) {
       debugPrint('sync : nothing to do');
-      return true;
+      return 'upToDate';
     }
 
     debugPrint('sync : reconciling with the server');
@@ -87,16 +97,9 @@ export async function syncEmotions(dao: EmotionDao, api: API, forceSync: boolean
     const now = StringUtils.toIso8601String(new Date());
     await api.updateLastEmotionTime(now);
     await SharedPreferencesHelper.setLastEmotionUpdatedAt(now);
-
-    const bloc = appBlocs.emotionBloc;
-    if (bloc && bloc.state instanceof EmotionLoaded) {
-      const { showFlushBar, FlushType } = await import('../ui/customDialog');
-      showFlushBar(Messages.emotionServerSync, FlushType.Info, { customImg: 'assets/images/icon_sparkling_heart.png' });
-      bloc.add(new EmotionRefresh());
-    }
-    return true;
+    return 'reconciled';
   } catch (error) {
     logException(error);
-    return false;
+    return 'failed';
   }
 }

@@ -34,7 +34,8 @@ function newerFirst(a: RowValues, b: RowValues): number {
   if (x === y) return 0;
   if (x === null || x === undefined) return 1;
   if (y === null || y === undefined) return -1;
-  return String(x) < String(y) ? 1 : -1;
+  // The column holds instant texts, whose text order is their time order.
+  return (x as string) < (y as string) ? 1 : -1;
 }
 
 const version = async (db: SqlDatabase) => Number((await db.query(VERSION))[0]?.v);
@@ -94,13 +95,13 @@ export async function writeRows(db: SqlDatabase, sql: string, bind: readonly Sql
   const reread = ids.map((id) => db.query(ONE_ROW, ['0', id]));
   const settled = await Promise.allSettled([before, write, after, ...reread]);
   const [b, w, a, ...rows] = settled;
-  if (w!.status === 'rejected') {
+  if (w.status === 'rejected') {
     snapshots.delete(db);
-    throw w!.reason;
+    throw w.reason;
   }
-  if (b!.status === 'rejected' || a!.status === 'rejected' || rows.some((r) => r.status === 'rejected') || b!.value !== kept.version || snapshots.get(db) !== kept) {
+  if (b.status === 'rejected' || a.status === 'rejected' || rows.some((r) => r.status === 'rejected') || b.value !== kept.version || snapshots.get(db) !== kept) {
     snapshots.delete(db);
-    return w!.value as number;
+    return w.value;
   }
   // Changed in place: readers are given copies.
   const next = kept.rows;
@@ -113,8 +114,8 @@ export async function writeRows(db: SqlDatabase, sql: string, bind: readonly Sql
     const values = JSON.parse(String(found.row)) as RowValues;
     next.splice(insertionPoint(next, values), 0, values);
   }
-  kept.version = a!.value as number;
-  return w!.value as number;
+  kept.version = a.value;
+  return w.value;
 }
 
 function insertionPoint(rows: RowValues[], values: RowValues): number {

@@ -6,14 +6,20 @@ const DESIGN_WIDTH = 360;
 const DESIGN_HEIGHT = 640;
 
 let size: DisplaySize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+let pixelRatio = 1;
 
 /**
  * Design units: lengths of the 360 × 640 design scaled to the app column. Text follows the
  * width only, so the platform's text-size setting never changes a layout.
  */
 export const ScreenUtil = {
-  init(next: DisplaySize): void {
+  /** Start-up also records the device pixel ratio, which pictures of the screen are rendered at. */
+  init(next: DisplaySize, devicePixelRatio?: number): void {
     size = next;
+    if (devicePixelRatio !== undefined && devicePixelRatio > 0) pixelRatio = devicePixelRatio;
+  },
+  get pixelRatio() {
+    return pixelRatio;
   },
   get screenWidth() {
     return size.width;

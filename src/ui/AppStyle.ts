@@ -24,5 +24,5 @@ export const AppStyle = {
     return { color: argbToCss(0xffc8c8c8), fontWeight: 400, fontSize: ScreenUtil.setSp(12) };
   },
   /** Black at 87 %. */
-  bigTextStyle: { color: 'rgba(0, 0, 0, 0.87)', fontWeight: 800, fontSize: 17 } as AppTextStyle,
+  bigTextStyle: { color: 'rgba(0, 0, 0, 0.87)', fontWeight: 800, fontSize: 17 },
 };

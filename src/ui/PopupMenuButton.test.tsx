@@ -32,7 +32,7 @@ describe('PopupMenuButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['Modify', 'Delete']);
-    fireEvent.click(items[1]);
+    fireEvent.click(items[1]!);
     await waitFor(() => expect(m.picked).toEqual(['delete']));
     expect(m.cancelled()).toBe(0);
     await waitFor(() => expect(m.controller.routeNames()).toEqual(['/']));

@@ -19,7 +19,7 @@ const loadingTextStyle = () => ({
 export function buildLogo() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', background: 'transparent' }}>
-      <TintedImage src="/assets/images/icon_logo_text.svg" color="#C1C1C1" height={sh(177)} width={sh(177) * LOGO_ASPECT} label="Acme Logo" />
+      <TintedImage src="/assets/images/icon_logo_text.svg" color="#C1C1C1" height={sh(177)} width={sh(177) * LOGO_ASPECT} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the logo's fixed label */ />
     </div>
   );
 }
@@ -60,7 +60,9 @@ export function buildLoadError(retry?: () => void) {
           {/* The hue blend with black shows the face in grey. */}
           <img src="/assets/images/icon_timidity_1.png" alt="" style={{ width: '100%', height: '100%', filter: 'grayscale(1)' }} />
         </div>
+        {/* eslint-disable-next-line local/no-literal-ui-text -- these two load-error texts are Korean in every language */}
         <span style={{ marginTop: sh(10), ...loadingTextStyle() }}>네트워크 오류 발생.</span>
+        {/* eslint-disable-next-line local/no-literal-ui-text -- Korean in every language, as above */}
         <ColorButton label="다시 시도" icon={<RedoIcon size={sp(14)} />} color={AppStyle.secondaryButtonColor} onClick={() => retry?.()} />
       </div>
     </FadeIn>

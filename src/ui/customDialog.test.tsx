@@ -32,9 +32,13 @@ describe('notices', () => {
       act(() => showFlushBar('first', FlushType.Info));
       act(() => showFlushBar('second', FlushType.Error));
       expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['second']);
-      act(() => vi.advanceTimersByTime(750 + 1750));
+      act(() => {
+        vi.advanceTimersByTime(750 + 1750);
+      });
       expect(screen.getByRole('status')).toBeTruthy();
-      act(() => vi.advanceTimersByTime(750));
+      act(() => {
+        vi.advanceTimersByTime(750);
+      });
       expect(screen.queryByRole('status')).toBeNull();
     } finally {
       vi.useRealTimers();

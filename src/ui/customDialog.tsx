@@ -2,6 +2,7 @@ import { navigatorKey } from '../app/globals';
 import { FlushBar } from './FlushBar';
 import { Application } from '../app/application';
 import { LoadingDialog } from './LoadingDialog';
+import { showDialogRoute } from './showDialogRoute';
 import { logException } from '../lib/logger';
 
 export enum FlushType {
@@ -34,11 +35,12 @@ export function showFlushBar(message: string, type: FlushType, options: { custom
   removeShownNotice = close;
 }
 
+export const LOADING_DIALOG_ROUTE = 'loadingDialog';
+
 /** A modal progress dialog the back button cannot close; its opener pops it. */
 export function showLoadingDialogNoBack(_context: unknown, text: string): void {
-  void navigatorKey.current?.push({
-    name: 'loadingDialog',
-    opaque: false,
+  void showDialogRoute({
+    name: LOADING_DIALOG_ROUTE,
     barrierDismissible: false,
     transition: 'platform',
     onWillPop: () => false,

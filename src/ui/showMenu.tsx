@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../app/globals';
+import { showDialogRoute } from './showDialogRoute';
 import { useNavigator } from '../toolkit/navigator/Navigator';
 import { PopupMenuItemView, type PopupMenuItem } from './PopupMenuItem';
 import { itemInterval, popupMenuPosition, popupMenuWidth, type RelativeRect } from './popupMenuLayout';
@@ -17,12 +17,8 @@ export interface ShowMenuOptions<T> {
 
 /** Opens the menu on the root navigator; completes with the chosen value, or nothing when dismissed. */
 export function showMenu<T>(options: ShowMenuOptions<T>): Promise<T | undefined> {
-  const navigator = navigatorKey.current;
-  if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<T>({
+  return showDialogRoute<T>({
     name: 'popupMenu',
-    opaque: false,
-    barrierDismissible: true,
     barrierColor: 'transparent',
     transition: 'fade',
     build: () => <PopupMenu {...options} />,

@@ -18,7 +18,7 @@ describe('the record card', () => {
   it('shows the intensity, the date and the note, and opens in the middle of the screen', async () => {
     const [record] = await storeAndLoad([{ emotion: 'joy', emotionValue: 72, contents: 'a sunny walk', emotionAt: '2020-03-28T12:00:00.000Z' }]);
     renderInNavigator(() => <p>diary</p>);
-    act(() => void showEmotionDetailDialog(() => undefined, undefined, { targetEmotion: record }));
+    act(() => void showEmotionDetailDialog(() => undefined, { targetEmotion: record }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('72')).toBeInTheDocument();
     expect(within(dialog).getByText(/^2020\.03\.28\. (AM|PM) \d\d:\d\d$/)).toBeInTheDocument();
@@ -29,7 +29,7 @@ describe('the record card', () => {
   it('keeps at most 200 characters of a typed note and never stores it', async () => {
     const [record] = await storeAndLoad([{ emotion: 'sad', emotionValue: 20, contents: 'kept' }]);
     renderInNavigator(() => <p>diary</p>);
-    act(() => void showEmotionDetailDialog(() => undefined, undefined, { targetEmotion: record }));
+    act(() => void showEmotionDetailDialog(() => undefined, { targetEmotion: record }));
     const field = within(await screen.findByRole('dialog')).getByRole('textbox');
     fireEvent.change(field, { target: { value: 'x'.repeat(250) } });
     expect((field as HTMLTextAreaElement).value).toHaveLength(200);
@@ -40,7 +40,7 @@ describe('the record card', () => {
     const records = await storeAndLoad([{ emotion: 'joy', emotionValue: 72 }, { emotion: 'sad', emotionValue: 20 }]);
     const target = records[0];
     const controller = renderInNavigator(() => <p>diary</p>);
-    act(() => void showEmotionDetailDialog(() => undefined, undefined, { targetEmotion: target }));
+    act(() => void showEmotionDetailDialog(() => undefined, { targetEmotion: target }));
     await chooseFromMenu(await screen.findByRole('dialog'), 'Delete');
 
     await waitFor(() => expect(controller.routeNames()).toEqual(['/']));
@@ -56,7 +56,7 @@ describe('the record card', () => {
   it('a delete the store cannot carry out shows an error, not the deletion notice, and keeps the record', async () => {
     const [record] = await storeAndLoad([{ emotion: 'anger', emotionValue: 55 }]);
     renderInNavigator(() => <p>diary</p>);
-    act(() => void showEmotionDetailDialog(() => undefined, undefined, { targetEmotion: record }));
+    act(() => void showEmotionDetailDialog(() => undefined, { targetEmotion: record }));
     const dialog = await screen.findByRole('dialog');
     const db = await DatabaseProvider.dbProvider.database;
     await db.execute('ALTER TABLE Emotion RENAME TO EmotionAway');
@@ -75,7 +75,7 @@ describe('the record card', () => {
     const controller = renderInNavigator(() => <p>diary</p>);
     let calledBack = false;
     let done = false;
-    act(() => void showEmotionDetailDialog(() => (calledBack = true), undefined, { targetEmotion: record }).then(() => (done = true)));
+    act(() => void showEmotionDetailDialog(() => (calledBack = true), { targetEmotion: record }).then(() => (done = true)));
     await screen.findByRole('dialog');
     fireEvent.click(document.querySelector('.route__barrier')!);
     await waitFor(() => expect(done).toBe(true));
@@ -88,7 +88,7 @@ describe('the day pager', () => {
   it('counts its pages, one record giving 1/1', async () => {
     const records = await storeAndLoad([{ emotion: 'joy', emotionValue: 10 }]);
     renderInNavigator(() => <p>calendar</p>);
-    act(() => void showEmotionDetailDialog(() => undefined, undefined, { emotionList: records }));
+    act(() => void showEmotionDetailDialog(() => undefined, { emotionList: records }));
     expect(await screen.findByText('1/1')).toBeInTheDocument();
   });
 

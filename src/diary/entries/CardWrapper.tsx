@@ -3,13 +3,17 @@ import { AppStyle, argbToCss } from '../../ui/AppStyle';
 import { TintedImage } from '../../ui/TintedImage';
 import { Messages } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
+import { picturePath } from '../../store/emotionCatalogue';
 import { useNavigator } from '../../toolkit/navigator/Navigator';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
 import { buildEmotionDot, EmotionCRUDAction, type CustomPopupMenu } from './buildEmotionDot';
 import { CardContent } from './CardContent';
-import { delay, DELETE_NOTICE_DELAY_MS, dropFromLoadedList, showDeleteOutcome, startDelete } from './deleteRecord';
+import { delay, DELETE_NOTICE_DELAY_MS, showDeleteOutcome, startDelete } from './deleteRecord';
 import { openWritePage } from './openWritePage';
+import { captureAndShare } from '../../share/captureAndShare';
+import { ScreenshotController } from '../../share/ScreenshotController';
+import { ShareSites } from '../../share/shareSites';
 
 export const CARD_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm';
 
@@ -23,7 +27,7 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const captureRef = useRef<HTMLDivElement>(null);
+  const [screenshotController] = useState(() => new ScreenshotController());
   const [text, setText] = useState(emotion.contents ?? '');
   const mounted = useRef(true);
   useEffect(() => {
@@ -43,7 +47,6 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
     const deleting = startDelete(emotion);
     navigator.pop();
     const [ok] = await Promise.all([deleting, delay(DELETE_NOTICE_DELAY_MS)]);
-    if (ok) dropFromLoadedList(emotion);
     showDeleteOutcome(ok);
   };
 
@@ -61,9 +64,9 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
         overflow: 'hidden',
       }}
     >
-      <div ref={captureRef} style={{ background: '#fff', borderRadius: 5 }}>
+      <div ref={screenshotController.ref} className="emotion-card__capture" style={{ background: '#fff', borderRadius: 5 }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${sh(15)}px 24px ${sh(5)}px` }}>
-          <img src={`/assets/images/${emotion.emotionImg}.png`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
+          <img src={`/${picturePath(emotion.emotionImg)}`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
           <span style={{ width: sw(8) }} />
           <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
             <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionColorCss(emotion.emotion) }}>{emotion.emotionValue}</span>
@@ -75,8 +78,7 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
             type="button"
             aria-label={Messages.a11yShare}
             className="card-share"
-            // The card share flow arrives with screen capture.
-            onClick={() => undefined}
+            onClick={() => void captureAndShare(ShareSites.card, screenshotController)}
             style={{ width: sw(30), height: sw(30), padding: sw(5), border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
           >
             <TintedImage src="/assets/images/share.png" color="#191919" width={sw(20)} height={sw(20)} />

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { navigatorKey } from '../../app/globals';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appBlocs, navigatorKey } from '../../app/globals';
+import { MyApp } from '../../app/MyApp';
+import { EmotionLoaded } from '../../state/EmotionState';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './detailTestKit';
 import { EmotionListDetail, entranceDurationMs } from './EmotionListDetail';
 
 setUpStoreViewTests();
+afterEach(() => vi.restoreAllMocks());
 
 describe('EmotionListDetail', () => {
   it.each([
@@ -19,6 +22,7 @@ describe('EmotionListDetail', () => {
   it('slides in only the first time its record is shown', async () => {
     const [record] = await storeAndLoad([{ emotion: 'joy', emotionValue: 72 }]);
     const animations: number[] = [];
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was after the test
     const original = HTMLElement.prototype.animate;
     HTMLElement.prototype.animate = function (this: HTMLElement, ...args: Parameters<HTMLElement['animate']>) {
       animations.push(Number((args[1] as KeyframeAnimationOptions).delay) + Number((args[1] as KeyframeAnimationOptions).duration));
@@ -47,16 +51,15 @@ describe('EmotionListDetail', () => {
         <EmotionListDetail emotion={noNote} index={1} />
       </>,
     );
-    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / });
+    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / }) as [HTMLElement, HTMLElement];
     expect(a).toHaveAccessibleName(/^Happy 90, 2020\.03\.02\./);
     expect(within(a).getByText('picnic')).toBeInTheDocument();
     expect(b.textContent).toMatch(/^20\d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d $/);
   });
 
-  it('a tap opens the card; Delete from its menu notifies, then calls the page back', async () => {
+  it('a tap opens the card; Delete from its menu notifies and the list holder drops the record', async () => {
     const [record] = await storeAndLoad([{ emotion: 'nervous', emotionValue: 33 }]);
-    let refreshed = 0;
-    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} onDeleted={() => refreshed++} />);
+    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} />);
     const row = screen.getByRole('button', { name: /^Annoyed 33,/ });
     fireEvent.click(row);
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
@@ -66,23 +69,24 @@ describe('EmotionListDetail', () => {
     fireEvent.click(within(row).getByRole('button', { name: 'More' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     expect(await screen.findByText('Emotion has been deleted.')).toBeInTheDocument();
-    await waitFor(() => expect(refreshed).toBe(1));
+    await appBlocs.emotionBloc!.settled();
+    expect((appBlocs.emotionBloc!.state as EmotionLoaded).emotions).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('deletes once when Delete is chosen again before the list is read anew', async () => {
     const [record] = await storeAndLoad([{ emotion: 'soso', emotionValue: 8 }]);
-    let refreshed = 0;
-    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} onDeleted={() => refreshed++} />);
+    const deletes = vi.spyOn(MyApp.emotionRepo, 'deleteEmotion');
+    renderInNavigator(() => <EmotionListDetail emotion={record} index={0} />);
     const row = screen.getByRole('button', { name: /^So-so 8,/ });
     for (let i = 0; i < 2; i++) {
       fireEvent.click(within(row).getByRole('button', { name: 'More' }));
       fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
       await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     }
-    await waitFor(() => expect(refreshed).toBe(1));
+    await screen.findByText('Emotion has been deleted.');
     await new Promise((r) => setTimeout(r, 300));
-    expect(refreshed).toBe(1);
+    expect(deletes).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText('Emotion has been deleted.')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppStyle } from '../../ui/AppStyle';
-import { navigatorKey } from '../../app/globals';
 import type { Emotion } from '../../store/Emotion';
+import { picturePath } from '../../store/emotionCatalogue';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
 import { buildEmotionDot, EmotionCRUDAction, type CustomPopupMenu } from './buildEmotionDot';
@@ -23,21 +23,15 @@ export function entranceDurationMs(index: number): number {
 export interface EmotionListDetailProps {
   emotion: Emotion;
   index: number;
-  onDeleted?: () => void;
 }
 
-/** A record in the month's list: slides in the first time it is shown and opens the card on tap. */
-export function EmotionListDetail({ emotion, index, onDeleted }: EmotionListDetailProps) {
+/**
+ * A record in the month's list: slides in the first time it is shown and opens the card on tap.
+ * A delete or an edit reaches it through the list holder, which the store tells.
+ */
+export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
   const row = useRef<HTMLDivElement>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [alreadyShown] = useState(() => emotion.isVisible);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     if (alreadyShown) return;
@@ -63,17 +57,15 @@ export function EmotionListDetail({ emotion, index, onDeleted }: EmotionListDeta
       const ok = await startDelete(emotion);
       await delay(DELETE_NOTICE_DELAY_MS);
       showDeleteOutcome(ok);
-      onDeleted?.();
       return;
     }
     await openWritePage(emotion);
-    if (mounted.current) rebuild();
   };
 
   // The dialog has its own chunk.
   const open = () =>
     void import('./showEmotionDetailDialog')
-      .then((m) => m.showEmotionDetailDialog(() => undefined, navigatorKey.current?.overlay, { targetEmotion: emotion }))
+      .then((m) => m.showEmotionDetailDialog(() => undefined, { targetEmotion: emotion }))
       .catch((error: unknown) => logException(error));
   const date = StringUtils.readTimestampToDate(emotion.emotionAt, ROW_DATE_PATTERN);
   return (
@@ -100,7 +92,7 @@ export function EmotionListDetail({ emotion, index, onDeleted }: EmotionListDeta
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <img src={`/assets/images/${emotion.emotionImg}.png`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
+        <img src={`/${picturePath(emotion.emotionImg)}`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
         <span style={{ width: sw(8), flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>

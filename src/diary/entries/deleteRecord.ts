@@ -1,9 +1,6 @@
-import { appBlocs } from '../../app/globals';
 import { MyApp } from '../../app/MyApp';
 import { Messages } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
-import { EmotionRefresh } from '../../state/EmotionEvent';
-import { EmotionLoaded } from '../../state/EmotionState';
 import { FlushType, showFlushBar } from '../../ui/customDialog';
 
 export const DELETE_NOTICE_DELAY_MS = 100;
@@ -11,18 +8,9 @@ const DELETED_PICTURE = 'assets/images/icon_smile_sunglass.png';
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The soft delete; a rejected one counts as failed. */
+/** The soft delete; a rejected one counts as failed. The store tells the list holder, which reads the diary again. */
 export function startDelete(record: Emotion): Promise<boolean> {
   return MyApp.emotionRepo.deleteEmotion(record).catch(() => false);
-}
-
-/** Drops the record from the loaded list at once, so no view shows it while the store re-reads. */
-export function dropFromLoadedList(record: Emotion): void {
-  const bloc = appBlocs.emotionBloc;
-  if (!bloc || !(bloc.state instanceof EmotionLoaded)) return;
-  const list = bloc.state.emotions;
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].emotionId === record.emotionId) list.splice(i, 1);
-  bloc.add(new EmotionRefresh());
 }
 
 /** The notice after a delete: done, or, when the store could not mark the row, an error. */

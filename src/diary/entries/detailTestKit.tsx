@@ -28,6 +28,7 @@ export function setUpStoreViewTests(): void {
   afterEach(() => {
     cleanup();
     navigatorKey.current = null;
+    appBlocs.emotionBloc?.close();
     appBlocs.emotionBloc = undefined;
   });
   afterAll(() => setLogSink());
@@ -43,7 +44,10 @@ export function renderInNavigator(page: () => ReactNode) {
 }
 
 /** Stores records through the app's repository and loads them into a fresh list holder. */
-export async function storeAndLoad(entries: Array<Partial<Emotion> & { emotion: string; emotionValue: number }>): Promise<Emotion[]> {
+type StoredEntry = Partial<Emotion> & { emotion: string; emotionValue: number };
+
+/** Stores the entries and loads them back, newest first; one record per entry given. */
+export async function storeAndLoad<T extends readonly StoredEntry[]>(entries: [...T]): Promise<{ [K in keyof T]: Emotion }> {
   for (const e of entries) {
     const at = e.emotionAt ?? new Date().toISOString();
     await MyApp.emotionRepo.insertEmotion(
@@ -51,8 +55,9 @@ export async function storeAndLoad(entries: Array<Partial<Emotion> & { emotion: 
     );
   }
   const bloc = new EmotionBloc();
+  appBlocs.emotionBloc?.close();
   appBlocs.emotionBloc = bloc;
   bloc.add(new EmotionFetch());
   await bloc.settled();
-  return (bloc.state as unknown as { emotions: Emotion[] }).emotions;
+  return (bloc.state as unknown as { emotions: Emotion[] }).emotions as { [K in keyof T]: Emotion };
 }

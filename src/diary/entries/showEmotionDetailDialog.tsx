@@ -1,4 +1,4 @@
-import { navigatorKey } from '../../app/globals';
+import { showDialogRoute } from '../../ui/showDialogRoute';
 import type { Emotion } from '../../store/Emotion';
 import { EmotionDetailPopup } from './EmotionDetailPopup';
 
@@ -11,15 +11,11 @@ export interface EmotionDetailTarget {
  * Opens a record's card, or a day's cards, over every page. Completes when the dialog is gone;
  * the callback runs only if it was closed with true.
  */
-export async function showEmotionDetailDialog(callback: () => void, _context: unknown, { emotionList, targetEmotion }: EmotionDetailTarget): Promise<void> {
-  const navigator = navigatorKey.current;
-  if (!navigator) return;
+export async function showEmotionDetailDialog(callback: () => void, { emotionList, targetEmotion }: EmotionDetailTarget): Promise<void> {
   const content = emotionList ? <EmotionDetailPopup emotionList={emotionList} /> : targetEmotion ? <EmotionDetailPopup targetEmotion={targetEmotion} /> : null;
   if (!content) return;
-  const result = await navigator.push<boolean>({
+  const result = await showDialogRoute<boolean>({
     name: 'emotionDetail',
-    opaque: false,
-    barrierDismissible: true,
     barrierColor: 'rgba(255, 255, 255, 0.5)',
     transition: 'fade',
     build: () => content,

@@ -1,6 +1,5 @@
-import { Circle, type Body, type Vec2Value } from 'planck';
+import { Circle, type Body, type Vec2Value, type World } from 'planck';
 import { appGlobals } from '../../app/globals';
-import type { BubbleWorld } from './BubbleWorld';
 import { debugPrint } from '../../lib/logger';
 import { BubbleSprite } from './BubbleSprite';
 
@@ -45,8 +44,15 @@ function pictureFor(path: string): Picture | undefined {
 }
 
 /** One record in the jar: a dynamic circle sized by intensity, drawn as its emotion picture. */
+/** What a bubble needs of the jar it lives in. */
+export interface BubbleHost {
+  readonly physics: World;
+  readonly spawnCeiling: number;
+  openDetail(record: BubbleRecord): void;
+}
+
 export class BubbleComponent {
-  readonly world: BubbleWorld;
+  readonly world: BubbleHost;
   readonly emotion: BubbleRecord;
   readonly radius: number;
   readonly spawnPosition: Vec2Value;
@@ -55,7 +61,7 @@ export class BubbleComponent {
   hitRect: HitRect | undefined;
   private readonly sprite = new BubbleSprite();
 
-  constructor(world: BubbleWorld, emotion: BubbleRecord, random: () => number = Math.random) {
+  constructor(world: BubbleHost, emotion: BubbleRecord, random: () => number = Math.random) {
     this.world = world;
     this.emotion = emotion;
     this.radius = 4 + (emotion.emotionValue / 100) * 5;

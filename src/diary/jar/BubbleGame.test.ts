@@ -8,7 +8,7 @@ describe('BubbleGame spawning', () => {
   it('drops one bubble per tick, newest first, and stops at forty', () => {
     const records = Array.from({ length: 45 }, (_, i) => record(i)).reverse();
     const jar = makeJar(records);
-    expect(jar.game.monthEmotions[0].emotionId).toBe('LOCAL_0');
+    expect(jar.game.monthEmotions[0]!.emotionId).toBe('LOCAL_0');
     jar.game.onAttach();
     expect(jar.world.bubbles).toHaveLength(0);
     jar.timer.tick(3);
@@ -56,11 +56,11 @@ describe('BubbleGame spawning', () => {
     jar.game.onAttach();
     jar.timer.tick();
     jar.game.onDetach();
-    const y = jar.world.bubbles[0].body.getPosition().y;
+    const y = jar.world.bubbles[0]!.body.getPosition().y;
     jar.game.update(1 / 20);
     const ctx = recordingContext();
     jar.game.render(ctx);
-    expect(jar.world.bubbles[0].body.getPosition().y).toBe(y);
+    expect(jar.world.bubbles[0]!.body.getPosition().y).toBe(y);
     expect(ctx.calls).toEqual([]);
   });
 });
@@ -108,13 +108,13 @@ describe('BubbleGame taps', () => {
     jar.game.onAttach();
     jar.timer.tick();
     jar.game.render(recordingContext());
-    const r = jar.world.bubbles[0].hitRect!;
+    const r = jar.world.bubbles[0]!.hitRect!;
     const centre = { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
     const marks: boolean[] = [];
     for (let i = 0; i < 3; i++) {
       jar.game.onTapDown(centre);
       jar.game.onTapUp(centre);
-      marks.push(jar.world.bubbles[0].selected);
+      marks.push(jar.world.bubbles[0]!.selected);
     }
     expect(marks).toEqual([true, false, true]);
     expect(jar.opened.map((e) => e.emotionId)).toEqual(['LOCAL_0', 'LOCAL_0']);
@@ -129,7 +129,7 @@ describe('BubbleGame taps', () => {
     jar.game.render(unmarked);
     expect(unmarked.calls.filter((c) => c.startsWith('fill') || c === 'drawImage')).toEqual([]);
 
-    jar.world.bubbles[0].onTapDown();
+    jar.world.bubbles[0]!.onTapDown();
     const marked = recordingContext();
     jar.game.render(marked);
     expect(marked.calls.filter((c) => c.startsWith('fill') || c === 'drawImage')).toEqual(['fill #ff0000']);
@@ -148,7 +148,7 @@ describe('BubbleGame taps', () => {
     const ctx = recordingContext();
     ctx.drawImage = ((_img: unknown, ...rest: number[]) => draws.push(rest)) as typeof ctx.drawImage;
     jar.game.render(ctx);
-    const c = jar.world.toScreen(jar.world.bubbles[0].body.getPosition());
+    const c = jar.world.toScreen(jar.world.bubbles[0]!.body.getPosition());
     expect(draws).toEqual([[c.x - w / 2, c.y - h / 2, w, h]]);
     appGlobals.tapParticleImage.clear();
   });

@@ -3,7 +3,6 @@ import type { TiltEvent, TiltSensor } from '../../platform/tilt/types';
 import type { BubbleRecord } from './BubbleComponent';
 import { BubbleWorld } from './BubbleWorld';
 import { platform } from '../../platform/index.ts';
-import { navigatorKey } from '../../app/globals';
 import type { Emotion } from '../../store/Emotion';
 import { StringUtils } from '../../lib/string_utils';
 import { debugPrint, logException } from '../../lib/logger';
@@ -41,7 +40,7 @@ function defaultDeps(): BubbleGameDeps {
     windowSize: p.display.current(),
     whenSized: () => p.display.whenSized(),
     monthFilter: (all, monthKey) => StringUtils.getCurrentMonthEmotions(all as Emotion[], monthKey),
-    openDetail: (record) => void showEmotionDetailDialog(() => undefined, navigatorKey.current?.overlay, { targetEmotion: record as Emotion }),
+    openDetail: (record) => void showEmotionDetailDialog(() => undefined, { targetEmotion: record as Emotion }),
   };
 }
 
@@ -118,8 +117,9 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
     let index = 0;
     this.spawnTimer?.();
     this.spawnTimer = (this.deps.every ?? realEvery)(SPAWN_PERIOD_MS, () => {
-      if (index < records.length && index < MAX_BUBBLES) {
-        this.world.addGlimet(records[index]);
+      const next = records[index];
+      if (next && index < MAX_BUBBLES) {
+        this.world.addGlimet(next);
         index++;
       }
     });

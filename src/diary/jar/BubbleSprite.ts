@@ -11,7 +11,7 @@ function newCanvas(width: number, height: number): { canvas: Canvas; ctx: Contex
   if (!canvas) return undefined;
   canvas.width = width;
   canvas.height = height;
-  const ctx = canvas.getContext('2d') as Context | null;
+  const ctx = canvas.getContext('2d');
   if (!ctx || typeof ctx.drawImage !== 'function') return undefined;
   return { canvas, ctx };
 }

@@ -13,13 +13,14 @@ describe('the jar walls', () => {
     void world.initializeWorld();
     world.resize({ width, height: height / 2 });
     const du = { x: width / 360, y: height / 640 };
-    const edges = world.level!.walls.map((wall) => {
+    type Edge = { minX: number; maxX: number; minY: number; maxY: number };
+    const edges = world.level!.walls.map((wall): Edge => {
       const box = wall.body.getFixtureList()!.getShape() as Box;
       const xs = box.m_vertices.map((v) => world.toScreen(wall.body.getWorldPoint(v)).x / du.x);
       const ys = box.m_vertices.map((v) => world.toScreen(wall.body.getWorldPoint(v)).y / du.y);
       return { minX: Math.min(...xs), maxX: Math.max(...xs), minY: Math.min(...ys), maxY: Math.max(...ys) };
     });
-    const [top, bottom, right, left] = edges;
+    const [top, bottom, right, left] = edges as [Edge, Edge, Edge, Edge];
     expect(top.maxY).toBeCloseTo(26, 6);
     expect(bottom.minY).toBeCloseTo(483.85, 6);
     expect(left.maxX).toBeCloseTo(0.36, 6);
@@ -54,14 +55,14 @@ describe('bubbles', () => {
     const jar = makeJar([record(0, { emotionValue: value })]);
     jar.game.onAttach();
     jar.timer.tick();
-    expect(jar.world.bubbles[0].radius).toBeCloseTo(radius, 9);
+    expect(jar.world.bubbles[0]!.radius).toBeCloseTo(radius, 9);
   });
 
   it('fall in with the body values of the jar and start moving down', () => {
     const jar = makeJar([record(0, { emotionValue: 50 })]);
     jar.game.onAttach();
     jar.timer.tick();
-    const body = jar.world.bubbles[0].body;
+    const body = jar.world.bubbles[0]!.body;
     const fixture = body.getFixtureList()!;
     expect([fixture.getDensity(), fixture.getFriction(), fixture.getRestitution()]).toEqual([20, 0.8, 0.01]);
     expect(body.getGravityScale()).toBe(10);
@@ -77,7 +78,7 @@ describe('bubbles', () => {
     const world = new BubbleWorld({ windowSize: { width: 360, height: 640 }, random: () => 0.9999 });
     void world.initializeWorld();
     world.addGlimet(record(0, { emotionValue: 100 }));
-    expect(world.bubbles[0].body.getPosition().y + 9).toBeLessThanOrEqual(world.spawnCeiling + 1e-9);
+    expect(world.bubbles[0]!.body.getPosition().y + 9).toBeLessThanOrEqual(world.spawnCeiling + 1e-9);
   });
 
   it('come to rest inside the walls, all forty of them', () => {
@@ -115,7 +116,7 @@ describe('bubbles', () => {
 
     run(jar, 3);
     const after = world.bubbles.map((b) => b.body.getPosition().x);
-    const meanShift = after.reduce((s, x, i) => s + x - before[i], 0) / after.length;
+    const meanShift = after.reduce((s, x, i) => s + x - before[i]!, 0) / after.length;
     expect(meanShift).toBeGreaterThan(5);
   });
 
@@ -131,7 +132,7 @@ describe('bubbles', () => {
     expect(opened).toEqual([]);
 
     world.render(recordingContext());
-    const r = world.bubbles[0].hitRect!;
+    const r = world.bubbles[0]!.hitRect!;
     expect(r).toEqual({ left: 180 - 36, top: 250 - 36, right: 180 + 36, bottom: 250 + 36 });
     world.onTapDown({ x: r.left, y: r.top });
     expect(opened).toEqual(['LOCAL_0', 'LOCAL_1']);

@@ -6,7 +6,7 @@ export const BOTTOM_WALL_HEIGHT_PERCENT = 1 - 0.95 * (583 / 640);
 
 /** The four walls of a jar, built top, bottom, right, left. */
 export class DemoLevel {
-  readonly walls: WallBody[];
+  readonly walls: [WallBody, WallBody, WallBody, WallBody];
 
   constructor(world: World, windowWorldSize: { width: number; height: number }) {
     this.walls = [

@@ -7,6 +7,8 @@ import { lazyView } from '../../toolkit/lazyView';
 
 /** The physics engine and the game come in their own chunk, asked for while the first read runs. */
 export const JarGame = lazyView(() => import('./JarGame').then((m) => m.JarGame));
+// Only the emoji theme snows.
+const SnowParticles = lazyView(() => import('../../ui/snow/SnowParticles').then((m) => m.SnowParticles));
 
 export const JAR_PAGE_HEIGHT = 583;
 const THEMED_BACKGROUND = '#C4E3FF';
@@ -25,12 +27,16 @@ export interface JarMonthPageProps {
   emojiTheme: boolean;
   /** Opacity of the month title, shown only while the page is captured. */
   titleOpacity: number;
-  /** Changes whenever the page is built anew, so the jar drops its bubbles again. */
-  buildId: unknown;
+  /** The pager's index of the page: themed pages alternate falling leaves (even) and snow (odd). */
+  pageIndex?: number;
+}
+
+export function snowPicture(pageIndex: number): string {
+  return pageIndex % 2 === 0 ? 'assets/images/img-fall-leaves.png' : 'assets/images/img-snow.png';
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, buildId }: JarMonthPageProps) {
+export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999 }: JarMonthPageProps) {
   const empty = StringUtils.getCurrentMonthEmotions(emotions, monthKey).length === 0;
   return (
     <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : '#fff' }}>
@@ -42,10 +48,11 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, bui
           ))}
         </span>
       </div>
+      {emojiTheme ? <SnowParticles numberOfParticles={20} icon={snowPicture(pageIndex)} fixedSize={false} /> : null}
       {empty ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
       ) : null}
-      <JarGame emotions={emotions} monthKey={monthKey} buildId={buildId} />
+      <JarGame emotions={emotions} monthKey={monthKey} />
     </div>
   );
 }

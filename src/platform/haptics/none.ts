@@ -3,6 +3,7 @@ import type { Haptics } from './types';
 
 const silent: Haptics = {
   isAndroid: false,
+  isIOS: false,
   hasVibrator: async () => false,
   vibrate: () => {},
   selectionClick: () => {},

@@ -1,6 +1,6 @@
 import type { Haptics } from './types';
 
-type VibrateNavigator = Pick<Navigator, 'userAgent'> & { vibrate?: (pattern: number | number[]) => boolean };
+type VibrateNavigator = Pick<Navigator, 'userAgent'> & { maxTouchPoints?: number } & { vibrate?: (pattern: number | number[]) => boolean };
 
 /**
  * The web offers only `navigator.vibrate`, without amplitude and without clicks; browsers that
@@ -9,6 +9,8 @@ type VibrateNavigator = Pick<Navigator, 'userAgent'> & { vibrate?: (pattern: num
 export function createWebHaptics(nav: VibrateNavigator = navigator): Haptics {
   return {
     isAndroid: /android/i.test(nav.userAgent),
+    // iPadOS reports itself as a Mac; its touch points give it away.
+    isIOS: /iPhone|iPad|iPod/.test(nav.userAgent) || (/Macintosh/.test(nav.userAgent) && (nav.maxTouchPoints ?? 0) > 1),
     hasVibrator: async () => typeof nav.vibrate === 'function',
     vibrate: (durationMs) => {
       try {
@@ -18,6 +20,7 @@ export function createWebHaptics(nav: VibrateNavigator = navigator): Haptics {
       }
     },
     selectionClick: () => {},
+    // Safari offers pages no haptic call, so the impact is silent on the web.
     lightImpact: () => {},
   };
 }

@@ -90,7 +90,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = {
         id: request.id,
         ok: false,
-        error: { code: workerErrorCode(error), name: String(e?.name ?? 'Error'), message: String(e?.message ?? error) },
+        error: { code: workerErrorCode(error), name: typeof e?.name === 'string' ? e.name : 'Error', message: typeof e?.message === 'string' ? e.message : String(error) },
       };
     }
     self.postMessage(response);

@@ -18,6 +18,8 @@ async function inProcessWorker(options: { failOpen?: unknown } = {}) {
       seen.push(request.type);
       let response: WorkerResponse;
       try {
+        // A worker may fail with anything, not only an Error.
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
         if (request.type === 'open' && options.failOpen) throw options.failOpen;
         const result =
           request.type === 'execute' ? runStatement(db, request.sql, request.bind)
@@ -49,7 +51,7 @@ describe('the worker SQLite opener', () => {
   it('gives SQL errors back with a code and stops a worker whose open failed', async () => {
     const fake = await inProcessWorker();
     const db = await createWorkerSqlOpener(() => fake.worker as unknown as Worker).open('emotion.db');
-    await expect(db.query('SELECT * FROM missing')).rejects.toMatchObject({ code: 'failed', message: expect.stringContaining('no such table') });
+    await expect(db.query('SELECT * FROM missing')).rejects.toMatchObject({ code: 'failed', message: expect.stringContaining('no such table') as unknown });
 
     const refused = await inProcessWorker({ failOpen: Object.assign(new Error('x'), { name: 'NoModificationAllowedError' }) });
     await expect(createWorkerSqlOpener(() => refused.worker as unknown as Worker).open('emotion.db')).rejects.toMatchObject({ code: 'busy' });

@@ -102,7 +102,7 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
         const target = worker;
         return new Promise<WorkerResult>((resolve, reject) => {
           pending.set(id, { resolve, reject });
-          target.postMessage({ ...body, id } as WorkerRequest);
+          target.postMessage({ ...body, id });
         });
       };
       const bound = (bind?: readonly SqlValue[]) => (bind && bind.length > 0 ? [...bind] : undefined);

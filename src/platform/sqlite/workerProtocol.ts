@@ -25,8 +25,8 @@ export function workerErrorCode(error: unknown): WorkerErrorCode {
   const e = error as { name?: unknown; message?: unknown; resultCode?: unknown; code?: unknown } | null;
   const code = e?.code;
   if (code === 'busy' || code === 'unavailable' || code === 'notadb' || code === 'failed') return code;
-  const name = String(e?.name ?? '');
-  const message = String(e?.message ?? error);
+  const name = typeof e?.name === 'string' ? e.name : '';
+  const message = typeof e?.message === 'string' ? e.message : String(error);
   if (e?.resultCode === 26 || /SQLITE_NOTADB|not a database/i.test(message)) return 'notadb';
   if (e?.resultCode === 5 || e?.resultCode === 6 || name === 'NoModificationAllowedError' || /Access Handles? cannot be created|SQLITE_BUSY|SQLITE_LOCKED/i.test(message)) {
     return 'busy';

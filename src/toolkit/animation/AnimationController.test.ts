@@ -30,9 +30,9 @@ describe('AnimationController', () => {
   it('going back from part way takes only the share of the duration left', () => {
     const { scheduler, controller, statuses } = make(1000, 0.01);
     expect(controller.status).toBe('forward');
-    controller.forward();
+    void controller.forward();
     scheduler.advance(1000);
-    controller.reverse();
+    void controller.reverse();
     scheduler.advance(500);
     expect(controller.value).toBeCloseTo(0.5);
     scheduler.advance(500);
@@ -43,9 +43,9 @@ describe('AnimationController', () => {
   it('lets a status listener start the next run, as a bounce that returns by itself', () => {
     const { scheduler, controller, statuses } = make(50);
     controller.addStatusListener((s) => {
-      if (s === 'completed') controller.reverse();
+      if (s === 'completed') void controller.reverse();
     });
-    controller.forward();
+    void controller.forward();
     scheduler.advance(50, 10);
     expect(controller.isAnimating).toBe(true);
     scheduler.advance(50, 10);
@@ -57,7 +57,7 @@ describe('AnimationController', () => {
     const { scheduler, controller, statuses } = make(100);
     const frames: number[] = [];
     controller.addListener(() => frames.push(controller.value));
-    controller.forward();
+    void controller.forward();
     scheduler.advance(40);
     controller.reset();
     scheduler.advance(200);
@@ -70,7 +70,7 @@ describe('AnimationController', () => {
     const { scheduler, controller } = make(100);
     let ticks = 0;
     controller.addListener(() => ticks++);
-    controller.forward();
+    void controller.forward();
     scheduler.advance(20);
     const seen = ticks;
     controller.dispose();

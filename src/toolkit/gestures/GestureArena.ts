@@ -63,7 +63,7 @@ export class GestureArena {
   private resolveByDefault(pointer: number, contest: Contest): void {
     if (contest.decided || contest.members.length !== 1) return;
     contest.decided = true;
-    contest.members[0].acceptGesture(pointer);
+    contest.members[0]?.acceptGesture(pointer);
   }
 
   private leave(pointer: number, contest: Contest, member: ArenaMember): void {

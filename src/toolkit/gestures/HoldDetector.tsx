@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type PointerEvent, type ReactNode, type RefCallback } from 'react';
 import { GestureArena } from './GestureArena';
 import { HoldGestureRecognizer } from './HoldGestureRecognizer';
 import { TapGestureRecognizer } from './TapGestureRecognizer';
@@ -13,6 +13,8 @@ export interface HoldDetectorProps extends PassThrough {
   onCancel?: () => void;
   /** Period of the hold ticks; read once, when the detector is first built. */
   holdTimeout: number;
+  /** Receives the detector's element, for styles written outside React. */
+  ref?: RefCallback<HTMLDivElement>;
 }
 
 // A held face must never start a text selection, the long-press callout or a page scroll.
@@ -34,12 +36,19 @@ interface Recognizers {
 }
 
 /** Wraps a child so that touches on it give taps, hold ticks and a cancel when each touch ends. */
-export function HoldDetector({ children, onTap, onHold, onCancel, holdTimeout, style, onKeyDown, onContextMenu, ...rest }: HoldDetectorProps) {
+export function HoldDetector({ children, onTap, onHold, onCancel, holdTimeout, style, onKeyDown, onContextMenu, ref, ...rest }: HoldDetectorProps) {
   const [recognizers] = useState<Recognizers>(() => {
     const arena = new GestureArena();
     return { tap: new TapGestureRecognizer(arena), hold: new HoldGestureRecognizer(arena, { holdTimeout }) };
   });
   const elementRef = useRef<HTMLDivElement>(null);
+  const setElement = useCallback(
+    (element: HTMLDivElement | null) => {
+      elementRef.current = element;
+      ref?.(element);
+    },
+    [ref],
+  );
 
   // New actions go to the existing recognizers, so a touch in progress keeps its state.
   useEffect(() => {
@@ -75,7 +84,7 @@ export function HoldDetector({ children, onTap, onHold, onCancel, holdTimeout, s
   return (
     <div
       {...rest}
-      ref={elementRef}
+      ref={setElement}
       style={{ ...guardStyle, ...style }}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { NavigatorController, RouteEntry } from './NavigatorController';
+import type { NavigatorController } from './NavigatorController';
+import type { RouteEntry } from './PageStack';
 import type { NavigatorState } from './types';
 
 interface RouteInfo {
@@ -7,6 +8,8 @@ interface RouteInfo {
   /** True while this route is the top one. */
   isCurrent: boolean;
   name: string;
+  /** The navigator entry of this route, for the page's back-button guard. */
+  entry: RouteEntry;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -45,7 +48,7 @@ function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy }: {
           }}
         />
       )}
-      <RouteContext.Provider value={{ navigator, isCurrent, name: route.name }}>{page}</RouteContext.Provider>
+      <RouteContext.Provider value={{ navigator, isCurrent, name: route.name, entry }}>{page}</RouteContext.Provider>
     </div>
   );
 }
@@ -54,11 +57,7 @@ function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy }: {
 export function Navigator({ controller, children }: { controller: NavigatorController; children?: ReactNode }) {
   const { entries, overlay } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
-  useEffect(() => {
-    const onPop = (event: PopStateEvent) => controller.handlePopState(event.state);
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [controller]);
+  useEffect(() => controller.connectBrowser(), [controller]);
 
   const live = entries.filter((e) => e.phase !== 'exiting');
   const top = live.at(-1);

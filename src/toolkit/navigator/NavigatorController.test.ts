@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorController } from './NavigatorController';
-import type { HistoryLike, PageRoute } from './types';
+import type { BrowserLike, HistoryLike, PageRoute, PopStateListener } from './types';
 
-/** A browser history that, like the real one, reports a step back asynchronously. */
-class FakeHistory implements HistoryLike {
+/** A browser window whose history, like the real one, reports a step back asynchronously. */
+class FakeHistory implements HistoryLike, BrowserLike {
   stack: { state: unknown; url?: string }[] = [{ state: null }];
   index = 0;
-  onPop: (state: unknown) => void = () => undefined;
+  /** Whether steps are reported at all; some browsers lose them. */
+  reportsSteps = true;
+  private readonly listeners = new Set<PopStateListener>();
+  readonly history: HistoryLike = this;
+  get location() {
+    return { hash: this.url ?? '' };
+  }
+  addEventListener(_type: 'popstate', listener: PopStateListener) {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: 'popstate', listener: PopStateListener) {
+    this.listeners.delete(listener);
+  }
   get state() {
     return this.stack[this.index]!.state;
   }
@@ -23,22 +35,30 @@ class FakeHistory implements HistoryLike {
   }
   go(delta: number) {
     this.index = Math.max(0, Math.min(this.stack.length - 1, this.index + delta));
-    queueMicrotask(() => this.onPop(this.state));
+    // Each step reports the entry it arrived at, even when another step follows at once.
+    const state = this.state;
+    if (this.reportsSteps) queueMicrotask(() => this.listeners.forEach((l) => l({ state })));
   }
   /** The user presses the browser's back button. */
   back() {
     this.go(-1);
+  }
+  /** The user types an address: a new entry that is not the app's, reported at once. */
+  type(url: string) {
+    this.pushState(null, '', url);
+    this.listeners.forEach((l) => l({ state: null }));
   }
 }
 
 const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({ name, build: () => null, transition: 'none', ...extra });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup() {
+function setup({ guardFires = false } = {}) {
   const history = new FakeHistory();
-  // Transitions end at once; the guard against a lost history step never needs to fire.
-  const nav = new NavigatorController(history, (fn, ms) => (ms < 1000 ? fn() : undefined));
-  history.onPop = (state) => nav.handlePopState(state);
+  // Transitions end at once; the guard against a lost history step fires only when asked to.
+  const schedule = (fn: () => void, ms: number) => (ms < 1000 || guardFires ? fn() : undefined);
+  const nav = new NavigatorController(history, schedule, (fragment) => (fragment === '#/nowhere' ? page('/nowhere') : undefined));
+  nav.connectBrowser();
   nav.start([{ route: page('/'), fragment: '#/' }]);
   return { history, nav };
 }
@@ -78,6 +98,24 @@ describe('NavigatorController', () => {
     nav.pop();
     await flush();
     expect(nav.routeNames()).toEqual(['/']);
+  });
+
+  it.each([
+    ['after the pop has reached the history', true],
+    ['while the pop is still on its way to the history', false],
+  ])('a pop by the app followed by the user pressing back pops the next page, %s', async (_when, settle) => {
+    const { history, nav } = setup();
+    void nav.push(page('/editview'));
+    void nav.push(page('/writeview?emotion=joy&emotionValue=57'));
+    await flush();
+    nav.pop();
+    if (settle) await flush();
+    history.back();
+    await flush();
+    await flush();
+    expect(nav.routeNames()).toEqual(['/']);
+    expect(history.index).toBe(0);
+    expect(history.url).toBe('#/');
   });
 
   it('pops until a named route in one history step', async () => {
@@ -136,6 +174,28 @@ describe('NavigatorController', () => {
     await flush();
     expect(history.index).toBe(0);
     expect(nav.routeNames()).toEqual(['/']);
+  });
+
+  it('opens a typed address on top, and the back button leaves it', async () => {
+    const { history, nav } = setup();
+    history.type('#/nowhere');
+    expect(nav.routeNames()).toEqual(['/', '/nowhere']);
+    history.back();
+    await flush();
+    expect(nav.routeNames()).toEqual(['/']);
+    expect(history.url).toBe('#/');
+  });
+
+  it('keeps writing the address when the browser never reports a step back', async () => {
+    const { history, nav } = setup({ guardFires: true });
+    history.reportsSteps = false;
+    void nav.push(page('/editview'));
+    await flush();
+    nav.pop();
+    void nav.push(page('/bubbleview'));
+    await flush();
+    await flush();
+    expect(history.url).toBe('#/bubbleview');
   });
 
   it('never pops the last page', () => {

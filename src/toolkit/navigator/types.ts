@@ -38,10 +38,25 @@ export interface NavigatorState {
   readonly overlay: OverlayState;
 }
 
-/** The part of the browser history the navigator writes to; injectable for tests. */
+/** The part of the browser history the navigator writes to. */
 export interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string, url?: string): void;
   replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
+}
+
+/** The part of the address the navigator reads. */
+export interface LocationLike {
+  readonly hash: string;
+}
+
+export type PopStateListener = (event: { readonly state: unknown }) => void;
+
+/** The browser window as the navigator sees it (`window` itself in the app); injectable for tests. */
+export interface BrowserLike {
+  readonly history: HistoryLike;
+  readonly location: LocationLike;
+  addEventListener(type: 'popstate', listener: PopStateListener): void;
+  removeEventListener(type: 'popstate', listener: PopStateListener): void;
 }

@@ -1,0 +1,15 @@
+export interface GoogleAuthentication {
+  accessToken?: string;
+}
+
+export interface GoogleAccount {
+  id: string;
+  displayName?: string;
+  email?: string;
+  authentication(): Promise<GoogleAuthentication>;
+}
+
+/** Google sign-in. An absent account means the user closed the chooser. */
+export interface GoogleSignIn {
+  signIn(options: { scopes: string[] }): Promise<GoogleAccount | undefined>;
+}

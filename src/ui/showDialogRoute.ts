@@ -1,0 +1,14 @@
+import { navigatorKey } from '../app/globals';
+import type { NavigatorState, PageRoute } from '../toolkit/navigator/types';
+
+export type DialogRoute = Omit<PageRoute, 'opaque'>;
+
+/**
+ * Opens a dialog, sheet or menu over the page below it, which stays visible; a tap outside
+ * closes it unless the route says otherwise. Opens on the root navigator unless given another,
+ * and completes with nothing when there is none.
+ */
+export function showDialogRoute<T = unknown>(route: DialogRoute, navigator: NavigatorState | null = navigatorKey.current): Promise<T | undefined> {
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<T>({ barrierDismissible: true, ...route, opaque: false });
+}
