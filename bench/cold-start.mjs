@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { startThrottledProxy } from './throttledProxy.mjs';
+import { initialChunks } from '../scripts/initial-js-size.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TITLE = 'cold start (project server, 150 ms per response, 1.6 Mbit/s shared, 4x CPU)';
@@ -67,15 +68,15 @@ async function startProjectServer(dir) {
   return { port, close: () => child.kill() };
 }
 
-/** What a first load must fetch before it runs: the entry script, its preloads and its stylesheets. */
+/** The first visit's JavaScript (the entry and its static imports) and the stylesheets that hold back its first paint. */
 function initialBytes(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'));
+  const gz = (rel) => gzipSync(readFileSync(join(dir, rel.replace(/^\//, ''))), { level: 9 }).length;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const gz = (rel) => gzipSync(readFileSync(join(dir, rel.replace(/^\//, '')))).length;
-  const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1] ?? m[2]);
   const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   return {
-    jsGzip: scripts.reduce((n, s) => n + gz(s), 0),
-    cssGzip: styles.reduce((n, s) => n + gz(s), 0),
+    jsGzip: initialChunks(manifest).reduce((n, f) => n + gz(f), 0),
+    cssGzip: styles.reduce((n, f) => n + gz(f), 0),
     inlineCss: [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].reduce((n, m) => n + gzipSync(m[1]).length, 0),
   };
 }
@@ -165,7 +166,7 @@ export async function runColdStartBench(onLine = () => {}) {
   let server;
   let proxy;
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
     writeFileSync(join(outDir, 'bare.html'), '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>bare</title><p>One line of text.</p></html>');
     const sizes = initialBytes(outDir);
     onLine(`initial JavaScript ${(sizes.jsGzip / 1024).toFixed(1)} KB gzip; render-blocking CSS ${(sizes.cssGzip / 1024).toFixed(1)} KB gzip (+ ${(sizes.inlineCss / 1024).toFixed(1)} KB inline)`);
