@@ -7,8 +7,12 @@ import { LOCK_PREFIX, SAFE_FILE_NAME, workerErrorCode, type WorkerRequest, type 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
 
+// The engine and its wasm load as soon as the worker starts; the file is opened only on 'open'.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
+
 let db: Oo1Database | undefined;
-let engine: Awaited<ReturnType<typeof sqlite3InitModule>> | undefined;
+let sqlite: Awaited<typeof engine> | undefined;
 let pool: { pauseVfs(): unknown } | undefined;
 let releaseLock: (() => void) | undefined;
 
@@ -38,8 +42,8 @@ async function open(fileName: string): Promise<void> {
   }
   await acquireLock(fileName);
   try {
-    const sqlite3 = await sqlite3InitModule();
-    engine = sqlite3;
+    const sqlite3 = await engine;
+    sqlite = sqlite3;
     const installed = await sqlite3.installOpfsSAHPoolVfs({ name: 'zuv-glimet', preserveOnInitFailure: true });
     pool = installed;
     db = new installed.OpfsSAHPoolDb('/' + fileName) as unknown as Oo1Database;
@@ -55,9 +59,9 @@ function connection(): Oo1Database {
   return db;
 }
 
-function loaded(): NonNullable<typeof engine> {
-  if (!engine) throw coded('failed', 'The database is not open');
-  return engine;
+function loaded(): NonNullable<typeof sqlite> {
+  if (!sqlite) throw coded('failed', 'The database is not open');
+  return sqlite;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
