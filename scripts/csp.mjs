@@ -17,21 +17,30 @@ const BASE = {
   'form-action': ["'self'"],
 };
 
+const hashOf = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
 /** Hashes of the inline <style> blocks of a page, so that they and nothing else may style it. */
 export function inlineStyleHashes(html) {
-  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
-  );
+  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => hashOf(m[1]));
+}
+
+/**
+ * Hashes of the inline scripts the page itself was built with; a script put in later, by
+ * anyone, matches none and is refused.
+ */
+export function inlineScriptHashes(html) {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => hashOf(m[1]));
 }
 
 /**
  * The policy text. `extra` adds sources per directive (a build that configures sign-in adds its
- * providers' hosts there); `html` gives the page whose inline styles are allowed by hash; a
+ * providers' hosts there); `html` gives the page whose inline styles and scripts are allowed by hash; a
  * header may also say who may frame the page, which a <meta> cannot.
  */
 export function contentSecurityPolicy({ extra = {}, html = '', header = false } = {}) {
   const directives = Object.fromEntries(Object.entries(BASE).map(([k, v]) => [k, [...v]]));
   directives['style-src'].push(...inlineStyleHashes(html));
+  directives['script-src'].push(...inlineScriptHashes(html));
   for (const [name, sources] of Object.entries(extra)) (directives[name] ??= ["'self'"]).push(...sources);
   if (header) directives['frame-ancestors'] = ["'none'"];
   return Object.entries(directives)

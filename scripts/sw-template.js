@@ -66,8 +66,10 @@ self.addEventListener('fetch', (event) => {
 
   if (request.mode === 'navigate') {
     event.waitUntil(pruneKept());
-    // Every page of the app is the same document; the route lives in the fragment.
-    event.respondWith(fetch(request).catch(() => caches.match('/index.html', { cacheName: APP_CACHE })));
+    // Every page of the app is the same document; the route lives in the fragment. The kept copy
+    // opens at once; a new version comes with the next worker, which the browser checks for on
+    // every navigation.
+    event.respondWith(caches.match('/index.html', { cacheName: APP_CACHE }).then((hit) => hit ?? fetch(request)));
     return;
   }
   if (/\.woff2?$/.test(url.pathname)) {

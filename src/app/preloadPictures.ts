@@ -4,7 +4,8 @@ import { debugPrint } from '../lib/logger';
 
 async function decode(path: string): Promise<ImageBitmap | HTMLImageElement> {
   if (typeof createImageBitmap === 'function') {
-    const response = await fetch(`/${path}`);
+    // Behind the app's own code and the database engine, which the first view waits for.
+    const response = await fetch(`/${path}`, { priority: 'low' });
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
     return createImageBitmap(await response.blob());
   }

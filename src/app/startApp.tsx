@@ -10,6 +10,7 @@ import { TitleBloc } from '../state/TitleBloc';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { EmotionDao } from '../store/EmotionDao';
 import { preloadPictures } from './preloadPictures';
+import { loadFonts } from './loadFonts';
 import { parseLocale, resolveLocale } from './resolveLocale';
 import { MyAppRoot, createRouter } from './MyAppRoot';
 
@@ -45,6 +46,7 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   const locale = resolveLocale(parseLocale(current));
   await AppLocalizations.load(locale);
   document.documentElement.lang = locale.languageCode;
+  void loadFonts(locale.languageCode).catch((error) => debugPrint(`fonts ${String(error)}`));
   document.title = 'ZUV glimet';
 
   return <MyAppRoot router={createRouter()} />;

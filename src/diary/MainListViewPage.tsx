@@ -14,8 +14,8 @@ import { Application } from '../app/application';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { StringUtils } from '../lib/string_utils';
-import { EmotionListDetail } from './entries/EmotionListDetail';
-import { JAR_PAGE_HEIGHT, JarMonthPage } from './jar/JarMonthPage';
+import { lazyView } from '../toolkit/lazyView';
+import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
 import { MainCustomTitle } from './MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
 import { useAnimationController, useAnimationRebuild } from '../toolkit/animation/useAnimationController';
@@ -25,6 +25,9 @@ import { ShareSites } from '../share/shareSites';
 import { CalendarCard } from './calendar/CalendarCard';
 
 export const FIRST_FETCH_DELAY_MS = 250;
+
+// The rows, their menus and cards come in their own chunk.
+const MonthList = lazyView(() => import('./MonthList').then((m) => m.MonthList));
 const CAPTURE_FADE_MS = 10;
 const CALENDAR_PAGE_HEIGHT = 553.85;
 
@@ -62,7 +65,12 @@ export function MainListViewPage() {
   const [caption] = useState<Caption>(() => ({ forward: () => captureFade.forward(), back: () => void captureFade.reverse() }));
 
   useEffect(() => {
-    const t = setTimeout(() => emotionBloc.add(new EmotionFetch(currentMonthKey)), FIRST_FETCH_DELAY_MS);
+    const t = setTimeout(() => {
+      emotionBloc.add(new EmotionFetch(currentMonthKey));
+      // The view's code downloads while the records are read.
+      const view = appGlobals.initPage === 1 ? MonthList : appGlobals.initPage === 0 ? undefined : JarGame;
+      void view?.preload().catch((error: unknown) => debugPrint(`view chunk ${String(error)}`));
+    }, FIRST_FETCH_DELAY_MS);
     return () => clearTimeout(t);
   }, [emotionBloc, currentMonthKey]);
 
@@ -125,13 +133,7 @@ export function MainListViewPage() {
       if (month.length === 0) {
         return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
       }
-      return (
-        <div className="emotion-list" style={{ paddingBottom: sw(80) }}>
-          {month.map((emotion, index) => (
-            <EmotionListDetail key={emotion.emotionId ?? index} emotion={emotion} index={index} />
-          ))}
-        </div>
-      );
+      return <MonthList emotions={month} />;
     });
 
   const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();

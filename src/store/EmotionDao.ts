@@ -7,7 +7,7 @@ import { parseIso8601 } from '../lib/iso8601';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import { API } from './API';
-import { syncEmotions, type SyncOutcome } from './emotionSync';
+import type { SyncOutcome } from './emotionSync';
 import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
@@ -248,7 +248,15 @@ export class EmotionDao {
   }
 
   /** Reconciles the device's records with the server's; says whether it failed, had nothing to do or ran. */
-  syncEmotion(options: { forceSync?: boolean } = {}): Promise<SyncOutcome> {
-    return syncEmotions(this, API.instance, options.forceSync ?? false);
+  async syncEmotion(options: { forceSync?: boolean } = {}): Promise<SyncOutcome> {
+    // Only a signed-in diary syncs: the code stays out of the first download.
+    let sync: typeof import('./emotionSync').syncEmotions;
+    try {
+      sync = (await import('./emotionSync')).syncEmotions;
+    } catch (error) {
+      logException(error);
+      return 'failed';
+    }
+    return sync(this, API.instance, options.forceSync ?? false);
   }
 }

@@ -9,7 +9,7 @@ import { emotionColorCss } from './CardWrapper';
 import { delay, DELETE_NOTICE_DELAY_MS, showDeleteOutcome, startDelete } from './deleteRecord';
 import { openWritePage } from './openWritePage';
 import { emotionLabel } from './emotionLabel';
-import { showEmotionDetailDialog } from './showEmotionDetailDialog';
+import { logException } from '../../lib/logger';
 
 export const ROW_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm ';
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -62,7 +62,11 @@ export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
     await openWritePage(emotion);
   };
 
-  const open = () => void showEmotionDetailDialog(() => undefined, { targetEmotion: emotion });
+  // The dialog has its own chunk.
+  const open = () =>
+    void import('./showEmotionDetailDialog')
+      .then((m) => m.showEmotionDetailDialog(() => undefined, { targetEmotion: emotion }))
+      .catch((error: unknown) => logException(error));
   const date = StringUtils.readTimestampToDate(emotion.emotionAt, ROW_DATE_PATTERN);
   return (
     <div

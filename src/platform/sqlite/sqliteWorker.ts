@@ -24,6 +24,10 @@ let poolFailure: unknown;
   },
 };
 
+// The engine and its wasm load as soon as the worker starts; the file is opened only on 'open'.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
+
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
 let path = '';
@@ -72,7 +76,7 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
   }
   await acquireLock(fileName);
   try {
-    const s = (sqlite3 ??= await sqlite3InitModule());
+    const s = (sqlite3 ??= await engine);
     const check = await checkPool(s, POOL_FOLDER, fileName);
     // Installing the pool now would let it drop the damaged file's slot: wait for the user's choice.
     if (check.unsound && start === 'asIs') throw coded('corrupt', 'The diary file is damaged; a copy of it was kept');

@@ -46,9 +46,24 @@ const defaultWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.
 /**
  * SQLite on the origin-private file system, run in a module worker. Errors come back as Error
  * with a `code`: 'busy' (another tab has the file), 'unavailable' (no private file storage),
- * 'notadb' (the file is not a database) or 'failed'.
+ * 'notadb' (the file is not a database) or 'failed'. With `warm`, the first worker starts at
+ * once and loads the engine, so the first open finds it ready; it touches no file until then.
  */
-export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker): SqlOpener {
+export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker, { warm = false } = {}): SqlOpener {
+  let spare: Worker | undefined;
+  if (warm) {
+    try {
+      spare = createWorker();
+      // A worker that failed before its first use is dropped; open starts a fresh one.
+      spare.onerror = (event) => {
+        event.preventDefault?.();
+        spare?.terminate();
+        spare = undefined;
+      };
+    } catch {
+      spare = undefined;
+    }
+  }
   const channelName = (fileName: string) => `zuv-glimet-handover:${fileName}`;
   return {
     requestRelease: (fileName) => {
@@ -72,7 +87,8 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       askForPersistentStorage();
       let worker: Worker | undefined;
       try {
-        worker = createWorker();
+        worker = spare ?? createWorker();
+        spare = undefined;
       } catch (error) {
         throw coded('unavailable', `The database worker could not start: ${String(error)}`);
       }
