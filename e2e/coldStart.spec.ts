@@ -150,11 +150,17 @@ test('the kept page opens first, and a new version reaches the tab on a reload o
     await expect
       .poll(() => page.evaluate(() => caches.keys()), { timeout: 20_000 })
       .toEqual(expect.arrayContaining(['app-release-2']));
-    await expect.poll(() => page.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-'))))).toEqual(['app-release-2']);
+    // The older version's cache stays while this page runs it, so wait for the new worker itself.
+    await expect.poll(() => page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return !!r && !r.installing && !r.waiting && r.active?.state === 'activated';
+    }), { timeout: 20_000 }).toBe(true);
 
     await page.reload();
     await expect(page.getByRole('tab').first()).toBeVisible();
     expect(await page.locator('meta[name="x-release"]').count()).toBe(1);
+    // The first version's files stay while a page that runs it is open, and go once none is.
+    await expect.poll(() => page.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-'))))).toEqual(['app-release-2']);
   } finally {
     server.kill();
     rmSync(dir, { recursive: true, force: true });

@@ -8,6 +8,15 @@ import { expect, test, type Page } from '@playwright/test';
 /** A second build made from the first: every script under a new name, and a new version. */
 function makeSecondBuild(from: string, to: string): void {
   cpSync(from, to, { recursive: true });
+  // The compressed copies would still be the first build's: the server then sends the files as they are.
+  const dropCompressed = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) dropCompressed(path);
+      else if (/\.(br|gz)$/.test(entry.name)) rmSync(path);
+    }
+  };
+  dropCompressed(to);
   const assets = join(to, 'assets');
   const renamed = new Map<string, string>();
   for (const name of readdirSync(assets)) {
@@ -79,8 +88,16 @@ test.describe('an update while a tab is open', () => {
 
     const fresh = await context.newPage();
     await fresh.goto(origin + '/');
-    // The new service worker is in charge once its cache exists.
-    await expect.poll(() => fresh.evaluate(async () => (await caches.keys()).includes('app-second')), { timeout: 15_000 }).toBe(true);
+    // The new service worker is in charge once its cache exists; the tab runs the new build once reloaded.
+    await expect.poll(() => fresh.evaluate(async () => (await caches.keys()).includes('app-second')), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => fresh.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return !!r && !r.installing && !r.waiting && r.active?.state === 'activated';
+    }), { timeout: 20_000 }).toBe(true);
+    await fresh.reload();
+    await expect.poll(() => fresh.evaluate(() => document.head.innerHTML.includes('-2.js'))).toBe(true);
+    // The old tab's version stays on hand while the tab is open.
+    expect((await fresh.evaluate(() => caches.keys())).filter((k) => k.startsWith('app-')).length).toBe(2);
     await fresh.getByRole('button', { name: 'Use here' }).tap();
     await diaryShown(fresh);
     await expect(old.getByRole('alertdialog')).toContainText('now in use in another tab or window');
@@ -90,5 +107,10 @@ test.describe('an update while a tab is open', () => {
     await diaryShown(old);
     await expect(old.getByText('does not give the app storage')).toHaveCount(0);
     await expect(fresh.getByRole('alertdialog')).toContainText('now in use in another tab or window');
+
+    // Once the old tab is gone, so are its version's files.
+    await old.close();
+    await fresh.reload();
+    await expect.poll(() => fresh.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-')))), { timeout: 10_000 }).toEqual(['app-second']);
   });
 });

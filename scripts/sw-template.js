@@ -21,7 +21,10 @@ async function writeKept(kept) {
 /** Drops the older app caches once no page that was open when this version took over is left. */
 async function pruneKept() {
   const kept = await readKept();
-  if (kept.caches.length === 0) return;
+  if (kept.caches.length === 0) {
+    nothingKept = true;
+    return;
+  }
   const alive = (await Promise.all(kept.clients.map((id) => self.clients.get(id)))).filter(Boolean).map((c) => c.id);
   if (alive.length > 0) {
     if (alive.length !== kept.clients.length) await writeKept({ ...kept, clients: alive });
@@ -29,6 +32,7 @@ async function pruneKept() {
   }
   await Promise.all(kept.caches.map((k) => caches.delete(k)));
   await caches.delete(KEPT_CACHE);
+  nothingKept = true;
 }
 
 self.addEventListener('install', (event) => {
@@ -43,6 +47,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      nothingKept = false;
       const older = (await caches.keys()).filter((k) => k.startsWith('app-') && k !== APP_CACHE);
       const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const kept = await readKept();
@@ -58,14 +63,22 @@ async function fromCaches(request) {
   return (await caches.match(request, { cacheName: APP_CACHE })) ?? (await caches.match(request));
 }
 
+// A page that reloads is still there while its own navigation is answered: look again as the
+// pages that follow ask for their files, until nothing older is kept.
+let pruning = null;
+let nothingKept = false;
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  if (!nothingKept && !pruning) {
+    pruning = pruneKept().finally(() => (pruning = null));
+    event.waitUntil(pruning);
+  }
 
   if (request.mode === 'navigate') {
-    event.waitUntil(pruneKept());
     // Every page of the app is the same document; the route lives in the fragment. The kept copy
     // opens at once; a new version comes with the next worker, which the browser checks for on
     // every navigation.
