@@ -108,8 +108,8 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
-        renderMonth={(monthKey, index) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
+        renderMonth={(monthKey, index, current) => (
+          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} current={current} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
         )}
       />
     ));
