@@ -4,7 +4,7 @@ import { debugPrint } from '../lib/logger';
 import { whenIdle } from '../lib/whenIdle';
 
 /** The longest a job waits for the page to be idle before it loads its picture all the same. */
-const IDLE_WAIT_MS = 1000;
+const IDLE_WAIT_MS = 3000;
 
 async function decode(path: string): Promise<ImageBitmap | HTMLImageElement> {
   // Eighteen fetches and decodes would otherwise share the main thread with the first render.
