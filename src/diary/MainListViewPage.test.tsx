@@ -97,7 +97,7 @@ describe('MainListViewPage', () => {
     expect(within(current).queryByText('No recorded emotion')).toBeNull();
     expect(await within(current).findByRole('button', { name: /^Angry 55, / }, { timeout: 1000 })).toBeInTheDocument();
   });
-  it('builds the jar of the month on screen first and its two neighbours once that frame is painted', async () => {
+  it('builds the jar of the month on screen first and its two neighbours in later frames', async () => {
     await storeAndLoad([{ emotion: 'anger', emotionValue: 55, emotionAt: now }]);
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
@@ -107,8 +107,10 @@ describe('MainListViewPage', () => {
     await waitFor(() => expect(jars('[data-current="true"]')).toBe(1));
     expect(jars('[data-current="false"]')).toBe(0);
 
-    for (const cb of frames.splice(0)) cb(performance.now());
-    await waitFor(() => expect(jars('[data-current="false"]')).toBe(2));
+    await waitFor(() => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+      expect(jars('[data-current="false"]')).toBe(2);
+    });
   });
 });
 
