@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { SHOTS } from './appPage';
 import { expect, test, type Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 async function openSettings(page: Page) {
