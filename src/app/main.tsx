@@ -7,9 +7,11 @@ import { startApp } from './startApp';
 import { firstDataShown, registerServiceWorker } from './registerServiceWorker';
 import { appBlocs } from './globals';
 import { applyDeferredStyles } from './applyDeferredStyles';
+import { yieldToUi } from '../lib/yieldToUi';
 
 installPlatform(createWebPlatform());
-void Promise.all([startApp(platform()), applyDeferredStyles()]).then(
+// Evaluating the modules was one long task; start-up runs in the next, so the browser gets a turn between.
+void yieldToUi().then(() => Promise.all([startApp(platform()), applyDeferredStyles()])).then(
   ([root]) => {
     // A transition, so the first render yields to the browser instead of one long task.
     const app = createRoot(document.getElementById('root')!);

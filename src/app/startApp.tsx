@@ -10,6 +10,7 @@ import { TitleBloc } from '../state/TitleBloc';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { EmotionDao } from '../store/EmotionDao';
 import { preloadPictures } from './preloadPictures';
+import { yieldToUi } from '../lib/yieldToUi';
 import { loadFonts } from './loadFonts';
 import { parseLocale, resolveLocale } from './resolveLocale';
 import { MyAppRoot, createRouter } from './MyAppRoot';
@@ -19,6 +20,8 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   debugPrint('main start');
   appGlobals.initPage = await SharedPreferencesHelper.getInitPage();
   if (options.preload !== false) preloadPictures();
+  // Reading the window's size lays the page out: a task of its own, not the tail of the last.
+  await yieldToUi();
 
   const size = await p.display.whenSized();
   ScreenUtil.init(size, p.display.devicePixelRatio);

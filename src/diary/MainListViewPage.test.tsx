@@ -97,6 +97,21 @@ describe('MainListViewPage', () => {
     expect(within(current).queryByText('No recorded emotion')).toBeNull();
     expect(await within(current).findByRole('button', { name: /^Angry 55, / }, { timeout: 1000 })).toBeInTheDocument();
   });
+  it('builds the jar of the month on screen first and its two neighbours in later frames', async () => {
+    await storeAndLoad([{ emotion: 'anger', emotionValue: 55, emotionAt: now }]);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    renderInNavigator(() => <MainListViewPage />);
+    const jars = (where: string) => document.querySelectorAll(`[data-page]${where} .jar-page canvas`).length;
+    await waitFor(() => expect(jars('[data-current="true"]')).toBe(1));
+    expect(jars('[data-current="false"]')).toBe(0);
+
+    await waitFor(() => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+      expect(jars('[data-current="false"]')).toBe(2);
+    });
+  });
 });
 
 describe('deleting a record', () => {

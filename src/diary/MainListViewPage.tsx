@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
 import { Messages } from '../i18n/Messages';
@@ -22,14 +22,16 @@ import { useAnimationController, useAnimationRebuild } from '../toolkit/animatio
 import { captureAndShare, type Caption } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
-import { CalendarCard } from './calendar/CalendarCard';
 
 export const FIRST_FETCH_DELAY_MS = 250;
 
 // The rows, their menus and cards come in their own chunk.
 const MonthList = lazyView(() => import('./MonthList').then((m) => m.MonthList));
+const CalendarCard = lazyView(() => import('./calendar/CalendarCard').then((m) => m.CalendarCard));
 const CAPTURE_FADE_MS = 10;
 const CALENDAR_PAGE_HEIGHT = 553.85;
+
+const LOADING = new EmotionUninitialized();
 
 const idle = <S,>(state: S) => ({ state, subscribe: () => () => undefined, add: () => undefined });
 
@@ -52,7 +54,11 @@ export function MainListViewPage() {
   const emotionBloc = appBlocs.emotionBloc ?? (idle(new EmotionUninitialized()) as unknown as EmotionBloc);
   const titleBloc = appBlocs.titleBloc ?? (idle(StringUtils.toIso8601String(new Date())) as unknown as TitleBloc);
   const slideUpBloc = appBlocs.slideUpBloc ?? (idle({}) as unknown as SlideUpBloc);
-  const emotionState = useBlocState(emotionBloc);
+  const loadedState = useBlocState(emotionBloc);
+  // The first list is drawn in a transition: building the month pages is the start's largest
+  // render, and in a transition it yields to the browser. Later lists are drawn at once.
+  const stillLoading = useDeferredValue(loadedState instanceof EmotionUninitialized);
+  const emotionState = stillLoading ? LOADING : loadedState;
   const title = useBlocState(titleBloc);
   const slideUp = useBlocState(slideUpBloc);
   const [viewType, setViewType] = useState(() => appGlobals.initPage);
@@ -68,7 +74,7 @@ export function MainListViewPage() {
     const t = setTimeout(() => {
       emotionBloc.add(new EmotionFetch(currentMonthKey));
       // The view's code downloads while the records are read.
-      const view = appGlobals.initPage === 1 ? MonthList : appGlobals.initPage === 0 ? undefined : JarGame;
+      const view = appGlobals.initPage === 1 ? MonthList : appGlobals.initPage === 0 ? CalendarCard : JarGame;
       void view?.preload().catch((error: unknown) => debugPrint(`view chunk ${String(error)}`));
     }, FIRST_FETCH_DELAY_MS);
     return () => clearTimeout(t);
@@ -108,8 +114,8 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
-        renderMonth={(monthKey, index) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
+        renderMonth={(monthKey, index, current) => (
+          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} current={current} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
         )}
       />
     ));

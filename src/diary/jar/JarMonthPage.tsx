@@ -4,6 +4,7 @@ import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
 import { appGlobals } from '../../app/globals';
 import { lazyView } from '../../toolkit/lazyView';
+import { useAfterPaint } from '../../toolkit/useAfterPaint';
 
 /** The physics engine and the game come in their own chunk, asked for while the first read runs. */
 export const JarGame = lazyView(() => import('./JarGame').then((m) => m.JarGame));
@@ -29,6 +30,8 @@ export interface JarMonthPageProps {
   titleOpacity: number;
   /** The pager's index of the page: themed pages alternate falling leaves (even) and snow (odd). */
   pageIndex?: number;
+  /** False for the pager's neighbours of the page on screen: their jars come a frame later. */
+  current?: boolean;
 }
 
 export function snowPicture(pageIndex: number): string {
@@ -36,7 +39,9 @@ export function snowPicture(pageIndex: number): string {
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999 }: JarMonthPageProps) {
+export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999, current = true }: JarMonthPageProps) {
+  // Nobody sees a neighbour's jar before a swipe; building three at once would hold back the first.
+  const withJar = useAfterPaint(current);
   const empty = StringUtils.getCurrentMonthEmotions(emotions, monthKey).length === 0;
   return (
     <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : '#fff' }}>
@@ -52,7 +57,7 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pag
       {empty ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
       ) : null}
-      <JarGame emotions={emotions} monthKey={monthKey} />
+      {withJar ? <JarGame emotions={emotions} monthKey={monthKey} /> : null}
     </div>
   );
 }
