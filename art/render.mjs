@@ -7,6 +7,7 @@ import { dirname, join, basename, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { catalogue } from './lib/catalogue.mjs';
 import { contactSheet } from './contact-sheet.mjs';
+import { palettePng } from './lib/palette.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const i = process.argv.indexOf('--out');
@@ -16,6 +17,12 @@ const root = i > 0 ? resolve(process.argv[i + 1]) : repo;
 export function renderPng(svg, width) {
   const opts = { font: { loadSystemFonts: false }, fitTo: width ? { mode: 'width', value: width } : { mode: 'original' } };
   return new Resvg(svg, opts).render().asPng();
+}
+
+/** The faces load at every start: they ship as palette PNGs. */
+function renderFace(svg, width) {
+  const image = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'width', value: width } }).render();
+  return palettePng(image.pixels, image.width, image.height);
 }
 
 function write(rel, data) {
@@ -31,7 +38,7 @@ for (const it of items) {
     write(it.path, it.svg);
     rendered.set(it.path, Buffer.from(it.svg));
   } else {
-    const bytes = renderPng(it.svg, it.w);
+    const bytes = it.kind === 'face' ? renderFace(it.svg, it.w) : renderPng(it.svg, it.w);
     write(it.path, bytes);
     write(`art/svg/${basename(it.path, '.png')}${it.path.startsWith('public/icons') ? '.icon' : ''}.svg`, it.svg);
     rendered.set(it.path, bytes);

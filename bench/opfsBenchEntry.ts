@@ -82,6 +82,21 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
   let list = await dao.getEmotions();
   results.push(await measure(SUITE, { name: 'getEmotions again', size, run: async () => (list = expectRows(await dao.getEmotions())) }));
 
+  // The copy kept beside the diary: export, a quick check of the image, and a write to its own file.
+  let copiedAt = 0;
+  results.push(
+    await measure(SUITE, {
+      name: 'rolling copy (export, check, write)',
+      size,
+      before: async () => {
+        const newest = (await provider!.copies())[0];
+        if (copiedAt > 0 && !(newest && newest.file.lastModified >= copiedAt && newest.file.size > 0)) throw new Error('The rolling copy was not written');
+        copiedAt = Date.now() - 5;
+      },
+      run: () => provider!.copyNow(),
+    }),
+  );
+
   const monthKey = StringUtils.readTimestampToDate(list[Math.floor(list.length / 2)]!.emotionAt, 'yyyyMM');
   const repository = new EmotionRepository(dao);
   const bloc = new EmotionBloc(dao);

@@ -19,7 +19,8 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag2
  * rules a caller leaves out, each with its reason at the call.
  */
 export async function expectNoAxeViolations(page: Page, skip: string[] = []): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated from outside the page: its own policy refuses an inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async ({ tags, off }) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
     const rules = Object.fromEntries(['color-contrast', ...off].map((id) => [id, { enabled: false }]));

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SHOTS, record } from './appPage';
 import { expectNoAxeViolations } from './axeCheck';
 
-const SHOTS = '/tmp/shots';
 test.use({ timezoneId: 'Asia/Seoul' });
 
 // Seven records on the 20th (the last, joy 80, is the newest), one on the 5th and one on the 11th.
@@ -11,15 +11,6 @@ const DAYS: Array<[string, Array<[string, number]>]> = [
   ['2026-03-20T10:00:00+09:00', [['sad', 20], ['anger', 55], ['nervous', 5], ['timidity', 40], ['soso', 100], ['joy', 30], ['joy', 80]]],
 ];
 
-async function record(page: Page, code: string, value: number) {
-  await page.evaluate(([c, v]) => {
-    window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
-  }, [code, value] as const);
-  const save = page.getByRole('button', { name: /^(Save|저장)$/ });
-  await save.tap();
-  await expect(save).toHaveCount(0);
-}
-
 /** Records on several days of March 2026, then opens the diary's calendar on that month. */
 async function openCalendar(page: Page) {
   await page.clock.install({ time: new Date('2026-03-20T09:00:00+09:00') });
@@ -27,7 +18,7 @@ async function openCalendar(page: Page) {
   await expect(page.getByRole('tab').first()).toBeVisible();
   for (const [at, entries] of DAYS) {
     await page.clock.setSystemTime(new Date(at));
-    for (const [code, value] of entries) await record(page, code, value);
+    await record(page, entries);
   }
   await page.clock.setSystemTime(new Date('2026-03-20T12:00:00+09:00'));
   await page.reload();

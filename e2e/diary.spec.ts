@@ -1,18 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const SHOTS = '/tmp/shots';
-
-/** Records through the app's own write page, as a user would: each lands in the current month. */
-async function record(page: Page, entries: Array<[string, number]>) {
-  for (const [code, value] of entries) {
-    await page.evaluate(([c, v]) => {
-      window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
-    }, [code, value] as const);
-    const save = page.getByRole('button', { name: 'Save' });
-    await save.tap();
-    await expect(save).toHaveCount(0);
-  }
-}
+import { SHOTS, record } from './appPage';
 
 async function openDiary(page: Page) {
   await page.goto('/');

@@ -76,7 +76,7 @@ test.describe('the login page', () => {
   test('axe finds no violation once the buttons are in', async ({ page }) => {
     await openLogin(page);
     await expect.poll(() => opacityOf(page, 'Sign in with Google')).toBe(1);
-    await page.addScriptTag({ content: axeSource });
+    await page.evaluate(axeSource);
     const violations = await page.evaluate(async () => (await (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string }[] }> } }).axe.run(document)).violations.map((v) => v.id));
     expect(violations).toEqual([]);
   });
@@ -99,7 +99,7 @@ test.describe('in Korean', () => {
     await expect(page.getByRole('button', { name: '구글로 시작하기' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in with Apple' })).toBeVisible();
     await expect.poll(() => opacityOf(page, '구글로 시작하기')).toBe(1);
-    await page.addScriptTag({ content: axeSource });
+    await page.evaluate(axeSource);
     const violations = await page.evaluate(async () => (await (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string }[] }> } }).axe.run(document)).violations.map((v) => v.id));
     expect(violations).toEqual([]);
     await page.evaluate(() => localStorage.removeItem('zuv.authId'));

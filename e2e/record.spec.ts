@@ -23,7 +23,7 @@ async function holdDown(page: Page, target: Locator, held: () => Promise<void>) 
   }
 }
 
-const listRow = (page: Page) => page.getByRole('button', { name: /^Happy 100, / });
+const listRow = (page: Page) => page.getByRole('group', { name: /^Happy 100, / });
 
 async function showList(page: Page) {
   await page.getByRole('button', { name: 'View' }).tap();

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { SHOTS } from './appPage';
 import { expect, test, type Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 async function openSettings(page: Page) {
@@ -11,7 +11,7 @@ async function openSettings(page: Page) {
 }
 
 async function axeViolations(page: Page) {
-  await page.addScriptTag({ content: axeSource });
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const result = await (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> } }).axe.run(document);
     return result.violations.map((v) => `${v.id} (${v.nodes.map((n) => JSON.stringify((n as { target: unknown }).target)).join(" ")})`);

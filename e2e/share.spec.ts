@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
+import { SHOTS } from './appPage';
 import { expect, test, type Page } from '@playwright/test';
 
-const SHOTS = '/tmp/shots';
 
 type Mode = 'ok' | 'hold' | 'abort' | 'fail';
 interface Shared {

@@ -98,7 +98,8 @@ test('an address typed while the app runs opens its page on top', async ({ page 
 
 test('the installed app opens offline once it has been loaded', async ({ page }) => {
   // A server of its own, so the test can take it away.
-  const port = 4400 + test.info().workerIndex;
+  // Beside this run's own port, so parallel runs on one machine never meet.
+  const port = Number(process.env.E2E_PORT ?? 4321) + 70 + test.info().workerIndex;
   const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], { stdio: 'ignore' });
   try {
     const url = `http://127.0.0.1:${port}/`;

@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SHOTS, record } from './appPage';
 import { expectNoAxeViolations } from './axeCheck';
 
-const SHOTS = '/tmp/shots';
-
-async function record(page: Page, entries: Array<[string, number]>) {
-  for (const [code, value] of entries) {
-    await page.evaluate(([c, v]) => {
-      window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
-    }, [code, value] as const);
-    const save = page.getByRole('button', { name: /^(Save|저장)$/ });
-    await save.tap();
-    await expect(save).toHaveCount(0);
-  }
-}
 
 async function openStatistics(page: Page, entries: Array<[string, number]>) {
   await page.goto('/');

@@ -10,11 +10,10 @@ function listFiles(dir: string): string[] {
   });
 }
 
-/** Which built files the worker keeps: everything but the Korean font subsets, which are cached as pages use them. */
+/** Which built files the worker keeps: everything but the font subsets, which are cached as pages use them. */
 export function shouldPrecache(path: string): boolean {
-  if (path === '/sw.js') return false;
-  if (/\.woff2?$/.test(path)) return /roboto-latin-.*\.woff2$/.test(path);
-  return true;
+  if (path === '/sw.js' || /\.(br|gz)$/.test(path)) return false;
+  return !/\.woff2?$/.test(path);
 }
 
 /** Writes dist/sw.js from the template with the list of built files and a version derived from their contents. */

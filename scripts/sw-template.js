@@ -4,6 +4,36 @@ const PRECACHE = self.__PRECACHE__;
 const VERSION = self.__VERSION__;
 const APP_CACHE = `app-${VERSION}`;
 const FONT_CACHE = 'fonts-v1';
+// Which older app caches are kept, and for which open pages: a page keeps running the version it
+// was loaded with and may still ask for its files (its database worker is loaded on demand).
+const KEPT_CACHE = 'sw-kept';
+const KEPT_KEY = '/__kept-versions';
+
+async function readKept() {
+  const hit = await (await caches.open(KEPT_CACHE)).match(KEPT_KEY);
+  return hit ? hit.json() : { clients: [], caches: [] };
+}
+
+async function writeKept(kept) {
+  await (await caches.open(KEPT_CACHE)).put(KEPT_KEY, new Response(JSON.stringify(kept)));
+}
+
+/** Drops the older app caches once no page that was open when this version took over is left. */
+async function pruneKept() {
+  const kept = await readKept();
+  if (kept.caches.length === 0) {
+    nothingKept = true;
+    return;
+  }
+  const alive = (await Promise.all(kept.clients.map((id) => self.clients.get(id)))).filter(Boolean).map((c) => c.id);
+  if (alive.length > 0) {
+    if (alive.length !== kept.clients.length) await writeKept({ ...kept, clients: alive });
+    return;
+  }
+  await Promise.all(kept.caches.map((k) => caches.delete(k)));
+  await caches.delete(KEPT_CACHE);
+  nothingKept = true;
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -16,22 +46,43 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('app-') && k !== APP_CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+    (async () => {
+      nothingKept = false;
+      const older = (await caches.keys()).filter((k) => k.startsWith('app-') && k !== APP_CACHE);
+      const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const kept = await readKept();
+      await writeKept({ clients: [...new Set([...kept.clients, ...open.map((c) => c.id)])], caches: older });
+      await pruneKept();
+      await self.clients.claim();
+    })(),
   );
 });
+
+/** This version's copy first, then an older version's for a page that still runs it. */
+async function fromCaches(request) {
+  return (await caches.match(request, { cacheName: APP_CACHE })) ?? (await caches.match(request));
+}
+
+// A page that reloads is still there while its own navigation is answered: look again as the
+// pages that follow ask for their files, until nothing older is kept.
+let pruning = null;
+let nothingKept = false;
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  if (!nothingKept && !pruning) {
+    pruning = pruneKept().finally(() => (pruning = null));
+    event.waitUntil(pruning);
+  }
 
   if (request.mode === 'navigate') {
-    // Every page of the app is the same document; the route lives in the fragment.
-    event.respondWith(fetch(request).catch(() => caches.match('/index.html', { cacheName: APP_CACHE })));
+    // Every page of the app is the same document; the route lives in the fragment. The kept copy
+    // opens at once; a new version comes with the next worker, which the browser checks for on
+    // every navigation.
+    event.respondWith(caches.match('/index.html', { cacheName: APP_CACHE }).then((hit) => hit ?? fetch(request)));
     return;
   }
   if (/\.woff2?$/.test(url.pathname)) {
@@ -49,5 +100,11 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
-  event.respondWith(caches.match(request, { cacheName: APP_CACHE }).then((hit) => hit ?? fetch(request)));
+  // A built file that is nowhere is missing: never answer with a page in its place.
+  const missing = () => new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
+  event.respondWith(
+    fromCaches(request).then(
+      (hit) => hit ?? fetch(request).catch((error) => (url.pathname.startsWith('/assets/') ? missing() : Promise.reject(error))),
+    ),
+  );
 });

@@ -1,5 +1,5 @@
 // Just enough PNG reading for the checks: IHDR size, and RGBA pixels of the
-// 8-bit non-interlaced files resvg writes.
+// 8-bit non-interlaced files resvg writes and of the 8-bit palette faces.
 import { inflateSync } from 'node:zlib';
 
 const SIG = '89504e470d0a1a0a';
@@ -11,15 +11,21 @@ export function pngSize(buf) {
 
 export function decodePng(buf) {
   const { w, h, depth, colorType, interlace } = pngSize(buf);
-  if (depth !== 8 || colorType !== 6 || interlace !== 0) throw new Error(`unsupported PNG (depth ${depth}, type ${colorType}, interlace ${interlace})`);
+  if (depth !== 8 || (colorType !== 6 && colorType !== 3) || interlace !== 0) throw new Error(`unsupported PNG (depth ${depth}, type ${colorType}, interlace ${interlace})`);
   const idat = [];
+  let plte = Buffer.alloc(0);
+  let trns = Buffer.alloc(0);
   for (let p = 8; p < buf.length; ) {
     const len = buf.readUInt32BE(p);
     const type = buf.toString('latin1', p + 4, p + 8);
-    if (type === 'IDAT') idat.push(buf.subarray(p + 8, p + 8 + len));
+    const data = buf.subarray(p + 8, p + 8 + len);
+    if (type === 'IDAT') idat.push(data);
+    if (type === 'PLTE') plte = data;
+    if (type === 'tRNS') trns = data;
     p += 12 + len;
   }
   const raw = inflateSync(Buffer.concat(idat));
+  if (colorType === 3) return { w, h, px: paletteToRgba(raw, w, h, plte, trns) };
   const stride = w * 4;
   const px = Buffer.alloc(stride * h);
   for (let y = 0; y < h; y++) {
@@ -42,4 +48,18 @@ export function decodePng(buf) {
     }
   }
   return { w, h, px };
+}
+
+// The faces are written with filter 0 on every row; other filters are refused rather than misread.
+function paletteToRgba(raw, w, h, plte, trns) {
+  const px = Buffer.alloc(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    if (raw[y * (w + 1)] !== 0) throw new Error(`unsupported palette row filter ${raw[y * (w + 1)]}`);
+    for (let x = 0; x < w; x++) {
+      const i = raw[y * (w + 1) + 1 + x];
+      if (i * 3 + 2 >= plte.length) throw new Error(`palette index ${i} out of range`);
+      px.set([plte[i * 3], plte[i * 3 + 1], plte[i * 3 + 2], i < trns.length ? trns[i] : 255], (y * w + x) * 4);
+    }
+  }
+  return px;
 }

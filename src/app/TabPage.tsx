@@ -7,9 +7,12 @@ import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { CustomTabBarView } from './CustomTabBarView';
 import { MainListViewPage } from '../diary/MainListViewPage';
-import { MainStatisticsViewPage } from '../stats/MainStatisticsViewPage';
-import { MainMyPage } from '../settings/MainMyPage';
+import { lazyView } from '../toolkit/lazyView';
 import { firebaseCloudMessagingListeners } from './tabPushSetup';
+
+// The statistics and settings tabs are built only when first shown: their code comes then.
+const MainStatisticsViewPage = lazyView(() => import('../stats/MainStatisticsViewPage').then((m) => m.MainStatisticsViewPage));
+const MainMyPage = lazyView(() => import('../settings/MainMyPage').then((m) => m.MainMyPage));
 
 // Created once for the whole process and shared by every shell.
 const child1 = <MainListViewPage />;

@@ -1,23 +1,26 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/noto-sans-kr/400.css';
-import '@fontsource/noto-sans-kr/500.css';
-import '@fontsource/noto-sans-kr/700.css';
-import '@fontsource/noto-sans-kr/800.css';
 import './app.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web';
 import { startApp } from './startApp';
-import { registerServiceWorker } from './registerServiceWorker';
+import { firstDataShown, registerServiceWorker } from './registerServiceWorker';
+import { appBlocs } from './globals';
+import { applyDeferredStyles } from './applyDeferredStyles';
+import { yieldToUi } from '../lib/yieldToUi';
 
 installPlatform(createWebPlatform());
-void startApp(platform()).then(
-  (root) => createRoot(document.getElementById('root')!).render(root),
+// Evaluating the modules was one long task; start-up runs in the next, so the browser gets a turn between.
+void yieldToUi().then(() => Promise.all([startApp(platform()), applyDeferredStyles()])).then(
+  ([root]) => {
+    // A transition, so the first render yields to the browser instead of one long task.
+    const app = createRoot(document.getElementById('root')!);
+    startTransition(() => app.render(root));
+    void firstDataShown(appBlocs.emotionBloc).then(registerServiceWorker);
+  },
   (error) => {
     console.error('start-up failed', error);
     document.getElementById('root')!.textContent = 'ZUV glimet could not start. Reload the page to try again.';
+    registerServiceWorker();
   },
 );
-registerServiceWorker();

@@ -1,10 +1,17 @@
 import { appGlobals } from './globals';
 import { emotionPictures } from '../store/emotionCatalogue';
 import { debugPrint } from '../lib/logger';
+import { whenIdle } from '../lib/whenIdle';
+
+/** The longest a job waits for the page to be idle before it loads its picture all the same. */
+const IDLE_WAIT_MS = 3000;
 
 async function decode(path: string): Promise<ImageBitmap | HTMLImageElement> {
+  // Eighteen fetches and decodes would otherwise share the main thread with the first render.
+  await whenIdle(IDLE_WAIT_MS);
   if (typeof createImageBitmap === 'function') {
-    const response = await fetch(`/${path}`);
+    // Behind the app's own code and the database engine, which the first view waits for.
+    const response = await fetch(`/${path}`, { priority: 'low' });
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
     return createImageBitmap(await response.blob());
   }

@@ -1,14 +1,17 @@
 import type { RouteHandler } from '../toolkit/router/Router';
 import { TabPage } from './TabPage';
 import { MainListViewPage } from '../diary/MainListViewPage';
-import { MainEmotionBubblePage } from '../diary/jar/MainEmotionBubblePage';
-import { MainEmotionPage } from '../record/MainEmotionPage';
-import { MainEmotionWritePage } from '../record/MainEmotionWritePage';
+import { lazyView } from '../toolkit/lazyView';
 import { NotFoundPage } from './NotFoundPage';
-import { LoginPage } from '../login/LoginPage';
 import { InvalidLinkPage } from './InvalidLinkPage';
 import { parseIsInit, parseWriteviewParams } from './writeviewParams';
 import { debugPrint } from '../lib/logger';
+
+// Pages opened only by a tap or a link arrive in their own chunks.
+export const MainEmotionPage = lazyView(() => import('../record/MainEmotionPage').then((m) => m.MainEmotionPage));
+const MainEmotionWritePage = lazyView(() => import('../record/MainEmotionWritePage').then((m) => m.MainEmotionWritePage));
+const LoginPage = lazyView(() => import('../login/LoginPage').then((m) => m.LoginPage));
+const MainEmotionBubblePage = lazyView(() => import('../diary/jar/MainEmotionBubblePage').then((m) => m.MainEmotionBubblePage));
 
 export const notFoundHandler: RouteHandler = () => {
   debugPrint('ROUTE WAS NOT FOUND !!!');

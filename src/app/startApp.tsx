@@ -10,6 +10,8 @@ import { TitleBloc } from '../state/TitleBloc';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { EmotionDao } from '../store/EmotionDao';
 import { preloadPictures } from './preloadPictures';
+import { yieldToUi } from '../lib/yieldToUi';
+import { loadFonts } from './loadFonts';
 import { parseLocale, resolveLocale } from './resolveLocale';
 import { MyAppRoot, createRouter } from './MyAppRoot';
 
@@ -18,6 +20,8 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   debugPrint('main start');
   appGlobals.initPage = await SharedPreferencesHelper.getInitPage();
   if (options.preload !== false) preloadPictures();
+  // Reading the window's size lays the page out: a task of its own, not the tail of the last.
+  await yieldToUi();
 
   const size = await p.display.whenSized();
   ScreenUtil.init(size, p.display.devicePixelRatio);
@@ -45,6 +49,7 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   const locale = resolveLocale(parseLocale(current));
   await AppLocalizations.load(locale);
   document.documentElement.lang = locale.languageCode;
+  void loadFonts(locale.languageCode).catch((error) => debugPrint(`fonts ${String(error)}`));
   document.title = 'ZUV glimet';
 
   return <MyAppRoot router={createRouter()} />;

@@ -1,5 +1,4 @@
 import { appBlocs, appGlobals } from '../app/globals';
-import { showMonthPicker } from './MonthPickerDialog';
 import { TintedImage } from '../ui/TintedImage';
 import { Messages } from '../i18n/Messages';
 import { useBlocState } from '../state/useBloc';
@@ -30,6 +29,7 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
 
   const pickMonth = async () => {
     const initialDate = parseIso8601(title) ?? new Date();
+    const { showMonthPicker } = await import('./MonthPickerDialog');
     const picked = await showMonthPicker(initialDate);
     if (!picked) return;
     debugPrint(`month picked ${picked.toString()}`);

@@ -5,6 +5,7 @@ import { AppStyle } from '../ui/AppStyle';
 import { Messages } from '../i18n/Messages';
 import { useNavigator } from '../toolkit/navigator/Navigator';
 import { sp, sw } from '../toolkit/screenUtil';
+import { onMenuKey, returnFocusAfter, useFocusFirstItem } from '../ui/menuKeyboard';
 
 const ICON_COLOR = '#666666';
 
@@ -27,14 +28,17 @@ function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewType: nu
   useLayoutEffect(() => {
     panel.current?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: 250, easing: 'cubic-bezier(0, 0, 0.2, 1)' });
   }, []);
+  useFocusFirstItem(panel);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none', background: 'transparent' }}>
-      <div ref={panel} role="menu" aria-label={Messages.a11yView} style={{ pointerEvents: 'auto', width: '100%', background: '#fff', borderTopLeftRadius: 5, borderTopRightRadius: 5 }}>
+    // A sheet over the page, outside its landmarks: a dialog that holds the menu.
+    <div role="dialog" aria-modal="true" aria-label={Messages.a11yView} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none', background: 'transparent' }}>
+      <div ref={panel} role="menu" aria-label={Messages.a11yView} aria-orientation="vertical" onKeyDown={(e) => onMenuKey(e, () => navigator.pop())} style={{ pointerEvents: 'auto', width: '100%', background: '#fff', borderTopLeftRadius: 5, borderTopRightRadius: 5 }}>
         {viewMenuRows().map((row) => (
           <button
             key={row.viewType}
             type="button"
             role="menuitem"
+            tabIndex={-1}
             onClick={() => {
               onViewTypeChanged(row.viewType);
               navigator.pop();
@@ -54,11 +58,11 @@ function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewType: nu
 /** The title bar's view button; its sheet switches between jar, list and calendar. */
 export function MainLeftPopup({ viewType, onViewTypeChanged }: { viewType: number; onViewTypeChanged: (viewType: number) => void }) {
   const open = () => {
-    void showDialogRoute({
+    void returnFocusAfter(showDialogRoute({
       name: 'viewMenu',
       transition: 'fade',
       build: () => <ViewMenuSheet onViewTypeChanged={onViewTypeChanged} />,
-    });
+    }));
   };
   return (
     <button

@@ -99,6 +99,21 @@ describe('MainListViewPage', () => {
     expect(within(current).queryByText('No recorded emotion')).toBeNull();
     expect(await within(current).findByRole('button', { name: /^Angry 55, / }, { timeout: 1000 })).toBeInTheDocument();
   });
+  it('builds the jar of the month on screen first and its two neighbours in later frames', async () => {
+    await storeAndLoad([{ emotion: 'anger', emotionValue: 55, emotionAt: now }]);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    renderInNavigator(() => <MainListViewPage />);
+    const jars = (where: string) => document.querySelectorAll(`[data-page]${where} .jar-page canvas`).length;
+    await waitFor(() => expect(jars('[data-current="true"]')).toBe(1));
+    expect(jars('[data-current="false"]')).toBe(0);
+
+    await waitFor(() => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+      expect(jars('[data-current="false"]')).toBe(2);
+    });
+  });
 });
 
 describe('deleting a record', () => {
@@ -110,7 +125,7 @@ describe('deleting a record', () => {
     appGlobals.initPage = 1;
     const bloc = appBlocs.emotionBloc!;
     renderInNavigator(() => <MainListViewPage />);
-    const row = (await screen.findAllByRole('button', { name: /^Happy 72,/ }))[0]!;
+    const row = (await screen.findAllByRole('group', { name: /^Happy 72,/ }))[0]!;
     // The page's own first read, a quarter second after it starts, is not part of the delete.
     await new Promise((r) => setTimeout(r, FIRST_FETCH_DELAY_MS + 50));
     await bloc.settled();
@@ -126,7 +141,7 @@ describe('deleting a record', () => {
 
     let menuOf: HTMLElement = row;
     if (fromCard) {
-      fireEvent.click(row);
+      fireEvent.click(within(row).getByRole('button', { name: /^Happy 72,/ }));
       menuOf = await screen.findByRole('dialog');
     }
     fireEvent.click(within(menuOf).getByRole('button', { name: 'More' }));
@@ -150,7 +165,7 @@ it('an edit made from a row shows in the list without reading the store', async 
   appGlobals.initPage = 1;
   const bloc = appBlocs.emotionBloc!;
   const controller = renderInNavigator(() => <MainListViewPage />);
-  const row = (await screen.findAllByRole('button', { name: /^Happy 72,/ }))[0]!;
+  const row = (await screen.findAllByRole('group', { name: /^Happy 72,/ }))[0]!;
   await new Promise((r) => setTimeout(r, FIRST_FETCH_DELAY_MS + 50));
   await bloc.settled();
   const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
@@ -162,6 +177,6 @@ it('an edit made from a row shows in the list without reading the store', async 
   fireEvent.click(screen.getByRole('button', { name: 'Save' }));
   await waitFor(() => expect(controller.routeNames()).toEqual(['/']));
 
-  expect(await within(screen.getByRole('button', { name: /^Happy 72,/ })).findByText('after')).toBeInTheDocument();
+  expect(await within(screen.getByRole('group', { name: /^Happy 72,/ })).findByText('after')).toBeInTheDocument();
   expect(reads).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
@@ -15,20 +15,24 @@ import { Application } from '../app/application';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { StringUtils } from '../lib/string_utils';
-import { EmotionListDetail } from './entries/EmotionListDetail';
-import { JAR_PAGE_HEIGHT, JarMonthPage } from './jar/JarMonthPage';
+import { lazyView } from '../toolkit/lazyView';
+import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
 import { MainCustomTitle } from './MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
 import { useAnimationController, useAnimationRebuild } from '../toolkit/animation/useAnimationController';
 import { captureAndShare, type Caption } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
-import { CalendarCard } from './calendar/CalendarCard';
-import { AfterPaintedFrames } from '../toolkit/pager/AfterPaintedFrames';
 
 export const FIRST_FETCH_DELAY_MS = 250;
+
+// The rows, their menus and cards come in their own chunk.
+const MonthList = lazyView(() => import('./MonthList').then((m) => m.MonthList));
+const CalendarCard = lazyView(() => import('./calendar/CalendarCard').then((m) => m.CalendarCard));
 const CAPTURE_FADE_MS = 10;
 const CALENDAR_PAGE_HEIGHT = 553.85;
+
+const LOADING = new EmotionUninitialized();
 
 const idle = <S,>(state: S) => ({ state, subscribe: () => () => undefined, add: () => undefined });
 
@@ -63,7 +67,11 @@ export function MainListViewPage() {
   const emotionBloc = appBlocs.emotionBloc ?? (idle(new EmotionUninitialized()) as unknown as EmotionBloc);
   const titleBloc = appBlocs.titleBloc ?? (idle(StringUtils.toIso8601String(new Date())) as unknown as TitleBloc);
   const slideUpBloc = appBlocs.slideUpBloc ?? (idle({}) as unknown as SlideUpBloc);
-  const emotionState = useBlocState(emotionBloc);
+  const loadedState = useBlocState(emotionBloc);
+  // The first list is drawn in a transition: building the month pages is the start's largest
+  // render, and in a transition it yields to the browser. Later lists are drawn at once.
+  const stillLoading = useDeferredValue(loadedState instanceof EmotionUninitialized);
+  const emotionState = stillLoading ? LOADING : loadedState;
   const title = useBlocState(titleBloc);
   const slideUp = useBlocState(slideUpBloc);
   const [viewType, setViewType] = useState(() => appGlobals.initPage);
@@ -76,7 +84,12 @@ export function MainListViewPage() {
   const [caption] = useState<Caption>(() => ({ forward: () => captureFade.forward(), back: () => void captureFade.reverse() }));
 
   useEffect(() => {
-    const t = setTimeout(() => emotionBloc.add(new EmotionFetch(currentMonthKey)), FIRST_FETCH_DELAY_MS);
+    const t = setTimeout(() => {
+      emotionBloc.add(new EmotionFetch(currentMonthKey));
+      // The view's code downloads while the records are read.
+      const view = appGlobals.initPage === 1 ? MonthList : appGlobals.initPage === 0 ? CalendarCard : JarGame;
+      void view?.preload().catch((error: unknown) => debugPrint(`view chunk ${String(error)}`));
+    }, FIRST_FETCH_DELAY_MS);
     return () => clearTimeout(t);
   }, [emotionBloc, currentMonthKey]);
 
@@ -125,8 +138,8 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
-        renderMonth={(monthKey, index) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
+        renderMonth={(monthKey, index, current) => (
+          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} current={current} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
         )}
       />
     ));
@@ -137,12 +150,9 @@ export function MainListViewPage() {
         titleMonth={titleMonth}
         height={sh(CALENDAR_PAGE_HEIGHT)}
         label={Messages.viewType3}
-        renderMonth={(monthKey, _index, offset) => (
+        renderMonth={(monthKey) => (
           // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
-          // The month on screen comes first, then the one above and the one below, a frame each.
-          <AfterPaintedFrames key={String((emotionState as EmotionLoaded).currentT)} frames={offset === 0 ? 0 : offset < 0 ? 1 : 2}>
-            {() => <CalendarCard monthKey={monthKey} monthRecords={monthRecords(emotionState as EmotionLoaded, monthKey)} />}
-          </AfterPaintedFrames>
+          <CalendarCard key={String((emotionState as EmotionLoaded).currentT)} monthKey={monthKey} monthRecords={monthRecords(emotionState as EmotionLoaded, monthKey)} />
         )}
       />
     ));
@@ -153,13 +163,7 @@ export function MainListViewPage() {
       if (month.length === 0) {
         return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
       }
-      return (
-        <div className="emotion-list" style={{ paddingBottom: sw(80) }}>
-          {month.map((emotion, index) => (
-            <EmotionListDetail key={emotion.emotionId ?? index} emotion={emotion} index={index} />
-          ))}
-        </div>
-      );
+      return <MonthList emotions={month} />;
     });
 
   const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();

@@ -15,8 +15,8 @@ export interface MonthPagerSectionProps {
   /** The month the title bar shows, as "yyyyMM". */
   titleMonth: string;
   height: number;
-  /** `offset` is the page's place from the one the pager rests on: -1 above, 0 on it, 1 below. */
-  renderMonth: (monthKey: string, index: number, offset: number) => ReactNode;
+  /** `current` is true for the page on screen, false for its two neighbours. */
+  renderMonth: (monthKey: string, index: number, current: boolean) => ReactNode;
   label?: string;
 }
 
@@ -53,7 +53,7 @@ export function MonthPagerSection({ titleMonth, height, renderMonth, label }: Mo
       height={height}
       minIndex={0}
       keyOf={(i) => monthOfPage(i, index, anchorMonth)}
-      renderPage={(i) => renderMonth(monthOfPage(i, index, anchorMonth), i, i - index)}
+      renderPage={(i) => renderMonth(monthOfPage(i, index, anchorMonth), i, i === index)}
       label={label}
     />
   );

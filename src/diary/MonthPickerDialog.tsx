@@ -95,7 +95,7 @@ export function MonthPickerDialog({ initialDate }: { initialDate: Date }) {
   );
 
   return (
-    <div role="dialog" aria-modal="true" className="month-picker" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div role="dialog" aria-modal="true" aria-label={Messages.a11yMonthPicker} className="month-picker" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div style={{ pointerEvents: 'auto', width: 300, borderRadius: 4, overflow: 'hidden', boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)' }}>
         <div style={{ background: PRIMARY, color: '#fff', padding: 16 }}>
           <div style={{ fontSize: 16, opacity: 0.8 }}>{yearAndMonth(selected)}</div>

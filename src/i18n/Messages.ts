@@ -1,4 +1,5 @@
 import { messagesEn, messagesKo, type MessageKey } from './messageTables';
+import { loadDateLocale } from './dateLocales';
 
 export type { MessageKey };
 
@@ -37,12 +38,13 @@ function findTableName(name: string): string | undefined {
 }
 
 export class AppLocalizations {
-  static load(locale: Locale): Promise<AppLocalizations> {
+  static async load(locale: Locale): Promise<AppLocalizations> {
     const name = localeName(locale);
     const tableName = findTableName(name);
     if (tableName) registered.set(tableName, tables[tableName]!);
     currentLocaleName = canonicalize(name);
-    return Promise.resolve(new AppLocalizations());
+    await loadDateLocale(currentLanguage());
+    return new AppLocalizations();
   }
 }
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { enUS, ko } from 'date-fns/locale';
 import { currentLanguage } from '../i18n/Messages';
+import { dateLocaleFor } from '../i18n/dateLocales';
 import type { Emotion } from '../store/Emotion';
 import { canonicalEmotionCode, emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
 import { parseIso8601, toUtcIso8601 } from './iso8601';
@@ -17,7 +17,7 @@ export interface EmotionStat {
   highlightText: string;
 }
 
-const dateLocale = () => (currentLanguage() === 'ko' ? ko : enUS);
+const dateLocale = () => dateLocaleFor(currentLanguage());
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 function numberFormat(): Intl.NumberFormat {

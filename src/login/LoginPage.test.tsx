@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appGlobals, navigatorKey } from '../app/globals';
 import { Application } from '../app/application';
@@ -76,6 +76,8 @@ describe('LoginPage', () => {
     fake.googleSignIn.answer = { id: 'g-77', displayName: 'Jun', authentication: async () => ({ accessToken: 'tok' }) };
     const controller = openLogin();
     await press('Sign in with Google');
+    // The reconciliation loads on first use, which may take longer than a settle on a busy machine.
+    await waitFor(() => expect(controller.routeNames()).toEqual(['/', '/editview?isInit=true']));
     expect(fake.preferences.values.get('authId')).toBe('g-77');
     expect(log.filter((l) => l.startsWith('exception ---- '))).toHaveLength(2);
     expect(fake.preferences.values.get('lastEmotionUpdatedAt')).toBe(mark);
@@ -90,8 +92,8 @@ describe('LoginPage', () => {
     fake.kakaoLogin.loginAnswer = { status: 'loggedIn', account: { userID: '9001' } };
     const controller = openLogin();
     await press('Sign in with Kakao');
+    await waitFor(() => expect(controller.routeNames()).toEqual(['/']));
     expect(fake.preferences.values.get('authId')).toBe('9001');
-    expect(controller.routeNames()).toEqual(['/']);
   });
 
   it.each([

@@ -7,15 +7,16 @@ import { createWebPushMessaging } from './push/web';
 import { createWebDisplay } from './display/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebTiltSensor } from './tilt/web';
-import { createWebKakaoLogin } from './kakaoLogin/web';
-import { createWebGoogleSignIn } from './googleSignIn/web';
-import { createWebAppleSignIn } from './appleSignIn/web';
+import { lazyFacility } from './lazyFacility';
+import type { KakaoLogin } from './kakaoLogin/types';
+import type { GoogleSignIn } from './googleSignIn/types';
+import type { AppleSignIn } from './appleSignIn/types';
 import { createWebShareSheet } from './share/web';
 import { createWebPackageInfo } from './packageInfo/web';
 
 export function createWebPlatform(): Platform {
   return {
-    sqlite: createWorkerSqlOpener(),
+    sqlite: createWorkerSqlOpener(undefined, { warm: true }),
     preferences: createWebKeyValueStore(),
     locale: createWebDeviceLocale(),
     deviceId: createWebDeviceIdentifier(),
@@ -23,9 +24,10 @@ export function createWebPlatform(): Platform {
     display: createWebDisplay(),
     haptics: createWebHaptics(),
     tilt: createWebTiltSensor(),
-    kakaoLogin: createWebKakaoLogin(),
-    googleSignIn: createWebGoogleSignIn(),
-    appleSignIn: createWebAppleSignIn(),
+    // Sign-in is reached only from the login page: its code comes with the first press.
+    kakaoLogin: lazyFacility<KakaoLogin>(() => import('./kakaoLogin/web').then((m) => m.createWebKakaoLogin()), ['logIn', 'currentAccessToken', 'getUserMe']),
+    googleSignIn: lazyFacility<GoogleSignIn>(() => import('./googleSignIn/web').then((m) => m.createWebGoogleSignIn()), ['signIn']),
+    appleSignIn: lazyFacility<AppleSignIn>(() => import('./appleSignIn/web').then((m) => m.createWebAppleSignIn()), ['performRequests', 'signInWithCredential']),
     share: createWebShareSheet(),
     packageInfo: createWebPackageInfo(),
   };

@@ -151,7 +151,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   };
 
   return (
-    <div className="emotion-pick-page" style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' }}>
+    <main className="emotion-pick-page" style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' }}>
       <div style={{ position: 'absolute', top: sh(80), left: 0, right: 0, bottom: 0 }}>
         <div style={{ position: 'absolute', top: sh(10), left: sw(30), right: sw(30) }}>
           <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(appGlobals.deviceLanguage === 'ko' ? 28 : 22), lineHeight: 1.3, color: 'rgba(0, 0, 0, 0.87)' }}>
@@ -175,6 +175,6 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
           onLeave={() => state.leave()}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -24,6 +24,7 @@ export interface MainEmotionWritePageProps {
 
 /** The second step of recording, and the editor of a stored record: date and time, and a note. */
 export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, repository }: MainEmotionWritePageProps) {
+  const dateTextId = useId();
   useScreenUtil();
   const route = useRoute();
   const navigator = (): NavigatorState | null => route?.navigator ?? navigatorKey.current;
@@ -39,7 +40,6 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
   const [emotionAtText, showEmotionAt] = useState(state.emotionAtText);
   const [note, showNote] = useState(state.note);
   const noteRef = useRef<HTMLTextAreaElement>(null);
-  const dateTextId = useId();
 
   const openPicker = () => {
     noteRef.current?.blur();
@@ -62,7 +62,7 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
   };
 
   return (
-    <div
+    <main
       className="emotion-write-page"
       style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#fff' }}
       onPointerDown={(event) => {
@@ -73,20 +73,27 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
     >
       <WritePageTitleBar title={Messages.emotionWriteTitle} onBack={() => navigator()?.pop()} onSave={() => void state.save()} />
       <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-        <button
-          type="button"
-          aria-label={Messages.a11yChangeDate}
-          aria-describedby={dateTextId}
+        {/* The button is the clock alone, so its name need not hold the date it describes; the whole row still opens the picker. */}
+        <div
           onClick={openPicker}
-          style={{ display: 'flex', alignItems: 'center', width: '100%', border: 0, background: 'transparent', padding: `${sh(15)}px ${sw(15)}px`, cursor: 'pointer', textAlign: 'left' }}
+          style={{ display: 'flex', alignItems: 'center', width: '100%', padding: `${sh(15)}px ${sw(15)}px`, cursor: 'pointer', boxSizing: 'border-box' }}
         >
-          <span style={{ display: 'inline-flex', padding: sh(5), width: sh(30), height: sh(30), flex: 'none' }}>
+          <button
+            type="button"
+            aria-label={Messages.a11yChangeDate}
+            aria-describedby={dateTextId}
+            onClick={(e) => {
+              e.stopPropagation();
+              openPicker();
+            }}
+            style={{ display: 'inline-flex', padding: sh(5), width: sh(30), height: sh(30), flex: 'none', border: 0, background: 'transparent', cursor: 'pointer' }}
+          >
             <TintedImage src="/assets/images/clock.png" color="#212121" width={sh(20)} height={sh(20)} />
-          </span>
+          </button>
           <span id={dateTextId} style={{ marginLeft: sw(8), color: '#424242', fontSize: sp(14), fontWeight: 700 }}>
             {StringUtils.readTimestampToDate(emotionAtText, 'yyyy.MM.dd. a hh:mm')}
           </span>
-        </button>
+        </div>
         <div style={{ margin: `0 ${sw(15)}px ${sh(100)}px`, height: sh(350), background: '#fff', border: '1px solid #e0e0e0' }}>
           <textarea
             ref={noteRef}
@@ -103,7 +110,7 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

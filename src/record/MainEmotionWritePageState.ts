@@ -7,6 +7,7 @@ import { canonicalEmotionCode, emotionLevel, emotionPictureName } from '../store
 import { parseIso8601 } from '../lib/iso8601';
 import { logException } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { lastWriteFailedForSpace } from '../store/databaseStatus';
 import { StringUtils } from '../lib/string_utils';
 
 export const NOTE_MAX_CHARACTERS = 1000;
@@ -97,7 +98,7 @@ export class _MainEmotionWritePageState {
     } catch (error) {
       // Every view shares this record: left changed, it would show an edit the store never took.
       Object.assign(edited, before);
-      showFlushBar(Messages.errorOccur, FlushType.Error);
+      showFlushBar(lastWriteFailedForSpace() ? Messages.errorStorageFull : Messages.errorOccur, FlushType.Error);
       throw error;
     }
     await SharedPreferencesHelper.setLastEmotionUpdatedAt(edited.updatedAt);
@@ -123,7 +124,8 @@ export class _MainEmotionWritePageState {
     record.emotionImg = emotionPictureName(code, emotionLevel(this.props.emotionValue));
     const stored = await this.repository.insertEmotion(record);
     if (!stored) {
-      showFlushBar(Messages.errorOccur, FlushType.Error);
+      // The page stays with the note on it, so saying why tells the user what to do next.
+      showFlushBar(lastWriteFailedForSpace() ? Messages.errorStorageFull : Messages.errorOccur, FlushType.Error);
       return false;
     }
     // The store tells the list holder, which reads the new record in.

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../app/globals';
 import { Emotion } from '../store/Emotion';
 import { NavigatorController } from '../toolkit/navigator/NavigatorController';
@@ -12,7 +12,7 @@ afterEach(() => {
 const record = new Emotion({ emotionId: 'LOCAL_1', emotion: 'sad', emotionValue: 42, contents: 'x', author: '', createdAt: '', updatedAt: '', emotionAt: '2020-01-01T00:00:00.000Z' });
 
 describe('routeWritePage', () => {
-  it('pushes the kept-alive iOS-style "/editemotion" route', () => {
+  it('pushes the kept-alive iOS-style "/editemotion" route', async () => {
     const controller = new NavigatorController(undefined, (fn) => fn());
     controller.start([{ route: { name: '/', build: () => null }, fragment: '#/' }]);
     const pushed: PageRoute[] = [];
@@ -23,7 +23,8 @@ describe('routeWritePage', () => {
     };
     navigatorKey.current = controller;
     void routeWritePage('sad', 42, record);
-    expect(controller.routeNames()).toEqual(['/', '/editemotion']);
+    // Once the page's own chunk has loaded.
+    await vi.waitFor(() => expect(controller.routeNames()).toEqual(['/', '/editemotion']), { timeout: 10_000 });
     expect(pushed[0]).toMatchObject({ transition: 'cupertino', opaque: true });
     const page = pushed[0]!.build() as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ emotion: 'sad', emotionValue: 42, modifyEmotion: record });

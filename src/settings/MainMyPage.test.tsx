@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../i18n/Messages';
 import { setLogSink } from '../lib/logger';
@@ -36,7 +36,8 @@ describe('the settings tab', () => {
     expect(screen.getByText('Version information')).toBeInTheDocument();
     expect(await screen.findByText('v1.0.3+12')).toBeInTheDocument();
     expect(screen.queryByText('Log out')).toBeNull();
-    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    // The settings rows; the data group below them is a list of its own.
+    expect(within(screen.getAllByRole('list')[0]!).getAllByRole('listitem')).toHaveLength(2);
   });
 
   it('a toggle stores the value first and moves the switch after; a new page reads it back', async () => {

@@ -7,6 +7,7 @@ import { sh, useScreenUtil } from '../toolkit/screenUtil';
 import { showLoginDialog } from '../ui/customDialog';
 import { category } from './category';
 import { MainMyPageTitle } from './MainMyPageTitle';
+import { YourDataSection } from './YourDataSection';
 
 interface SettingsEntry {
   txt: string;
@@ -94,18 +95,21 @@ export function MainMyPage() {
           overflow: 'hidden',
         }}
       >
-        <div role="list" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-          {entries.slice(0, SHOWN_ROWS).map((entry, index) => (
-            <div role="listitem" key={entry.txt}>
-              {category({
-                ...entry,
-                onTap: () => onTap(index),
-                switchValue: isNotification,
-                onSwitchChanged: (label, value) => void onSwitchChanged(label, value),
-                version,
-              })}
-            </div>
-          ))}
+        <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          <div role="list">
+            {entries.slice(0, SHOWN_ROWS).map((entry, index) => (
+              <div role="listitem" key={entry.txt}>
+                {category({
+                  ...entry,
+                  onTap: () => onTap(index),
+                  switchValue: isNotification,
+                  onSwitchChanged: (label, value) => void onSwitchChanged(label, value),
+                  version,
+                })}
+              </div>
+            ))}
+          </div>
+          <YourDataSection />
         </div>
       </div>
     </div>

@@ -1,6 +1,7 @@
-import { renderRegionToPng } from './renderRegionToPng';
-
 export type RenderPng = (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array>;
+
+// The picture code is large and needed only when the user shares: it arrives on the first capture.
+const renderRegionToPng: RenderPng = async (element, pixelRatio) => (await import('./renderRegionToPng')).renderRegionToPng(element, pixelRatio);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -16,8 +16,15 @@ import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } 
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
 
-const eventOf = (change: EmotionChange): EmotionEvent =>
-  change.kind === 'inserted' ? new EmotionInserted(change.emotion) : change.kind === 'deleted' ? new EmotionDeleted(change.emotion) : new EmotionModified(change.emotion);
+function eventOf(change: EmotionChange): EmotionEvent {
+  switch (change.kind) {
+    case 'inserted': return new EmotionInserted(change.emotion);
+    case 'deleted': return new EmotionDeleted(change.emotion);
+    case 'modified': return new EmotionModified(change.emotion);
+    // Many rows at once: one read of the diary.
+    case 'imported': return new EmotionRefresh();
+  }
+}
 
 /**
  * The list of records the diary views show. It follows the store's change signal, so every

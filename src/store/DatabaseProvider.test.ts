@@ -104,7 +104,8 @@ describe('DatabaseProvider', () => {
     const provider = new DatabaseProvider();
     const error = await provider.database.catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'notadb', name: 'DatabaseError' });
-    expect(String((error as Error).message)).toContain('not a diary database');
+    expect(String((error as Error).message)).toContain('not a database');
+    expect(getDatabaseStatus().problem).toBe('damaged');
     expect(closes).toBe(1);
     broken = false;
     await expect(provider.database).resolves.toBeDefined();

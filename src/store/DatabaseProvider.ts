@@ -1,7 +1,8 @@
-import { clearDatabaseProblem, reportDatabaseOpenError, reportDatabaseProblem } from './databaseStatus';
+import { clearDatabaseProblem, noteWriteOutcome, reportDatabaseNotice, reportDatabaseOpenError, reportDatabaseProblem } from './databaseStatus';
 import { platform } from '../platform/index.ts';
-import type { SqlDatabase } from '../platform/sqlite/types';
+import type { KeptFile, OpenStart, SqlDatabase } from '../platform/sqlite/types';
 import { DatabaseError, databaseErrorCode } from './DatabaseError';
+import { RollingCopy } from './RollingCopy';
 
 export const DATABASE_FILE = 'emotion.db';
 export const SCHEMA_VERSION = 1;
@@ -17,6 +18,9 @@ export class DatabaseProvider {
 
   private connection: SqlDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
+  // A copy that finds the file damaged has it repaired as a failed statement would.
+  private readonly rollingCopy = new RollingCopy((error) => void this.repairCurrent?.(error).catch(() => undefined));
+  private repairCurrent: ((error: unknown) => Promise<void>) | undefined;
 
   /**
    * The open connection. Requests made while the first open runs share it, so there is only
@@ -24,12 +28,19 @@ export class DatabaseProvider {
    */
   get database(): Promise<SqlDatabase> {
     if (this.connection) return Promise.resolve(this.connection);
-    this.opening ??= this.createDatabase().then(
+    return this.openAs('asIs');
+  }
+
+  private openAs(start: OpenStart): Promise<SqlDatabase> {
+    this.opening ??= this.createDatabase(start).then(
       (opened) => {
-        const db = this.watchForLoss(opened);
+        const db = this.watch(opened);
         this.connection = db;
         this.listenForHandOver(db);
         clearDatabaseProblem();
+        if (opened.report?.mended) reportDatabaseNotice('repaired');
+        if (opened.report?.restored) reportDatabaseNotice('restored');
+        this.rollingCopy.attach(opened);
         return db;
       },
       (error: unknown) => {
@@ -52,34 +63,128 @@ export class DatabaseProvider {
       this.connection = undefined;
       this.opening = undefined;
       reportDatabaseProblem('handedOver');
+      this.rollingCopy.detach();
       void db.close().catch(() => undefined);
     });
   }
 
   /** Takes the diary over from the tab or window that has it open; resolves once it is open here. */
   async takeOver(): Promise<SqlDatabase> {
-    platform().sqlite.requestRelease?.(DATABASE_FILE);
-    return this.database;
+    for (let attempt = 0; ; attempt++) {
+      platform().sqlite.requestRelease?.(DATABASE_FILE);
+      // An open that began before the other tab let go may still be waiting for the file.
+      await this.opening?.catch(() => undefined);
+      if (this.connection) return this.connection;
+      try {
+        return await this.database;
+      } catch (error) {
+        // A tab that was itself still opening missed the request: ask once more.
+        if (attempt > 0 || databaseErrorCode(error) !== 'busy') throw error;
+      }
+    }
   }
 
   /**
-   * A connection whose storage went away (its worker died) is dropped and reported, so the user
-   * is told instead of seeing an empty diary; the next request opens the file again.
+   * Replaces a damaged diary by its newest sound rolling copy, or by a new empty file when
+   * asked; the damaged file is kept aside first. Resolves once the diary is open again.
    */
-  private watchForLoss(db: SqlDatabase): SqlDatabase {
+  async restore(start: 'fromCopy' | 'empty'): Promise<SqlDatabase> {
+    await this.dropConnection();
+    return this.openAs(start);
+  }
+
+  /** Writes the rolling copy now rather than when it is due; settles when it is written or has failed. */
+  copyNow(): Promise<void> {
+    return this.rollingCopy.copyNow();
+  }
+
+  /** The rolling copies of the diary, newest first (none where the platform keeps none). */
+  copies(): Promise<KeptFile[]> {
+    return platform().sqlite.copies?.() ?? Promise.resolve([]);
+  }
+
+  /** The damaged diary files kept aside for the user, newest first. */
+  rescuedFiles(): Promise<KeptFile[]> {
+    return platform().sqlite.rescued?.() ?? Promise.resolve([]);
+  }
+
+  private async dropConnection(): Promise<void> {
+    const db = this.connection;
+    this.connection = undefined;
+    this.opening = undefined;
+    this.rollingCopy.detach();
+    await db?.close().catch(() => undefined);
+  }
+
+  /** The diary is damaged beyond what a rebuild mends: stop using the file and tell the user. */
+  private damaged(error: unknown): DatabaseError {
+    void this.dropConnection();
+    reportDatabaseProblem('damaged');
+    return error instanceof DatabaseError ? error : new DatabaseError('corrupt', 'The diary file is damaged; a copy of it was kept', { cause: error });
+  }
+
+  /**
+   * Every statement goes through here. A connection whose storage went away (its worker died)
+   * is dropped and reported, so the user is told instead of seeing an empty diary. A statement
+   * that finds the file damaged, wherever it runs, has the file repaired once and is run again;
+   * damage to the rows themselves ends the use of the file.
+   */
+  private watch(db: SqlDatabase): SqlDatabase {
+    // One repair per connection: statements that failed while it ran are run again after it.
+    let repairing: Promise<void> | undefined;
+    const repairOnce = (error: unknown): Promise<void> => {
+      if (!db.repair) return Promise.reject(this.damaged(error));
+      repairing ??= db.repair().then(
+        (outcome) => {
+          if (outcome !== 'rebuilt') throw this.damaged(error);
+          reportDatabaseNotice('repaired');
+        },
+        () => {
+          throw this.damaged(error);
+        },
+      );
+      return repairing;
+    };
+    this.repairCurrent = repairOnce;
     const lost = (error: unknown): never => {
-      if (databaseErrorCode(error) === 'unavailable' && this.connection === watched) {
+      const code = databaseErrorCode(error);
+      if ((code === 'unavailable' || code === 'updated') && this.connection === watched) {
         this.connection = undefined;
         this.opening = undefined;
+        this.rollingCopy.detach();
         reportDatabaseOpenError(error);
       }
       throw error;
     };
+    const guarded = async <T>(run: () => Promise<T>, write: boolean, again = false): Promise<T> => {
+      try {
+        const result = await run();
+        if (write) {
+          noteWriteOutcome(false);
+          this.rollingCopy.changed();
+        }
+        return result;
+      } catch (error) {
+        const code = databaseErrorCode(error);
+        if (code === 'unavailable' || code === 'updated') lost(error);
+        if (write) noteWriteOutcome(code === 'full');
+        if ((code === 'corrupt' || code === 'notadb') && this.connection === watched) {
+          if (again) throw this.damaged(error);
+          await repairOnce(error);
+          return guarded(run, write, true);
+        }
+        throw error;
+      }
+    };
     const watched: SqlDatabase = {
-      execute: (sql, bind) => db.execute(sql, bind).catch(lost),
-      query: (sql, bind) => db.query(sql, bind).catch(lost),
+      execute: (sql, bind) => guarded(() => db.execute(sql, bind), true),
+      query: (sql, bind) => guarded(() => db.query(sql, bind), false),
       close: () => db.close(),
     };
+    if (db.transaction) watched.transaction = (statements) => guarded(() => db.transaction!(statements), true);
+    if (db.backup) watched.backup = () => guarded(() => db.backup!(), false);
+    // A look into another file says nothing about this one's health: only a lost worker counts.
+    if (db.queryFile) watched.queryFile = (bytes, queries) => db.queryFile!(bytes, queries).catch(lost);
     return watched;
   }
 
@@ -87,15 +192,23 @@ export class DatabaseProvider {
    * Opens "emotion.db" at schema version 1, creating the table in a new, empty file. A file that
    * is not a database or is not ours is never written to: opening fails with a DatabaseError.
    */
-  async createDatabase(): Promise<SqlDatabase> {
+  async createDatabase(start: OpenStart = 'asIs'): Promise<SqlDatabase> {
     let db: SqlDatabase;
     try {
-      db = await platform().sqlite.open(DATABASE_FILE);
+      db = await platform().sqlite.open(DATABASE_FILE, start);
     } catch (error) {
       throw asDatabaseError(error, 'The diary file could not be opened');
     }
     try {
-      await this.prepare(db);
+      try {
+        await this.prepare(db);
+      } catch (error) {
+        const code = databaseErrorCode(error);
+        // Damage found while opening: mend what a rebuild can, then read the file again.
+        if ((code !== 'corrupt' && code !== 'notadb') || !db.repair || (await db.repair()) !== 'rebuilt') throw error;
+        await this.prepare(db);
+        reportDatabaseNotice('repaired');
+      }
       return db;
     } catch (error) {
       await db.close().catch(() => undefined);
@@ -141,6 +254,6 @@ function asDatabaseError(error: unknown, message: string): DatabaseError {
   if (error instanceof DatabaseError) return error;
   const code = databaseErrorCode(error);
   const detail = error instanceof Error ? error.message : String(error);
-  const text = code === 'notadb' ? 'The file "emotion.db" is not a diary database; it was left untouched' : `${message}: ${detail}`;
+  const text = code === 'notadb' ? 'The file "emotion.db" is not a database' : `${message}: ${detail}`;
   return new DatabaseError(code, text, { cause: error });
 }

@@ -140,7 +140,7 @@ describe('EmotionDao', () => {
 
   it('tells every DAO on the same file what each write did, and nothing of a write that changed no row', async () => {
     const heard: string[] = [];
-    const stop = new EmotionDao(provider).onChanged((c) => heard.push(`${c.kind} ${c.emotion.contents}`));
+    const stop = new EmotionDao(provider).onChanged((c) => heard.push(`${c.kind} ${'emotion' in c ? c.emotion.contents : c.count}`));
     const elsewhere: string[] = [];
     new EmotionDao(new DatabaseProvider()).onChanged((c) => elsewhere.push(c.kind));
     // A listener that fails makes no write look failed.

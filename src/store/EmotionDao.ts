@@ -1,19 +1,28 @@
 import { DatabaseProvider } from './DatabaseProvider';
-import { EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
+import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
 import { canonicalEmotionCode, emotionPictureName } from './emotionCatalogue';
-import type { SqlDatabase } from '../platform/sqlite/types';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { parseIso8601 } from '../lib/iso8601';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import { API } from './API';
-import { syncEmotions, type SyncOutcome } from './emotionSync';
+import type { SyncOutcome } from './emotionSync';
 import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_BY_ID = `UPDATE Emotion SET ${EMOTION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE emotionId = ?`;
 const PREFIX = 'LOCAL_';
+const STORED_VERSIONS = 'SELECT json_group_array(json_array(emotionId, updatedAt)) AS rows FROM Emotion';
+// One bound JSON text per few thousand rows; the condition keeps a record changed since the
+// import was planned from being overwritten by an older one.
+const MERGE_NEWER =
+  `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) ` +
+  `SELECT ${EMOTION_COLUMNS.map((_, i) => `json_extract(j.value, '$[${i}]')`).join(', ')} FROM json_each(?) AS j ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM Emotion e WHERE e.emotionId = json_extract(j.value, '$[0]') AND ` +
+  `COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') >= json_extract(j.value, '$[${EMOTION_COLUMNS.indexOf('updatedAt')}]'))`;
+const IMPORT_CHUNK = 5000;
 
 // Ids are "LOCAL_" + an instant. Two records made within one millisecond (or after the clock
 // was set back) would share an id and the second insert would replace the first, so the
@@ -52,11 +61,13 @@ function rowOf(values: RowValues): Record<string, unknown> {
   return row;
 }
 
-/** What a write did: the record it wrote, and whether the row was added, changed or taken out of the diary. */
-export interface EmotionChange {
-  readonly kind: 'inserted' | 'modified' | 'deleted';
-  readonly emotion: Emotion;
-}
+/**
+ * What a write did: the record it wrote, and whether the row was added, changed or taken out of
+ * the diary; or many rows written at once by an import, which the list reads again.
+ */
+export type EmotionChange =
+  | { readonly kind: 'inserted' | 'modified' | 'deleted'; readonly emotion: Emotion }
+  | { readonly kind: 'imported'; readonly count: number };
 
 export type EmotionChangeListener = (change: EmotionChange) => void;
 
@@ -91,10 +102,14 @@ export class EmotionDao {
     return () => void listeners.delete(listener);
   }
 
-  private tell(kind: EmotionChange['kind'], emotion: Emotion): void {
+  private tell(kind: 'inserted' | 'modified' | 'deleted', emotion: Emotion): void {
+    this.announce({ kind, emotion });
+  }
+
+  private announce(change: EmotionChange): void {
     for (const listener of [...listenersOf(this.dbProvider)]) {
       try {
-        listener({ kind, emotion });
+        listener(change);
       } catch (error) {
         // The write is done: a listener that fails must not make it look failed.
         logException(error);
@@ -190,6 +205,33 @@ export class EmotionDao {
     return emotions;
   }
 
+  /** The updatedAt of every row, deleted ones included, by id: what an import compares with. */
+  async storedVersions(): Promise<Map<string, string>> {
+    const db = await this.dbProvider.database;
+    const text = (await db.query(STORED_VERSIONS))[0]?.rows;
+    const stored = new Map<string, string>();
+    for (const [id, updatedAt] of JSON.parse(typeof text === 'string' ? text : '[]') as [unknown, unknown][]) {
+      if (typeof id === 'string') stored.set(id, typeof updatedAt === 'string' ? updatedAt : DEFAULT_UPDATED_AT);
+    }
+    return stored;
+  }
+
+  /**
+   * Writes imported rows (values in column order) in one transaction, each only where the diary
+   * holds no version of it as new or newer, and tells the listeners once. Gives the rows written.
+   */
+  async importRows(rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    const db = await this.dbProvider.database;
+    if (!db.transaction) throw new Error('This store cannot write in one transaction');
+    const statements = [];
+    for (let i = 0; i < rows.length; i += IMPORT_CHUNK) statements.push({ sql: MERGE_NEWER, bind: [JSON.stringify(rows.slice(i, i + IMPORT_CHUNK))] });
+    const written = (await db.transaction(statements)).reduce((a, b) => a + b, 0);
+    startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(StringUtils.toIso8601String(new Date())), 'setLastEmotionUpdatedAt');
+    if (written > 0) this.announce({ kind: 'imported', count: written });
+    return written;
+  }
+
   /** Number of rows not deleted. */
   async getAllEmotionCount(): Promise<number> {
     const db = await this.dbProvider.database;
@@ -206,7 +248,15 @@ export class EmotionDao {
   }
 
   /** Reconciles the device's records with the server's; says whether it failed, had nothing to do or ran. */
-  syncEmotion(options: { forceSync?: boolean } = {}): Promise<SyncOutcome> {
-    return syncEmotions(this, API.instance, options.forceSync ?? false);
+  async syncEmotion(options: { forceSync?: boolean } = {}): Promise<SyncOutcome> {
+    // Only a signed-in diary syncs: the code stays out of the first download.
+    let sync: typeof import('./emotionSync').syncEmotions;
+    try {
+      sync = (await import('./emotionSync')).syncEmotions;
+    } catch (error) {
+      logException(error);
+      return 'failed';
+    }
+    return sync(this, API.instance, options.forceSync ?? false);
   }
 }

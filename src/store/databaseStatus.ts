@@ -1,13 +1,23 @@
-// The store reports a database it cannot open here; the root shows it to the user.
+// The store reports a database it cannot use here; the root shows it to the user.
 
-/** busy: another tab has the diary; handedOver: this tab gave it to another one. */
-export type DatabaseProblem = 'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'failed';
+/**
+ * busy: another tab has the diary; handedOver: this tab gave it to another one; damaged: the
+ * diary file is damaged and a copy of it was kept; notadb: the file is not this diary;
+ * updated: a newer version of the app replaced this one's files.
+ */
+export type DatabaseProblem = 'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'damaged' | 'updated' | 'failed';
+
+/** repaired: damage was mended without losing a record; restored: the diary came back from a copy. */
+export type DatabaseNotice = 'repaired' | 'restored';
 
 export interface DatabaseStatus {
   problem: DatabaseProblem | undefined;
+  /** The latest notice and a count that tells one notice from the next. */
+  notice?: { kind: DatabaseNotice; serial: number };
 }
 
 let status: DatabaseStatus = { problem: undefined };
+let serial = 0;
 const listeners = new Set<() => void>();
 
 function set(next: DatabaseStatus): void {
@@ -18,21 +28,26 @@ function set(next: DatabaseStatus): void {
 /** Maps an opening error to what the user is told. */
 export function problemOf(error: unknown): DatabaseProblem {
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'busy' || code === 'unavailable') return code;
-  if (code === 'notadb' || code === 'foreign') return 'notadb';
+  if (code === 'busy' || code === 'unavailable' || code === 'updated') return code;
+  if (code === 'corrupt' || code === 'notadb') return 'damaged';
+  if (code === 'foreign') return 'notadb';
   return 'failed';
 }
 
 export function reportDatabaseOpenError(error: unknown): void {
-  set({ problem: problemOf(error) });
+  set({ ...status, problem: problemOf(error) });
 }
 
 export function reportDatabaseProblem(problem: DatabaseProblem): void {
-  set({ problem });
+  set({ ...status, problem });
+}
+
+export function reportDatabaseNotice(kind: DatabaseNotice): void {
+  set({ ...status, notice: { kind, serial: ++serial } });
 }
 
 export function clearDatabaseProblem(): void {
-  if (status.problem) set({ problem: undefined });
+  if (status.problem) set({ ...status, problem: undefined });
 }
 
 export function getDatabaseStatus(): DatabaseStatus {
@@ -42,4 +57,15 @@ export function getDatabaseStatus(): DatabaseStatus {
 export function subscribeDatabaseStatus(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+let lastWriteFull = false;
+
+/** Whether the latest write failed because the device's storage is full. */
+export function lastWriteFailedForSpace(): boolean {
+  return lastWriteFull;
+}
+
+export function noteWriteOutcome(full: boolean): void {
+  lastWriteFull = full;
 }

@@ -17,6 +17,8 @@ export function PopupMenuItemView<T>({ item, onTap, style }: { item: PopupMenuIt
     <button
       type="button"
       role="menuitem"
+      // The menu moves focus between its items itself.
+      tabIndex={-1}
       className="popup-menu__item"
       onClick={() => onTap(item.value)}
       style={{

@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { showDialogRoute } from './showDialogRoute';
+import { Messages } from '../i18n/Messages';
 import { useNavigator } from '../toolkit/navigator/Navigator';
 import { PopupMenuItemView, type PopupMenuItem } from './PopupMenuItem';
+import { onMenuKey, returnFocusAfter, useFocusFirstItem } from './menuKeyboard';
 import { itemInterval, popupMenuPosition, popupMenuWidth, type RelativeRect } from './popupMenuLayout';
 
 const ROUTE_MS = 300;
@@ -17,12 +19,12 @@ export interface ShowMenuOptions<T> {
 
 /** Opens the menu on the root navigator; completes with the chosen value, or nothing when dismissed. */
 export function showMenu<T>(options: ShowMenuOptions<T>): Promise<T | undefined> {
-  return showDialogRoute<T>({
+  return returnFocusAfter(showDialogRoute<T>({
     name: 'popupMenu',
     barrierColor: 'transparent',
     transition: 'fade',
     build: () => <PopupMenu {...options} />,
-  });
+  }));
 }
 
 function shadowFor(elevation: number): string {
@@ -64,11 +66,17 @@ function PopupMenu<T>({ anchor, items, elevation = 8, color = '#fff', semanticLa
     });
   }, [place, items.length]);
 
+  useFocusFirstItem(surface, !!place);
+
+  // A popup over the page, outside its landmarks: held in a dialog so that it belongs somewhere.
   return (
+    <div role="dialog" aria-modal="true" aria-label={semanticLabel ?? Messages.a11yMore}>
     <div
       ref={surface}
       role="menu"
       aria-label={semanticLabel}
+      aria-orientation="vertical"
+      onKeyDown={(e) => onMenuKey(e, () => navigator.pop(undefined))}
       className="popup-menu"
       style={{
         position: 'absolute',
@@ -87,6 +95,7 @@ function PopupMenu<T>({ anchor, items, elevation = 8, color = '#fff', semanticLa
       {items.map((item, i) => (
         <PopupMenuItemView key={i} item={item} onTap={(value) => navigator.pop(value)} />
       ))}
+    </div>
     </div>
   );
 }

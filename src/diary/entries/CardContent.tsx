@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
-import { Messages } from '../../i18n/Messages';
 import { sh, sp } from '../../toolkit/screenUtil';
+import { Messages } from '../../i18n/Messages';
 
 export const NOTE_MAX_LENGTH = 200;
 

@@ -3,6 +3,8 @@ import { WideDialog } from '../../ui/WideDialog';
 import type { Emotion } from '../../store/Emotion';
 import { sh, sw } from '../../toolkit/screenUtil';
 import { SlidingCard } from './SlidingCard';
+import { emotionLabel } from './emotionLabel';
+import { Messages } from '../../i18n/Messages';
 
 export const SCALE_IN_DELAY_MS = 50;
 export const SCALE_IN_MS = 300;
@@ -21,7 +23,7 @@ export function EmotionDetailPopup(props: EmotionDetailPopupProps) {
 
   const list = props.emotionList;
   return (
-    <WideDialog backgroundColor="transparent" borderRadius={16}>
+    <WideDialog backgroundColor="transparent" borderRadius={16} label={props.targetEmotion ? emotionLabel(props.targetEmotion) : Messages.emotionWriteTitle}>
       <div
         className="emotion-detail"
         style={{

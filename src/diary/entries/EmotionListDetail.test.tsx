@@ -51,7 +51,7 @@ describe('EmotionListDetail', () => {
         <EmotionListDetail emotion={noNote} index={1} />
       </>,
     );
-    const [a, b] = screen.getAllByRole('button', { name: /^(Happy|Sad) / }) as [HTMLElement, HTMLElement];
+    const [a, b] = screen.getAllByRole('group', { name: /^(Happy|Sad) / }) as [HTMLElement, HTMLElement];
     expect(a).toHaveAccessibleName(/^Happy 90, 2020\.03\.02\./);
     expect(within(a).getByText('picnic')).toBeInTheDocument();
     expect(b.textContent).toMatch(/^20\d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d $/);
@@ -60,8 +60,8 @@ describe('EmotionListDetail', () => {
   it('a tap opens the card; Delete from its menu notifies and the list holder drops the record', async () => {
     const [record] = await storeAndLoad([{ emotion: 'nervous', emotionValue: 33 }]);
     renderInNavigator(() => <EmotionListDetail emotion={record} index={0} />);
-    const row = screen.getByRole('button', { name: /^Annoyed 33,/ });
-    fireEvent.click(row);
+    const row = screen.getByRole('group', { name: /^Annoyed 33,/ });
+    fireEvent.click(within(row).getByRole('button', { name: /^Annoyed 33,/ }));
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
     act(() => navigatorKey.current!.pop());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -78,7 +78,7 @@ describe('EmotionListDetail', () => {
     const [record] = await storeAndLoad([{ emotion: 'soso', emotionValue: 8 }]);
     const deletes = vi.spyOn(MyApp.emotionRepo, 'deleteEmotion');
     renderInNavigator(() => <EmotionListDetail emotion={record} index={0} />);
-    const row = screen.getByRole('button', { name: /^So-so 8,/ });
+    const row = screen.getByRole('group', { name: /^So-so 8,/ });
     for (let i = 0; i < 2; i++) {
       fireEvent.click(within(row).getByRole('button', { name: 'More' }));
       fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));

@@ -9,7 +9,7 @@ import { emotionColorCss } from './CardWrapper';
 import { delay, DELETE_NOTICE_DELAY_MS, showDeleteOutcome, startDelete } from './deleteRecord';
 import { openWritePage } from './openWritePage';
 import { emotionLabel } from './emotionLabel';
-import { showEmotionDetailDialog } from './showEmotionDetailDialog';
+import { logException } from '../../lib/logger';
 
 export const ROW_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm ';
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -62,23 +62,21 @@ export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
     await openWritePage(emotion);
   };
 
-  const open = () => void showEmotionDetailDialog(() => undefined, { targetEmotion: emotion });
+  // The dialog has its own chunk.
+  const open = () =>
+    void import('./showEmotionDetailDialog')
+      .then((m) => m.showEmotionDetailDialog(() => undefined, { targetEmotion: emotion }))
+      .catch((error: unknown) => logException(error));
   const date = StringUtils.readTimestampToDate(emotion.emotionAt, ROW_DATE_PATTERN);
   return (
     <div
       ref={row}
       className="emotion-row"
-      role="button"
-      tabIndex={0}
+      // A group named like the record; the button that opens it covers the row, beside the menu button, not around it.
+      role="group"
       aria-label={emotionLabel(emotion)}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          open();
-        }
-      }}
       style={{
+        position: 'relative',
         margin: `${sh(5)}px ${sw(10)}px`,
         padding: sw(20),
         background: '#fff',
@@ -87,6 +85,13 @@ export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
         cursor: 'pointer',
       }}
     >
+      <button
+        type="button"
+        className="emotion-row__open"
+        aria-label={emotionLabel(emotion)}
+        onClick={open}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 0, borderRadius: 10, background: 'transparent', cursor: 'pointer' }}
+      />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <img src={`/${picturePath(emotion.emotionImg)}`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
         <span style={{ width: sw(8), flex: 'none' }} />
@@ -94,7 +99,7 @@ export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionColorCss(emotion.emotion) }}>{emotion.emotionValue}</span>
             <span style={{ flex: 1 }} />
-            {buildEmotionDot((choice) => void select(choice))}
+            <span style={{ position: 'relative', zIndex: 1 }}>{buildEmotionDot((choice) => void select(choice))}</span>
           </div>
           <span style={{ ...AppStyle.listViewHeaderDate, whiteSpace: 'pre' }}>{date}</span>
         </div>

@@ -1,7 +1,7 @@
 import { Circle, type Body, type Vec2Value, type World } from 'planck';
 import { appGlobals } from '../../app/globals';
 import { debugPrint } from '../../lib/logger';
-import { BubbleSprite } from './BubbleSprite';
+import { BubbleSprite, angleStep } from './BubbleSprite';
 
 /** The fields of a diary record that a bubble reads. */
 export interface BubbleRecord {
@@ -20,6 +20,8 @@ export interface HitRect {
 }
 
 const SELECTED_PAINT = '#ff0000';
+/** Moves smaller than this (in CSS pixels, under a device pixel on every phone) are not drawn. */
+const STILL_PX = 0.25;
 
 type Picture = ImageBitmap | HTMLImageElement;
 
@@ -60,6 +62,9 @@ export class BubbleComponent {
   selected = false;
   hitRect: HitRect | undefined;
   private readonly sprite = new BubbleSprite();
+  /** The last render is out of date: the selection changed, or the picture had not come yet. */
+  private stale = true;
+  private drawn: { x: number; y: number; step: number } | undefined;
 
   constructor(world: BubbleHost, emotion: BubbleRecord, random: () => number = Math.random) {
     this.world = world;
@@ -103,13 +108,25 @@ export class BubbleComponent {
 
   update(_dt: number): void {}
 
+  /**
+   * Whether a render at centre c (jar-view pixels) would differ from the last one. A resting
+   * bubble keeps creeping by far less than a pixel, which nobody can see.
+   */
+  needsPaint(c: { x: number; y: number }): boolean {
+    const d = this.drawn;
+    if (this.stale || !d) return true;
+    return Math.abs(c.x - d.x) >= STILL_PX || Math.abs(c.y - d.y) >= STILL_PX || angleStep(this.body.getAngle()) !== d.step;
+  }
+
   /** Draws the bubble with its centre in jar-view pixels and its radius in pixels. */
   renderCircle(ctx: CanvasRenderingContext2D, c: { x: number; y: number }, r: number): void {
     this.renderCustomCircle(ctx, c, r);
     this.hitRect = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
+    this.drawn = { x: c.x, y: c.y, step: angleStep(this.body.getAngle()) };
     ctx.save();
     try {
       const picture = pictureFor(bubblePicturePath(this.emotion.emotionImg));
+      this.stale = !picture;
       if (!picture) return;
       const side = 2 * (r + 1.5);
       const fit = Math.min(1, side / Math.max(picture.width, picture.height));
@@ -141,6 +158,7 @@ export class BubbleComponent {
   onTapDown(): void {
     debugPrint(() => 'bubble touched!! - ' + JSON.stringify(this.hitRect));
     this.selected = !this.selected;
+    this.stale = true;
     if (this.selected) this.world.openDetail(this.emotion);
   }
 

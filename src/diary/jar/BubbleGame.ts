@@ -103,6 +103,10 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
     if (this.running) this.world.render(ctx);
   }
 
+  needsPaint(): boolean {
+    return this.world.needsPaint();
+  }
+
   onTapDown(details: TapDetails): void {
     debugPrint(`onTapDown ${details.x}, ${details.y}`);
   }

@@ -5,6 +5,11 @@ type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** Angles are drawn in steps of a degree: half a pixel at the rim of the largest bubble. */
 const ANGLE_STEP = Math.PI / 180;
 
+/** The whole step an angle is drawn at. */
+export function angleStep(angle: number): number {
+  return Math.round(angle / ANGLE_STEP);
+}
+
 function newCanvas(width: number, height: number): { canvas: Canvas; ctx: Context } | undefined {
   const canvas: Canvas | undefined =
     typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : typeof document === 'object' ? document.createElement('canvas') : undefined;
@@ -31,7 +36,7 @@ export class BubbleSprite {
     const dh = Math.max(1, Math.round(h * pixelRatio));
     const base = this.scaledOf(picture, dw, dh);
     if (!base) return false;
-    const step = Math.round(angle / ANGLE_STEP);
+    const step = angleStep(angle);
     let turned = this.turned;
     if (!turned || turned.base !== base || turned.step !== step) {
       const side = Math.ceil(Math.hypot(dw, dh)) + 2;

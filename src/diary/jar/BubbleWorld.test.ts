@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BubbleWorld, gravityForTilt } from './BubbleWorld';
 import { makeJar, record, recordingContext, run } from './jarTestKit';
 import { Box } from 'planck';
+import { appGlobals } from '../../app/globals';
 
 describe('the jar walls', () => {
   it.each([
@@ -139,5 +140,43 @@ describe('bubbles', () => {
     world.onTapDown({ x: r.right, y: 250 });
     world.onTapDown({ x: 180, y: r.bottom });
     expect(world.bubbles.map((b) => b.selected)).toEqual([true, true]);
+  });
+
+  it('once settled and drawn, ask for no new render until a tap, a tilt or a new bubble changes the picture', () => {
+    const path = 'assets/images/icon_joy_1.png';
+    appGlobals.tapParticleImage.set(path, { width: 64, height: 64 } as ImageBitmap);
+    try {
+      const jar = makeJar(Array.from({ length: 10 }, (_, i) => record(i)));
+      jar.game.onAttach();
+      const { world } = jar;
+      expect(world.needsPaint()).toBe(true);
+      run(jar, 30);
+      const ctx = recordingContext();
+      world.render(ctx);
+      // Resting bubbles still creep, by far less than a pixel a frame.
+      run(jar, 1 / 60);
+      expect(world.needsPaint()).toBe(false);
+
+      world.bubbles[3]!.onTapDown();
+      expect(world.needsPaint()).toBe(true);
+      world.render(ctx);
+      expect(world.needsPaint()).toBe(false);
+
+      jar.tilt.emit({ pitch: 0, roll: -0.6 });
+      run(jar, 0.5);
+      expect(world.needsPaint()).toBe(true);
+    } finally {
+      appGlobals.tapParticleImage.delete(path);
+    }
+  });
+
+  it('keep asking for renders while their picture has not come', () => {
+    const jar = makeJar([record(0, { emotionImg: 'icon_not_preloaded' })]);
+    jar.game.onAttach();
+    jar.timer.tick();
+    run(jar, 30);
+    jar.world.render(recordingContext());
+    run(jar, 1);
+    expect(jar.world.needsPaint()).toBe(true);
   });
 });

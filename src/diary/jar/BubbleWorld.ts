@@ -43,6 +43,8 @@ export class BubbleWorld {
   private readonly random: () => number;
   private readonly openDetailHandler: ((record: BubbleRecord) => void) | undefined;
   private readonly changeListeners = new Set<() => void>();
+  /** Something changed since the last render that the bubbles themselves do not tell. */
+  private repaint = true;
 
   constructor(options: BubbleWorldOptions) {
     this.windowSize = options.windowSize;
@@ -71,6 +73,7 @@ export class BubbleWorld {
     const width = size.width;
     const height = (500 * this.windowSize.height) / 640;
     this.viewport = { width, height, centerX: width / 2, centerY: height / 2 };
+    this.repaint = true;
   }
 
   addGlimet(record: BubbleRecord): void {
@@ -104,8 +107,14 @@ export class BubbleWorld {
     return { x: this.viewport.centerX + WORLD_SCALE * p.x, y: this.viewport.centerY - WORLD_SCALE * p.y };
   }
 
+  /** False once every bubble rests where the last render drew it. */
+  needsPaint(): boolean {
+    return this.repaint || this.bubbles.some((bubble) => bubble.needsPaint(this.toScreen(bubble.body.getPosition())));
+  }
+
   render(ctx: CanvasRenderingContext2D): void {
     if (this.viewport.width === 0 || this.viewport.height === 0) return;
+    this.repaint = false;
     for (const wall of this.level?.walls ?? []) if (wall.body.isActive()) wall.render(ctx);
     for (const bubble of this.bubbles) {
       bubble.renderCircle(ctx, this.toScreen(bubble.body.getPosition()), bubble.radius * WORLD_SCALE);
@@ -131,6 +140,7 @@ export class BubbleWorld {
   }
 
   private notifyChange(): void {
+    this.repaint = true;
     for (const listener of [...this.changeListeners]) listener();
   }
 }

@@ -1,13 +1,15 @@
-import { useMemo } from 'react';
 import { buildNoData } from '../../ui/commonViews';
 import type { Emotion } from '../../store/Emotion';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
 import { appGlobals } from '../../app/globals';
-import { BubbleJarView } from './BubbleJarView';
-import { BubbleGame } from './BubbleGame';
-import { emotionLabel } from '../entries/emotionLabel';
-import { SnowParticles } from '../../ui/snow/SnowParticles';
+import { lazyView } from '../../toolkit/lazyView';
+import { useAfterPaint } from '../../toolkit/useAfterPaint';
+
+/** The physics engine and the game come in their own chunk, asked for while the first read runs. */
+export const JarGame = lazyView(() => import('./JarGame').then((m) => m.JarGame));
+// Only the emoji theme snows.
+const SnowParticles = lazyView(() => import('../../ui/snow/SnowParticles').then((m) => m.SnowParticles));
 
 export const JAR_PAGE_HEIGHT = 583;
 const THEMED_BACKGROUND = '#C4E3FF';
@@ -28,6 +30,8 @@ export interface JarMonthPageProps {
   titleOpacity: number;
   /** The pager's index of the page: themed pages alternate falling leaves (even) and snow (odd). */
   pageIndex?: number;
+  /** False for the pager's neighbours of the page on screen: their jars come a frame later. */
+  current?: boolean;
 }
 
 export function snowPicture(pageIndex: number): string {
@@ -35,10 +39,10 @@ export function snowPicture(pageIndex: number): string {
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999 }: JarMonthPageProps) {
-  // Every new list from the holder is a new array, and drops the bubbles again.
-  const game = useMemo(() => new BubbleGame(emotions, monthKey), [emotions, monthKey]);
-  const empty = game.monthEmotions.length === 0;
+export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999, current = true }: JarMonthPageProps) {
+  // Nobody sees a neighbour's jar before a swipe; building three at once would hold back the first.
+  const withJar = useAfterPaint(current);
+  const empty = StringUtils.getCurrentMonthEmotions(emotions, monthKey).length === 0;
   return (
     <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : '#fff' }}>
       <div aria-hidden={titleOpacity === 0} style={{ position: 'absolute', inset: sw(20), opacity: titleOpacity, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -53,7 +57,7 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pag
       {empty ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
       ) : null}
-      <BubbleJarView game={game} labelFor={(r) => emotionLabel(r)} />
+      {withJar ? <JarGame emotions={emotions} monthKey={monthKey} /> : null}
     </div>
   );
 }

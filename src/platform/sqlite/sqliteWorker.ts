@@ -1,13 +1,37 @@
 // The diary's SQLite connection lives here, on a file in the origin-private file system.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runQuery, runStatement, type Oo1Database } from './oo1Database';
-import { LOCK_PREFIX, SAFE_FILE_NAME, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
+import { keepRescued, rollingCopies, writeRollingCopy } from './diaryFiles';
+import { checkPool } from './poolCheck';
+import { isSoundImage, rebuildFromTables } from './salvage';
+import type { OpenReport, OpenStart, RepairOutcome } from './types';
+import { LOCK_PREFIX, SAFE_FILE_NAME, isIoError, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
+import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
+const POOL_NAME = 'zuv-glimet';
+// The pool keeps its files in a folder named after it.
+const POOL_FOLDER = '.' + POOL_NAME;
 
-let db: Oo1Database | undefined;
-let pool: { pauseVfs(): unknown } | undefined;
+// The file pool hands SQLite a bare I/O error and says what went wrong only in its log: keep
+// the latest of the request being handled.
+let poolFailure: unknown;
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    poolFailure = args.find((a) => a instanceof Error || a instanceof DOMException) ?? poolFailure;
+    console.error(...args);
+  },
+};
+
+// The engine and its wasm load as soon as the worker starts; the file is opened only on 'open'.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
+
+let sqlite3: Sqlite3Static | undefined;
+let db: Database | undefined;
+let path = '';
+let pool: SAHPoolUtil | undefined;
 let releaseLock: (() => void) | undefined;
 
 function coded(code: string, message: string): Error {
@@ -28,18 +52,52 @@ async function acquireLock(fileName: string): Promise<void> {
   });
 }
 
-async function open(fileName: string): Promise<void> {
-  if (db) return;
+/** The newest rolling copy that SQLite finds sound. */
+async function newestSoundCopy(s: Sqlite3Static): Promise<Uint8Array | undefined> {
+  for (const copy of await rollingCopies()) {
+    const bytes = new Uint8Array(await copy.file.arrayBuffer());
+    if (isSoundImage(s, bytes)) return bytes;
+  }
+  return undefined;
+}
+
+/** Puts the diary file aside for the user before anything replaces it. */
+async function keepCurrent(p: SAHPoolUtil, filePath: string): Promise<void> {
+  if (!p.getFileNames().includes(filePath)) return;
+  const bytes = p.exportFile(filePath);
+  if (bytes.byteLength > 0) await keepRescued(filePath.slice(1), bytes);
+}
+
+async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
+  if (db) return { mended: false, restored: false };
   if (!SAFE_FILE_NAME.test(fileName)) throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw coded('unavailable', 'This browser offers no private file storage');
   }
   await acquireLock(fileName);
   try {
-    const sqlite3 = await sqlite3InitModule();
-    const installed = await sqlite3.installOpfsSAHPoolVfs({ name: 'zuv-glimet', preserveOnInitFailure: true });
+    const s = (sqlite3 ??= await engine);
+    const check = await checkPool(s, POOL_FOLDER, fileName);
+    // Installing the pool now would let it drop the damaged file's slot: wait for the user's choice.
+    if (check.unsound && start === 'asIs') throw coded('corrupt', 'The diary file is damaged; a copy of it was kept');
+    const installed = await s.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
     pool = installed;
-    db = new installed.OpfsSAHPoolDb('/' + fileName) as unknown as Oo1Database;
+    for (const stray of check.strays) installed.unlink(stray);
+    const filePath = '/' + fileName;
+    let restored = false;
+    if (start === 'fromCopy') {
+      const copy = await newestSoundCopy(s);
+      if (!copy) throw coded('corrupt', 'No sound copy of the diary was found');
+      await keepCurrent(installed, filePath);
+      await installed.importDb(filePath, copy);
+      restored = true;
+    } else if (start === 'empty') {
+      await keepCurrent(installed, filePath);
+      installed.unlink(filePath);
+    }
+    db = new installed.OpfsSAHPoolDb(filePath);
+    path = filePath;
+    return { mended: check.mended, restored };
   } catch (error) {
     releaseLock?.();
     releaseLock = undefined;
@@ -47,20 +105,68 @@ async function open(fileName: string): Promise<void> {
   }
 }
 
-function connection(): Oo1Database {
+function connection(): Database {
   if (!db) throw coded('failed', 'The database is not open');
   return db;
+}
+
+/** Keeps a copy of the damaged file, then builds it again from its rows if they all read. */
+async function repair(): Promise<RepairOutcome> {
+  const current = connection();
+  const p = pool!;
+  const s = sqlite3!;
+  const bytes = p.exportFile(path);
+  await keepRescued(path.slice(1), bytes);
+  const rebuilt = rebuildFromTables(s, bytes);
+  if (!rebuilt) return 'damaged';
+  current.close();
+  db = undefined;
+  let outcome: RepairOutcome = 'rebuilt';
+  try {
+    await p.importDb(path, rebuilt);
+  } catch {
+    // The damaged file was kept above; the user is told instead.
+    outcome = 'damaged';
+  }
+  db = new p.OpfsSAHPoolDb(path);
+  return outcome;
+}
+
+/** A consistent, checked copy of the diary beside it; never while a transaction is open. */
+async function copy(): Promise<boolean> {
+  const current = connection();
+  const s = sqlite3!;
+  if (!s.capi.sqlite3_get_autocommit(current)) return false;
+  const bytes = s.capi.sqlite3_js_db_export(current);
+  // A copy of a damaged file would push a good copy out.
+  if (!isSoundImage(s, bytes, 'quick_check')) throw coded('corrupt', 'The diary file is damaged: no copy was made');
+  await writeRollingCopy(bytes);
+  return true;
+}
+
+function loaded(): Sqlite3Static {
+  if (!sqlite3) throw coded('failed', 'The database is not open');
+  return sqlite3;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.type) {
     case 'open':
-      await open(request.fileName);
-      return null;
+      return open(request.fileName, request.start ?? 'asIs');
     case 'execute':
-      return runStatement(connection(), request.sql, request.bind);
+      return runStatement(connection() as unknown as Oo1Database, request.sql, request.bind);
     case 'query':
-      return runQuery(connection(), request.sql, request.bind);
+      return runQuery(connection() as unknown as Oo1Database, request.sql, request.bind);
+    case 'repair':
+      return repair();
+    case 'copy':
+      return copy();
+    case 'transaction':
+      return runTransaction(connection() as unknown as Oo1Database, request.statements);
+    case 'backup':
+      return backupToBytes(loaded(), connection() as unknown as Oo1Database);
+    case 'queryFile':
+      return queryDatabaseBytes(loaded(), request.bytes, request.queries);
     case 'close':
       db?.close();
       db = undefined;
@@ -72,6 +178,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
+/** A write the file system took only part of, or refused for its quota, means the disk is full. */
+function errorCode(error: unknown): ReturnType<typeof workerErrorCode> {
+  const code = workerErrorCode(error);
+  if (code !== 'failed' || !isIoError(error) || !poolFailure) return code;
+  const cause = poolFailure as { name?: unknown; message?: unknown };
+  return cause.name === 'QuotaExceededError' || /Unknown write\(\) failure/.test(String(cause.message)) ? 'full' : code;
+}
+
 // Requests are handled strictly one after another, in the order they arrive.
 let queue: Promise<void> = Promise.resolve();
 
@@ -79,6 +193,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let response: WorkerResponse;
+    poolFailure = undefined;
     try {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
@@ -86,7 +201,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = {
         id: request.id,
         ok: false,
-        error: { code: workerErrorCode(error), name: typeof e?.name === 'string' ? e.name : 'Error', message: typeof e?.message === 'string' ? e.message : String(error) },
+        error: { code: errorCode(error), name: typeof e?.name === 'string' ? e.name : 'Error', message: typeof e?.message === 'string' ? e.message : String(error) },
       };
     }
     self.postMessage(response);

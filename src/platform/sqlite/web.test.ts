@@ -58,6 +58,31 @@ describe('the worker SQLite opener', () => {
     expect(refused.terminated()).toBe(true);
   });
 
+  it('warm: starts one worker at once that sees no request until the first open, which uses it', async () => {
+    const fake = await inProcessWorker();
+    let created = 0;
+    const opener = createWorkerSqlOpener(() => (created++, fake.worker as unknown as Worker), { warm: true });
+    expect(created).toBe(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fake.seen).toEqual([]);
+    const db = await opener.open('emotion.db');
+    expect(created).toBe(1);
+    expect(await db.query('SELECT 2 AS n')).toEqual([{ n: 2 }]);
+    expect(fake.seen).toEqual(['open', 'query']);
+  });
+
+  it('warm: a worker that failed before its first use is dropped and the open starts a fresh one', async () => {
+    const broken = await inProcessWorker();
+    const fresh = await inProcessWorker();
+    const workers = [broken.worker, fresh.worker];
+    const opener = createWorkerSqlOpener(() => workers.shift() as unknown as Worker, { warm: true });
+    (broken.worker.onerror as (e: Partial<ErrorEvent>) => void)({ message: 'could not load' });
+    expect(broken.terminated()).toBe(true);
+    await opener.open('emotion.db');
+    expect(broken.seen).toEqual([]);
+    expect(fresh.seen).toEqual(['open']);
+  });
+
   it.each(['../emotion.db', '/emotion.db', 'a/b.db', '', '.hidden'])('refuses the file name %j without starting a worker', async (name) => {
     let started = false;
     const opener = createWorkerSqlOpener(() => ((started = true), {} as Worker));

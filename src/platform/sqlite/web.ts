@@ -1,4 +1,5 @@
-import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
+import type { FileQueryResult, OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
 import { SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
@@ -22,14 +23,47 @@ function askForPersistentStorage(): void {
     .catch(() => undefined);
 }
 
+/**
+ * Whether the server now hands out another version of the app than the one running here: the
+ * files of this one (the worker among them) may then be gone, and a reload is the way back.
+ */
+async function servedVersionDiffers(): Promise<boolean> {
+  if (typeof document === 'undefined') return false;
+  const own = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => new URL(s.src, location.href).pathname);
+  if (own.length === 0) return false;
+  try {
+    const response = await fetch('/index.html', { cache: 'no-store' });
+    if (!response.ok) return false;
+    const served = await response.text();
+    return own.some((path) => !served.includes(path));
+  } catch {
+    return false;
+  }
+}
+
 const defaultWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
 /**
  * SQLite on the origin-private file system, run in a module worker. Errors come back as Error
  * with a `code`: 'busy' (another tab has the file), 'unavailable' (no private file storage),
- * 'notadb' (the file is not a database) or 'failed'.
+ * 'notadb' (the file is not a database) or 'failed'. With `warm`, the first worker starts at
+ * once and loads the engine, so the first open finds it ready; it touches no file until then.
  */
-export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker): SqlOpener {
+export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker, { warm = false } = {}): SqlOpener {
+  let spare: Worker | undefined;
+  if (warm) {
+    try {
+      spare = createWorker();
+      // A worker that failed before its first use is dropped; open starts a fresh one.
+      spare.onerror = (event) => {
+        event.preventDefault?.();
+        spare?.terminate();
+        spare = undefined;
+      };
+    } catch {
+      spare = undefined;
+    }
+  }
   const channelName = (fileName: string) => `zuv-glimet-handover:${fileName}`;
   return {
     requestRelease: (fileName) => {
@@ -46,12 +80,15 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       };
       return () => channel.close();
     },
-    open: async (fileName) => {
+    copies: () => rollingCopies(),
+    rescued: () => listFolder(RESCUE_FOLDER),
+    open: async (fileName, start = 'asIs') => {
       if (!SAFE_FILE_NAME.test(fileName)) throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
       askForPersistentStorage();
       let worker: Worker | undefined;
       try {
-        worker = createWorker();
+        worker = spare ?? createWorker();
+        spare = undefined;
       } catch (error) {
         throw coded('unavailable', `The database worker could not start: ${String(error)}`);
       }
@@ -75,7 +112,11 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       };
       worker.onerror = (event) => {
         event.preventDefault?.();
-        stop(coded('unavailable', `The database worker stopped: ${event.message || 'could not load'}`));
+        const message = `The database worker stopped: ${event.message || 'could not load'}`;
+        const target = worker;
+        void servedVersionDiffers().then((updated) => {
+          if (worker === target) stop(coded(updated ? 'updated' : 'unavailable', message));
+        });
       };
 
       const call = (body: RequestBody): Promise<WorkerResult> => {
@@ -91,8 +132,9 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       };
       const bound = (bind?: readonly SqlValue[]) => (bind && bind.length > 0 ? [...bind] : undefined);
 
+      let report: OpenReport;
       try {
-        await call({ type: 'open', fileName });
+        report = (await call({ type: 'open', fileName, start })) as OpenReport;
       } catch (error) {
         // A fresh worker on the next try: a failed install is cached inside the old one.
         closed = true;
@@ -101,8 +143,15 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       }
 
       const db: SqlDatabase = {
+        report,
+        repair: async () => (await call({ type: 'repair' })) as RepairOutcome,
+        copy: async () => (await call({ type: 'copy' })) as boolean,
         execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
         query: async (sql, bind) => (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
+        transaction: async (statements) =>
+          (await call({ type: 'transaction', statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })) })) as number[],
+        backup: async () => (await call({ type: 'backup' })) as Uint8Array,
+        queryFile: async (bytes, queries) => (await call({ type: 'queryFile', bytes, queries: [...queries] })) as FileQueryResult,
         close: async () => {
           if (closed) return;
           await call({ type: 'close' }).catch(() => undefined);

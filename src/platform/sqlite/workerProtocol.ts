@@ -1,15 +1,20 @@
-import type { SqlRow, SqlValue } from './types';
+import type { FileQueryResult, OpenReport, OpenStart, RepairOutcome, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** Why the worker could not do what it was asked (see DatabaseError for what each means to the user). */
-export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'failed';
+export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'corrupt' | 'full' | 'failed';
 
 export type WorkerRequest =
-  | { id: number; type: 'open'; fileName: string }
+  | { id: number; type: 'open'; fileName: string; start?: OpenStart }
   | { id: number; type: 'execute'; sql: string; bind?: SqlValue[] }
   | { id: number; type: 'query'; sql: string; bind?: SqlValue[] }
+  | { id: number; type: 'repair' }
+  | { id: number; type: 'copy' }
+  | { id: number; type: 'transaction'; statements: SqlStatement[] }
+  | { id: number; type: 'backup' }
+  | { id: number; type: 'queryFile'; bytes: Uint8Array; queries: string[] }
   | { id: number; type: 'close' };
 
-export type WorkerResult = null | number | SqlRow[];
+export type WorkerResult = null | number | boolean | number[] | SqlRow[] | Uint8Array | FileQueryResult | OpenReport | RepairOutcome;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
@@ -24,15 +29,26 @@ export const LOCK_PREFIX = 'zuv-glimet-db:';
 export function workerErrorCode(error: unknown): WorkerErrorCode {
   const e = error as { name?: unknown; message?: unknown; resultCode?: unknown; code?: unknown } | null;
   const code = e?.code;
-  if (code === 'busy' || code === 'unavailable' || code === 'notadb' || code === 'failed') return code;
+  if (code === 'busy' || code === 'unavailable' || code === 'notadb' || code === 'corrupt' || code === 'full' || code === 'failed') return code;
   const name = typeof e?.name === 'string' ? e.name : '';
   const message = typeof e?.message === 'string' ? e.message : String(error);
-  if (e?.resultCode === 26 || /SQLITE_NOTADB|not a database/i.test(message)) return 'notadb';
-  if (e?.resultCode === 5 || e?.resultCode === 6 || name === 'NoModificationAllowedError' || /Access Handles? cannot be created|SQLITE_BUSY|SQLITE_LOCKED/i.test(message)) {
+  // Extended result codes keep the primary code in their low byte.
+  const primary = typeof e?.resultCode === 'number' ? e.resultCode & 0xff : undefined;
+  if (primary === 26 || /SQLITE_NOTADB|not a database/i.test(message)) return 'notadb';
+  if (primary === 11 || /SQLITE_CORRUPT|disk image is malformed/i.test(message)) return 'corrupt';
+  if (primary === 13 || name === 'QuotaExceededError' || /SQLITE_FULL|database or disk is full/i.test(message)) return 'full';
+  if (primary === 5 || primary === 6 || name === 'NoModificationAllowedError' || /Access Handles? cannot be created|SQLITE_BUSY|SQLITE_LOCKED/i.test(message)) {
     return 'busy';
   }
   if (/Missing required OPFS APIs|OPFS|getDirectory/i.test(message) || name === 'SecurityError' || name === 'NotSupportedError') {
     return 'unavailable';
   }
   return 'failed';
+}
+
+/** A disk I/O error, which a full disk also gives: the file pool reports it no other way. */
+export function isIoError(error: unknown): boolean {
+  const e = error as { resultCode?: unknown; message?: unknown } | null;
+  if (typeof e?.resultCode === 'number') return (e.resultCode & 0xff) === 10;
+  return /SQLITE_IOERR|disk I\/O error/i.test(String(e?.message ?? error));
 }

@@ -13,6 +13,8 @@ export interface GameSize {
 export interface Game {
   update(dt: number): void;
   render(ctx: CanvasRenderingContext2D): void;
+  /** False while the last render still shows the game; a game without it is drawn on every frame. */
+  needsPaint?(): boolean;
   resize?(size: GameSize): void;
   onAttach?(): void;
   onDetach?(): void;

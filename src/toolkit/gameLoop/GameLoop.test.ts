@@ -96,4 +96,31 @@ describe('GameLoop', () => {
     loop.detach();
     expect(log).toEqual(['attach', 'detach']);
   });
+
+  it('leaves a still game on the canvas and draws it again after a change or a resize', () => {
+    const frames = manualFrames();
+    const { game, log } = spyGame();
+    let moving = true;
+    game.needsPaint = () => moving;
+    let clears = 0;
+    const ctx = { ...fakeCtx(), clearRect: () => void clears++ } as unknown as CanvasRenderingContext2D;
+    const loop = new GameLoop(game, frames.scheduler);
+    loop.setContext(ctx);
+    loop.resize({ width: 360, height: 583 }, 2);
+    loop.attach();
+    moving = false;
+    // The first frame paints even a still game: the canvas holds nothing of it yet.
+    frames.frame(0);
+    frames.frame(16);
+    frames.frame(32);
+    expect([log.filter((l) => l === 'render').length, clears]).toEqual([1, 1]);
+    moving = true;
+    frames.frame(48);
+    moving = false;
+    frames.frame(64);
+    loop.resize({ width: 412, height: 583 }, 2);
+    frames.frame(80);
+    frames.frame(96);
+    expect([log.filter((l) => l === 'render').length, clears]).toEqual([3, 3]);
+  });
 });

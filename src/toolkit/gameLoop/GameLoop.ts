@@ -27,6 +27,8 @@ export class GameLoop {
   private size: GameSize = { width: 0, height: 0 };
   private pixelRatio = 1;
   private attached = false;
+  /** The canvas holds a render of the game at its current size. */
+  private painted = false;
 
   constructor(
     readonly game: Game,
@@ -39,12 +41,14 @@ export class GameLoop {
 
   setContext(ctx: CanvasRenderingContext2D | undefined): void {
     this.ctx = ctx;
+    this.painted = false;
   }
 
   /** The view's size in CSS pixels and the ratio of canvas pixels to CSS pixels. */
   resize(size: GameSize, pixelRatio: number): void {
     this.size = size;
     this.pixelRatio = pixelRatio;
+    this.painted = false;
     this.game.resize?.(size);
   }
 
@@ -76,9 +80,12 @@ export class GameLoop {
   private paint(): void {
     const ctx = this.ctx;
     if (!ctx) return;
+    // A still scene stays on the canvas: every redraw would send the whole canvas to the screen again.
+    if (this.painted && this.game.needsPaint?.() === false) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
-    if (this.size.width > 0 && this.size.height > 0) this.game.render(ctx);
+    this.painted = this.size.width > 0 && this.size.height > 0;
+    if (this.painted) this.game.render(ctx);
   }
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigatorController } from './NavigatorController';
 import type { RouteEntry } from './PageStack';
 import type { NavigatorState } from './types';
@@ -57,7 +57,8 @@ function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy }: {
 export function Navigator({ controller, children }: { controller: NavigatorController; children?: ReactNode }) {
   const { entries, overlay } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
-  useEffect(() => controller.connectBrowser(), [controller]);
+  // Before the first paint: a back press on a page already shown must never be lost.
+  useLayoutEffect(() => controller.connectBrowser(), [controller]);
 
   const live = entries.filter((e) => e.phase !== 'exiting');
   const top = live.at(-1);

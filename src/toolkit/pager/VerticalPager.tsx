@@ -1,4 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useAfterPaint } from '../useAfterPaint';
 
 export interface VerticalPagerHandle {
   /** Slides to the neighbouring page (delta −1 or +1) over `ms` with an ease-in-out curve. */
@@ -30,14 +31,21 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
 ) {
   const box = useRef<HTMLDivElement>(null);
   const animating = useRef(false);
-  const first = Math.max(minIndex, index - 1);
-  const last = Math.min(maxIndex, index + 1);
+  // The neighbours join a frame after the first page: the first frame needs only the page on
+  // screen, and then starts at the top, so nothing has to be laid out before it to scroll there.
+  const withNeighbours = useAfterPaint(false);
+  const first = withNeighbours ? Math.max(minIndex, index - 1) : index;
+  const last = withNeighbours ? Math.min(maxIndex, index + 1) : index;
   const slots: number[] = [];
   for (let i = first; i <= last; i++) slots.push(i);
+  const placed = useRef(false);
 
   useLayoutEffect(() => {
     const el = box.current;
-    if (el) el.scrollTop = (index - first) * height;
+    const top = (index - first) * height;
+    // Setting the offset lays the page out at once; a new box already sits at the top.
+    if (el && (placed.current || top !== 0)) el.scrollTop = top;
+    placed.current = true;
   }, [index, first, height]);
 
   const settle = useCallback(() => {
@@ -100,10 +108,12 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
       ref={box}
       className={className}
       aria-label={label}
+      // Reachable by keyboard, so its pages can be scrolled without a pointer.
+      tabIndex={0}
       style={{ height, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
     >
       {slots.map((i) => (
-        <div key={keyOf(i)} data-page={i} data-current={i === index} aria-hidden={i === index ? undefined : true} style={{ height, scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden' }}>
+        <div key={keyOf(i)} data-page={i} data-current={i === index} aria-hidden={i === index ? undefined : true} inert={i !== index} style={{ height, scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden' }}>
           {renderPage(i)}
         </div>
       ))}

@@ -1,0 +1,116 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
+/** A second build made from the first: every script under a new name, and a new version. */
+function makeSecondBuild(from: string, to: string): void {
+  cpSync(from, to, { recursive: true });
+  // The compressed copies would still be the first build's: the server then sends the files as they are.
+  const dropCompressed = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) dropCompressed(path);
+      else if (/\.(br|gz)$/.test(entry.name)) rmSync(path);
+    }
+  };
+  dropCompressed(to);
+  const assets = join(to, 'assets');
+  const renamed = new Map<string, string>();
+  for (const name of readdirSync(assets)) {
+    if (!name.endsWith('.js')) continue;
+    const next = name.replace(/\.js$/, '-2.js');
+    renameSync(join(assets, name), join(assets, next));
+    renamed.set(name, next);
+  }
+  const texts = [join(to, 'index.html'), join(to, 'sw.js'), ...[...renamed.values()].map((n) => join(assets, n))];
+  for (const file of texts) {
+    let text = readFileSync(file, 'utf8');
+    for (const [old, next] of renamed) text = text.replaceAll(old, next);
+    text = text.replace(/const VERSION = "([0-9a-f]+)"/, 'const VERSION = "second"');
+    writeFileSync(file, text);
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const diaryShown = (page: Page) => expect(page.getByText('No recorded emotion').first()).toBeVisible({ timeout: 15_000 });
+
+test.describe('an update while a tab is open', () => {
+  let server: ChildProcess | undefined;
+  let site = '';
+  let origin = '';
+
+  test.beforeAll(async () => {
+    site = mkdtempSync(join(tmpdir(), 'zuv-update-'));
+    cpSync('dist', join(site, 'current'), { recursive: true });
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    server = spawn('node', ['scripts/serve.mjs', '--port', String(port), '--dir', join(site, 'current')], { stdio: 'ignore' });
+    await expect.poll(() => fetch(origin + '/').then((r) => r.status, () => 0)).toBe(200);
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  test('the server and the service worker answer 404 for a missing built file, never the page', async ({ page }) => {
+    expect((await fetch(origin + '/assets/no-such-chunk.js')).status).toBe(404);
+    await page.goto(origin + '/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    const answer = await page.evaluate(async () => {
+      const r = await fetch('/assets/no-such-chunk.js');
+      return { status: r.status, type: r.headers.get('content-type') };
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.type).not.toContain('text/html');
+  });
+
+  test('a tab of the old build takes the diary back after a new build took it in another tab', async ({ context }) => {
+    const old = await context.newPage();
+    await old.goto(origin + '/');
+    await diaryShown(old);
+    await expect.poll(() => old.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    rmSync(join(site, 'current'), { recursive: true });
+    makeSecondBuild('dist', join(site, 'current'));
+
+    const fresh = await context.newPage();
+    await fresh.goto(origin + '/');
+    // The new service worker is in charge once its cache exists; the tab runs the new build once reloaded.
+    await expect.poll(() => fresh.evaluate(async () => (await caches.keys()).includes('app-second')), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => fresh.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return !!r && !r.installing && !r.waiting && r.active?.state === 'activated';
+    }), { timeout: 20_000 }).toBe(true);
+    await fresh.reload();
+    await expect.poll(() => fresh.evaluate(() => document.head.innerHTML.includes('-2.js'))).toBe(true);
+    // The old tab's version stays on hand while the tab is open.
+    expect((await fresh.evaluate(() => caches.keys())).filter((k) => k.startsWith('app-')).length).toBe(2);
+    await fresh.getByRole('button', { name: 'Use here' }).tap();
+    await diaryShown(fresh);
+    await expect(old.getByRole('alertdialog')).toContainText('now in use in another tab or window');
+
+    await old.getByRole('button', { name: 'Use here' }).tap();
+    await expect(old.getByRole('alertdialog')).toHaveCount(0, { timeout: 20_000 });
+    await diaryShown(old);
+    await expect(old.getByText('does not give the app storage')).toHaveCount(0);
+    await expect(fresh.getByRole('alertdialog')).toContainText('now in use in another tab or window');
+
+    // Once the old tab is gone, so are its version's files.
+    await old.close();
+    await fresh.reload();
+    await expect.poll(() => fresh.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-')))), { timeout: 10_000 }).toEqual(['app-second']);
+  });
+});

@@ -1,0 +1,63 @@
+import { useSyncExternalStore } from 'react';
+import { navigatorKey } from '../app/globals';
+import { ProgressBar } from './ProgressBar';
+
+export interface ProgressView {
+  text: string;
+  done?: number;
+  total?: number;
+}
+
+export interface ProgressHandle {
+  update(view: ProgressView): void;
+  close(): void;
+}
+
+function ProgressDialogView({ read, subscribe }: { read: () => ProgressView; subscribe: (l: () => void) => () => void }) {
+  const view = useSyncExternalStore(subscribe, read);
+  return (
+    <div className="progress-dialog" role="alertdialog" aria-modal="true" aria-label={view.text}>
+      <div className="progress-dialog__card">
+        <p className="progress-dialog__text" aria-live="polite">
+          {view.text}
+        </p>
+        <ProgressBar label={view.text} done={view.done} total={view.total} />
+      </div>
+    </div>
+  );
+}
+
+/** A modal bar with the count for long work; the back button cannot close it, its opener does. */
+export function showProgressDialog(first: ProgressView): ProgressHandle {
+  let view = first;
+  let open = true;
+  const listeners = new Set<() => void>();
+  const navigator = navigatorKey.current;
+  void navigator?.push({
+    name: 'progressDialog',
+    opaque: false,
+    barrierDismissible: false,
+    transition: 'fade',
+    onWillPop: () => false,
+    build: () => (
+      <ProgressDialogView
+        read={() => view}
+        subscribe={(l) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        }}
+      />
+    ),
+  });
+  return {
+    update: (next) => {
+      view = next;
+      for (const l of [...listeners]) l();
+    },
+    close: () => {
+      if (!open) return;
+      open = false;
+      if (navigator?.routeNames().at(-1) === 'progressDialog') navigator.pop();
+    },
+  };
+}
