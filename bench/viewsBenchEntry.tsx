@@ -250,6 +250,14 @@ async function runViewsBench(count: number) {
   container.style.cssText = 'position: relative; width: 360px; height: 640px;';
   document.body.append(container);
 
+  // The calendar's code comes in its own chunk on first use; here it is fetched before the runs.
+  appBlocs.emotionBloc = idleBloc;
+  appGlobals.initPage = 0;
+  const first = createRoot(container);
+  first.render(<MainListViewPage />);
+  await until(() => container.querySelector('.calendar-card'));
+  first.unmount();
+
   const mounts: number[] = [];
   const answers: number[] = [];
   const builds: number[] = [];
