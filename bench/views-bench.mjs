@@ -50,7 +50,7 @@ export async function printViewsBench(filter) {
   console.log(`  diary switched to the calendar @ ${at}, from the tap on "Calendar" to the laid-out month on screen (${r.calendarBuilds === 1 ? 'built once' : `built up to ${r.calendarBuilds} times`}):`);
   console.log(`    from the jar (the first view): median ${r.calendarFromJarMs.toFixed(2)} ms (${r.jarElements} elements before)`);
   console.log(`    from the list: median ${r.calendarFromListMs.toFixed(2)} ms (${r.listElements} elements before, all taken down in the switch)`);
-  console.log(`    then each neighbouring month, a frame after the one before: median ${r.calendarNeighboursMs.toFixed(2)} ms (built and laid out on its own)`);
+  console.log(`    the two neighbouring months join a frame later; one of them built and laid out on its own: median ${r.calendarNeighboursMs.toFixed(2)} ms`);
   console.log(`  diary built in the calendar view @ ${at}: median ${r.calendarMs.toFixed(2)} ms`);
 }
 

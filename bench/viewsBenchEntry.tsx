@@ -215,8 +215,8 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[], from
 }
 
 /**
- * A neighbouring month of the calendar built on its own, as the pager adds each one a frame after
- * the one before; laid out as on screen, which off screen it is not until it scrolls in.
+ * A neighbouring month of the calendar built on its own (the pager adds both a frame after the
+ * month on screen), laid out as on screen, which off screen it is not until it scrolls in.
  */
 function buildNeighbour(container: HTMLElement, records: Emotion[]): number {
   const key = monthOfPage(0, 1, MONTH.slice(0, 6));
