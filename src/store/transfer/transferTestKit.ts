@@ -1,6 +1,8 @@
 // Records whose notes hold what breaks careless files: quotes, commas, line breaks, emoji,
 // Korean, right-to-left text and formula-looking starts.
 import { EMOTION_COLUMNS } from '../Emotion';
+import { emotionCodes } from '../emotionCatalogue';
+import type { DiaryRecord } from './DiaryRecord';
 import type { SqlDatabase } from '../../platform/sqlite/types';
 
 export const HARD_NOTES = [
@@ -22,18 +24,9 @@ export const HARD_NOTES = [
   '👨‍👩‍👧‍👦 family, "emoji"\n끝',
 ];
 
-const CODES = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'] as const;
-
-export interface StoredRow {
-  emotionId: string;
+/** A row as the table holds it: a stored code may be any text, and deleted rows are kept. */
+export interface StoredRow extends Omit<DiaryRecord, 'emotion'> {
   emotion: string;
-  emotionValue: number;
-  contents: string;
-  author: string;
-  createdAt: string;
-  updatedAt: string;
-  emotionAt: string;
-  isOnlyLocal: number | null;
   isDelete: number;
 }
 
@@ -46,7 +39,7 @@ export function hardRows(count: number, idPrefix = 'LOCAL_'): StoredRow[] {
     const updated = new Date(start + i * 3_601_013 + (i % 3) * 86_400_000).toISOString();
     rows.push({
       emotionId: i % 7 === 0 ? `srv-${i}` : `${idPrefix}${at}`,
-      emotion: CODES[i % CODES.length]!,
+      emotion: emotionCodes[i % emotionCodes.length]!,
       emotionValue: 1 + ((i * 37) % 100),
       contents: `${HARD_NOTES[i % HARD_NOTES.length]!}${i % 5 === 0 ? ` #${i}` : ''}`,
       author: i % 11 === 0 ? '=author' : `device-${i % 3}`,
