@@ -44,17 +44,8 @@ const COLOURS: Record<string, string> = {
 };
 
 /** A day's dots as drawn, left to right: the emotion whose colour each one has. */
-async function dotsOf(day: Locator): Promise<string[]> {
-  const drawn = await day.evaluate((button) => {
-    const dots = button.querySelector('.day-dots');
-    if (!dots) return undefined;
-    const style = getComputedStyle(dots);
-    const colours = (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).filter((c) => c !== 'rgba(0, 0, 0, 0)');
-    return { colours, positions: style.backgroundPosition.split(',').length };
-  });
-  if (!drawn) return [];
-  expect(drawn.positions, 'one place per dot').toBe(drawn.colours.length);
-  return drawn.colours.map((c) => COLOURS[c] ?? c);
+function dotsOf(day: Locator): Promise<string[]> {
+  return day.locator('.day-dot').evaluateAll((dots, colours) => dots.map((dot) => colours[getComputedStyle(dot).backgroundColor] ?? 'unknown'), COLOURS);
 }
 
 test.describe('the calendar', () => {
@@ -112,7 +103,7 @@ test.describe('the calendar', () => {
     await pager.evaluate((el) => el.scrollBy({ top: -el.clientHeight }));
     await expect(month).toHaveText('Feb. 2026');
     await expect(current(page)).toHaveAttribute('data-month', '202602');
-    await expect(current(page).locator('.day-dots')).toHaveCount(0);
+    await expect(current(page).locator('.day-dot')).toHaveCount(0);
 
     await month.tap();
     const picker = page.locator('.month-picker');
