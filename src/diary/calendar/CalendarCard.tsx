@@ -6,7 +6,7 @@ import { emotionCodes } from '../../store/emotionCatalogue';
 import { argbToCss } from '../../ui/AppStyle';
 import { ScreenUtil } from '../../toolkit/screenUtil';
 import { showEmotionDetailDialog } from '../entries/showEmotionDetailDialog';
-import { buildDayRecords, firstDayOfMonthKey } from './calendarDays';
+import { firstDayOfMonthKey, initialDayOf } from './calendarDays';
 import { TableCalendarExample2 } from './TableCalendarExample2';
 
 // The dots' colours, one custom property per code for the dots' classes.
@@ -20,7 +20,7 @@ export interface CalendarCardProps {
 
 /** One month of the calendar view; it owns the selection and the month the grid shows. */
 export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
-  const [selectedDay, setSelectedDay] = useState(() => buildDayRecords(monthKey, monthRecords).initialDay);
+  const [selectedDay, setSelectedDay] = useState(() => initialDayOf(monthKey, monthRecords));
   const [shownMonth, setShownMonth] = useState(() => firstDayOfMonthKey(monthKey));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -37,7 +37,7 @@ export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
 
   return (
     <div className="calendar-card" data-month={monthKey} style={{ ...dotColours, '--sw': `${ScreenUtil.scaleWidth}px`, '--sh': `${ScreenUtil.scaleHeight}px` } as CSSProperties}>
-      <TableCalendarExample2 monthKey={monthKey} monthRecords={monthRecords} selectedDay={selectedDay} shownMonth={shownMonth} onDaySelected={onDaySelected} />
+      <TableCalendarExample2 monthRecords={monthRecords} selectedDay={selectedDay} shownMonth={shownMonth} onDaySelected={onDaySelected} />
     </div>
   );
 }

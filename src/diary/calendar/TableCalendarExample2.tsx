@@ -11,7 +11,6 @@ import { PlainDayCell } from './PlainDayCell';
 import { RecordDayCell } from './RecordDayCell';
 
 export interface TableCalendarExample2Props {
-  monthKey: string;
   /** The month's records, newest first. */
   monthRecords: readonly Emotion[];
   selectedDay: Date;
@@ -25,9 +24,9 @@ function pictureOf(record: Emotion): string {
 }
 
 /** The month grid with the diary's own day cells, weekday labels and dots. */
-export function TableCalendarExample2({ monthKey, monthRecords, selectedDay, shownMonth, onDaySelected }: TableCalendarExample2Props) {
+export function TableCalendarExample2({ monthRecords, selectedDay, shownMonth, onDaySelected }: TableCalendarExample2Props) {
   // Made afresh for every list of records, so each record sits under its day exactly once.
-  const { dayRecords } = useMemo(() => buildDayRecords(monthKey, monthRecords), [monthKey, monthRecords]);
+  const dayRecords = useMemo(() => buildDayRecords(monthRecords), [monthRecords]);
   // Days of the neighbouring months only fill the grid: they never carry records.
   const recordsOf = (date: Date, { outsideMonth }: DayCellState) => (outsideMonth ? undefined : dayRecords.get(dayKey(date)));
 

@@ -42,26 +42,31 @@ export function monthWeeks(month: Date): Date[][] {
   return weeks;
 }
 
-/**
- * Each day's records in the order given (newest first), every record once, under its local date;
- * `initialDay` is the newest record's date, or the 1st of the month without records.
- */
-export function buildDayRecords(monthKey: string, monthRecords: readonly Emotion[]): { dayRecords: Map<DayKey, Emotion[]>; initialDay: Date } {
-  const dayRecords = new Map<DayKey, Emotion[]>();
-  let initialDay: Date | undefined;
+// Stored instants are UTC texts that the built-in parser reads exactly, and faster.
+const instantOf = (record: Emotion): Date | undefined => (CANONICAL_INSTANT.test(record.emotionAt) ? new Date(record.emotionAt) : parseIso8601(record.emotionAt));
+
+/** The day a month opens on: the newest record's, or the 1st of a month without records. */
+export function initialDayOf(monthKey: string, monthRecords: readonly Emotion[]): Date {
   for (const record of monthRecords) {
-    const text = record.emotionAt;
-    // Stored instants are UTC texts that the built-in parser reads exactly, and faster.
-    const at = CANONICAL_INSTANT.test(text) ? new Date(text) : parseIso8601(text);
+    const at = instantOf(record);
+    if (at) return at;
+  }
+  return firstDayOfMonthKey(monthKey);
+}
+
+/** Each day's records in the order given (newest first), every record once, under its local date. */
+export function buildDayRecords(monthRecords: readonly Emotion[]): Map<DayKey, Emotion[]> {
+  const dayRecords = new Map<DayKey, Emotion[]>();
+  for (const record of monthRecords) {
+    const at = instantOf(record);
     if (!at) continue;
-    initialDay ??= new Date(at.getTime());
     // The local midnight, in place: a month of records makes no second date each.
     const key = at.setHours(0, 0, 0, 0);
     const list = dayRecords.get(key);
     if (list) list.push(record);
     else dayRecords.set(key, [record]);
   }
-  return { dayRecords, initialDay: initialDay ?? firstDayOfMonthKey(monthKey) };
+  return dayRecords;
 }
 
 /** The weekday's table key: the en_US "E" form cut to three letters, upper-cased, as in "SUN". */
