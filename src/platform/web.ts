@@ -1,5 +1,5 @@
 import type { Platform } from './index';
-import { createWorkerSqlOpener } from './sqlite/web';
+import { createWorkerSqlOpener, takeStartedWorker } from './sqlite/web';
 import { createWebKeyValueStore } from './preferences/web';
 import { createWebDeviceLocale } from './locale/web';
 import { createWebDeviceIdentifier } from './deviceId/web';
@@ -16,7 +16,7 @@ import { createWebPackageInfo } from './packageInfo/web';
 
 export function createWebPlatform(): Platform {
   return {
-    sqlite: createWorkerSqlOpener(undefined, { warm: true }),
+    sqlite: createWorkerSqlOpener(undefined, { warm: true, started: takeStartedWorker }),
     preferences: createWebKeyValueStore(),
     locale: createWebDeviceLocale(),
     deviceId: createWebDeviceIdentifier(),
