@@ -9,7 +9,6 @@ import { CustomTabBarView } from './CustomTabBarView';
 import { MainListViewPage } from '../diary/MainListViewPage';
 import { JarGame } from '../diary/jar/JarMonthPage';
 import { lazyView } from '../toolkit/lazyView';
-import { firebaseCloudMessagingListeners } from './tabPushSetup';
 
 // The statistics and settings tabs are built only when first shown: their code comes then.
 const MainStatisticsViewPage = lazyView(() => import('../stats/MainStatisticsViewPage').then((m) => m.MainStatisticsViewPage));
@@ -42,7 +41,8 @@ export function TabPage() {
     // The jar's code (the diary's view unless another was chosen) arrives and runs while the
     // diary waits for its first read, so the read and the first jar find the page free.
     if (appGlobals.initPage !== 0 && appGlobals.initPage !== 1) void JarGame.preload().catch((error: unknown) => console.error(error));
-    void firebaseCloudMessagingListeners().catch((error) => console.error(error));
+    // Push set-up waits on the device anyway: its code need not hold back the first view.
+    void import('./tabPushSetup').then((m) => m.firebaseCloudMessagingListeners()).catch((error) => console.error(error));
     void initGlobalValue().catch((error) => console.error(error));
     return () => tabController.dispose();
   }, [tabController]);

@@ -1,4 +1,5 @@
 import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
+import { onReleaseRequested, requestRelease } from './handOver';
 import type { FileQueryResult, OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
 import { READY_ID, SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 
@@ -93,23 +94,10 @@ export function createWorkerSqlOpener(
   } else {
     engineSettled();
   }
-  const channelName = (fileName: string) => `zuv-glimet-handover:${fileName}`;
   return {
     engineLoaded: () => engine,
-    requestRelease: (fileName) => {
-      if (typeof BroadcastChannel === 'undefined') return;
-      const channel = new BroadcastChannel(channelName(fileName));
-      channel.postMessage('release');
-      channel.close();
-    },
-    onReleaseRequested: (fileName, listener) => {
-      if (typeof BroadcastChannel === 'undefined') return () => undefined;
-      const channel = new BroadcastChannel(channelName(fileName));
-      channel.onmessage = (event) => {
-        if (event.data === 'release') listener();
-      };
-      return () => channel.close();
-    },
+    requestRelease,
+    onReleaseRequested,
     copies: () => rollingCopies(),
     rescued: () => listFolder(RESCUE_FOLDER),
     open: async (fileName, start = 'asIs') => {
