@@ -1,37 +1,32 @@
-// Unicode date patterns ("yyyy.MM.dd. a hh:mm", "MMM, yyyy", "yyyy년 M월") in English or Korean,
-// with the month and weekday names of the platform's own tables: the screens' few patterns need
-// no date library in the first download.
+// Unicode date patterns ("yyyy.MM.dd. a hh:mm", "MMM, yyyy", "yyyy년 M월") in English or Korean:
+// the screens' few patterns need no date library in the first download.
 
 export type PatternLanguage = 'en' | 'ko';
 
 interface Names {
-  month: { short: string[]; long: string[] };
-  weekday: { short: string[]; long: string[]; narrow: string[] };
-  dayPeriod: [string, string];
+  month: { short: readonly string[]; long: readonly string[] };
+  weekday: { short: readonly string[]; long: readonly string[]; narrow: readonly string[] };
+  dayPeriod: readonly [string, string];
 }
 
-const names = new Map<PatternLanguage, Names>();
+const EN_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const EN_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const KO_MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}월`);
+const KO_DAYS = ['일', '월', '화', '수', '목', '금', '토'];
 
-function namesOf(language: PatternLanguage): Names {
-  let found = names.get(language);
-  if (found) return found;
-  const tag = language === 'ko' ? 'ko-KR' : 'en-US';
-  const list = (count: number, at: (i: number) => number, options: Intl.DateTimeFormatOptions) => {
-    const f = new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' });
-    return Array.from({ length: count }, (_, i) => f.format(at(i)));
-  };
-  const month = (width: 'short' | 'long') => list(12, (i) => Date.UTC(2021, i, 1), { month: width });
-  // 3 January 2021 was a Sunday.
-  const weekday = (width: 'short' | 'long' | 'narrow') => list(7, (i) => Date.UTC(2021, 0, 3 + i), { weekday: width });
-  found = {
-    month: { short: month('short'), long: month('long') },
-    weekday: { short: weekday('short'), long: weekday('long'), narrow: weekday('narrow') },
-    // Platforms disagree on these two (some give "AM" in Korean): they are fixed here.
-    dayPeriod: language === 'ko' ? ['오전', '오후'] : ['AM', 'PM'],
-  };
-  names.set(language, found);
-  return found;
-}
+// Fixed tables rather than the platform's: building its formatters costs a long first task.
+const NAMES: Record<PatternLanguage, Names> = {
+  en: {
+    month: { short: EN_MONTHS.map((m) => m.slice(0, 3)), long: EN_MONTHS },
+    weekday: { short: EN_DAYS.map((d) => d.slice(0, 3)), long: EN_DAYS, narrow: EN_DAYS.map((d) => d[0]!) },
+    dayPeriod: ['AM', 'PM'],
+  },
+  ko: {
+    month: { short: KO_MONTHS, long: KO_MONTHS },
+    weekday: { short: KO_DAYS, long: KO_DAYS.map((d) => `${d}요일`), narrow: KO_DAYS },
+    dayPeriod: ['오전', '오후'],
+  },
+};
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -39,7 +34,7 @@ const pad = (value: number, width: number) => String(value).padStart(width, '0')
 const PARTS = /''|'(?:''|[^'])*(?:'|$)|([A-Za-z])\1*|[^'A-Za-z]+/g;
 
 function field(date: Date, letter: string, count: number, language: PatternLanguage): string {
-  const n = () => namesOf(language);
+  const n = () => NAMES[language];
   switch (letter) {
     case 'y': {
       const year = date.getFullYear();
