@@ -47,7 +47,7 @@ export async function printViewsBench(filter) {
   console.log(`  statistics tab opened @ ${at}: median ${r.statisticsTotalMs.toFixed(2)} ms`);
   console.log(`    first build ${r.statisticsMountMs.toFixed(2)} ms, then from the store's answer to the laid-out bars ${r.statisticsAnswerMs.toFixed(2)} ms`);
   console.log(`    each frame of the bars' growth: median ${r.barFrameMs.toFixed(2)} ms, longest ${r.barFrameMaxMs.toFixed(2)} ms (${r.barFrames} frames)`);
-  console.log(`  diary switched to the calendar @ ${at}, from the tap on "Calendar" to the laid-out month on screen (${r.calendarBuilds === 1 ? 'built once' : `built up to ${r.calendarBuilds} times`}):`);
+  console.log(`  diary switched to the calendar @ ${at}, from the tap on "Calendar" to the laid-out month on screen (${r.calendarBuilds === 1 ? 'built once' : `built up to ${r.calendarBuilds} times`}, ${r.calendarMonthsAtOnce === 1 ? 'the month on screen alone' : `${r.calendarMonthsAtOnce} months at once`}):`);
   console.log(`    from the jar (the first view): median ${r.calendarFromJarMs.toFixed(2)} ms (${r.jarElements} elements before)`);
   console.log(`    from the list: median ${r.calendarFromListMs.toFixed(2)} ms (${r.listElements} elements before, all taken down in the switch)`);
   console.log(`    the two neighbouring months join a frame later; one of them built and laid out on its own: median ${r.calendarNeighboursMs.toFixed(2)} ms`);

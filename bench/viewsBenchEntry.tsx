@@ -168,7 +168,7 @@ function buildCalendar(container: HTMLElement): number {
  * The diary in another view switched to the calendar from its view menu: from the tap on
  * "Calendar" to the laid-out month on screen, with the holder marking the newest record.
  */
-async function switchToCalendar(container: HTMLElement, records: Emotion[], from: 'jar' | 'list'): Promise<{ ms: number; elementsBefore: number; builds: number }> {
+async function switchToCalendar(container: HTMLElement, records: Emotion[], from: 'jar' | 'list'): Promise<{ ms: number; elementsBefore: number; builds: number; monthsAtOnce: number }> {
   appGlobals.initPage = from === 'jar' ? 2 : 1;
   const bloc = await loadedBloc(records);
   appBlocs.emotionBloc = bloc;
@@ -188,13 +188,13 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[], from
     // The menu's entrance is over before the tap.
     await delay(400);
     // Each month put on screen is laid out when it comes; the last one is what the switch shows.
-    const builds: Array<{ card: Element; at: number }> = [];
+    const builds: Array<{ card: Element; at: number; months: number }> = [];
     const observer = new MutationObserver(() => {
       const card = container.querySelector('[data-current="true"] .calendar-card');
       if (!card || card === builds.at(-1)?.card) return;
       layout(container);
       layoutMonth(card);
-      builds.push({ card, at: performance.now() });
+      builds.push({ card, at: performance.now(), months: container.querySelectorAll('.calendar-card').length });
     });
     observer.observe(container, { childList: true, subtree: true });
     const t0 = performance.now();
@@ -206,7 +206,7 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[], from
     if (!last || container.querySelector('[data-current="true"] .calendar-card') !== last.card) throw new Error('the calendar on screen was never timed');
     if (container.querySelectorAll('.calendar-card').length !== 3) throw new Error('the neighbouring months were not built');
     const end = last.at;
-    return { ms: end - t0, elementsBefore, builds: builds.length };
+    return { ms: end - t0, elementsBefore, builds: builds.length, monthsAtOnce: Math.max(...builds.map((b) => b.months)) };
   } finally {
     root.unmount();
     bloc.close();
@@ -265,6 +265,7 @@ async function runViewsBench(count: number) {
   const fromList: number[] = [];
   const elements = { jar: 0, list: 0 };
   let mostBuilds = 0;
+  let mostMonths = 0;
   const neighbours: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     appBlocs.emotionBloc = idleBloc;
@@ -276,6 +277,7 @@ async function runViewsBench(count: number) {
     elements.jar = jar.elementsBefore;
     elements.list = list.elementsBefore;
     mostBuilds = Math.max(mostBuilds, jar.builds, list.builds);
+    mostMonths = Math.max(mostMonths, jar.monthsAtOnce, list.monthsAtOnce);
     if (i < WARM_UP) continue;
     mounts.push(s.mount);
     answers.push(s.answer);
@@ -300,6 +302,7 @@ async function runViewsBench(count: number) {
     jarElements: elements.jar,
     listElements: elements.list,
     calendarBuilds: mostBuilds,
+    calendarMonthsAtOnce: mostMonths,
     calendarNeighboursMs: median(neighbours),
     calendarMs: median(builds),
   };

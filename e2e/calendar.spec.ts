@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SHOTS, record } from './appPage';
 import { expectNoAxeViolations } from './axeCheck';
 
@@ -33,6 +33,30 @@ const KOREAN_DAY_NAMES = ['label-content-name-mismatch'];
 
 const current = (page: Page) => page.locator('[data-current="true"] .calendar-card');
 
+// The emotions' colours as the browser writes them.
+const COLOURS: Record<string, string> = {
+  'rgb(255, 189, 30)': 'joy',
+  'rgb(49, 152, 247)': 'sad',
+  'rgb(243, 94, 47)': 'anger',
+  'rgb(46, 188, 23)': 'nervous',
+  'rgb(136, 57, 216)': 'timidity',
+  'rgb(101, 101, 101)': 'soso',
+};
+
+/** A day's dots as drawn, left to right: the emotion whose colour each one has. */
+async function dotsOf(day: Locator): Promise<string[]> {
+  const drawn = await day.evaluate((button) => {
+    const dots = button.querySelector('.day-dots');
+    if (!dots) return undefined;
+    const style = getComputedStyle(dots);
+    const colours = (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).filter((c) => c !== 'rgba(0, 0, 0, 0)');
+    return { colours, positions: style.backgroundPosition.split(',').length };
+  });
+  if (!drawn) return [];
+  expect(drawn.positions, 'one place per dot').toBe(drawn.colours.length);
+  return drawn.colours.map((c) => COLOURS[c] ?? c);
+}
+
 test.describe('the calendar', () => {
   test('a day shows its newest picture and five dots, opens all seven newest first; an empty day only takes the selection', async ({ page }) => {
     test.setTimeout(90_000);
@@ -41,11 +65,13 @@ test.describe('the calendar', () => {
     await expect(card.locator('.weekday-label')).toHaveText(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
 
     const busy = card.getByRole('button', { name: 'March 20, 2026, 7 records', exact: true });
-    await expect(busy.locator('img')).toHaveAttribute('src', '/assets/images/icon_joy_3.png');
-    await expect(busy.locator('.day-dot')).toHaveCount(5);
+    const picture = busy.locator('.day-cell__picture');
+    await expect(picture).toHaveCSS('background-image', /\/assets\/images\/icon_joy_3\.png"\)$/);
+    // The five newest records' colours, newest first.
+    expect(await dotsOf(busy)).toEqual(['joy', 'joy', 'soso', 'timidity', 'nervous']);
     const single = card.getByRole('button', { name: 'March 5, 2026, 1 record', exact: true });
-    await expect(single.locator('.day-dot')).toHaveCount(1);
-    await expect(card.getByRole('button', { name: 'March 3, 2026', exact: true }).locator('img')).toHaveCount(0);
+    expect(await dotsOf(single)).toEqual(['sad']);
+    await expect(card.getByRole('button', { name: 'March 3, 2026', exact: true }).locator('.day-cell__picture')).toHaveCount(0);
     // The newest record's day starts selected.
     await expect(busy).toHaveAttribute('aria-pressed', 'true');
     await page.waitForTimeout(1200);
@@ -86,7 +112,7 @@ test.describe('the calendar', () => {
     await pager.evaluate((el) => el.scrollBy({ top: -el.clientHeight }));
     await expect(month).toHaveText('Feb. 2026');
     await expect(current(page)).toHaveAttribute('data-month', '202602');
-    await expect(current(page).locator('.day-dot')).toHaveCount(0);
+    await expect(current(page).locator('.day-dots')).toHaveCount(0);
 
     await month.tap();
     const picker = page.locator('.month-picker');
@@ -106,7 +132,7 @@ test.describe('the calendar in Korean', () => {
     const card = current(page);
     await expect(card.locator('.weekday-label')).toHaveText(['일', '월', '화', '수', '목', '금', '토']);
     const busy = card.getByRole('button', { name: '2026년 3월 20일, 기록 7개', exact: true });
-    await expect(busy.locator('.day-dot')).toHaveCount(5);
+    expect(await dotsOf(busy)).toEqual(['joy', 'joy', 'soso', 'timidity', 'nervous']);
     await expect(card.getByRole('button', { name: '2026년 3월 3일', exact: true })).toBeVisible();
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${SHOTS}/calendar-ko.png` });

@@ -135,6 +135,7 @@ export function MainListViewPage() {
   const jarSection = () =>
     bySection(emotionState, refreshEmotion, (emotions) => (
       <MonthPagerSection
+        key="jar"
         titleMonth={titleMonth}
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
@@ -146,7 +147,9 @@ export function MainListViewPage() {
 
   const calendarSection = () =>
     bySection(emotionState, refreshEmotion, () => (
+      // A pager of its own: the jar's would keep its neighbours and build all three months at once.
       <MonthPagerSection
+        key="calendar"
         titleMonth={titleMonth}
         height={sh(CALENDAR_PAGE_HEIGHT)}
         label={Messages.viewType3}
@@ -163,7 +166,7 @@ export function MainListViewPage() {
       if (month.length === 0) {
         return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
       }
-      return <MonthList emotions={month} />;
+      return <MonthList key={titleMonth} emotions={month} scrollRoot={outerScroll} />;
     });
 
   const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();

@@ -29,6 +29,7 @@ function numberFormat(): Intl.NumberFormat {
 
 // Stored instants all have this one shape; for them text order is time order.
 const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+const CANONICAL_LENGTH = 24;
 const MONTH_KEY = /^\d{6}$/;
 
 const newestFirst = (a: Emotion, b: Emotion) => (a.emotionAt < b.emotionAt ? 1 : a.emotionAt > b.emotionAt ? -1 : 0);
@@ -100,7 +101,11 @@ export const StringUtils = {
       const inMonth = month >= 0 && month < 12;
       kept = emotions.filter((e) => {
         const at = e.emotionAt;
-        if (typeof at === 'string' && CANONICAL_INSTANT.test(at)) return inMonth && at >= fromText && at < toText;
+        // A stored instant's shape: its text alone places it; only one inside the range pays for the full check.
+        if (typeof at === 'string' && at.length === CANONICAL_LENGTH && at.charCodeAt(10) === 84 && at.charCodeAt(23) === 90) {
+          if (at < fromText || at >= toText) return false;
+          if (CANONICAL_INSTANT.test(at)) return inMonth;
+        }
         return StringUtils.readTimestampToDate(at, 'yyyyMM') === monthKey;
       });
     } else {

@@ -79,7 +79,11 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       // without a read. A version written from elsewhere is read back.
       yield state.emotions.includes(event.emotion) ? new EmotionLoaded(state.emotions, true, this.nextT()) : await this.read(undefined);
     } else if (event instanceof EmotionSelected) {
-      for (const e of state.emotions) e.isSelected = event.emotionId !== undefined && e.emotionId === event.emotionId;
+      for (const e of state.emotions) {
+        const selected = event.emotionId !== undefined && e.emotionId === event.emotionId;
+        // Most records keep their mark: reading it is cheaper than writing it.
+        if (e.isSelected !== selected) e.isSelected = selected;
+      }
       // A new list, so the views build anew, as after any change of the holder.
       yield new EmotionLoaded([...state.emotions], true, this.nextT());
     }

@@ -13,7 +13,9 @@ export function returnFocusAfter<T>(opened: Promise<T>): Promise<T> {
       opener.focus({ preventScroll: true });
       if (tries++ < 45) requestAnimationFrame(attempt);
     };
-    attempt();
+    // From the next frame: the choice's own work (a new view, say) comes first, and focus then
+    // takes the styles that frame computes anyway instead of computing them once more.
+    requestAnimationFrame(attempt);
   };
   return opened.then(
     (value) => (restore(), value),

@@ -23,10 +23,11 @@ describe('CalendarCard', () => {
       { emotion: 'sad', emotionValue: 40, emotionAt: local(5, 9) },
     ]);
     const busy = day('March 20, 2026, 7 records');
-    expect(busy.querySelector('img')).toHaveAttribute('src', '/assets/images/icon_joy_3.png');
-    expect(busy.querySelectorAll('.day-dot')).toHaveLength(5);
+    expect(busy.querySelector<HTMLElement>('.day-cell__picture')?.style.backgroundImage).toBe('url("/assets/images/icon_joy_3.png")');
+    // The five newest, newest first.
+    expect(busy.querySelector('.day-dots')).toHaveAttribute('data-dots', 'joy joy soso timidity nervous');
     expect(busy).toHaveAttribute('aria-pressed', 'true');
-    expect(day('March 5, 2026, 1 record').querySelectorAll('.day-dot')).toHaveLength(1);
+    expect(day('March 5, 2026, 1 record').querySelector('.day-dots')).toHaveAttribute('data-dots', 'sad');
 
     fireEvent.click(busy);
     const dialog = await screen.findByRole('dialog');
@@ -58,7 +59,7 @@ describe('CalendarCard', () => {
     // March 31 now fills April's first week: dimmed, without its record.
     const march31 = day('March 31, 2026');
     expect(march31.querySelector('.day-cell')).toHaveAttribute('data-outside', 'true');
-    expect(document.querySelectorAll('.day-dot, .month-grid img')).toHaveLength(0);
+    expect(document.querySelectorAll('.day-dots, .day-cell__picture')).toHaveLength(0);
     expect(day('April 1, 2026')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -66,7 +67,7 @@ describe('CalendarCard', () => {
   it('a month without records selects the 1st and shows no pictures or dots', async () => {
     await showMarch([]);
     expect(day('March 1, 2026')).toHaveAttribute('aria-pressed', 'true');
-    expect(document.querySelectorAll('.day-dot, .month-grid img')).toHaveLength(0);
+    expect(document.querySelectorAll('.day-dots, .day-cell__picture')).toHaveLength(0);
     expect(document.querySelectorAll('.month-grid__day')).toHaveLength(35);
   });
 });

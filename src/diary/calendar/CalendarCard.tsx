@@ -1,16 +1,10 @@
 import { useReducer, useState, type CSSProperties } from 'react';
 import type { Emotion } from '../../store/Emotion';
 import { debugPrint } from '../../lib/logger';
-import { StringUtils } from '../../lib/string_utils';
-import { emotionCodes } from '../../store/emotionCatalogue';
-import { argbToCss } from '../../ui/AppStyle';
 import { ScreenUtil } from '../../toolkit/screenUtil';
 import { showEmotionDetailDialog } from '../entries/showEmotionDetailDialog';
 import { buildDayRecords, firstDayOfMonthKey } from './calendarDays';
 import { TableCalendarExample2 } from './TableCalendarExample2';
-
-// The dots' colours, one custom property per code for the dots' classes.
-const dotColours = Object.fromEntries(emotionCodes.map((code) => [`--dot-${code}`, argbToCss(StringUtils.emotionToColor(code) ?? 0xff999999)]));
 
 export interface CalendarCardProps {
   monthKey: string;
@@ -36,7 +30,7 @@ export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
   };
 
   return (
-    <div className="calendar-card" data-month={monthKey} style={{ ...dotColours, '--sw': `${ScreenUtil.scaleWidth}px`, '--sh': `${ScreenUtil.scaleHeight}px` } as CSSProperties}>
+    <div className="calendar-card" data-month={monthKey} style={{ '--sw': `${ScreenUtil.scaleWidth}px`, '--sh': `${ScreenUtil.scaleHeight}px` } as CSSProperties}>
       <TableCalendarExample2 monthKey={monthKey} monthRecords={monthRecords} selectedDay={selectedDay} shownMonth={shownMonth} onDaySelected={onDaySelected} />
     </div>
   );

@@ -5,15 +5,21 @@ export interface RecordDayCellProps {
   selected: boolean;
 }
 
+/** A CSS url() of a path, quoted, with the characters that would end it escaped. */
+export function cssUrl(path: string): string {
+  return `url("${path.replace(/["\\\n]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
 /** A day with records: its number and, under it, the newest record's picture. */
 export function RecordDayCell({ day, picture, selected }: RecordDayCellProps): HTMLElement {
   const cell = document.createElement('span');
   cell.className = 'day-cell';
   cell.dataset.selected = String(selected);
-  const img = document.createElement('img');
-  img.className = 'day-cell__picture';
-  img.setAttribute('src', '/' + picture);
-  img.alt = '';
-  cell.append(String(day), img);
+  // A background rather than an image element: a month sets up to 31 of them at once, and an
+  // image element's source costs several times a style's.
+  const image = document.createElement('span');
+  image.className = 'day-cell__picture';
+  image.style.backgroundImage = cssUrl('/' + picture);
+  cell.append(String(day), image);
   return cell;
 }

@@ -54,8 +54,9 @@ export function buildDayRecords(monthKey: string, monthRecords: readonly Emotion
     // Stored instants are UTC texts that the built-in parser reads exactly, and faster.
     const at = CANONICAL_INSTANT.test(text) ? new Date(text) : parseIso8601(text);
     if (!at) continue;
-    initialDay ??= at;
-    const key = dayKey(at);
+    initialDay ??= new Date(at.getTime());
+    // The local midnight, in place: a month of records makes no second date each.
+    const key = at.setHours(0, 0, 0, 0);
     const list = dayRecords.get(key);
     if (list) list.push(record);
     else dayRecords.set(key, [record]);

@@ -83,6 +83,8 @@ export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
         border: '1px solid #EDEDED',
         borderRadius: 10,
         cursor: 'pointer',
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 100px',
       }}
     >
       <button
