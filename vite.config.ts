@@ -14,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(versionName()), __BUILD_NUMBER__: JSON.stringify(buildNumber()) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // Every browser the app runs in preloads modules itself; one that does not merely loads them on use.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   server: { port: 5173 },
 }));

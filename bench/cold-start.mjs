@@ -169,7 +169,8 @@ export async function runColdStartBench(onLine = () => {}) {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
     writeFileSync(join(outDir, 'bare.html'), '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>bare</title><p>One line of text.</p></html>');
     const sizes = initialBytes(outDir);
-    onLine(`initial JavaScript ${(sizes.jsGzip / 1024).toFixed(1)} KB gzip; render-blocking CSS ${(sizes.cssGzip / 1024).toFixed(1)} KB gzip (+ ${(sizes.inlineCss / 1024).toFixed(1)} KB inline)`);
+    // In kB of 1000 bytes, the unit of the 100 kB budget.
+    onLine(`initial JavaScript ${sizes.jsGzip} B = ${(sizes.jsGzip / 1000).toFixed(1)} kB gzip; render-blocking CSS ${(sizes.cssGzip / 1000).toFixed(1)} kB gzip (+ ${(sizes.inlineCss / 1000).toFixed(1)} kB inline)`);
     server = await startProjectServer(outDir);
     proxy = await startThrottledProxy(server.port, LINK);
     const runs = [];

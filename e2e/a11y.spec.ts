@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { messagesEn, messagesKo } from '../src/i18n/messageTables';
+import { messagesEn } from '../src/i18n/messageTables';
+import { messagesKo } from '../src/i18n/messagesKo';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 

@@ -67,6 +67,20 @@ test('the loading diary paints before any script runs, and the app takes it over
   expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
 });
 
+test('the database engine downloads while the entry script does, once, and the app takes that worker over', async ({ page }) => {
+  const wasm: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/sqlite3-[^/]+\.wasm$/.test(r.url())) wasm.push(r.url());
+  });
+  const release = await holdEntryScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  // The entry has not run yet: only the page's own script can have started the worker.
+  await expect.poll(() => wasm.length).toBe(1);
+  release();
+  await expect(page.locator('[data-current="true"]').getByText('No recorded emotion')).toBeVisible();
+  expect(wasm).toHaveLength(1);
+});
+
 test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });
   test('the first paint already speaks Korean', async ({ page }) => {

@@ -1,12 +1,13 @@
-import { useEffect, useMemo } from 'react';
-import { navigatorKey } from './globals';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { appBlocs, navigatorKey } from './globals';
 import { NavigatorController } from '../toolkit/navigator/NavigatorController';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { Router } from '../toolkit/router/Router';
 import { useScreenUtil } from '../toolkit/screenUtil';
 import { Application, routeForPath } from './application';
 import { Routes } from './routes';
-import { DatabaseErrorScreen } from './DatabaseErrorScreen';
+import { getDatabaseStatus, subscribeDatabaseStatus } from '../store/databaseStatus';
+import { firstDataShown } from './registerServiceWorker';
 
 /** The path the address names (after "#"), or "/". */
 export function pathFromLocation(hash: string): string {
@@ -25,6 +26,40 @@ function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   // Only installed or full-screen apps may lock; the manifest asks for portrait elsewhere.
   orientation?.lock?.('portrait').catch(() => undefined);
+}
+
+const loadDatabaseErrorScreen = () => import('./DatabaseErrorScreen').then((m) => m.DatabaseErrorScreen);
+
+/**
+ * The screen for a diary that cannot be used here, and the store's notices. Their code comes
+ * once the store has something to say, or after the first data is on screen, so that a later
+ * problem finds it here even when the server has moved on to another version.
+ */
+function DatabaseStatusHost() {
+  const status = useSyncExternalStore(subscribeDatabaseStatus, getDatabaseStatus);
+  const [Screen, setScreen] = useState<ComponentType>();
+  const needed = status.problem !== undefined || status.notice !== undefined;
+
+  useEffect(() => {
+    let live = true;
+    void firstDataShown(appBlocs.emotionBloc)
+      .then(loadDatabaseErrorScreen)
+      .then((screen) => live && setScreen(() => screen), () => undefined);
+    return () => void (live = false);
+  }, []);
+
+  useEffect(() => {
+    if (!needed || Screen) return;
+    let live = true;
+    // A failed download is tried again at the store's next word.
+    loadDatabaseErrorScreen().then(
+      (screen) => live && setScreen(() => screen),
+      (error: unknown) => console.error('the database screen could not be loaded', error),
+    );
+    return () => void (live = false);
+  }, [needed, Screen, status]);
+
+  return Screen ? <Screen /> : null;
 }
 
 /** The root view: the phone-width column with the navigator that every path goes through. */
@@ -52,7 +87,7 @@ export function MyAppRoot({ router }: { router: Router }) {
   return (
     <div className="app-column" style={{ ['--sw' as string]: size.width / 360, ['--sh' as string]: size.height / 640 }}>
       <Navigator controller={controller} />
-      <DatabaseErrorScreen />
+      <DatabaseStatusHost />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { appBlocs } from './globals';
+import { appBlocs, appGlobals } from './globals';
 import { Messages } from '../i18n/Messages';
 import { TintedImage } from '../ui/TintedImage';
 import { TabController } from '../toolkit/tabs/TabController';
@@ -7,8 +7,8 @@ import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { CustomTabBarView } from './CustomTabBarView';
 import { MainListViewPage } from '../diary/MainListViewPage';
+import { JarGame } from '../diary/jar/JarMonthPage';
 import { lazyView } from '../toolkit/lazyView';
-import { firebaseCloudMessagingListeners } from './tabPushSetup';
 
 // The statistics and settings tabs are built only when first shown: their code comes then.
 const MainStatisticsViewPage = lazyView(() => import('../stats/MainStatisticsViewPage').then((m) => m.MainStatisticsViewPage));
@@ -38,7 +38,11 @@ export function TabPage() {
   );
 
   useEffect(() => {
-    void firebaseCloudMessagingListeners().catch((error) => console.error(error));
+    // The jar's code (the diary's view unless another was chosen) arrives and runs while the
+    // diary waits for its first read, so the read and the first jar find the page free.
+    if (appGlobals.initPage !== 0 && appGlobals.initPage !== 1) void JarGame.preload().catch((error: unknown) => console.error(error));
+    // Push set-up waits on the device anyway: its code need not hold back the first view.
+    void import('./tabPushSetup').then((m) => m.firebaseCloudMessagingListeners()).catch((error) => console.error(error));
     void initGlobalValue().catch((error) => console.error(error));
     return () => tabController.dispose();
   }, [tabController]);

@@ -6,7 +6,9 @@ import { whenIdle } from '../lib/whenIdle';
 /** The longest a job waits for the page to be idle before it loads its picture all the same. */
 const IDLE_WAIT_MS = 3000;
 
-async function decode(path: string): Promise<ImageBitmap | HTMLImageElement> {
+async function decode(path: string, after: Promise<unknown>): Promise<ImageBitmap | HTMLImageElement> {
+  // On a slow link the pictures would share it with the database engine the first view waits for.
+  await after;
   // Eighteen fetches and decodes would otherwise share the main thread with the first render.
   await whenIdle(IDLE_WAIT_MS);
   if (typeof createImageBitmap === 'function') {
@@ -21,11 +23,15 @@ async function decode(path: string): Promise<ImageBitmap | HTMLImageElement> {
   return image;
 }
 
-/** Starts one independent decode per record picture; readers treat a missing entry as not yet there. */
-export function preloadPictures(): void {
+/**
+ * Starts one independent decode per record picture; readers treat a missing entry as not yet
+ * there. The downloads begin once `after` settles.
+ */
+export function preloadPictures(after: Promise<unknown> = Promise.resolve()): void {
+  const settled = after.catch(() => undefined);
   for (const paths of Object.values(emotionPictures)) {
     for (const path of paths) {
-      decode(path).then(
+      decode(path, settled).then(
         (picture) => appGlobals.tapParticleImage.set(path, picture),
         (error) => debugPrint(`preload failed ${path} ${String(error)}`),
       );

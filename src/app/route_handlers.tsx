@@ -2,8 +2,6 @@ import type { RouteHandler } from '../toolkit/router/Router';
 import { TabPage } from './TabPage';
 import { MainListViewPage } from '../diary/MainListViewPage';
 import { lazyView } from '../toolkit/lazyView';
-import { NotFoundPage } from './NotFoundPage';
-import { InvalidLinkPage } from './InvalidLinkPage';
 import { parseIsInit, parseWriteviewParams } from './writeviewParams';
 import { debugPrint } from '../lib/logger';
 
@@ -12,6 +10,8 @@ export const MainEmotionPage = lazyView(() => import('../record/MainEmotionPage'
 const MainEmotionWritePage = lazyView(() => import('../record/MainEmotionWritePage').then((m) => m.MainEmotionWritePage));
 const LoginPage = lazyView(() => import('../login/LoginPage').then((m) => m.LoginPage));
 const MainEmotionBubblePage = lazyView(() => import('../diary/jar/MainEmotionBubblePage').then((m) => m.MainEmotionBubblePage));
+const NotFoundPage = lazyView(() => import('./NotFoundPage').then((m) => m.NotFoundPage));
+const InvalidLinkPage = lazyView(() => import('./InvalidLinkPage').then((m) => m.InvalidLinkPage));
 
 export const notFoundHandler: RouteHandler = () => {
   debugPrint('ROUTE WAS NOT FOUND !!!');

@@ -19,7 +19,7 @@ import { MyAppRoot, createRouter } from './MyAppRoot';
 export async function startApp(p: Platform, options: { preload?: boolean } = {}): Promise<ReactNode> {
   debugPrint('main start');
   appGlobals.initPage = await SharedPreferencesHelper.getInitPage();
-  if (options.preload !== false) preloadPictures();
+  if (options.preload !== false) preloadPictures(p.sqlite.engineLoaded?.());
   // Reading the window's size lays the page out: a task of its own, not the tail of the last.
   await yieldToUi();
 

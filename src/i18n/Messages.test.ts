@@ -34,7 +34,7 @@ describe('Messages', () => {
   });
 
   it('has a Korean text for every English key', async () => {
-    const { messagesEn, messagesKo } = await import('./messageTables');
+    const [{ messagesEn }, { messagesKo }] = await Promise.all([import('./messageTables'), import('./messagesKo')]);
     const missing = Object.keys(messagesEn).filter((k) => !(messagesKo as Record<string, string>)[k]);
     expect(missing).toEqual([]);
   });

@@ -1,5 +1,4 @@
-import { messagesEn, messagesKo, type MessageKey } from './messageTables';
-import { loadDateLocale } from './dateLocales';
+import { messagesEn, type MessageKey } from './messageTables';
 
 export type { MessageKey };
 
@@ -13,11 +12,24 @@ const keys = Object.keys(messagesEn) as MessageKey[];
 // The default table answers every key with the key itself.
 const messagesDefault = Object.fromEntries(keys.map((k) => [k, k])) as Record<MessageKey, string>;
 
-const tables: Record<string, Partial<Record<string, string>>> = {
+const tables: Record<string, Partial<Record<string, string>> | (() => Promise<Partial<Record<string, string>>>)> = {
   en: messagesEn,
-  ko: messagesKo,
+  // Only a Korean start downloads the Korean texts; without them it shows the English ones.
+  ko: () =>
+    import('./messagesKo').then(
+      (m) => m.messagesKo,
+      (error: unknown) => {
+        console.warn('Korean texts could not be loaded', error);
+        return messagesEn;
+      },
+    ),
   messages: messagesDefault,
 };
+
+function tableOf(name: string): Promise<Partial<Record<string, string>> | undefined> {
+  const table = tables[name];
+  return typeof table === 'function' ? table() : Promise.resolve(table);
+}
 
 /** Tables registered by a load, under their own name. */
 const registered = new Map<string, Partial<Record<string, string>>>();
@@ -41,9 +53,9 @@ export class AppLocalizations {
   static async load(locale: Locale): Promise<AppLocalizations> {
     const name = localeName(locale);
     const tableName = findTableName(name);
-    if (tableName) registered.set(tableName, tables[tableName]!);
+    const table = tableName ? await tableOf(tableName) : undefined;
+    if (tableName && table) registered.set(tableName, table);
     currentLocaleName = canonicalize(name);
-    await loadDateLocale(currentLanguage());
     return new AppLocalizations();
   }
 }

@@ -1,10 +1,9 @@
-import { format } from 'date-fns';
 import { currentLanguage } from '../i18n/Messages';
-import { dateLocaleFor } from '../i18n/dateLocales';
 import type { Emotion } from '../store/Emotion';
 import { canonicalEmotionCode, emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
 import { parseIso8601, toUtcIso8601 } from './iso8601';
 import { debugPrint } from './logger';
+import { formatDatePattern } from './formatDatePattern';
 
 const FALLBACK_PICTURE = 'assets/images/icon_joy_1.png';
 const FALLBACK_MONTH = '201912';
@@ -16,8 +15,6 @@ export interface EmotionStat {
   noun: string;
   highlightText: string;
 }
-
-const dateLocale = () => dateLocaleFor(currentLanguage());
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 function numberFormat(): Intl.NumberFormat {
@@ -60,7 +57,7 @@ export const StringUtils = {
       if (!base) throw new RangeError(`Invalid date format ${dateString}`);
       const date = new Date(2000, 0, 1);
       date.setFullYear(base.getFullYear(), base.getMonth() + offset, base.getDate());
-      return format(date, pattern, { locale: dateLocale() });
+      return formatDatePattern(date, pattern, currentLanguage());
     } catch (error) {
       debugPrint(String(error));
       return FALLBACK_MONTH;
@@ -72,7 +69,7 @@ export const StringUtils = {
     if (text === null || text === undefined) return UNKNOWN_DATE;
     try {
       const date = parseIso8601(text);
-      return date ? format(date, pattern, { locale: dateLocale() }) : UNKNOWN_DATE;
+      return date ? formatDatePattern(date, pattern, currentLanguage()) : UNKNOWN_DATE;
     } catch {
       return UNKNOWN_DATE;
     }

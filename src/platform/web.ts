@@ -1,5 +1,5 @@
 import type { Platform } from './index';
-import { createWorkerSqlOpener } from './sqlite/web';
+import { lazyWorkerSqlOpener } from './sqlite/lazyWorkerSqlOpener';
 import { createWebKeyValueStore } from './preferences/web';
 import { createWebDeviceLocale } from './locale/web';
 import { createWebDeviceIdentifier } from './deviceId/web';
@@ -11,12 +11,12 @@ import { lazyFacility } from './lazyFacility';
 import type { KakaoLogin } from './kakaoLogin/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { AppleSignIn } from './appleSignIn/types';
-import { createWebShareSheet } from './share/web';
+import type { ShareSheet } from './share/types';
 import { createWebPackageInfo } from './packageInfo/web';
 
 export function createWebPlatform(): Platform {
   return {
-    sqlite: createWorkerSqlOpener(undefined, { warm: true }),
+    sqlite: lazyWorkerSqlOpener(() => import('./sqlite/web').then((m) => m.createWorkerSqlOpener(undefined, { warm: true, started: m.takeStartedWorker }))),
     preferences: createWebKeyValueStore(),
     locale: createWebDeviceLocale(),
     deviceId: createWebDeviceIdentifier(),
@@ -28,7 +28,8 @@ export function createWebPlatform(): Platform {
     kakaoLogin: lazyFacility<KakaoLogin>(() => import('./kakaoLogin/web').then((m) => m.createWebKakaoLogin()), ['logIn', 'currentAccessToken', 'getUserMe']),
     googleSignIn: lazyFacility<GoogleSignIn>(() => import('./googleSignIn/web').then((m) => m.createWebGoogleSignIn()), ['signIn']),
     appleSignIn: lazyFacility<AppleSignIn>(() => import('./appleSignIn/web').then((m) => m.createWebAppleSignIn()), ['performRequests', 'signInWithCredential']),
-    share: createWebShareSheet(),
+    // Only a capture shares: the sheet's code comes with the first one.
+    share: lazyFacility<ShareSheet>(() => import('./share/web').then((m) => m.createWebShareSheet()), ['shareFile']),
     packageInfo: createWebPackageInfo(),
   };
 }

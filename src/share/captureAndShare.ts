@@ -4,7 +4,6 @@ import { logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import { platform } from '../platform/index.ts';
 import { ScreenUtil } from '../toolkit/screenUtil';
-import { LOADING_DIALOG_ROUTE, showFlushBar, showLoadingDialogNoBack } from '../ui/customDialog';
 import type { ScreenshotController } from './ScreenshotController';
 import type { ShareSite } from './shareSites';
 
@@ -22,10 +21,10 @@ export function shareFileName(): string {
   return 'SOLVANE_' + StringUtils.getTodayDate('yyyyMM_HH_mm_ss', 0) + '.png';
 }
 
-function closeLoadingDialog(): void {
+function closeLoadingDialog(route: string): void {
   const navigator = navigatorKey.current;
   // Only our own dialog: a route that took its place must not be popped instead.
-  if (navigator?.routeNames().at(-1) === LOADING_DIALOG_ROUTE) navigator.pop();
+  if (navigator?.routeNames().at(-1) === route) navigator.pop();
 }
 
 /**
@@ -40,13 +39,17 @@ export async function captureAndShare(site: ShareSite, controller: ScreenshotCon
   controller.running += 1;
   let captionShown = false;
   let dialogShown = false;
+  // The dialogs' code comes with the first capture.
+  let dialogs: typeof import('../ui/customDialog') | undefined;
   const finish = () => {
     if (captionShown) caption?.back();
-    if (dialogShown) closeLoadingDialog();
+    if (dialogShown && dialogs) closeLoadingDialog(dialogs.LOADING_DIALOG_ROUTE);
     captionShown = false;
     dialogShown = false;
   };
   try {
+    dialogs = await import('../ui/customDialog');
+    const { showLoadingDialogNoBack } = dialogs;
     if (site.progressDialog) {
       showLoadingDialogNoBack(undefined, Messages.messageCapturing);
       dialogShown = true;
@@ -61,7 +64,7 @@ export async function captureAndShare(site: ShareSite, controller: ScreenshotCon
   } catch (error) {
     logException(error);
     finish();
-    showFlushBar('exception : ' + String(error), site.failureType);
+    dialogs?.showFlushBar('exception : ' + String(error), site.failureType);
   } finally {
     controller.running -= 1;
   }

@@ -1,4 +1,4 @@
-import { FlushType } from '../ui/customDialog';
+import { FlushType } from '../ui/FlushType';
 
 /** What differs between the places that share a picture of the screen. */
 export interface ShareSite {

@@ -51,7 +51,7 @@ describe('DatabaseProvider', () => {
     expect(opens).toBe(1);
   });
 
-  it('opens a version-1 file as it is, rows kept', async () => {
+  it('opens a version-1 file as it is, rows kept, and gives one written before the read index that index', async () => {
     const { opener } = preparedOpener(async (db) => {
       if ((await db.query("SELECT name FROM sqlite_master WHERE name = 'Emotion'")).length) return;
       await db.execute(EXACT_CREATE);
@@ -61,6 +61,7 @@ describe('DatabaseProvider', () => {
     installPlatform(createFakePlatform({ sqlite: opener }));
     const db = await new DatabaseProvider().database;
     expect(await db.query('SELECT emotionId, emotion FROM Emotion')).toEqual([{ emotionId: 'old', emotion: 'sad' }]);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Emotion' AND sql IS NOT NULL")).toEqual([{ name: 'Emotion_isDelete_emotionAt' }]);
   });
 
   it.each([

@@ -10,7 +10,12 @@ export const SCHEMA_VERSION = 1;
 const CREATE_EMOTION_TABLE =
   'CREATE TABLE Emotion (emotionId TEXT PRIMARY KEY, emotion TEXT, emotionValue INTEGER, contents TEXT, author TEXT, createdAt TEXT, updatedAt TEXT, emotionAt TEXT, isOnlyLocal INTEGER DEFAULT 0, isDelete INTEGER DEFAULT 0 )';
 // Every read orders by emotionAt among rows not deleted; without this a refresh sorts the whole table.
-const CREATE_EMOTION_AT_INDEX = 'CREATE INDEX IF NOT EXISTS Emotion_isDelete_emotionAt ON Emotion (isDelete, emotionAt)';
+const EMOTION_AT_INDEX = 'Emotion_isDelete_emotionAt';
+const CREATE_EMOTION_AT_INDEX = `CREATE INDEX IF NOT EXISTS ${EMOTION_AT_INDEX} ON Emotion (isDelete, emotionAt)`;
+// What opening must know of a file, in one request: its schema version, its own tables and the index.
+const FILE_CONTENTS =
+  "SELECT 'version' AS kind, user_version AS name FROM pragma_user_version UNION ALL " +
+  `SELECT type, name FROM sqlite_master WHERE (type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\') OR (type = 'index' AND name = '${EMOTION_AT_INDEX}')`;
 
 /** Owns the diary file and its one connection, opened on the first request. */
 export class DatabaseProvider {
@@ -222,9 +227,9 @@ export class DatabaseProvider {
   }
 
   private async prepare(db: SqlDatabase): Promise<void> {
-    const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
-    const tables = (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'"))
-      .map((r) => String(r.name));
+    const contents = await db.query(FILE_CONTENTS);
+    const version = Number(contents.find((r) => r.kind === 'version')?.name ?? 0);
+    const tables = contents.filter((r) => r.kind === 'table').map((r) => String(r.name));
     const hasEmotion = tables.includes('Emotion');
 
     if (version === 0 && tables.length === 0) {
@@ -246,7 +251,7 @@ export class DatabaseProvider {
     if (version !== SCHEMA_VERSION || !hasEmotion) {
       throw new DatabaseError('foreign', 'The file "emotion.db" holds data that is not this diary; it was left untouched');
     }
-    await db.execute(CREATE_EMOTION_AT_INDEX);
+    if (!contents.some((r) => r.kind === 'index')) await db.execute(CREATE_EMOTION_AT_INDEX);
   }
 }
 

@@ -6,7 +6,6 @@ import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { parseIso8601 } from '../lib/iso8601';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
-import { API } from './API';
 import type { SyncOutcome } from './emotionSync';
 import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
 
@@ -249,14 +248,15 @@ export class EmotionDao {
 
   /** Reconciles the device's records with the server's; says whether it failed, had nothing to do or ran. */
   async syncEmotion(options: { forceSync?: boolean } = {}): Promise<SyncOutcome> {
-    // Only a signed-in diary syncs: the code stays out of the first download.
+    // Only a signed-in diary syncs: its code and the server's stay out of the first download.
     let sync: typeof import('./emotionSync').syncEmotions;
+    let api: typeof import('./API').API;
     try {
-      sync = (await import('./emotionSync')).syncEmotions;
+      [{ syncEmotions: sync }, { API: api }] = await Promise.all([import('./emotionSync'), import('./API')]);
     } catch (error) {
       logException(error);
       return 'failed';
     }
-    return sync(this, API.instance, options.forceSync ?? false);
+    return sync(this, api.instance, options.forceSync ?? false);
   }
 }

@@ -5,10 +5,9 @@ import { LoadingDialog } from './LoadingDialog';
 import { showDialogRoute } from './showDialogRoute';
 import { logException } from '../lib/logger';
 
-export enum FlushType {
-  Info = 'Info',
-  Error = 'Error',
-}
+import { FlushType } from './FlushType';
+
+export { FlushType };
 
 let removeShownNotice: (() => void) | undefined;
 

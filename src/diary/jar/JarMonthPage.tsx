@@ -5,9 +5,19 @@ import { StringUtils } from '../../lib/string_utils';
 import { appGlobals } from '../../app/globals';
 import { lazyView } from '../../toolkit/lazyView';
 import { useAfterPaint } from '../../toolkit/useAfterPaint';
+import { platform } from '../../platform/index.ts';
 
-/** The physics engine and the game come in their own chunk, asked for while the first read runs. */
-export const JarGame = lazyView(() => import('./JarGame').then((m) => m.JarGame));
+/**
+ * The physics engine and the game come in their own chunk, asked for while the first read runs;
+ * on a slow link the database engine that the read waits for comes first.
+ */
+export const JarGame = lazyView(() => databaseEngineLoaded().then(() => import('./JarGame')).then((m) => m.JarGame));
+
+function databaseEngineLoaded(): Promise<void> {
+  return Promise.resolve()
+    .then(() => platform().sqlite.engineLoaded?.())
+    .catch(() => undefined);
+}
 // Only the emoji theme snows.
 const SnowParticles = lazyView(() => import('../../ui/snow/SnowParticles').then((m) => m.SnowParticles));
 

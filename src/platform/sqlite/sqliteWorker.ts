@@ -151,6 +151,10 @@ function loaded(): Sqlite3Static {
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.type) {
+    case 'ready':
+      // Answered once the engine has loaded: the page holds back downloads that can wait until then.
+      await engine;
+      return true;
     case 'open':
       return open(request.fileName, request.start ?? 'asIs');
     case 'execute':

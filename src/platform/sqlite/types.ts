@@ -63,6 +63,11 @@ export interface KeptFile {
 export interface SqlOpener {
   /** Opens (creating when missing) the named database file. */
   open(fileName: string, start?: OpenStart): Promise<SqlDatabase>;
+  /**
+   * Settles once the engine that the first open needs has loaded, or has failed to; opens no
+   * file. Absent where nothing is loaded ahead of the first open.
+   */
+  engineLoaded?(): Promise<void>;
   /** The rolling copies of the diary, newest first. */
   copies?(): Promise<KeptFile[]>;
   /** The damaged files kept aside, newest first. */

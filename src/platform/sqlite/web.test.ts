@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { runQuery, runStatement, type Oo1Database } from './oo1Database';
-import { createWorkerSqlOpener } from './web';
+import { createWorkerSqlOpener, takeStartedWorker } from './web';
 import { workerErrorCode, type WorkerRequest, type WorkerResponse } from './workerProtocol';
 
 /** Stands in for the module worker: the same request/response messages over an in-memory database. */
@@ -24,6 +24,7 @@ async function inProcessWorker(options: { failOpen?: unknown } = {}) {
         const result =
           request.type === 'execute' ? runStatement(db, request.sql, request.bind)
           : request.type === 'query' ? runQuery(db, request.sql, request.bind)
+          : request.type === 'ready' ? true
           : null;
         response = { id: request.id, ok: true, result };
       } catch (error) {
@@ -58,17 +59,49 @@ describe('the worker SQLite opener', () => {
     expect(refused.terminated()).toBe(true);
   });
 
-  it('warm: starts one worker at once that sees no request until the first open, which uses it', async () => {
+  it('warm: starts one worker at once that is only asked for its engine until the first open, which uses it', async () => {
     const fake = await inProcessWorker();
     let created = 0;
     const opener = createWorkerSqlOpener(() => (created++, fake.worker as unknown as Worker), { warm: true });
     expect(created).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(fake.seen).toEqual([]);
+    await opener.engineLoaded!();
+    expect(fake.seen).toEqual(['ready']);
     const db = await opener.open('emotion.db');
     expect(created).toBe(1);
     expect(await db.query('SELECT 2 AS n')).toEqual([{ n: 2 }]);
-    expect(fake.seen).toEqual(['open', 'query']);
+    expect(fake.seen).toEqual(['ready', 'open', 'query']);
+  });
+
+  it('warm: takes the worker the page started over instead of starting one, and says when its engine is in', async () => {
+    const fake = await inProcessWorker();
+    let created = 0;
+    // The answer to 'ready' is held back, as an engine still downloading would hold it.
+    const answers: Array<() => void> = [];
+    const post = fake.worker.postMessage.bind(fake.worker);
+    fake.worker.postMessage = (request: WorkerRequest) => (request.type === 'ready' ? void answers.push(() => post(request)) : post(request));
+    const opener = createWorkerSqlOpener(() => (created++, {} as Worker), { warm: true, started: () => fake.worker as unknown as Worker });
+    let loaded = false;
+    void opener.engineLoaded!().then(() => (loaded = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(loaded).toBe(false);
+    // The open takes the worker over before the engine's answer comes: that answer still counts.
+    const db = await opener.open('emotion.db');
+    answers.forEach((answer) => answer());
+    await opener.engineLoaded!();
+    expect(loaded).toBe(true);
+    expect(created).toBe(0);
+    expect(await db.query('SELECT 3 AS n')).toEqual([{ n: 3 }]);
+  });
+
+  it('hands out the worker the page started once, and none that failed to load', () => {
+    const started = { failed: false, terminate: () => undefined } as unknown as Worker;
+    const host: { __zuvSqliteWorker?: Worker & { failed?: boolean } } = { __zuvSqliteWorker: started };
+    expect(takeStartedWorker(host)).toBe(started);
+    expect(takeStartedWorker(host)).toBeUndefined();
+    let terminated = false;
+    const failed = { failed: true, terminate: () => void (terminated = true) } as unknown as Worker & { failed: boolean };
+    expect(takeStartedWorker({ __zuvSqliteWorker: failed })).toBeUndefined();
+    expect(terminated).toBe(true);
   });
 
   it('warm: a worker that failed before its first use is dropped and the open starts a fresh one', async () => {
@@ -78,8 +111,10 @@ describe('the worker SQLite opener', () => {
     const opener = createWorkerSqlOpener(() => workers.shift() as unknown as Worker, { warm: true });
     (broken.worker.onerror as (e: Partial<ErrorEvent>) => void)({ message: 'could not load' });
     expect(broken.terminated()).toBe(true);
+    // Nothing waits for the dead worker's engine.
+    await opener.engineLoaded!();
     await opener.open('emotion.db');
-    expect(broken.seen).toEqual([]);
+    expect(broken.seen).toEqual(['ready']);
     expect(fresh.seen).toEqual(['open']);
   });
 

@@ -1,6 +1,7 @@
 import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
+import { onReleaseRequested, requestRelease } from './handOver';
 import type { FileQueryResult, OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
-import { SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
+import { READY_ID, SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -43,43 +44,60 @@ async function servedVersionDiffers(): Promise<boolean> {
 
 const defaultWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
+/** A worker index.html started before the entry ran; it marks itself when it failed to load. */
+type StartedWorker = Worker & { failed?: boolean };
+
+/**
+ * The database worker that the page's inline script started beside the entry script, handed
+ * out once; none when there is none or it failed to load.
+ */
+export function takeStartedWorker(host: { __zuvSqliteWorker?: StartedWorker } = globalThis as { __zuvSqliteWorker?: StartedWorker }): Worker | undefined {
+  const started = host.__zuvSqliteWorker;
+  host.__zuvSqliteWorker = undefined;
+  if (!started?.failed) return started;
+  started.terminate();
+  return undefined;
+}
+
 /**
  * SQLite on the origin-private file system, run in a module worker. Errors come back as Error
  * with a `code`: 'busy' (another tab has the file), 'unavailable' (no private file storage),
  * 'notadb' (the file is not a database) or 'failed'. With `warm`, the first worker starts at
- * once and loads the engine, so the first open finds it ready; it touches no file until then.
+ * once (or is the one `started` gives) and loads the engine, so the first open finds it ready;
+ * it touches no file until then.
  */
-export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker, { warm = false } = {}): SqlOpener {
+export function createWorkerSqlOpener(
+  createWorker: () => Worker = defaultWorker,
+  { warm = false, started }: { warm?: boolean; started?: () => Worker | undefined } = {},
+): SqlOpener {
   let spare: Worker | undefined;
+  let engineSettled = () => {};
+  const engine = new Promise<void>((resolve) => (engineSettled = resolve));
   if (warm) {
     try {
-      spare = createWorker();
+      spare = started?.() ?? createWorker();
       // A worker that failed before its first use is dropped; open starts a fresh one.
       spare.onerror = (event) => {
         event.preventDefault?.();
         spare?.terminate();
         spare = undefined;
+        engineSettled();
       };
+      spare.onmessage = (event: MessageEvent<WorkerResponse>) => {
+        if (event.data.id === READY_ID) engineSettled();
+      };
+      spare.postMessage({ id: READY_ID, type: 'ready' } satisfies WorkerRequest);
     } catch {
       spare = undefined;
+      engineSettled();
     }
+  } else {
+    engineSettled();
   }
-  const channelName = (fileName: string) => `zuv-glimet-handover:${fileName}`;
   return {
-    requestRelease: (fileName) => {
-      if (typeof BroadcastChannel === 'undefined') return;
-      const channel = new BroadcastChannel(channelName(fileName));
-      channel.postMessage('release');
-      channel.close();
-    },
-    onReleaseRequested: (fileName, listener) => {
-      if (typeof BroadcastChannel === 'undefined') return () => undefined;
-      const channel = new BroadcastChannel(channelName(fileName));
-      channel.onmessage = (event) => {
-        if (event.data === 'release') listener();
-      };
-      return () => channel.close();
-    },
+    engineLoaded: () => engine,
+    requestRelease,
+    onReleaseRequested,
     copies: () => rollingCopies(),
     rescued: () => listFolder(RESCUE_FOLDER),
     open: async (fileName, start = 'asIs') => {
@@ -97,6 +115,7 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       let closed = false;
 
       const stop = (reason: Error) => {
+        engineSettled();
         worker?.terminate();
         worker = undefined;
         for (const p of pending.values()) p.reject(reason);
@@ -104,6 +123,7 @@ export function createWorkerSqlOpener(createWorker: () => Worker = defaultWorker
       };
       worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
         const response = event.data;
+        if (response.id === READY_ID) return engineSettled();
         const p = pending.get(response.id);
         if (!p) return;
         pending.delete(response.id);

@@ -4,6 +4,7 @@ import type { FileQueryResult, OpenReport, OpenStart, RepairOutcome, SqlRow, Sql
 export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'corrupt' | 'full' | 'failed';
 
 export type WorkerRequest =
+  | { id: number; type: 'ready' }
   | { id: number; type: 'open'; fileName: string; start?: OpenStart }
   | { id: number; type: 'execute'; sql: string; bind?: SqlValue[] }
   | { id: number; type: 'query'; sql: string; bind?: SqlValue[] }
@@ -19,6 +20,9 @@ export type WorkerResult = null | number | boolean | number[] | SqlRow[] | Uint8
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
   | { id: number; ok: false; error: { code: WorkerErrorCode; name: string; message: string } };
+
+/** The id of the one 'ready' request, asked of a worker started before its first open. */
+export const READY_ID = 0;
 
 /** Only plain names inside the private file system: no folders, no "..". */
 export const SAFE_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;

@@ -44,9 +44,11 @@ export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
       if (canvas.height !== height) canvas.height = height;
       loop.resize({ width: rect.width, height: rect.height }, ratio);
     };
-    fit();
+    // The observer reports the first size after the browser's own layout: measuring here would
+    // lay the new page out inside the commit that made it, one long task instead of two.
     const resizeObserver = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
-    resizeObserver?.observe(canvas);
+    if (resizeObserver) resizeObserver.observe(canvas);
+    else fit();
 
     let visibility: IntersectionObserver | undefined;
     if (typeof IntersectionObserver === 'function') {
