@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { deferEntryPlugin } from './scripts/deferEntryPlugin.ts';
+import { inlineFacePlugin } from './scripts/inlineFacePlugin.ts';
 import { buildNumber, versionName } from './scripts/buildInfo.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { providerCspSources } from './scripts/signInProviders.mjs';
@@ -10,7 +11,7 @@ import { providerCspSources } from './scripts/signInProviders.mjs';
 export default defineConfig(({ mode }) => ({
   base: '/',
   // The policy goes in last, over the final page; sign-in providers' hosts join it only in a build that configures them.
-  plugins: [react(), deferEntryPlugin(), serviceWorkerPlugin(), precompressPlugin(), cspPlugin(providerCspSources(loadEnv(mode, process.cwd(), 'VITE_')))],
+  plugins: [react(), inlineFacePlugin(), deferEntryPlugin(), serviceWorkerPlugin(), precompressPlugin(), cspPlugin(providerCspSources(loadEnv(mode, process.cwd(), 'VITE_')))],
   define: { __APP_VERSION__: JSON.stringify(versionName()), __BUILD_NUMBER__: JSON.stringify(buildNumber()) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -34,7 +34,7 @@ const MARKS = `(() => {
   const text = (t) => document.evaluate('//*[text()="' + t + '"]', document, null, 9, null).singleNodeValue;
   const look = () => {
     const now = performance.now();
-    const face = document.querySelector('img[src$="icon_joy_2.png"]');
+    const face = document.querySelector('img[data-loading-face]');
     if (!marks.face && face && face.complete && face.naturalWidth > 0 && shown(face)) marks.face = now;
     const empty = text('No recorded emotion');
     if (!marks.empty && empty && shown(empty)) marks.empty = now;

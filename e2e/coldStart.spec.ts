@@ -31,34 +31,46 @@ test('the loading diary paints before any script runs, and the app takes it over
       for (const e of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.shifts += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
+  const faceRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/icon_joy_2.png')) faceRequests.push(r.url());
+  });
   const release = await holdEntryScript(page);
   await page.goto('/', { waitUntil: 'commit' });
 
-  const staticFace = page.locator('.boot img[src$="icon_joy_2.png"]');
+  // The face comes inside the page itself: it paints with the text, not a round trip later.
+  const staticFace = page.locator('.boot img[data-loading-face]');
   await expect(staticFace).toBeVisible();
   await expect.poll(() => staticFace.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await staticFace.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  expect(faceRequests).toEqual([]);
   await expect(page.getByText('Loading...')).toBeVisible();
   await expect(page.getByText('로딩 중...')).toBeHidden();
-  const before = { face: await boxOf(page, '.boot img'), text: await boxOf(page, '.boot__text[lang="en"]'), nav: await boxOf(page, '.boot__nav') };
+  const before = { src: await staticFace.getAttribute('src'), face: await boxOf(page, '.boot img'), text: await boxOf(page, '.boot__text[lang="en"]'), nav: await boxOf(page, '.boot__nav') };
 
   release();
   // The app's own loading view shows for the 250 ms before the first read: catch it on its first frame.
   const after = await page.waitForFunction(
     () => {
-      const face = document.querySelector('.tab-page img[src$="icon_joy_2.png"]');
+      const face = document.querySelector<HTMLImageElement>('.tab-page img[data-loading-face]');
       if (!face) return null;
+      // The app's face is the page's own source, already decoded: no blank frame at the hand-over.
+      const drawn = face.complete && face.naturalWidth > 0;
+      const src = face.getAttribute('src');
       const text = [...document.querySelectorAll('.tab-page span')].find((s) => s.textContent === 'Loading...');
       const box = (e: Element | null | undefined) => {
         const r = e!.getBoundingClientRect();
         return { x: r.x, y: r.y, width: r.width, height: r.height };
       };
-      return { face: box(face), text: box(text), nav: box(document.querySelector('.bottom-nav')) };
+      return { face: box(face), text: box(text), nav: box(document.querySelector('.bottom-nav')), drawn, src };
     },
     undefined,
     { polling: 'raf' },
   );
-  const took = (await after.jsonValue()) as { face: Box; text: Box; nav: Box };
+  const took = (await after.jsonValue()) as { face: Box; text: Box; nav: Box; drawn: boolean; src: string };
   expect(await page.locator('.boot').count()).toBe(0);
+  expect(took.drawn).toBe(true);
+  expect(took.src).toBe(before.src);
   for (const part of ['face', 'text', 'nav'] as const) {
     for (const side of ['x', 'y', 'width', 'height'] as const) expect(took[part][side]).toBeCloseTo(before[part][side], 0);
   }

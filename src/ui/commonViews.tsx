@@ -4,6 +4,7 @@ import { AppStyle } from './AppStyle';
 import { FadeIn } from './FadeIn';
 import { FadingDotsSpinner } from './FadingDotsSpinner';
 import { TintedImage } from './TintedImage';
+import { loadingFaceSrc } from './loadingFace';
 import { ColorButton, RedoIcon } from './buttons';
 
 /** The wordmark's width over its height. */
@@ -28,7 +29,7 @@ export function buildLoading() {
   return (
     <div style={{ height: sh(400), display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
       <div style={{ width: sw(80), height: sw(80), borderRadius: '50%', background: '#fff', overflow: 'hidden' }}>
-        <img src="/assets/images/icon_joy_2.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src={loadingFaceSrc()} alt="" data-loading-face="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       </div>
       <div style={{ marginTop: sh(10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <FadingDotsSpinner size={sw(30)} color="rgba(0, 0, 0, 0.3)" />
