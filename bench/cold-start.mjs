@@ -188,6 +188,8 @@ export async function runColdStartBench(onLine = () => {}) {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       app.push(await lighthouse(`${base}/`, executablePath));
       bare.push(await lighthouse(`${base}/bare.html`, executablePath));
+      const [a, b] = [app[i], bare[i]];
+      onLine(`Lighthouse run ${i + 1}: LCP ${a.lcp.toFixed(0)} ms (bare ${b.lcp.toFixed(0)} ms, ${(a.lcp / b.lcp).toFixed(2)}x), TBT ${a.tbt.toFixed(0)} ms, CLS ${a.cls.toFixed(3)}, performance ${a.score.toFixed(0)}`);
     }
     const lm = (xs, k) => median(xs.map((x) => x[k]));
     const lh = {
