@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { BubbleWorld, gravityForTilt } from './BubbleWorld';
+import { BubbleWorld, gravityForTilt, prepareJarWalls } from './BubbleWorld';
 import { makeJar, record, recordingContext, run } from './jarTestKit';
 import { Box } from 'planck';
 import { appGlobals } from '../../app/globals';
 
 describe('the jar walls', () => {
   it.each([
-    [360, 640],
-    [412, 915],
-    [320, 568],
-  ])('leave the same interior in design units on a %ix%i window', (width, height) => {
+    [360, 640, 'built by the jar'],
+    [412, 915, 'built by the jar'],
+    [320, 568, 'built by the jar'],
+    [360, 640, 'built ahead'],
+    [412, 915, 'built ahead'],
+  ])('leave the same interior in design units on a %ix%i window, %s', (width, height, how) => {
+    if (how === 'built ahead') prepareJarWalls({ width, height });
     const world = new BubbleWorld({ windowSize: { width, height } });
     void world.initializeWorld();
     world.resize({ width, height: height / 2 });
@@ -28,6 +31,33 @@ describe('the jar walls', () => {
     expect(right.minX).toBeCloseTo(359.64, 6);
     expect(world.viewport.centerX / du.x).toBeCloseTo(180, 6);
     expect(world.viewport.centerY / du.y).toBeCloseTo(250, 6);
+  });
+
+  it('built ahead go to the next jar of their window size only, and to one jar alone', () => {
+    const wallCount = (w: BubbleWorld) => {
+      let n = 0;
+      for (let b = w.physics.getBodyList(); b; b = b.getNext()) n++;
+      return n;
+    };
+    prepareJarWalls({ width: 360, height: 640 });
+    const other = new BubbleWorld({ windowSize: { width: 412, height: 915 } });
+    void other.initializeWorld();
+    // A jar of another size built its own, and the stale ones are not kept for later.
+    const otherTop = other.level!.walls[0].body.getFixtureList()!.getShape() as Box;
+    expect(Math.max(...otherTop.m_vertices.map((v) => v.x))).toBeCloseTo(412 / 4 / 2, 9);
+    const next = new BubbleWorld({ windowSize: { width: 360, height: 640 } });
+    void next.initializeWorld();
+    expect(next.level!.walls[0].body.getWorld()).toBe(next.physics);
+
+    prepareJarWalls({ width: 360, height: 640 });
+    const first = new BubbleWorld({ windowSize: { width: 360, height: 640 } });
+    const second = new BubbleWorld({ windowSize: { width: 360, height: 640 } });
+    for (const w of [first, second]) void w.initializeWorld();
+    expect(first.physics).not.toBe(second.physics);
+    for (const w of [other, next, first, second]) {
+      expect(wallCount(w)).toBe(4);
+      for (const wall of w.level!.walls) expect(wall.body.getWorld()).toBe(w.physics);
+    }
   });
 });
 

@@ -30,9 +30,33 @@ export function gravityForTilt(tilt: number): { x: number; y: number } {
   return { x: -10 * tilt, y: a < TILT_THRESHOLD ? -10 : 10 };
 }
 
+const newPhysics = () => new World({ gravity: { x: 0, y: -10 } });
+const worldSizeOf = (windowSize: GameSize): GameSize => ({ width: windowSize.width / WORLD_SCALE, height: windowSize.height / WORLD_SCALE });
+const sizeKey = (windowSize: GameSize) => `${windowSize.width}x${windowSize.height}`;
+
+/** One jar's physics and walls, built ahead for the next jar of the same window size. */
+let spare: { key: string; physics: World; level: DemoLevel } | undefined;
+
+/**
+ * Builds the next jar's walls now: the first jar is built while the page draws the first list,
+ * and the physics engine's first run is the slow part of it.
+ */
+export function prepareJarWalls(windowSize: GameSize): void {
+  const key = sizeKey(windowSize);
+  if (spare?.key === key) return;
+  const physics = newPhysics();
+  spare = { key, physics, level: new DemoLevel(physics, worldSizeOf(windowSize)) };
+}
+
+function takeJarWalls(windowSize: GameSize): { physics: World; level: DemoLevel } | undefined {
+  const taken = spare?.key === sizeKey(windowSize) ? spare : undefined;
+  spare = undefined;
+  return taken;
+}
+
 /** The physics of one month's jar: walls, bubbles, gravity from the tilt, drawing and tap routing. */
 export class BubbleWorld {
-  readonly physics = new World({ gravity: { x: 0, y: -10 } });
+  readonly physics: World;
   readonly windowSize: GameSize;
   jarSize: GameSize = { width: 0, height: 0 };
   viewport: Viewport = { width: 0, height: 0, centerX: 0, centerY: 0 };
@@ -45,16 +69,20 @@ export class BubbleWorld {
   private readonly changeListeners = new Set<() => void>();
   /** Something changed since the last render that the bubbles themselves do not tell. */
   private repaint = true;
+  private preparedLevel: DemoLevel | undefined;
 
   constructor(options: BubbleWorldOptions) {
     this.windowSize = options.windowSize;
+    const walls = takeJarWalls(options.windowSize);
+    this.physics = walls?.physics ?? newPhysics();
+    this.preparedLevel = walls?.level;
     this.random = options.random ?? Math.random;
     this.openDetailHandler = options.openDetail;
   }
 
   /** Window size in world units. */
   get windowWorldSize(): GameSize {
-    return { width: this.windowSize.width / WORLD_SCALE, height: this.windowSize.height / WORLD_SCALE };
+    return worldSizeOf(this.windowSize);
   }
 
   /** World y of the underside of the top wall. */
@@ -64,7 +92,8 @@ export class BubbleWorld {
   }
 
   async initializeWorld(): Promise<void> {
-    this.level = new DemoLevel(this.physics, this.windowWorldSize);
+    this.level = this.preparedLevel ?? new DemoLevel(this.physics, this.windowWorldSize);
+    this.preparedLevel = undefined;
   }
 
   /** Design units scale with the window: widths by width ÷ 360, heights by height ÷ 640. */

@@ -11,7 +11,14 @@ import { platform } from '../../platform/index.ts';
  * The physics engine and the game come in their own chunk, asked for while the first read runs;
  * on a slow link the database engine that the read waits for comes first.
  */
-export const JarGame = lazyView(() => databaseEngineLoaded().then(() => import('./JarGame')).then((m) => m.JarGame));
+export const JarGame = lazyView(() =>
+  databaseEngineLoaded()
+    .then(() => import('./JarGame'))
+    .then((m) => {
+      m.prepareFirstJar();
+      return m.JarGame;
+    }),
+);
 
 function databaseEngineLoaded(): Promise<void> {
   return Promise.resolve()
