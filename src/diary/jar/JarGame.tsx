@@ -5,22 +5,35 @@ import { BubbleGame } from './BubbleGame';
 import { emotionLabel } from '../entries/emotionLabel';
 import { prepareJarWalls } from './BubbleWorld';
 import { platform } from '../../platform/index.ts';
-import { whenIdle } from '../../lib/whenIdle';
 
 export interface JarGameProps {
   emotions: Emotion[];
   monthKey: string;
 }
 
+let jarBuilt = false;
+
 /** The physics jar of one month. Every new list from the holder is a new array, and drops the bubbles again. */
 export function JarGame({ emotions, monthKey }: JarGameProps) {
-  const game = useMemo(() => new BubbleGame(emotions, monthKey), [emotions, monthKey]);
+  const game = useMemo(() => {
+    jarBuilt = true;
+    return new BubbleGame(emotions, monthKey);
+  }, [emotions, monthKey]);
   return <BubbleJarView game={game} labelFor={(r) => emotionLabel(r)} />;
 }
 
-/** The first jar's walls, built in a quiet moment while the first read runs rather than inside the render that shows it. */
+/**
+ * The first jar's walls, built in a task of their own as this code arrives, while the first read
+ * runs, rather than inside the render that shows the first list.
+ */
 export function prepareFirstJar(): void {
-  void whenIdle(1000)
-    .then(() => prepareJarWalls(platform().display.current()))
-    .catch(() => undefined);
+  // Not in an idle moment: the page's frames leave none before the read comes back.
+  setTimeout(() => {
+    if (jarBuilt) return;
+    try {
+      prepareJarWalls(platform().display.current());
+    } catch {
+      // Without a platform the first jar builds its own walls.
+    }
+  }, 0);
 }
