@@ -3,6 +3,14 @@
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+// Stored instants all have this one shape (as toUtcIso8601 writes them); for them text order is time order.
+export const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** A stored instant read by the built-in parser, which reads that shape exactly and faster; any other text as ISO 8601. */
+export function parseStoredInstant(text: string): Date | undefined {
+  return CANONICAL_INSTANT.test(text) ? new Date(text) : parseIso8601(text);
+}
+
 /** The instant the text names, or undefined when it cannot be read. */
 export function parseIso8601(text: string): Date | undefined {
   const m = ISO_PATTERN.exec(text);

@@ -1,7 +1,7 @@
 import { currentLanguage } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
 import { canonicalEmotionCode, emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
-import { parseIso8601, toUtcIso8601 } from './iso8601';
+import { CANONICAL_INSTANT, parseIso8601, toUtcIso8601 } from './iso8601';
 import { debugPrint } from './logger';
 import { formatDatePattern } from './formatDatePattern';
 
@@ -27,8 +27,6 @@ function numberFormat(): Intl.NumberFormat {
   return f;
 }
 
-// Stored instants all have this one shape; for them text order is time order.
-const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 const CANONICAL_LENGTH = 24;
 const MONTH_KEY = /^\d{6}$/;
 

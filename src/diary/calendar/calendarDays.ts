@@ -1,9 +1,7 @@
 import { addDays, format, startOfWeek } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { Emotion } from '../../store/Emotion';
-import { parseIso8601 } from '../../lib/iso8601';
-
-const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+import { parseStoredInstant } from '../../lib/iso8601';
 
 /** A calendar date as the local midnight's time value, so dates compare and key maps by value. */
 export type DayKey = number;
@@ -42,13 +40,11 @@ export function monthWeeks(month: Date): Date[][] {
   return weeks;
 }
 
-// Stored instants are UTC texts that the built-in parser reads exactly, and faster.
-const instantOf = (record: Emotion): Date | undefined => (CANONICAL_INSTANT.test(record.emotionAt) ? new Date(record.emotionAt) : parseIso8601(record.emotionAt));
 
 /** The day a month opens on: the newest record's, or the 1st of a month without records. */
 export function initialDayOf(monthKey: string, monthRecords: readonly Emotion[]): Date {
   for (const record of monthRecords) {
-    const at = instantOf(record);
+    const at = parseStoredInstant(record.emotionAt);
     if (at) return at;
   }
   return firstDayOfMonthKey(monthKey);
@@ -58,7 +54,7 @@ export function initialDayOf(monthKey: string, monthRecords: readonly Emotion[])
 export function buildDayRecords(monthRecords: readonly Emotion[]): Map<DayKey, Emotion[]> {
   const dayRecords = new Map<DayKey, Emotion[]>();
   for (const record of monthRecords) {
-    const at = instantOf(record);
+    const at = parseStoredInstant(record.emotionAt);
     if (!at) continue;
     // The local midnight, in place: a month of records makes no second date each.
     const key = at.setHours(0, 0, 0, 0);
