@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { GameView } from '../../toolkit/gameLoop/GameView';
 import type { FrameScheduler } from '../../toolkit/gameLoop/GameLoop';
 import type { BubbleGame } from './BubbleGame';
@@ -37,9 +38,20 @@ export function BubbleJarView({ game, labelFor, scheduler }: BubbleJarViewProps)
   const buttons = useRef(new Map<BubbleComponent, HTMLButtonElement>());
 
   useEffect(() => {
+    let live = true;
     const sync = () => setBubbles([...game.world.bubbles]);
     sync();
-    return game.world.onBubblesChanged(sync);
+    // A new bubble's button comes in the same frame as its picture: committed at once, though
+    // outside whatever React may be running when the world changes.
+    const stop = game.world.onBubblesChanged(() =>
+      queueMicrotask(() => {
+        if (live) flushSync(sync);
+      }),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
   }, [game]);
 
   useEffect(() => {
