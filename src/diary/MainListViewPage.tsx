@@ -41,13 +41,14 @@ export function titleMonthKey(title: string): string {
   return StringUtils.readTimestampToDate(title, 'yyyyMM');
 }
 
-// Each announced list's months (an edit in place comes as a new state), each read from the list
-// once, when a page first needs it, rather than at every build of every page.
-const monthsOfList = new WeakMap<EmotionLoaded, Map<string, readonly Emotion[]>>();
+// The months of each version of the records, each read from the list once, when a page first needs
+// it: a new mark keeps the records' version (the months hold the same, marked, records), an edit
+// or a read makes a new one.
+const monthsOfList = new WeakMap<object, Map<string, readonly Emotion[]>>();
 
 function monthRecords(state: EmotionLoaded, monthKey: string): readonly Emotion[] {
-  let months = monthsOfList.get(state);
-  if (!months) monthsOfList.set(state, (months = new Map<string, readonly Emotion[]>()));
+  let months = monthsOfList.get(state.records);
+  if (!months) monthsOfList.set(state.records, (months = new Map<string, readonly Emotion[]>()));
   let month = months.get(monthKey);
   if (!month) months.set(monthKey, (month = StringUtils.getCurrentMonthEmotions(state.emotions, monthKey)));
   return month;
