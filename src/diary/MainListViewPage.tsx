@@ -16,6 +16,7 @@ import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { StringUtils } from '../lib/string_utils';
 import { lazyView } from '../toolkit/lazyView';
+import { whenIdle } from '../lib/whenIdle';
 import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
 import { MainCustomTitle } from './MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
@@ -30,6 +31,7 @@ export const FIRST_FETCH_DELAY_MS = 250;
 const MonthList = lazyView(() => import('./MonthList').then((m) => m.MonthList));
 const CalendarCard = lazyView(() => import('./calendar/CalendarCard').then((m) => m.CalendarCard));
 const CAPTURE_FADE_MS = 10;
+const IDLE_SPLIT_MS = 1000;
 const CALENDAR_PAGE_HEIGHT = 553.85;
 
 const LOADING = new EmotionUninitialized();
@@ -133,6 +135,18 @@ export function MainListViewPage() {
   const emojiTheme = slideUp.emojitheme === true;
   const titleMonth = titleMonthKey(title);
 
+  // The month on screen is split from each new version of the records in a quiet moment, so a
+  // change of view finds it made rather than making it in the tap.
+  useEffect(() => {
+    if (!(emotionState instanceof EmotionLoaded)) return;
+    const state = emotionState;
+    let live = true;
+    void whenIdle(IDLE_SPLIT_MS).then(() => live && monthRecords(state, titleMonth));
+    return () => {
+      live = false;
+    };
+  }, [emotionState, titleMonth]);
+
   const jarSection = () =>
     bySection(emotionState, refreshEmotion, (emotions) => (
       <MonthPagerSection
@@ -162,8 +176,8 @@ export function MainListViewPage() {
     ));
 
   const listSection = () =>
-    bySection(emotionState, refreshEmotion, (emotions) => {
-      const month = StringUtils.getCurrentMonthEmotions(emotions, titleMonth);
+    bySection(emotionState, refreshEmotion, () => {
+      const month = monthRecords(emotionState as EmotionLoaded, titleMonth);
       if (month.length === 0) {
         return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
       }
