@@ -23,7 +23,7 @@ describe('CalendarCard', () => {
       { emotion: 'sad', emotionValue: 40, emotionAt: local(5, 9) },
     ]);
     const busy = day('March 20, 2026, 7 records');
-    expect(busy.querySelector<HTMLElement>('.day-cell__picture')?.style.backgroundImage).toBe('url("/assets/images/icon_joy_3.png")');
+    expect(busy.querySelector('.day-cell__picture')).toHaveClass('day-cell__picture--icon_joy_3');
     // The five newest, newest first: one element draws them, its classes naming each dot's colour.
     const dots = busy.querySelectorAll('.day-dots');
     expect(dots).toHaveLength(1);
