@@ -22,7 +22,9 @@ const LIGHTHOUSE_RUNS = 3;
 const LINK = { latencyMs: 150, bytesPerSecond: 1_600_000 / 8 };
 
 // Each mark is the page's own clock (from its navigation) at the first frame that shows the thing.
-const MARKS = `(() => {
+// The probe looks only when the page has changed and reports through the console, so that it
+// adds no per-frame style work and no injected polling script to the page it measures.
+export const MARKS = `(() => {
   const marks = (window.__coldMarks = {});
   const shown = (el) => {
     for (let e = el; e; e = e.parentElement) {
@@ -32,16 +34,29 @@ const MARKS = `(() => {
     return true;
   };
   const text = (t) => document.evaluate('//*[text()="' + t + '"]', document, null, 9, null).singleNodeValue;
-  const look = () => {
-    const now = performance.now();
-    const face = document.querySelector('img[data-loading-face]');
-    if (!marks.face && face && face.complete && face.naturalWidth > 0 && shown(face)) marks.face = now;
-    const empty = text('No recorded emotion');
-    if (!marks.empty && empty && shown(empty)) marks.empty = now;
-    if (!marks.bubble && document.querySelector('[data-current="true"] .jar-page button[data-bubble]')) marks.bubble = now;
-    if (!(marks.empty && marks.bubble)) requestAnimationFrame(look);
+  const found = {};
+  let frame = 0;
+  const report = (k, now) => {
+    marks[k] = now;
+    console.debug('cold-mark ' + k + ' ' + now);
   };
-  requestAnimationFrame(look);
+  const look = () => {
+    frame = 0;
+    const now = performance.now();
+    if (!marks.face && found.face && found.face.complete && found.face.naturalWidth > 0 && shown(found.face)) report('face', now);
+    if (!marks.empty && found.empty && shown(found.empty)) report('empty', now);
+    if (!marks.bubble && found.bubble) report('bubble', now);
+    // The empty view fades in: look again each frame while it is there but not yet seen.
+    if ((found.face && !marks.face) || (found.empty && !marks.empty)) frame = requestAnimationFrame(look);
+  };
+  const changed = () => {
+    for (const k of Object.keys(found)) if (found[k] && !found[k].isConnected) found[k] = null;
+    if (!marks.face && !found.face) found.face = document.querySelector('img[data-loading-face]');
+    if (!marks.empty && !found.empty) found.empty = text('No recorded emotion');
+    if (!marks.bubble && !found.bubble) found.bubble = document.querySelector('[data-current="true"] .jar-page button[data-bubble]');
+    if (!frame && (found.face || found.empty || found.bubble)) frame = requestAnimationFrame(look);
+  };
+  new MutationObserver(changed).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-current'] });
 })();`;
 
 const median = (xs) => {
@@ -95,9 +110,21 @@ async function visit(context, url, wanted) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(MARKS);
-  await page.goto(url);
-  await page.waitForFunction((k) => window.__coldMarks[k] !== undefined, wanted, { timeout: 60_000, polling: 100 });
-  const marks = await page.evaluate(() => window.__coldMarks);
+  const marks = {};
+  const seen = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${wanted} mark within 60 s`)), 60_000);
+    page.on('console', (message) => {
+      const [tag, key, at] = message.text().split(' ');
+      if (tag !== 'cold-mark') return;
+      marks[key] = Number(at);
+      if (key === wanted) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await seen;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { page, marks };
 }

@@ -93,6 +93,39 @@ test('the database engine downloads while the entry script does, once, and the a
   expect(wasm).toHaveLength(1);
 });
 
+test('the icons and the manifest are asked for only after the first frame, and no /favicon.ico at all', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const release = await holdEntryScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+  const shownAt = await page.evaluate(() => new Promise<number>((resolve) => new PerformanceObserver((l) => resolve(l.getEntries()[0]!.startTime)).observe({ type: 'largest-contentful-paint', buffered: true })));
+  const iconAskedAt = () => page.evaluate(() => performance.getEntriesByName(new URL('/icons/favicon.svg', location.href).href)[0]?.startTime ?? -1);
+  await expect.poll(iconAskedAt).toBeGreaterThan(0);
+  expect(await iconAskedAt()).toBeGreaterThan(shownAt);
+  await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', '/icons/favicon.svg');
+  await expect(page.locator('head link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
+  release();
+  await expect(page.locator('[data-current="true"]').getByText('No recorded emotion')).toBeVisible();
+  expect(asked).not.toContain('/favicon.ico');
+});
+
+test('the files every start runs ask to be compiled whole, on their first line', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const listed = JSON.parse(/<meta name="zuv-deferred" content='([^']+)'/.exec(html)?.[1] ?? '{}') as { entry?: string; worker?: string };
+  expect(listed.entry).toMatch(/^\/assets\/index-[^/]+\.js$/);
+  expect(listed.worker).toMatch(/^\/assets\/sqliteWorker-[^/]+\.js$/);
+  for (const file of [listed.entry!, listed.worker!]) {
+    const text = await (await request.get(file)).text();
+    expect(text.split('\n', 1)[0], file).toBe('//# allFunctionsCalledOnLoad');
+  }
+  // A chunk only some starts need is left to compile as it is used.
+  const entry = await (await request.get(listed.entry!)).text();
+  const lazy = /assets\/MainStatisticsViewPage-[^"']+\.js/.exec(entry)?.[0];
+  expect(lazy).toBeTruthy();
+  expect((await (await request.get('/' + lazy!)).text()).startsWith('//#')).toBe(false);
+});
+
 test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });
   test('the first paint already speaks Korean', async ({ page }) => {

@@ -20,13 +20,27 @@ function manualFrames() {
   };
 }
 
+/** A quiet moment that comes only when the test says so. */
+function manualIdle() {
+  let release = () => {};
+  return {
+    idle: () => new Promise<void>((resolve) => (release = resolve)),
+    come: () => release(),
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+
 describe('firstDataShown', () => {
-  it('waits for the first read to finish and for two frames after it', async () => {
+  it('waits for the first read to finish, for two frames after it, then for a quiet moment', async () => {
     installPlatform(createFakePlatform());
     const bloc = new EmotionBloc(new EmotionDao(new DatabaseProvider()));
     const frames = manualFrames();
+    const quiet = manualIdle();
     let done = false;
-    void firstDataShown(bloc, frames.frame).then(() => (done = true));
+    void firstDataShown(bloc, frames.frame, quiet.idle).then(() => (done = true));
 
     // The loading view is not the first data, however many frames pass.
     bloc.add(new EmotionLoading());
@@ -38,20 +52,24 @@ describe('firstDataShown', () => {
     bloc.add(new EmotionFetch('202001'));
     await bloc.settled();
     frames.run();
-    await Promise.resolve();
+    await settle();
     expect(done).toBe(false);
     frames.run();
-    await Promise.resolve();
+    await settle();
+    // Painted, but the page is still busy.
+    expect(done).toBe(false);
+    quiet.come();
+    await settle();
     expect(done).toBe(true);
   });
 
   it('does not wait for a read when there is no diary holder', async () => {
     const frames = manualFrames();
     let done = false;
-    void firstDataShown(undefined, frames.frame).then(() => (done = true));
+    void firstDataShown(undefined, frames.frame, () => Promise.resolve()).then(() => (done = true));
     frames.run();
     frames.run();
-    await Promise.resolve();
+    await settle();
     expect(done).toBe(true);
   });
 });

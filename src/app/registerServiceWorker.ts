@@ -1,9 +1,21 @@
 import type { EmotionBloc } from '../state/EmotionBloc';
 import { EmotionUninitialized } from '../state/EmotionState';
+import { whenIdle } from '../lib/whenIdle';
 
-/** Resolves after the first frame that shows the first read's outcome: the records or the error. */
-export function firstDataShown(bloc: EmotionBloc | undefined, frame: (cb: () => void) => void = requestAnimationFrame): Promise<void> {
-  return new Promise((resolve) => {
+/** How long work that waits for the first data waits at most for a quiet moment after it. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Resolves once the first read's outcome (the records or the error) is painted and the page has
+ * a quiet moment: the first list is drawn in a transition, frames after the read, and what waits
+ * for it must not share the main thread with that drawing or the jar's start.
+ */
+export function firstDataShown(
+  bloc: EmotionBloc | undefined,
+  frame: (cb: () => void) => void = requestAnimationFrame,
+  idle: () => Promise<void> = () => whenIdle(IDLE_WAIT_MS),
+): Promise<void> {
+  return new Promise<void>((resolve) => {
     // Two frames: the one that paints the new state, then the next, so the paint is done.
     const painted = () => frame(() => frame(resolve));
     if (!bloc || !(bloc.state instanceof EmotionUninitialized)) return painted();
@@ -12,7 +24,7 @@ export function firstDataShown(bloc: EmotionBloc | undefined, frame: (cb: () => 
       stop();
       painted();
     });
-  });
+  }).then(idle);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
@@ -86,7 +86,9 @@ export function MainListViewPage() {
   const [screenshotController] = useState(() => new ScreenshotController());
   const [caption] = useState<Caption>(() => ({ forward: () => captureFade.forward(), back: () => void captureFade.reverse() }));
 
-  useEffect(() => {
+  // Counted from the page's commit: the first tree is drawn in a transition, whose effects run
+  // only some frames after it is on screen.
+  useLayoutEffect(() => {
     const t = setTimeout(() => {
       emotionBloc.add(new EmotionFetch(currentMonthKey));
       // The view's code downloads while the records are read.

@@ -8,19 +8,25 @@ export function columnSize(win: Pick<Window, 'innerWidth' | 'innerHeight'> = win
 }
 
 export function createWebDisplay(): Display {
+  // Reading the window's size lays out a page with pending changes; every screen of the first
+  // render asks for it, so it is read once and again only after the window has resized.
+  let known: DisplaySize | undefined;
+  window.addEventListener('resize', () => (known = undefined));
+  const current = () => (known ??= columnSize());
   return {
     whenSized: () =>
       new Promise((resolve) => {
         const check = () => {
-          const size = columnSize();
+          known = undefined;
+          const size = current();
           if (size.width > 0 && size.height > 0) resolve(size);
           else requestAnimationFrame(check);
         };
         check();
       }),
-    current: () => columnSize(),
+    current,
     onResize: (listener) => {
-      const handler = () => listener(columnSize());
+      const handler = () => listener(current());
       window.addEventListener('resize', handler);
       return () => window.removeEventListener('resize', handler);
     },
