@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
