@@ -43,9 +43,30 @@ const COLOURS: Record<string, string> = {
   'rgb(101, 101, 101)': 'soso',
 };
 
-/** A day's dots as drawn, left to right: the emotion whose colour each one has. */
-function dotsOf(day: Locator): Promise<string[]> {
-  return day.locator('.day-dot').evaluateAll((dots, colours) => dots.map((dot) => colours[getComputedStyle(dot).backgroundColor] ?? 'unknown'), COLOURS);
+/**
+ * A day's dots as drawn, left to right: the emotion whose colour each one has. One element draws
+ * them, the first dot as its background and the others as its shadows; each is checked to sit where
+ * an even spread over the day's width puts it (equal gaps, the edges included).
+ */
+async function dotsOf(day: Locator): Promise<string[]> {
+  const drawn = await day.evaluate((button, colours) => {
+    const el = button.querySelector('.day-dots');
+    if (!el) return { dots: [], gaps: [] };
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const left = button.getBoundingClientRect().left;
+    const dots = [{ colour: style.backgroundColor, x: box.left - left }];
+    for (const [, colour, dx] of style.boxShadow.matchAll(/(rgba?\([^)]*\)) (-?[\d.]+)px/g)) dots.push({ colour: colour!, x: box.left - left + Number(dx) });
+    dots.sort((a, b) => a.x - b.x);
+    const edges = [0, ...dots.flatMap((d) => [d.x, d.x + box.width]), button.getBoundingClientRect().width];
+    const gaps = [];
+    for (let i = 0; i < edges.length; i += 2) gaps.push(edges[i + 1]! - edges[i]!);
+    return { dots: dots.map((d) => colours[d.colour] ?? 'unknown'), gaps };
+  }, COLOURS);
+  const [first = 0] = drawn.gaps;
+  expect(first).toBeGreaterThan(0);
+  for (const gap of drawn.gaps) expect(gap).toBeCloseTo(first, 0);
+  return drawn.dots;
 }
 
 test.describe('the calendar', () => {
@@ -103,7 +124,7 @@ test.describe('the calendar', () => {
     await pager.evaluate((el) => el.scrollBy({ top: -el.clientHeight }));
     await expect(month).toHaveText('Feb. 2026');
     await expect(current(page)).toHaveAttribute('data-month', '202602');
-    await expect(current(page).locator('.day-dot')).toHaveCount(0);
+    await expect(current(page).locator('.day-dots')).toHaveCount(0);
 
     await month.tap();
     const picker = page.locator('.month-picker');

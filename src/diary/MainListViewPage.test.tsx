@@ -4,6 +4,7 @@ import { appBlocs, appGlobals } from '../app/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { platform } from '../platform/index.ts';
 import { EmotionBloc } from '../state/EmotionBloc';
+import { EmotionModified, EmotionSelected } from '../state/EmotionEvent';
 import { EmotionLoaded } from '../state/EmotionState';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { TitleBloc } from '../state/TitleBloc';
@@ -59,6 +60,32 @@ describe('MainListViewPage', () => {
     expect(await platform().preferences.getInt('initPage')).toBe(0);
     // The months above and below follow the one on screen.
     await waitFor(() => expect(document.querySelectorAll('.calendar-card')).toHaveLength(3));
+  });
+
+  it('the calendar follows an edit in place that moves a record to the month before, and a new mark keeps it there', async () => {
+    const today = new Date();
+    const before = new Date(today.getFullYear(), today.getMonth() - 1, 15, 12);
+    const [record] = await storeAndLoad([{ emotion: 'joy', emotionValue: 72, emotionAt: today.toISOString() }]);
+    appGlobals.initPage = 0;
+    const bloc = appBlocs.emotionBloc!;
+    renderInNavigator(() => <MainListViewPage />);
+    const name = (d: Date) => `${new Intl.DateTimeFormat('en-US', { dateStyle: 'long' }).format(d)}, 1 record`;
+    const current = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!);
+    const above = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!.previousElementSibling as HTMLElement);
+    await waitFor(() => expect(current().getByRole('button', { name: name(today) })).toBeInTheDocument());
+    await waitFor(() => expect(document.querySelectorAll('.calendar-card')).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, FIRST_FETCH_DELAY_MS + 50));
+    await bloc.settled();
+    const listed = (bloc.state as EmotionLoaded).emotions.find((e) => e.emotionId === record.emotionId)!;
+    listed.emotionAt = before.toISOString();
+    bloc.add(new EmotionModified(listed));
+    // The page above is hidden from assistive technology until it scrolls in.
+    await waitFor(() => expect(above().getByRole('button', { name: name(before), hidden: true })).toBeInTheDocument());
+    expect(current().queryByRole('button', { name: name(today) })).toBeNull();
+    bloc.add(new EmotionSelected(listed.emotionId));
+    await bloc.settled();
+    await waitFor(() => expect(above().getByRole('button', { name: name(before), hidden: true })).toBeInTheDocument());
+    expect(listed.isSelected).toBe(true);
   });
 
   it('a list it cannot read shows the error view, whose retry loads again', async () => {

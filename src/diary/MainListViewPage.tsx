@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
 import { appBlocs, appGlobals } from '../app/globals';
@@ -16,6 +16,7 @@ import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { StringUtils } from '../lib/string_utils';
 import { lazyView } from '../toolkit/lazyView';
+import { whenIdle } from '../lib/whenIdle';
 import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
 import { MainCustomTitle } from './MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
@@ -30,6 +31,7 @@ export const FIRST_FETCH_DELAY_MS = 250;
 const MonthList = lazyView(() => import('./MonthList').then((m) => m.MonthList));
 const CalendarCard = lazyView(() => import('./calendar/CalendarCard').then((m) => m.CalendarCard));
 const CAPTURE_FADE_MS = 10;
+const IDLE_SPLIT_MS = 1000;
 const CALENDAR_PAGE_HEIGHT = 553.85;
 
 const LOADING = new EmotionUninitialized();
@@ -41,13 +43,14 @@ export function titleMonthKey(title: string): string {
   return StringUtils.readTimestampToDate(title, 'yyyyMM');
 }
 
-// Each announced list's months (an edit in place comes as a new state), each read from the list
-// once, when a page first needs it, rather than at every build of every page.
-const monthsOfList = new WeakMap<EmotionLoaded, Map<string, readonly Emotion[]>>();
+// The months of each version of the records, each read from the list once, when a page first needs
+// it: a new mark keeps the records' version (the months hold the same, marked, records), an edit
+// or a read makes a new one.
+const monthsOfList = new WeakMap<object, Map<string, readonly Emotion[]>>();
 
 function monthRecords(state: EmotionLoaded, monthKey: string): readonly Emotion[] {
-  let months = monthsOfList.get(state);
-  if (!months) monthsOfList.set(state, (months = new Map<string, readonly Emotion[]>()));
+  let months = monthsOfList.get(state.records);
+  if (!months) monthsOfList.set(state.records, (months = new Map<string, readonly Emotion[]>()));
   let month = months.get(monthKey);
   if (!month) months.set(monthKey, (month = StringUtils.getCurrentMonthEmotions(state.emotions, monthKey)));
   return month;
@@ -134,6 +137,18 @@ export function MainListViewPage() {
   const emojiTheme = slideUp.emojitheme === true;
   const titleMonth = titleMonthKey(title);
 
+  // The month on screen is split from each new version of the records in a quiet moment, so a
+  // change of view finds it made rather than making it in the tap.
+  useEffect(() => {
+    if (!(emotionState instanceof EmotionLoaded)) return;
+    const state = emotionState;
+    let live = true;
+    void whenIdle(IDLE_SPLIT_MS).then(() => live && monthRecords(state, titleMonth));
+    return () => {
+      live = false;
+    };
+  }, [emotionState, titleMonth]);
+
   const jarSection = () =>
     bySection(emotionState, refreshEmotion, (emotions) => (
       <MonthPagerSection
@@ -163,8 +178,8 @@ export function MainListViewPage() {
     ));
 
   const listSection = () =>
-    bySection(emotionState, refreshEmotion, (emotions) => {
-      const month = StringUtils.getCurrentMonthEmotions(emotions, titleMonth);
+    bySection(emotionState, refreshEmotion, () => {
+      const month = monthRecords(emotionState as EmotionLoaded, titleMonth);
       if (month.length === 0) {
         return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
       }

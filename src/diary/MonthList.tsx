@@ -9,7 +9,7 @@ export const FIRST_ROWS = 12;
 export const MORE_ROWS = 30;
 
 export interface MonthListProps {
-  emotions: Emotion[];
+  emotions: readonly Emotion[];
   /** The scrolling box the list sits in, which decides when the next rows are near. */
   scrollRoot?: RefObject<HTMLElement | null>;
 }

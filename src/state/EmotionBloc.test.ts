@@ -139,6 +139,8 @@ describe('EmotionBloc', () => {
       expect(reads).not.toHaveBeenCalled();
       expect(bloc.state).not.toBe(loaded);
       expect((bloc.state as EmotionLoaded).emotions).toBe(loaded.emotions);
+      // The same records, changed: what was worked out from them is out of date.
+      expect((bloc.state as EmotionLoaded).records).not.toBe(loaded.records);
     });
 
     it('hears nothing before a first list and nothing once closed', async () => {
@@ -156,19 +158,31 @@ describe('EmotionBloc', () => {
     });
   });
 
-  it('marks the selected record on a new list and clears the mark when no id is given', async () => {
+  it('marks the selected record on a new list, moves the mark and clears it when no id is given', async () => {
     const a = (await dao.createEmotion(joy('2020-01-02T00:00:00.000Z')))!;
     const b = (await dao.createEmotion(joy('2020-01-01T00:00:00.000Z')))!;
     await add(new EmotionSelected(a.emotionId));
     expect(seen).toEqual([]);
     await add(new EmotionFetch('202001'));
     const loaded = bloc.state as EmotionLoaded;
+    const marks = () => (bloc.state as EmotionLoaded).emotions.map((e) => e.isSelected);
     await add(new EmotionSelected(b.emotionId));
     const marked = bloc.state as EmotionLoaded;
     expect(marked.emotions).not.toBe(loaded.emotions);
-    expect(marked.emotions.map((e) => e.isSelected)).toEqual([false, true]);
+    expect(marks()).toEqual([false, true]);
+    await add(new EmotionSelected(a.emotionId));
+    expect(marks()).toEqual([true, false]);
+    await add(new EmotionSelected('no such id'));
+    expect(marks()).toEqual([false, false]);
+    await add(new EmotionSelected(b.emotionId));
     await add(new EmotionSelected());
-    expect((bloc.state as EmotionLoaded).emotions.map((e) => e.isSelected)).toEqual([false, false]);
-    expect(names()).toEqual(['EmotionLoaded', 'EmotionLoaded', 'EmotionLoaded']);
+    expect(marks()).toEqual([false, false]);
+    expect(names()).toEqual(Array(6).fill('EmotionLoaded'));
+    // Marks leave the records' version alone; a read gives a new one, and the mark does not follow it.
+    expect((bloc.state as EmotionLoaded).records).toBe(loaded.records);
+    await add(new EmotionSelected(a.emotionId));
+    await add(new EmotionRefresh());
+    expect((bloc.state as EmotionLoaded).records).not.toBe(loaded.records);
+    expect(marks()).toEqual([false, false]);
   });
 });

@@ -21,6 +21,11 @@ export class EmotionLoaded extends EmotionState {
     readonly hasReachedMax: boolean,
     /** Milliseconds since the epoch when the state was made. */
     readonly currentT: number,
+    /**
+     * Shared by the lists that hold the same records in the same state, whatever their marks: what
+     * is worked out from the records alone can be kept for as long as this stays the same.
+     */
+    readonly records: object = {},
   ) {
     super();
   }

@@ -23,11 +23,13 @@ describe('CalendarCard', () => {
       { emotion: 'sad', emotionValue: 40, emotionAt: local(5, 9) },
     ]);
     const busy = day('March 20, 2026, 7 records');
-    expect(busy.querySelector<HTMLElement>('.day-cell__picture')?.style.backgroundImage).toBe('url("/assets/images/icon_joy_3.png")');
-    // The five newest, newest first.
-    expect([...busy.querySelectorAll('.day-dot')].map((dot) => dot.className)).toEqual(['joy', 'joy', 'soso', 'timidity', 'nervous'].map((code) => `day-dot day-dot--${code}`));
+    expect(busy.querySelector('.day-cell__picture')).toHaveClass('day-cell__picture--icon_joy_3');
+    // The five newest, newest first: one element draws them, its classes naming each dot's colour.
+    const dots = busy.querySelectorAll('.day-dots');
+    expect(dots).toHaveLength(1);
+    expect([...dots[0]!.classList]).toEqual(['day-dots', 'day-dots--5', ...['joy', 'joy', 'soso', 'timidity', 'nervous'].map((code, i) => `day-dots--${i + 1}-${code}`)]);
     expect(busy).toHaveAttribute('aria-pressed', 'true');
-    expect(day('March 5, 2026, 1 record').querySelectorAll('.day-dot')).toHaveLength(1);
+    expect([...day('March 5, 2026, 1 record').querySelector('.day-dots')!.classList]).toEqual(['day-dots', 'day-dots--1', 'day-dots--1-sad']);
 
     fireEvent.click(busy);
     const dialog = await screen.findByRole('dialog');
@@ -59,7 +61,7 @@ describe('CalendarCard', () => {
     // March 31 now fills April's first week: dimmed, without its record.
     const march31 = day('March 31, 2026');
     expect(march31.querySelector('.day-cell')).toHaveAttribute('data-outside', 'true');
-    expect(document.querySelectorAll('.day-dot, .day-cell__picture')).toHaveLength(0);
+    expect(document.querySelectorAll('.day-dots, .day-cell__picture')).toHaveLength(0);
     expect(day('April 1, 2026')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -67,7 +69,7 @@ describe('CalendarCard', () => {
   it('a month without records selects the 1st and shows no pictures or dots', async () => {
     await showMarch([]);
     expect(day('March 1, 2026')).toHaveAttribute('aria-pressed', 'true');
-    expect(document.querySelectorAll('.day-dot, .day-cell__picture')).toHaveLength(0);
+    expect(document.querySelectorAll('.day-dots, .day-cell__picture')).toHaveLength(0);
     expect(document.querySelectorAll('.month-grid__day')).toHaveLength(35);
   });
 });
