@@ -9,6 +9,7 @@ import { CustomTabBarView } from './CustomTabBarView';
 import { MainListViewPage } from '../diary/MainListViewPage';
 import { JarGame } from '../diary/jar/JarMonthPage';
 import { lazyView } from '../toolkit/lazyView';
+import { firstDataShown } from './registerServiceWorker';
 
 // The statistics and settings tabs are built only when first shown: their code comes then.
 const MainStatisticsViewPage = lazyView(() => import('../stats/MainStatisticsViewPage').then((m) => m.MainStatisticsViewPage));
@@ -44,6 +45,10 @@ export function TabPage() {
     // Push set-up waits on the device anyway: its code need not hold back the first view.
     void import('./tabPushSetup').then((m) => m.firebaseCloudMessagingListeners()).catch((error) => console.error(error));
     void initGlobalValue().catch((error) => console.error(error));
+    // A record's dialog opens from a bubble or a day: its code comes once the first data is on screen.
+    void firstDataShown(appBlocs.emotionBloc)
+      .then(() => import('../diary/entries/showEmotionDetailDialog'))
+      .catch((error: unknown) => console.error(error));
     return () => tabController.dispose();
   }, [tabController]);
 

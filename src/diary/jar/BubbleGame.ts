@@ -6,7 +6,6 @@ import { platform } from '../../platform/index.ts';
 import type { Emotion } from '../../store/Emotion';
 import { StringUtils } from '../../lib/string_utils';
 import { debugPrint, logException } from '../../lib/logger';
-import { showEmotionDetailDialog } from '../entries/showEmotionDetailDialog';
 
 export const SPAWN_PERIOD_MS = 250;
 export const MAX_BUBBLES = 40;
@@ -40,7 +39,11 @@ function defaultDeps(): BubbleGameDeps {
     windowSize: p.display.current(),
     whenSized: () => p.display.whenSized(),
     monthFilter: (all, monthKey) => StringUtils.getCurrentMonthEmotions(all as Emotion[], monthKey),
-    openDetail: (record) => void showEmotionDetailDialog(() => undefined, { targetEmotion: record as Emotion }),
+    // The dialog's code is not part of the jar's: the jar starts without it.
+    openDetail: (record) =>
+      void import('../entries/showEmotionDetailDialog')
+        .then((m) => m.showEmotionDetailDialog(() => undefined, { targetEmotion: record as Emotion }))
+        .catch((error: unknown) => logException(error, 'stackTrace ---- ')),
   };
 }
 
