@@ -10,6 +10,7 @@ import { MainListViewPage } from '../diary/MainListViewPage';
 import { JarGame } from '../diary/jar/JarMonthPage';
 import { lazyView } from '../toolkit/lazyView';
 import { firstDataShown } from './registerServiceWorker';
+import { whenIdle } from '../lib/whenIdle';
 
 // The statistics and settings tabs are built only when first shown: their code comes then.
 const MainStatisticsViewPage = lazyView(() => import('../stats/MainStatisticsViewPage').then((m) => m.MainStatisticsViewPage));
@@ -22,6 +23,7 @@ const child3 = <MainMyPage />;
 const tabs = [child1, child2, child3];
 
 const SELECTED = '#191919';
+const DIALOG_CODE_DELAY_MS = 2000;
 const UNSELECTED = '#C8C8C8';
 
 async function initGlobalValue(): Promise<void> {
@@ -45,8 +47,11 @@ export function TabPage() {
     // Push set-up waits on the device anyway: its code need not hold back the first view.
     void import('./tabPushSetup').then((m) => m.firebaseCloudMessagingListeners()).catch((error) => console.error(error));
     void initGlobalValue().catch((error) => console.error(error));
-    // A record's dialog opens from a bubble or a day: its code comes once the first data is on screen.
+    // A record's dialog opens from a bubble or a day: its code comes a while after the first data
+    // is on screen, so that it does not share the main thread with the first bubbles.
     void firstDataShown(appBlocs.emotionBloc)
+      .then(() => new Promise((resolve) => setTimeout(resolve, DIALOG_CODE_DELAY_MS)))
+      .then(() => whenIdle(DIALOG_CODE_DELAY_MS))
       .then(() => import('../diary/entries/showEmotionDetailDialog'))
       .catch((error: unknown) => console.error(error));
     return () => tabController.dispose();
