@@ -23,8 +23,8 @@ const child3 = <MainMyPage />;
 const tabs = [child1, child2, child3];
 
 const SELECTED = '#191919';
-const DIALOG_CODE_DELAY_MS = 2000;
 const UNSELECTED = '#C8C8C8';
+const DIALOG_CODE_DELAY_MS = 2000;
 
 async function initGlobalValue(): Promise<void> {
   const emojitheme = await SharedPreferencesHelper.getEmojiTheme();
