@@ -34,4 +34,4 @@ export function compileHintsPlugin(eager: (chunk: ChunkFacts) => boolean): Plugi
 
 /** Whether a chunk holds one of the modules, named by their path from the project root. */
 export const holdsModule = (paths: readonly string[]) => (chunk: ChunkFacts) =>
-  chunk.isEntry || chunk.moduleIds.some((id) => paths.some((path) => id.replaceAll('\\', '/').endsWith(path)));
+  chunk.moduleIds.some((id) => paths.some((path) => id.replaceAll('\\', '/').endsWith(path)));

@@ -35,8 +35,8 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   /** The month key of the last fetch; kept, it does not narrow the read. */
   lastMonthKey: string | undefined;
   private lastT = 0;
-  // The records this holder marked: a new mark clears these rather than visiting every record.
-  private marked: Emotion[] = [];
+  // The record this holder marked: a new mark clears it rather than visiting every record.
+  private marked: Emotion | undefined;
   private readonly stopListening: () => void;
 
   constructor(readonly emotionDao: EmotionDao = new EmotionDao()) {
@@ -82,12 +82,11 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       // without a read. A version written from elsewhere is read back.
       yield state.emotions.includes(event.emotion) ? new EmotionLoaded(state.emotions, true, this.nextT()) : await this.read(undefined);
     } else if (event instanceof EmotionSelected) {
-      for (const e of this.marked) e.isSelected = false;
+      if (this.marked) this.marked.isSelected = false;
       const id = event.emotionId;
       // The id is the store's key: one record of a read carries it at most.
-      const chosen = id === undefined ? undefined : state.emotions.find((e) => e.emotionId === id);
-      if (chosen) chosen.isSelected = true;
-      this.marked = chosen ? [chosen] : [];
+      this.marked = id === undefined ? undefined : state.emotions.find((e) => e.emotionId === id);
+      if (this.marked) this.marked.isSelected = true;
       // A new list, so the views build anew, as after any change of the holder; the records are those of before.
       yield new EmotionLoaded([...state.emotions], true, this.nextT(), state.records);
     }
