@@ -4,7 +4,7 @@ import { appBlocs, appGlobals } from '../app/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { platform } from '../platform/index.ts';
 import { EmotionBloc } from '../state/EmotionBloc';
-import { EmotionModified, EmotionSelected } from '../state/EmotionEvent';
+import { EmotionFetch, EmotionModified, EmotionSelected } from '../state/EmotionEvent';
 import { EmotionLoaded } from '../state/EmotionState';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { TitleBloc } from '../state/TitleBloc';
@@ -31,6 +31,36 @@ describe('MainListViewPage', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
     expect(await screen.findAllByText('No recorded emotion')).not.toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Record' })).toBeInTheDocument();
+  });
+
+  it('counts the quarter second from its first render, not from the commit of a slow tree', async () => {
+    const bloc = appBlocs.emotionBloc!;
+    let fetchedAt: number | undefined;
+    const add = bloc.add.bind(bloc);
+    vi.spyOn(bloc, 'add').mockImplementation((event) => {
+      if (event instanceof EmotionFetch) fetchedAt ??= performance.now();
+      add(event);
+    });
+    const BUSY_MS = 300;
+    // The rest of the tree takes its time to build after the page has rendered.
+    function SlowSibling() {
+      const until = performance.now() + BUSY_MS;
+      while (performance.now() < until) {
+        // busy
+      }
+      return null;
+    }
+    const started = performance.now();
+    renderInNavigator(() => (
+      <>
+        <MainListViewPage />
+        <SlowSibling />
+      </>
+    ));
+    await waitFor(() => expect(fetchedAt).toBeDefined());
+    expect(fetchedAt! - started).toBeGreaterThanOrEqual(FIRST_FETCH_DELAY_MS - 10);
+    // Counted from the commit it would come at BUSY_MS + FIRST_FETCH_DELAY_MS or later.
+    expect(fetchedAt! - started).toBeLessThan(BUSY_MS + FIRST_FETCH_DELAY_MS - 50);
   });
 
   it('opens in the stored view and stores the one chosen from the menu', async () => {

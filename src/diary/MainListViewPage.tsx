@@ -86,17 +86,18 @@ export function MainListViewPage() {
   const [screenshotController] = useState(() => new ScreenshotController());
   const [caption] = useState<Caption>(() => ({ forward: () => captureFade.forward(), back: () => void captureFade.reverse() }));
 
-  // Counted from the page's commit: the first tree is drawn in a transition, whose effects run
-  // only some frames after it is on screen.
+  // Counted from the page's first render, not its commit: the first tree is drawn in a
+  // transition, which commits only once the whole tree is built.
+  const [startedAt] = useState(() => performance.now());
   useLayoutEffect(() => {
     const t = setTimeout(() => {
       emotionBloc.add(new EmotionFetch(currentMonthKey));
       // The view's code downloads while the records are read.
       const view = appGlobals.initPage === 1 ? MonthList : appGlobals.initPage === 0 ? CalendarCard : JarGame;
       void view?.preload().catch((error: unknown) => debugPrint(`view chunk ${String(error)}`));
-    }, FIRST_FETCH_DELAY_MS);
+    }, Math.max(0, FIRST_FETCH_DELAY_MS - (performance.now() - startedAt)));
     return () => clearTimeout(t);
-  }, [emotionBloc, currentMonthKey]);
+  }, [emotionBloc, currentMonthKey, startedAt]);
 
   const refreshEmotion = useCallback(() => {
     emotionBloc.add(new EmotionLoading());

@@ -10,6 +10,8 @@ export interface BubbleJarViewProps {
   /** The accessible name of a bubble: its emotion text and date. */
   labelFor: (record: BubbleRecord) => string;
   scheduler?: FrameScheduler;
+  /** The jar is built on the page on screen. */
+  onScreen?: boolean;
 }
 
 /** How often the accessible buttons follow their bubbles. */
@@ -33,7 +35,7 @@ const mirrorStyle: CSSProperties = {
  * The jar's view: the game's canvas, and over it one invisible button per bubble that keeps to
  * its bubble, so touch exploration and keyboard users find the same bubbles as fingers do.
  */
-export function BubbleJarView({ game, labelFor, scheduler }: BubbleJarViewProps) {
+export function BubbleJarView({ game, labelFor, scheduler, onScreen }: BubbleJarViewProps) {
   const [bubbles, setBubbles] = useState<readonly BubbleComponent[]>(() => [...game.world.bubbles]);
   const buttons = useRef(new Map<BubbleComponent, HTMLButtonElement>());
 
@@ -71,7 +73,7 @@ export function BubbleJarView({ game, labelFor, scheduler }: BubbleJarViewProps)
 
   return (
     <div style={boxStyle}>
-      <GameView game={game} scheduler={scheduler} />
+      <GameView game={game} scheduler={scheduler} onScreen={onScreen} />
       {bubbles.map((bubble, i) => (
         <button
           key={i}

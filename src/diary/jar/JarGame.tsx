@@ -9,17 +9,19 @@ import { platform } from '../../platform/index.ts';
 export interface JarGameProps {
   emotions: Emotion[];
   monthKey: string;
+  /** Built on the pager's page on screen. */
+  current?: boolean;
 }
 
 let jarBuilt = false;
 
 /** The physics jar of one month. Every new list from the holder is a new array, and drops the bubbles again. */
-export function JarGame({ emotions, monthKey }: JarGameProps) {
+export function JarGame({ emotions, monthKey, current }: JarGameProps) {
   const game = useMemo(() => {
     jarBuilt = true;
     return new BubbleGame(emotions, monthKey);
   }, [emotions, monthKey]);
-  return <BubbleJarView game={game} labelFor={(r) => emotionLabel(r)} />;
+  return <BubbleJarView game={game} labelFor={(r) => emotionLabel(r)} onScreen={current} />;
 }
 
 /**

@@ -74,7 +74,7 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pag
       {empty ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
       ) : null}
-      {withJar ? <JarGame emotions={emotions} monthKey={monthKey} /> : null}
+      {withJar ? <JarGame emotions={emotions} monthKey={monthKey} current={current} /> : null}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useLayoutEffect } from 'react';
 import { act, render } from '@testing-library/react';
 import { GameView } from './GameView';
 import type { Game, TapDetails } from './Game';
@@ -57,6 +58,37 @@ describe('GameView', () => {
     setVisible(true);
     view.unmount();
     expect(log).toEqual(['attach', 'detach', 'attach', 'detach']);
+  });
+
+  it('starts a game known to be on screen in the commit that builds it, unless its tab is hidden', () => {
+    const setVisible = stubVisibility();
+    const shown = spyGame();
+    let attachedInCommit: string[] = [];
+    function Probe() {
+      useLayoutEffect(() => {
+        attachedInCommit = [...shown.log];
+      });
+      return null;
+    }
+    render(
+      <>
+        <GameView game={shown.game} scheduler={idle} onScreen />
+        <Probe />
+      </>,
+    );
+    expect(attachedInCommit).toEqual(['attach']);
+    // The observer's first report of the same thing changes nothing; leaving the screen still stops it.
+    setVisible(true);
+    setVisible(false);
+    expect(shown.log).toEqual(['attach', 'detach']);
+
+    const hidden = spyGame();
+    render(
+      <section hidden>
+        <GameView game={hidden.game} scheduler={idle} onScreen />
+      </section>,
+    );
+    expect(hidden.log).toEqual([]);
   });
 
   it('keeps a page that only touches the visible area detached', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Game, TapDetails } from './Game';
 import { GameLoop, type FrameScheduler } from './GameLoop';
 
@@ -8,6 +8,12 @@ export interface GameViewProps {
   scheduler?: FrameScheduler;
   /** Device pixel ratio for the canvas buffer; window.devicePixelRatio by default. */
   pixelRatio?: number;
+  /**
+   * The canvas is in view as it mounts (the page on screen, not a neighbour): the game starts in
+   * the commit that builds it, instead of when the visibility observer first reports a frame or
+   * two later. The observer still stops and starts it from then on.
+   */
+  onScreen?: boolean;
 }
 
 /** A pointer that travels farther than this between down and up is a swipe, not a tap. */
@@ -26,10 +32,10 @@ const canvasStyle: CSSProperties = {
  * Hosts one game in a canvas that fills its positioned parent. The game runs only while the
  * canvas is on screen: scrolling it away detaches the game, scrolling back attaches it again.
  */
-export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
+export function GameView({ game, scheduler, pixelRatio, onScreen = false }: GameViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     const loop = new GameLoop(game, scheduler);
@@ -63,6 +69,8 @@ export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
         { threshold: [0, 0.01] },
       );
       visibility.observe(canvas);
+      // A page kept in a hidden tab is not in view, whatever its pager says.
+      if (onScreen && !canvas.closest('[hidden]')) loop.attach();
     } else {
       loop.attach();
     }
@@ -100,7 +108,7 @@ export function GameView({ game, scheduler, pixelRatio }: GameViewProps) {
       resizeObserver?.disconnect();
       loop.detach();
     };
-  }, [game, scheduler, pixelRatio]);
+  }, [game, scheduler, pixelRatio, onScreen]);
 
   return <canvas ref={canvasRef} style={canvasStyle} />;
 }
