@@ -70,16 +70,19 @@ describe('GameView', () => {
       });
       return null;
     }
-    render(
+    const view = render(
       <>
         <GameView game={shown.game} scheduler={idle} onScreen />
         <Probe />
       </>,
     );
     expect(attachedInCommit).toEqual(['attach']);
-    // The observer's first report of the same thing changes nothing; leaving the screen still stops it.
+    // The observer's first report of the same thing changes nothing, nor does the page ceasing
+    // to be the pager's current one; leaving the screen still stops it.
     setVisible(true);
+    view.rerender(<GameView game={shown.game} scheduler={idle} onScreen={false} />);
     setVisible(false);
+    view.rerender(<GameView game={shown.game} scheduler={idle} onScreen />);
     expect(shown.log).toEqual(['attach', 'detach']);
 
     const hidden = spyGame();

@@ -34,6 +34,9 @@ const canvasStyle: CSSProperties = {
  */
 export function GameView({ game, scheduler, pixelRatio, onScreen = false }: GameViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // Read when a game starts: a page that merely becomes the pager's current one keeps its game.
+  const onScreenNow = useRef(onScreen);
+  onScreenNow.current = onScreen;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -70,7 +73,7 @@ export function GameView({ game, scheduler, pixelRatio, onScreen = false }: Game
       );
       visibility.observe(canvas);
       // A page kept in a hidden tab is not in view, whatever its pager says.
-      if (onScreen && !canvas.closest('[hidden]')) loop.attach();
+      if (onScreenNow.current && !canvas.closest('[hidden]')) loop.attach();
     } else {
       loop.attach();
     }
@@ -108,7 +111,7 @@ export function GameView({ game, scheduler, pixelRatio, onScreen = false }: Game
       resizeObserver?.disconnect();
       loop.detach();
     };
-  }, [game, scheduler, pixelRatio, onScreen]);
+  }, [game, scheduler, pixelRatio]);
 
   return <canvas ref={canvasRef} style={canvasStyle} />;
 }
