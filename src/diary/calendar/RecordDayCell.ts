@@ -35,7 +35,7 @@ export function RecordDayCell({ day, picture, selected }: RecordDayCellProps): H
   const image = document.createElement('span');
   // The catalogue's pictures come from the style sheet, where each address is read once; an inline
   // style is read for every cell.
-  const known = pictureClasses.get(picture);
+  const known = pictureClassOf(picture);
   if (known) {
     image.className = `day-cell__picture ${known}`;
   } else {

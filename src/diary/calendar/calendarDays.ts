@@ -40,7 +40,6 @@ export function monthWeeks(month: Date): Date[][] {
   return weeks;
 }
 
-
 /** The day a month opens on: the newest record's, or the 1st of a month without records. */
 export function initialDayOf(monthKey: string, monthRecords: readonly Emotion[]): Date {
   for (const record of monthRecords) {
