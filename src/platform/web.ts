@@ -13,6 +13,7 @@ import type { GoogleSignIn } from './googleSignIn/types';
 import type { AppleSignIn } from './appleSignIn/types';
 import type { ShareSheet } from './share/types';
 import { createWebPackageInfo } from './packageInfo/web';
+import { createWebSystemNotifications } from './notifications/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -31,5 +32,6 @@ export function createWebPlatform(): Platform {
     // Only a capture shares: the sheet's code comes with the first one.
     share: lazyFacility<ShareSheet>(() => import('./share/web').then((m) => m.createWebShareSheet()), ['shareFile']),
     packageInfo: createWebPackageInfo(),
+    notifications: createWebSystemNotifications(),
   };
 }
