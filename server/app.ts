@@ -10,6 +10,8 @@ import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
 import { recordRoutes } from './routes/records.ts';
+import { reminderRoutes } from './routes/reminders.ts';
+import type { PushSetup } from './services/pushSetup.ts';
 import { siteRoutes } from './routes/site.ts';
 import { providerReach, type ProviderReach } from './services/providers.ts';
 
@@ -19,12 +21,14 @@ export interface AppOptions {
   db: Database | null;
   reach?: ProviderReach;
   logger?: FastifyServerOptions['logger'];
+  /** Web Push keys and endpoints; without them the reminder routes answer 501. */
+  push?: PushSetup | null;
 }
 
 // Connection failures mean the database is away for a moment: the device retries.
 const UNAVAILABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08003', '08006', '40001', '40P01']);
 
-export async function buildApp({ config, db, reach = providerReach(), logger }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, reach = providerReach(), logger, push = null }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: LIMITS.maxBodyBytes,
@@ -59,10 +63,11 @@ export async function buildApp({ config, db, reach = providerReach(), logger }: 
 
   if (db) {
     const context = { config, db, reach };
-    healthRoutes(app, context);
+    healthRoutes(app, context, push?.publicKey ?? null);
     authRoutes(app, context);
     accountRoutes(app, context);
     recordRoutes(app, context);
+    reminderRoutes(app, context, push);
   }
   // Unknown API paths are answered, counted like sign-ins, so probing them costs the prober.
   app.all('/v1/*', { config: { rateLimit: { max: config.authRateLimit * 4, timeWindow: 60_000 } } }, async (_request, reply) =>

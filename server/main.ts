@@ -3,22 +3,28 @@ import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
 import { migrate } from './database/migrate.ts';
 import { openDatabase, type Database } from './database/pool.ts';
+import { loadPushSetup, type PushSetup } from './services/pushSetup.ts';
+import { startReminderLoop } from './services/reminders.ts';
 
 async function main(): Promise<void> {
   const config = readConfig();
   let db: Database | null = null;
+  let push: PushSetup | null = null;
   if (config.api) {
     db = await openDatabase(config);
     await migrate(db);
+    push = await loadPushSetup(db);
   }
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, db, push });
+  // The failure's message only: a database error can quote the values it was given.
+  const stopReminders = db && push ? startReminderLoop(db, push, (error) => app.log.error({ failure: String((error as Error)?.message ?? error).slice(0, 200) }, 'reminders failed')) : async () => {};
   let closing = false;
   const stop = () => {
     if (closing) return;
     closing = true;
     // Requests under way finish; then the database is closed, which PGlite needs to keep its folder sound.
-    void app
-      .close()
+    void stopReminders()
+      .then(() => app.close())
       .then(() => db?.close())
       .then(() => process.exit(0), () => process.exit(1));
   };
