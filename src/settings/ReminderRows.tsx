@@ -64,7 +64,7 @@ export function ReminderRows({ changes }: { changes: number }) {
           <span className="settings-row__label" style={{ fontSize: sp(16) }}>
             {Messages.reminderTime}
           </span>
-          <span className="settings-row__version">{time ? formatReminderTime(time, currentLanguage()) : ''}</span>
+          <span className="settings-row__value">{time ? formatReminderTime(time, currentLanguage()) : ''}</span>
         </button>
       </div>
       {reason ? (

@@ -21,8 +21,8 @@ export interface SystemNotifications {
   subscribe(publicKey: string): Promise<PushSubscriptionJson | null>;
   /** Drops the subscription, if any; its endpoint, so the service can forget it too. */
   unsubscribe(): Promise<string | null>;
-  /** Hands the service worker what it needs; null forgets it. */
-  rememberForWorker(state: WorkerReminderState | null): Promise<void>;
+  /** Hands the service worker what it needs to word a push and renew the subscription. */
+  rememberForWorker(state: WorkerReminderState): Promise<void>;
   /** The device's IANA time zone. */
   timeZone(): string;
 }

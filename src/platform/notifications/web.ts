@@ -49,7 +49,13 @@ export function createWebSystemNotifications(): SystemNotifications {
         await current.unsubscribe();
         current = null;
       }
-      current ??= await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+      try {
+        current ??= await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+      } catch (error) {
+        // No push service reachable (offline, or a browser without one): the app reminds instead.
+        console.warn('push subscription', error);
+        return null;
+      }
       return asJson(current);
     },
     unsubscribe: async () => {
@@ -63,8 +69,7 @@ export function createWebSystemNotifications(): SystemNotifications {
     rememberForWorker: async (state) => {
       if (typeof caches === 'undefined') return;
       const cache = await caches.open(WORKER_CACHE);
-      if (state) await cache.put(WORKER_KEY, new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }));
-      else await cache.delete(WORKER_KEY);
+      await cache.put(WORKER_KEY, new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }));
     },
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
   };

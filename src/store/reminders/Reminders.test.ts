@@ -58,7 +58,7 @@ describe('the reminder on the service', () => {
     expect(sent.at(-1)).toEqual(['remove', endpoint]);
     expect(fake.notifications.subscription).toBeNull();
     expect(await ReminderPreferences.getSent()).toBeNull();
-    expect(fake.notifications.workerState).toBeNull();
+    expect(fake.notifications.workerState).toEqual({ request: null, publicKey: null, language: 'en' });
     // Off and already forgotten: nothing more to say.
     await updateReminder('en');
     expect(sent).toHaveLength(2);

@@ -42,16 +42,21 @@ export async function updateReminder(language: 'en' | 'ko'): Promise<ReminderRou
       const endpoint = (await notifications.unsubscribe()) ?? sent.subscription.endpoint;
       await service.remove(endpoint);
       await ReminderPreferences.setSent(null);
-      await notifications.rememberForWorker(null);
       debugPrint('reminder : unsubscribed');
     }
+    await notifications.rememberForWorker({ request: null, publicKey: null, language });
     return 'inApp';
   }
-  if (notifications.permission() !== 'granted' || notifications.needsHomeScreen()) return 'inApp';
+  // The worker words a push in the page's language, whatever else happens here.
+  const inApp = async () => {
+    await notifications.rememberForWorker({ request: sent, publicKey: null, language });
+    return 'inApp' as const;
+  };
+  if (notifications.permission() !== 'granted' || notifications.needsHomeScreen()) return inApp();
   const health = await service.health();
-  if (!health?.pushPublicKey) return 'inApp';
+  if (!health?.pushPublicKey) return inApp();
   const subscription = await notifications.subscribe(health.pushPublicKey);
-  if (!subscription) return 'inApp';
+  if (!subscription) return inApp();
   const time = await ReminderPreferences.getTime();
   const request: PutReminderRequest = { subscription, timeZone: notifications.timeZone(), hour: time.hour, minute: time.minute, language };
   await notifications.rememberForWorker({ request, publicKey: health.pushPublicKey, language });
