@@ -130,11 +130,11 @@ describe('YourDataSection', () => {
   ] as const)('an import that fails for lack of space says the storage is full (%s)', async (language, full) => {
     await inLanguage(language);
     const store = await db();
-    const transaction = store.transaction;
+    const transaction = Object.getOwnPropertyDescriptor(store, 'transaction')!;
     // What the worker answers when the file system refuses the write for its quota.
     store.transaction = () => Promise.reject(Object.assign(new Error('disk I/O error'), { code: 'full' }));
     onTestFinished(() => {
-      store.transaction = transaction;
+      Object.defineProperty(store, 'transaction', transaction);
     });
     renderInNavigator(() => <YourDataSection />);
     const record = { ...hardRows(1)[0]!, isDelete: false };
