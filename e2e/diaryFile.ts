@@ -49,7 +49,8 @@ export async function damageDiary(page: Page, damage: Damage): Promise<void> {
           await writable.close();
           return 'done';
         }, damage),
-      { timeout: 10_000 },
+      // A closed page's worker lets the pool go only once the page is torn down, which a busy machine takes a while to do.
+      { timeout: 30_000 },
     )
     .toBe('done');
 }
