@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { damageDiary, keptFiles, outsideTheApp } from './diaryFile';
+import { damageDiary, keptFiles, outsideTheApp, plainPage } from './diaryFile';
 
 const TEXTS = {
   'en-US': { save: 'Save', registered: 'Emotion is registered.', exportJson: 'Export as JSON', importOne: 'Import 1 records', imported: '1 records imported.' },
@@ -32,6 +32,8 @@ async function exported(page: Page, button: string): Promise<Array<{ emotionId: 
 }
 
 async function saveNote(page: Page, note: string, texts: (typeof TEXTS)[keyof typeof TEXTS]) {
+  // The app takes the route only once its shell is up.
+  await expect(page.getByRole('tab').first()).toBeVisible();
   await page.evaluate(() => {
     window.location.hash = '#/writeview?emotion=sad&emotionValue=20';
   });
@@ -160,8 +162,7 @@ test('restoring the copy after the table root was damaged brings back the record
   for (let i = 0; i < 29; i++) await saveNote(app, `saved after the copy ${i}`, TEXTS['en-US']);
   await app.close();
 
-  const outside = await context.newPage();
-  await outside.goto('/manifest.webmanifest');
+  const outside = await plainPage(context);
   await damageDiary(outside, { kind: 'page-random', page: 2 });
   await outside.close();
 
