@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appBlocs, appGlobals } from '../app/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { platform } from '../platform/index.ts';
@@ -12,6 +12,11 @@ import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './entries/
 import { FIRST_FETCH_DELAY_MS, MainListViewPage } from './MainListViewPage';
 
 setUpStoreViewTests();
+// The views' own chunks are compiled on first import, which on a busy machine takes longer than a
+// wait for the view should: they are compiled once, before any test waits for them.
+beforeAll(async () => {
+  await Promise.all([import('./calendar/CalendarCard'), import('./MonthList'), import('./jar/JarMonthPage')]);
+});
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc();
   appBlocs.slideUpBloc = new SlideUpBloc();
