@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { messagesEn } from '../src/i18n/messageTables';
+import { messagesEn, type MessageKey } from '../src/i18n/messageTables';
 import { messagesKo } from '../src/i18n/messagesKo';
 import { SHOTS } from './appPage';
 import { expectNoAxeViolations } from './axeCheck';
 
 test.use({ timezoneId: 'Asia/Seoul' });
 
-async function writeAndSave(page: Page, m: typeof messagesEn, code: string, value: number, note: string) {
+async function writeAndSave(page: Page, m: Record<MessageKey, string>, code: string, value: number, note: string) {
   await page.evaluate(([c, v]) => {
     window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
   }, [code, value] as const);
@@ -16,7 +16,7 @@ async function writeAndSave(page: Page, m: typeof messagesEn, code: string, valu
   await expect(save).toHaveCount(0);
 }
 
-async function chooseView(page: Page, m: typeof messagesEn, view: string) {
+async function chooseView(page: Page, m: Record<MessageKey, string>, view: string) {
   await page.getByRole('button', { name: m.a11yView, exact: true }).tap();
   await page.getByRole('menuitem', { name: view, exact: true }).tap();
 }
