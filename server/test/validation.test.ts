@@ -30,7 +30,9 @@ describe('bad input gets 400 with a reason, and nothing is stored', () => {
   ])('a push with %s', async (_name, payload, reason) => {
     const response = await h.app.inject({ method: 'POST', url: '/v1/records/push', headers: auth, payload: payload as object });
     expect(response.statusCode).toBe(400);
-    expect(response.json<{ error: string; message: string }>()).toMatchObject({ error: 'bad_request', message: expect.stringMatching(reason) });
+    const answer = response.json<{ error: string; message: string }>();
+    expect(answer.error).toBe('bad_request');
+    expect(answer.message).toMatch(reason);
     expect((await h.db.pool.query('SELECT 1 FROM records')).rowCount).toBe(0);
   });
 
