@@ -93,12 +93,11 @@ export function openDatabase(settings: { databaseUrl: string | null; dataDir: st
 }
 
 /** Runs `work` in one transaction; any throw rolls all of it back. */
-export async function inTransaction<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>, options: { snapshot?: boolean } = {}): Promise<T> {
+export async function inTransaction<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await db.pool.connect();
   let broken: unknown;
   try {
-    // A snapshot lets several reads answer as of one moment.
-    await client.query(options.snapshot ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY' : 'BEGIN');
+    await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
