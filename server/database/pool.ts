@@ -38,7 +38,7 @@ function lockFolder(dir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(lock, 'utf8'));
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) {
+      if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
         throw new Error(`The data folder ${dir} is in use by process ${holder}; stop it or set DATA_DIR to another folder.`);
       }
       rmSync(lock, { force: true });
