@@ -30,9 +30,12 @@ const instance = autocannon({
         const device = free.shift();
         if (!device) throw new Error('more connections than devices');
         context.device = device;
-        const records = Array.from({ length: perPush }, () => ({ id: idOf(device.i, device.made++), baseVersion: 0, deleted: false, blob: blob() }));
-        // Kept until answered: a push cut off when the run stops is sent again, as a device would.
-        device.pending = JSON.stringify({ batchId: randomBytes(16).toString('base64url'), records });
+        // Kept until answered: a push that timed out, or was cut off when the run stopped, is sent
+        // again under its batch key before anything new, as a device would.
+        if (!device.pending) {
+          const records = Array.from({ length: perPush }, () => ({ id: idOf(device.i, device.made++), baseVersion: 0, deleted: false, blob: blob() }));
+          device.pending = JSON.stringify({ batchId: randomBytes(16).toString('base64url'), records });
+        }
         return {
           ...request,
           headers: { ...request.headers, authorization: `Bearer ${device.token}`, 'content-type': 'application/json' },
