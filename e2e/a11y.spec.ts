@@ -65,7 +65,7 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await page.keyboard.press('Escape');
 
       await page.goto('/#/editview');
-      await expect(page.getByRole('button', { name: m.emotionJoy, exact: true })).toBeVisible();
+      await expect(page.getByRole('slider', { name: m.emotionJoy, exact: true })).toBeVisible();
       await check('pick page');
 
       expect(screens).toEqual(Object.fromEntries(Object.keys(screens).map((k) => [k, []])));

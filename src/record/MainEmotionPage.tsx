@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useFramePainter } from '../toolkit/animation/useFramePainter';
 import { argbToCss } from '../ui/AppStyle';
 import { appGlobals, navigatorKey } from '../app/globals';
@@ -11,8 +11,9 @@ import { emojiText, type EmojiTextEntry } from '../store/emotionCatalogue';
 import { StringUtils } from '../lib/string_utils';
 import { TapParticles } from './TapParticles';
 import { EmotionPickButtons } from './EmotionPickButtons';
-import { _MainEmotionPageState, basePictures } from './MainEmotionPageState';
+import { _MainEmotionPageState, basePictures, MAX_COUNT, MIN_COUNT } from './MainEmotionPageState';
 import { emojiPlacement } from './emojiPlacement';
+import { prefersReducedMotion } from '../toolkit/mediaQuery';
 
 /** The elements of one picture whose styles follow the animation frames. */
 interface FaceElements {
@@ -47,7 +48,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
       new _MainEmotionPageState({
         openWritePage: (path) => void Application.navigateTo(path, { transition: 'inFromRight' }),
         backToTabs: () => (route?.navigator ?? navigatorKey.current)?.popUntil('/'),
-      }),
+      }, undefined, { reducedMotion: prefersReducedMotion() }),
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -100,8 +101,23 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
     return _buildOriginalEmoji(entry, refs, picture);
   };
 
+  // The keys of a slider; Space stays a short tap, as the touch gives.
+  const onFaceKey = (i: number, event: KeyboardEvent<HTMLDivElement>) => {
+    const shown = state.phase === 2 && i === state.chosenIndex ? state.count : MIN_COUNT;
+    const steps: Record<string, number> = { ArrowUp: shown + 1, ArrowRight: shown + 1, ArrowDown: shown - 1, ArrowLeft: shown - 1, PageUp: shown + 10, PageDown: shown - 10, Home: MIN_COUNT, End: MAX_COUNT };
+    const next = steps[event.key];
+    if (next !== undefined) {
+      event.preventDefault();
+      state.setCountByKey(i, next);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      state.confirmByKey(i);
+    }
+  };
+
   const _buildEmojiWrapper = (entry: EmojiTextEntry, i: number) => {
     const refs = faces[i]?.refs;
+    const value = state.phase === 2 && i === state.chosenIndex ? state.count : MIN_COUNT;
     // Once a face is chosen the other five sit faded under it; only the chosen one takes touches.
     const hiddenOther = state.phase === 2 && i !== state.chosenIndex;
     const style: CSSProperties = {
@@ -115,9 +131,14 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
         key={i}
         ref={refs?.wrapper}
         holdTimeout={50}
-        role="button"
+        role="slider"
         tabIndex={hiddenOther ? -1 : 0}
         aria-label={entry.text}
+        aria-valuemin={MIN_COUNT}
+        aria-valuemax={MAX_COUNT}
+        aria-valuenow={value}
+        aria-valuetext={`${entry.text}, ${value}`}
+        onKeyDown={(event) => onFaceKey(i, event)}
         aria-hidden={hiddenOther || undefined}
         data-emotion={entry.code}
         style={style}
@@ -141,7 +162,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   );
 
   const _buildTapParticle = () => {
-    if (state.phase !== 2 || state.moveController.isAnimating) return null;
+    if (state.phase !== 2 || state.moveController.isAnimating || state.reducedMotion) return null;
     const image = appGlobals.tapParticleImage.get(StringUtils.emotionToImg(state.chosenCode, state.count));
     return (
       <div style={{ position: 'absolute', top: sh(220), left: 0, width: sw(360), pointerEvents: 'none' }}>

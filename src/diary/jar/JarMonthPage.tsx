@@ -6,6 +6,7 @@ import { appGlobals } from '../../app/globals';
 import { lazyView } from '../../toolkit/lazyView';
 import { useAfterPaint } from '../../toolkit/useAfterPaint';
 import { platform } from '../../platform/index.ts';
+import { prefersReducedMotion } from '../../toolkit/mediaQuery';
 
 /**
  * The physics engine and the game come in their own chunk, asked for while the first read runs;
@@ -70,7 +71,7 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pag
           ))}
         </span>
       </div>
-      {emojiTheme ? <SnowParticles numberOfParticles={20} icon={snowPicture(pageIndex)} fixedSize={false} /> : null}
+      {emojiTheme && !prefersReducedMotion() ? <SnowParticles numberOfParticles={20} icon={snowPicture(pageIndex)} fixedSize={false} /> : null}
       {empty ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
       ) : null}
