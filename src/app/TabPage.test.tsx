@@ -71,7 +71,7 @@ describe('TabPage', () => {
     fireEvent.click(tabs[2]!);
     const tint = (i: number) => (screen.getAllByRole('tab')[i]!.firstElementChild as HTMLElement).style.color;
     expect(screen.getAllByRole('tab')[2]).toHaveAttribute('aria-selected', 'true');
-    expect(tint(2)).toBe('#191919');
-    expect(tint(0)).toBe('#C8C8C8');
+    expect(tint(2)).toBe('var(--zuv-ink, #191919)');
+    expect(tint(0)).toBe('var(--zuv-faint, #C8C8C8)');
   });
 });

@@ -14,6 +14,7 @@ import { EmotionPickButtons } from './EmotionPickButtons';
 import { _MainEmotionPageState, basePictures, MAX_COUNT, MIN_COUNT } from './MainEmotionPageState';
 import { emojiPlacement } from './emojiPlacement';
 import { prefersReducedMotion } from '../toolkit/mediaQuery';
+import { emotionInkCss, onEmotionCss } from '../ui/theme/emotionInk';
 
 /** The elements of one picture whose styles follow the animation frames. */
 interface FaceElements {
@@ -92,7 +93,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   const _buildOriginalEmoji = (entry: EmojiTextEntry, refs: FaceRefs | undefined, picture: string) => (
     <div ref={refs?.column} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img ref={refs?.picture} src={asset(picture)} alt="" draggable={false} style={{ display: 'block', pointerEvents: 'none' }} />
-      <span ref={refs?.caption} style={{ marginTop: sh(3), fontSize: sp(13), color: 'rgba(0, 0, 0, 0.4)', whiteSpace: 'nowrap' }}>{entry.text}</span>
+      <span ref={refs?.caption} style={{ marginTop: sh(3), fontSize: sp(13), color: 'var(--zuv-muted, rgba(0, 0, 0, 0.4))', whiteSpace: 'nowrap' }}>{entry.text}</span>
     </div>
   );
 
@@ -155,7 +156,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
     <div
       data-testid="emotion-counter"
       aria-hidden={!state.counterShown || undefined}
-      style={{ position: 'absolute', top: sh(260), left: 0, width: sw(360), textAlign: 'center', fontSize: sp(48), fontWeight: 700, lineHeight: 1.2, color: state.counterShown ? colour : 'transparent', pointerEvents: 'none' }}
+      style={{ position: 'absolute', top: sh(260), left: 0, width: sw(360), textAlign: 'center', fontSize: sp(48), fontWeight: 700, lineHeight: 1.2, color: state.counterShown ? (emotionInkCss(state.chosenCode) ?? colour) : 'transparent', pointerEvents: 'none' }}
     >
       {state.count}
     </div>
@@ -172,13 +173,13 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   };
 
   return (
-    <main className="emotion-pick-page" style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' }}>
+    <main className="emotion-pick-page" style={{ position: 'relative', width: '100%', height: '100%', background: 'var(--zuv-bg, #fff)', overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' }}>
       <div style={{ position: 'absolute', top: sh(80), left: 0, right: 0, bottom: 0 }}>
         <div style={{ position: 'absolute', top: sh(10), left: sw(30), right: sw(30) }}>
-          <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(appGlobals.deviceLanguage === 'ko' ? 28 : 22), lineHeight: 1.3, color: 'rgba(0, 0, 0, 0.87)' }}>
+          <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(appGlobals.deviceLanguage === 'ko' ? 28 : 22), lineHeight: 1.3, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>
             {state.counterShown && chosenText ? chosenText.text : Messages.emotionCheck1}
           </h1>
-          <p data-testid="emotion-subtext" style={{ margin: `${sh(10)}px 0 0`, fontWeight: 300, fontSize: sp(16), lineHeight: 1.4, color: 'rgba(0, 0, 0, 0.87)' }}>
+          <p data-testid="emotion-subtext" style={{ margin: `${sh(10)}px 0 0`, fontWeight: 300, fontSize: sp(16), lineHeight: 1.4, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>
             {state.counterShown && chosenText ? chosenText.subtext[subtextIndex] : Messages.emotionCheck2}
           </p>
         </div>
@@ -189,6 +190,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
           phase={state.phase}
           isInit={isInit}
           colour={colour}
+          labelColour={onEmotionCss(state.chosenCode)}
           buttonsOpacity={state.buttonsOpacity}
           guideController={state.guideController}
           onConfirm={() => state.confirm()}

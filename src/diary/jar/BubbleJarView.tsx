@@ -86,7 +86,7 @@ export function BubbleJarView({ game, labelFor, scheduler, onScreen }: BubbleJar
             else buttons.current.delete(bubble);
           }}
           onClick={() => bubble.onTapDown()}
-          onFocus={(e) => (e.currentTarget.style.outline = '2px solid #191919')}
+          onFocus={(e) => (e.currentTarget.style.outline = '2px solid var(--zuv-ink, #191919)')}
           onBlur={(e) => (e.currentTarget.style.outline = '')}
         />
       ))}

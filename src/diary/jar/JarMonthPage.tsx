@@ -30,7 +30,7 @@ function databaseEngineLoaded(): Promise<void> {
 const SnowParticles = lazyView(() => import('../../ui/snow/SnowParticles').then((m) => m.SnowParticles));
 
 export const JAR_PAGE_HEIGHT = 583;
-const THEMED_BACKGROUND = '#C4E3FF';
+const THEMED_BACKGROUND = 'var(--zuv-themed-jar, #C4E3FF)';
 const LETTERS = ['S', 'O', 'L', 'V', 'A', 'N', 'E'];
 
 export function jarTitle(monthKey: string): string {
@@ -62,10 +62,10 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pag
   const withJar = useAfterPaint(current);
   const empty = StringUtils.getCurrentMonthEmotions(emotions, monthKey).length === 0;
   return (
-    <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : '#fff' }}>
+    <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : 'var(--zuv-bg, #fff)' }}>
       <div aria-hidden={titleOpacity === 0} style={{ position: 'absolute', inset: sw(20), opacity: titleOpacity, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ fontSize: sp(20), color: 'rgba(0, 0, 0, 0.8)', fontWeight: 800 }}>{jarTitle(monthKey)}</span>
-        <span style={{ marginTop: sh(4), width: sw(70), display: 'flex', justifyContent: 'space-between', fontSize: sp(10), color: 'rgba(0, 0, 0, 0.4)', fontWeight: 700 }}>
+        <span style={{ fontSize: sp(20), color: 'var(--zuv-text, rgba(0, 0, 0, 0.8))', fontWeight: 800 }}>{jarTitle(monthKey)}</span>
+        <span style={{ marginTop: sh(4), width: sw(70), display: 'flex', justifyContent: 'space-between', fontSize: sp(10), color: 'var(--zuv-muted, rgba(0, 0, 0, 0.4))', fontWeight: 700 }}>
           {LETTERS.map((l) => (
             <span key={l}>{l}</span>
           ))}
