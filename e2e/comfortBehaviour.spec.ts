@@ -213,3 +213,36 @@ test('without a passkey authenticator the lock is not offered', async ({ page })
   await expect(page.getByRole('switch', { name: 'High contrast' })).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Lock with a passkey' })).toHaveCount(0);
 });
+
+test.describe('with forced colours', () => {
+  test.use({ forcedColors: 'active' });
+
+  test('every control keeps an edge and every icon its colour', async ({ page }) => {
+    const unseen = async () =>
+      page.evaluate(() => {
+        const controls = [...document.querySelectorAll<HTMLElement>('button, [role="slider"], [role="switch"], select, textarea')].filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[inert], [aria-hidden="true"]'));
+        const edgeless = controls.filter((el) => {
+          const s = getComputedStyle(el);
+          return s.borderTopStyle === 'none' || parseFloat(s.borderTopWidth) < 1;
+        });
+        const icons = [...document.querySelectorAll<HTMLElement>('.tinted-icon')].filter((el) => el.getClientRects().length > 0);
+        const page = getComputedStyle(document.body).backgroundColor;
+        const blank = icons.filter((el) => getComputedStyle(el).backgroundColor === page);
+        return [...edgeless, ...blank].map((el) => el.outerHTML.slice(0, 80));
+      });
+    await page.goto('/');
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await unseen()).toEqual([]);
+    await page.getByRole('tab').nth(2).tap();
+    await expect(page.getByRole('switch', { name: 'High contrast' })).toBeVisible();
+    expect(await unseen()).toEqual([]);
+    await page.goto('/#/editview');
+    await expect(page.getByRole('slider', { name: 'Happy', exact: true })).toBeVisible();
+    await page.waitForTimeout(1600);
+    expect(await unseen()).toEqual([]);
+    // Hidden until a face is chosen: forced colours must not paint it.
+    await expect(page.getByTestId('emotion-counter')).toBeHidden();
+    await page.screenshot({ path: '/tmp/shots-comfort/forced-colors-pick-page.png' });
+  });
+});
