@@ -9,6 +9,7 @@ import { EmotionDao } from '../src/store/EmotionDao';
 import { EmotionRepository } from '../src/store/EmotionRepository';
 import { EmotionBloc } from '../src/state/EmotionBloc';
 import { EmotionFetch, EmotionRefresh } from '../src/state/EmotionEvent';
+import { EmotionLoaded } from '../src/state/EmotionState';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';
 import { StringUtils } from '../src/lib/string_utils';
 import { fillTable, newRecord } from './fixture';
@@ -102,14 +103,17 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
   const bloc = new EmotionBloc(dao);
   bloc.add(new EmotionFetch(monthKey));
   await bloc.settled();
+  // The save as the write page makes it: the holder's new state comes from the store's change signal.
   results.push(
     await measure(SUITE, {
-      name: 'createEmotion + EmotionBloc refresh',
+      name: "createEmotion + the holder's new state",
       size,
       run: async () => {
-        if (!(await repository.insertEmotion(newRecord()))) throw new Error('The record was not stored');
-        bloc.add(new EmotionRefresh());
+        const before = bloc.state;
+        const made = await repository.insertEmotion(newRecord());
+        if (!made) throw new Error('The record was not stored');
         await bloc.settled();
+        if (bloc.state === before || !(bloc.state instanceof EmotionLoaded) || !bloc.state.emotions.includes(made)) throw new Error('The holder did not show the new record');
       },
     }),
   );

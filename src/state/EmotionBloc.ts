@@ -11,11 +11,17 @@ import {
   EmotionModified,
   EmotionRefresh,
   EmotionSelected,
+  EmotionStoreEvent,
   type EmotionEvent,
 } from './EmotionEvent';
+import { applyWritten } from './applyChange';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
+
+// Past this many writes in one burst (a pull from the server), one read of the diary costs less
+// than placing each record.
+const MANY_CHANGES = 200;
 
 function eventOf(change: EmotionChange): EmotionEvent {
   switch (change.kind) {
@@ -28,8 +34,9 @@ function eventOf(change: EmotionChange): EmotionEvent {
 }
 
 /**
- * The list of records the diary views show. It follows the store's change signal, so every
- * write, whoever made it, reaches the views with one read; screens never change the list.
+ * The list of records the diary views show. It follows the store's change signal: each written
+ * record is placed in the list it holds, so a save costs the same in a diary of any size, and
+ * the records the views share stay the same objects. Screens never change the list.
  */
 export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   /** The month key of the last fetch; kept, it does not narrow the read. */
@@ -38,10 +45,18 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   // The record this holder marked: a new mark clears it rather than visiting every record.
   private marked: Emotion | undefined;
   private readonly stopListening: () => void;
+  // Store events sent and not yet handled: a burst of them makes one new list, not one per record.
+  private queuedChanges = 0;
+  // The list of a burst so far, and how many writes it holds; past MANY_CHANGES the burst ends in a read.
+  private burst: { emotions: Emotion[]; changes: number; changed: boolean; placed: Set<Emotion>; gone: Set<Emotion> } | undefined;
 
   constructor(readonly emotionDao: EmotionDao = new EmotionDao()) {
     super(new EmotionUninitialized());
-    this.stopListening = emotionDao.onChanged((change) => this.add(eventOf(change)));
+    this.stopListening = emotionDao.onChanged((change) => {
+      const event = eventOf(change);
+      if (event instanceof EmotionStoreEvent) this.queuedChanges++;
+      this.add(event);
+    });
   }
 
   /** Stops following the store (the application's holder lives as long as the page does). */
@@ -51,7 +66,11 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
 
   protected async *mapEventToState(event: EmotionEvent): AsyncGenerator<EmotionState> {
     log.i(event.toString());
+    const fromStore = event instanceof EmotionStoreEvent && this.queuedChanges > 0;
+    if (fromStore) this.queuedChanges--;
     try {
+      // Whatever else comes between the writes of a burst sees the list they made.
+      if (!fromStore) yield* this.endBurst();
       if (event instanceof EmotionLoading) {
         yield new EmotionUninitialized();
       } else if (event instanceof EmotionFetch) {
@@ -75,12 +94,11 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
 
   /** Every other event does nothing until a first list has been loaded. */
   private async *whileLoaded(event: EmotionEvent, state: EmotionLoaded): AsyncGenerator<EmotionState> {
-    if (event instanceof EmotionRefresh || event instanceof EmotionInserted || event instanceof EmotionDeleted) {
+    if (event instanceof EmotionRefresh) {
       yield await this.read(undefined);
-    } else if (event instanceof EmotionModified) {
-      // The write page edits the record the list holds: announcing the list shows the edit
-      // without a read. A version written from elsewhere is read back.
-      yield state.emotions.includes(event.emotion) ? new EmotionLoaded(state.emotions, true, this.nextT()) : await this.read(undefined);
+    } else if (event instanceof EmotionStoreEvent) {
+      this.place(event, state);
+      if (this.queuedChanges === 0) yield* this.endBurst();
     } else if (event instanceof EmotionSelected) {
       if (this.marked) this.marked.isSelected = false;
       const id = event.emotionId;
@@ -88,7 +106,38 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       this.marked = id === undefined ? undefined : state.emotions.find((e) => e.emotionId === id);
       if (this.marked) this.marked.isSelected = true;
       // A new list, so the views build anew, as after any change of the holder; the records are those of before.
-      yield new EmotionLoaded([...state.emotions], true, this.nextT(), state.records);
+      yield new EmotionLoaded([...state.emotions], true, this.nextT(), state.records, state.months);
+    }
+  }
+
+  /** Puts one written record into the burst's list, copied from the state's at the burst's first write. */
+  private place(event: EmotionStoreEvent, state: EmotionLoaded): void {
+    const burst = (this.burst ??= { emotions: [...state.emotions], changes: 0, changed: false, placed: new Set(), gone: new Set() });
+    if (++burst.changes > MANY_CHANGES) return;
+    const removed: Emotion[] = [];
+    const record = event.emotion;
+    // The write page edits the record the list holds: in place, it changes the records, not the list.
+    burst.changed = applyWritten(burst.emotions, record, event instanceof EmotionDeleted, removed) || burst.changed;
+    const stays = !(event instanceof EmotionDeleted || record.isDelete === true);
+    for (const e of removed) {
+      burst.placed.delete(e);
+      burst.gone.add(e);
+    }
+    if (stays) {
+      burst.gone.delete(record);
+      burst.placed.add(record);
+    }
+    if (this.marked && removed.includes(this.marked)) this.marked = undefined;
+  }
+
+  private async *endBurst(): AsyncGenerator<EmotionState> {
+    const burst = this.burst;
+    this.burst = undefined;
+    if (!burst || !(this.state instanceof EmotionLoaded)) return;
+    if (burst.changes > MANY_CHANGES) yield await this.read(undefined);
+    else {
+      const emotions = burst.changed ? burst.emotions : this.state.emotions;
+      yield new EmotionLoaded(emotions, true, this.nextT(), {}, this.state.months.next(emotions, burst.placed, burst.gone));
     }
   }
 
