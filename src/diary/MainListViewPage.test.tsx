@@ -85,8 +85,9 @@ describe('MainListViewPage', () => {
     renderInNavigator(() => <MainListViewPage />);
     fireEvent.click(screen.getByRole('button', { name: 'View' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Calendar' }));
-    await waitFor(() => expect(records[0].isSelected).toBe(true));
-    expect(records[1].isSelected).toBe(false);
+    // The page reads the list again a quarter second after it starts: the marks are on the list it holds then.
+    const listed = () => (appBlocs.emotionBloc!.state as EmotionLoaded).emotions;
+    await waitFor(() => expect(listed().map((e) => [e.emotionId, e.isSelected])).toEqual([[records[0].emotionId, true], [records[1].emotionId, false]]));
     expect(await platform().preferences.getInt('initPage')).toBe(0);
     // The months above and below follow the one on screen.
     await waitFor(() => expect(document.querySelectorAll('.calendar-card')).toHaveLength(3));
