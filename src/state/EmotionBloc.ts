@@ -15,9 +15,13 @@ import {
   type EmotionEvent,
 } from './EmotionEvent';
 import { applyWritten } from './applyChange';
+import { MonthIndex } from './MonthIndex';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
+
+// Past this many records, the first read gives the month on screen before the rest.
+const SPLIT_AT = 5000;
 
 // Past this many writes in one burst (a pull from the server), one read of the diary costs less
 // than placing each record.
@@ -76,7 +80,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       } else if (event instanceof EmotionFetch) {
         if (this.state instanceof EmotionUninitialized) {
           log.d('EmotionFetch : first read');
-          yield await this.read(event.monthKey);
+          yield* this.firstRead(event.monthKey);
         } else if (this.state instanceof EmotionLoaded) {
           log.d('EmotionFetch : list already loaded');
           log.d('EmotionFetch : reading again');
@@ -139,6 +143,41 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       const emotions = burst.changed ? burst.emotions : this.state.emotions;
       yield new EmotionLoaded(emotions, true, this.nextT(), {}, this.state.months.next(emotions, burst.placed, burst.gone));
     }
+  }
+
+  /**
+   * In a large diary the month on screen comes first, so its page is drawn while the rest is read;
+   * the whole list follows with that month's records as the same objects, in the same list.
+   */
+  private async *firstRead(monthKey: string | undefined): AsyncGenerator<EmotionLoaded> {
+    if (monthKey !== undefined) this.lastMonthKey = monthKey;
+    const key = this.lastMonthKey;
+    let month: Emotion[] | undefined;
+    if (key !== undefined && typeof this.emotionDao.getMonthEmotions === 'function') {
+      try {
+        if ((await this.emotionDao.getAllEmotionCount()) > SPLIT_AT) month = await this.emotionDao.getMonthEmotions(key);
+      } catch (error) {
+        // Only a head start: the whole read below decides.
+        logException(error);
+      }
+    }
+    if (!month || key === undefined) {
+      yield await this.read(undefined);
+      return;
+    }
+    yield new EmotionLoaded(month, true, this.nextT(), {}, new MonthIndex(month, new Map([[key, month]])));
+    const whole = await this.read(undefined);
+    const shown = new Map(month.map((e) => [e.emotionId, e]));
+    let kept = 0;
+    const emotions = whole.emotions.map((e) => {
+      const listed = shown.get(e.emotionId);
+      if (!listed) return e;
+      kept++;
+      return listed;
+    });
+    // The month on screen keeps its list, so its jar goes on as it started. A write made between
+    // the two reads is in the holder's queue and reaches the months after this.
+    yield new EmotionLoaded(emotions, true, whole.currentT, {}, new MonthIndex(emotions, kept === month.length ? new Map([[key, month]]) : undefined));
   }
 
   private async read(monthKey: string | undefined): Promise<EmotionLoaded> {

@@ -35,7 +35,8 @@ export class MonthIndex {
       const kept = touched ? month.filter((e) => !placed.has(e) && !gone.has(e)) : month;
       // A placed record's month is read from its date as it is now, so one that moved leaves.
       const joined = StringUtils.getCurrentMonthEmotions(written, key);
-      months.set(key, touched || joined.length > 0 ? StringUtils.getCurrentMonthEmotions([...kept, ...joined], key) : month);
+      // A new list even where nothing changed: every change of the holder drops a jar's bubbles again.
+      months.set(key, touched || joined.length > 0 ? StringUtils.getCurrentMonthEmotions([...kept, ...joined], key) : [...month]);
     }
     return new MonthIndex(emotions, months);
   }

@@ -21,9 +21,11 @@ let jarBuilt = false;
 export function JarGame({ emotions, monthEmotions, monthKey, current }: JarGameProps) {
   const game = useMemo(() => {
     jarBuilt = true;
-    // Keyed by the whole list all the same: every new list drops the bubbles again.
     return new BubbleGame(monthEmotions ? [...monthEmotions] : emotions, monthKey);
-  }, [emotions, monthEmotions, monthKey]);
+    // The holder gives every month a new list at every change; a first read that finishes keeps the
+    // month on screen as it was, and so its jar.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [monthEmotions ?? emotions, monthKey]);
   return <BubbleJarView game={game} labelFor={(r) => emotionLabel(r)} onScreen={current} />;
 }
 
