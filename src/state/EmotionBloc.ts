@@ -16,12 +16,13 @@ import {
 } from './EmotionEvent';
 import { applyWritten } from './applyChange';
 import { MonthIndex } from './MonthIndex';
+import { StringUtils } from '../lib/string_utils';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
 
-// Past this many records, the first read gives the month on screen before the rest.
-const SPLIT_AT = 5000;
+// In a file larger than this (some 5,000 records), the first read gives the month on screen before the rest.
+const SPLIT_AT_BYTES = 1 << 20;
 
 // Past this many writes in one burst (a pull from the server), one read of the diary costs less
 // than placing each record.
@@ -153,9 +154,9 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     if (monthKey !== undefined) this.lastMonthKey = monthKey;
     const key = this.lastMonthKey;
     let month: Emotion[] | undefined;
-    if (key !== undefined && typeof this.emotionDao.getMonthEmotions === 'function') {
+    if (key !== undefined && typeof this.emotionDao.getMonthEmotions === 'function' && typeof this.emotionDao.fileBytes === 'function') {
       try {
-        if ((await this.emotionDao.getAllEmotionCount()) > SPLIT_AT) month = await this.emotionDao.getMonthEmotions(key);
+        if ((await this.emotionDao.fileBytes()) > SPLIT_AT_BYTES) month = await this.emotionDao.getMonthEmotions(key);
       } catch (error) {
         // Only a head start: the whole read below decides.
         logException(error);
@@ -175,9 +176,11 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       kept++;
       return listed;
     });
-    // The month on screen keeps its list, so its jar goes on as it started. A write made between
-    // the two reads is in the holder's queue and reaches the months after this.
-    yield new EmotionLoaded(emotions, true, whole.currentT, {}, new MonthIndex(emotions, kept === month.length ? new Map([[key, month]]) : undefined));
+    // The month on screen keeps its list, so its jar goes on as it started, unless the whole diary
+    // holds more of that month (an odd date). A write made between the two reads is in the
+    // holder's queue and reaches the months after this.
+    const same = kept === month.length && StringUtils.getCurrentMonthEmotions(emotions, key).length === month.length;
+    yield new EmotionLoaded(emotions, true, whole.currentT, {}, new MonthIndex(emotions, same ? new Map([[key, month]]) : undefined));
   }
 
   private async read(monthKey: string | undefined): Promise<EmotionLoaded> {

@@ -18,8 +18,7 @@ beforeEach(() => {
   dao = new EmotionDao(new DatabaseProvider());
 });
 
-// Records spread over 2019 and 2020, a few of them in March 2020, one deleted, one with a date
-// that is no instant text.
+// Records every three hours from January 2019 on, one of them deleted.
 async function fill(count: number): Promise<void> {
   const db = await dao.dbProvider.database;
   const marks = `(${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
@@ -33,7 +32,6 @@ async function fill(count: number): Promise<void> {
     await db.execute(`INSERT INTO Emotion (${EMOTION_COLUMNS.join(', ')}) VALUES ${Array(rows.length / 10).fill(marks).join(', ')}`, rows);
   }
   await db.execute('COMMIT');
-  await db.execute("UPDATE Emotion SET emotionAt = '2020-03-15 12:00:00' WHERE emotionId = 'R7'");
 }
 
 async function loadWatching(monthKey: string): Promise<{ bloc: EmotionBloc; seen: EmotionState[] }> {
@@ -47,19 +45,30 @@ async function loadWatching(monthKey: string): Promise<{ bloc: EmotionBloc; seen
 }
 
 it('in a large diary gives the month on screen first, then the whole diary with the same records', async () => {
-  await fill(6000);
+  await fill(12000);
   const { seen } = await loadWatching('202003');
   expect(seen.map((s) => s.constructor.name)).toEqual(['EmotionLoaded', 'EmotionLoaded']);
   const [first, whole] = seen as EmotionLoaded[];
   const fresh = await new EmotionDao(dao.dbProvider).getEmotions();
   const shape = (list: readonly { emotionId?: string; emotion: string; emotionImg?: string }[]) => list.map((e) => [e.emotionId, e.emotion, e.emotionImg]);
   expect(shape(first!.emotions)).toEqual(shape(StringUtils.getCurrentMonthEmotions(fresh, '202003')));
-  // The odd date still counts in its month.
-  expect(first!.emotions.map((e) => e.emotionId)).toContain('R7');
   expect(first!.emotions.length).toBeGreaterThan(100);
   expect(shape(whole!.emotions)).toEqual(shape(fresh));
   for (const e of first!.emotions) expect(whole!.emotions).toContain(e);
   expect(whole!.months.of('202003')).toBe(first!.emotions);
+});
+
+it('gives the whole read\'s month where the first read missed a record with an odd date', async () => {
+  await fill(12000);
+  // Four hours into March here, written with a zone twelve hours behind: its text sorts before the month's.
+  const text = new Date(new Date(2020, 2, 1, 4).getTime() - 12 * 3600_000).toISOString().slice(0, 19) + '-12:00';
+  await (await dao.dbProvider.database).execute('UPDATE Emotion SET emotionAt = ? WHERE emotionId = ?', [text, 'R9']);
+  const { seen } = await loadWatching('202003');
+  const [first, whole] = seen as EmotionLoaded[];
+  expect(first!.emotions.map((e) => e.emotionId)).not.toContain('R9');
+  const month = whole!.months.of('202003');
+  expect(month.map((e) => e.emotionId)).toEqual(StringUtils.getCurrentMonthEmotions(whole!.emotions, '202003').map((e) => e.emotionId));
+  expect(month.map((e) => e.emotionId)).toContain('R9');
   expect(whole!.currentT).toBeGreaterThan(first!.currentT);
 });
 

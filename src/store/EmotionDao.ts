@@ -204,10 +204,17 @@ export class EmotionDao {
     return emotions;
   }
 
+  /** The size of the file in bytes, known without reading a row. */
+  async fileBytes(): Promise<number> {
+    const db = await this.dbProvider.database;
+    return Number((await db.query('SELECT page_count * page_size AS n FROM pragma_page_count, pragma_page_size'))[0]?.n ?? 0);
+  }
+
   /**
    * The records of one month ("yyyyMM") not deleted, newest first, as getEmotions gives them: what
-   * the month on screen needs before the rest of the diary. Undefined where the fast read cannot
-   * carry the rows; failures reach the caller.
+   * the month on screen needs before the rest of the diary. A record whose date is no instant text
+   * may be missing near the month's edges; the whole read has it. Undefined where the fast read
+   * cannot carry the rows; failures reach the caller.
    */
   async getMonthEmotions(monthKey: string): Promise<Emotion[] | undefined> {
     const range = StringUtils.monthRange(monthKey);

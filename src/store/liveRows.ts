@@ -72,15 +72,13 @@ export async function readLiveRows(db: SqlDatabase): Promise<RowValues[] | undef
   return rows.slice();
 }
 
-// The live rows whose instant falls in a range of instant texts, and every row whose emotionAt is
-// not such a text (its month is worked out by the caller): a superset of one month, found without
-// building the rest of the diary.
-const CANONICAL_GLOB = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z'";
+// The live rows whose emotionAt text falls in a range, found through the index on (isDelete,
+// emotionAt) without building the rest of the diary.
 const IN_RANGE_AS_JSON =
   `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (SELECT ${COLUMN_LIST} FROM Emotion ` +
-  `WHERE isDelete = ? AND ((emotionAt >= ? AND emotionAt < ?) OR emotionAt IS NULL OR NOT emotionAt GLOB ${CANONICAL_GLOB}) ORDER BY emotionAt DESC)`;
+  'WHERE isDelete = ? AND emotionAt >= ? AND emotionAt < ? ORDER BY emotionAt DESC)';
 
-/** The live rows of an instant range [from, to) and those whose date is no instant text; undefined as for readLiveRows. */
+/** The live rows whose emotionAt text is in [from, to); undefined as for readLiveRows. */
 export async function readRangeRows(db: SqlDatabase, from: string, to: string): Promise<RowValues[] | undefined> {
   let text: unknown;
   try {
