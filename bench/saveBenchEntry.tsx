@@ -58,7 +58,10 @@ async function openDiary(count: number, viewType: number): Promise<{ records: nu
   controller.start([{ route: { name: '/', build: () => <MainListViewPage /> }, fragment: '#/' }]);
   navigatorKey.current = controller;
   createRoot(document.getElementById('root')!).render(<Navigator controller={controller} />);
-  const state = await until(() => (bloc.state instanceof EmotionLoaded ? bloc.state : undefined), 'a loaded list');
+  await until(() => (bloc.state instanceof EmotionLoaded ? bloc.state : undefined), 'a loaded list');
+  // A large diary shows the month on screen first: the whole diary follows in the same event.
+  await bloc.settled();
+  const state = bloc.state as EmotionLoaded;
   if (viewType === 2) await until(() => document.querySelector('[data-current="true"] .jar-page'), 'the jar');
   // The first build's after-work (neighbour months, idle splits) is over.
   await delay(1500);
