@@ -14,7 +14,7 @@ import {
   EmotionStoreEvent,
   type EmotionEvent,
 } from './EmotionEvent';
-import { applyWritten } from './applyChange';
+import { ListIndex, applyWritten } from './applyChange';
 import { MonthIndex } from './MonthIndex';
 import { StringUtils } from '../lib/string_utils';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
@@ -54,6 +54,8 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   private queuedChanges = 0;
   // The list of a burst so far, and how many writes it holds; past MANY_CHANGES the burst ends in a read.
   private burst: { emotions: Emotion[]; changes: number; changed: boolean; placed: Set<Emotion>; gone: Set<Emotion> } | undefined;
+  // What the list last announced holds, made at its first write and kept up to date by later ones.
+  private index: { list: readonly Emotion[]; of: ListIndex } | undefined;
 
   constructor(readonly emotionDao: EmotionDao = new EmotionDao()) {
     super(new EmotionUninitialized());
@@ -111,18 +113,24 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       this.marked = id === undefined ? undefined : state.emotions.find((e) => e.emotionId === id);
       if (this.marked) this.marked.isSelected = true;
       // A new list, so the views build anew, as after any change of the holder; the records are those of before.
-      yield new EmotionLoaded([...state.emotions], true, this.nextT(), state.records, state.months);
+      const emotions = [...state.emotions];
+      if (this.index?.list === state.emotions) this.index.list = emotions;
+      yield new EmotionLoaded(emotions, true, this.nextT(), state.records, state.months);
     }
   }
 
   /** Puts one written record into the burst's list, copied from the state's at the burst's first write. */
   private place(event: EmotionStoreEvent, state: EmotionLoaded): void {
+    if (!this.burst && this.index?.list !== state.emotions) this.index = { list: state.emotions, of: new ListIndex(state.emotions) };
     const burst = (this.burst ??= { emotions: [...state.emotions], changes: 0, changed: false, placed: new Set(), gone: new Set() });
-    if (++burst.changes > MANY_CHANGES) return;
+    if (++burst.changes > MANY_CHANGES) {
+      this.index = undefined;
+      return;
+    }
     const removed: Emotion[] = [];
     const record = event.emotion;
     // The write page edits the record the list holds: in place, it changes the records, not the list.
-    burst.changed = applyWritten(burst.emotions, record, event instanceof EmotionDeleted, removed) || burst.changed;
+    burst.changed = applyWritten(burst.emotions, record, event instanceof EmotionDeleted, removed, this.index?.of) || burst.changed;
     const stays = !(event instanceof EmotionDeleted || record.isDelete === true);
     for (const e of removed) {
       burst.placed.delete(e);
@@ -142,6 +150,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     if (burst.changes > MANY_CHANGES) yield await this.read(undefined);
     else {
       const emotions = burst.changed ? burst.emotions : this.state.emotions;
+      if (this.index) this.index.list = emotions;
       yield new EmotionLoaded(emotions, true, this.nextT(), {}, this.state.months.next(emotions, burst.placed, burst.gone));
     }
   }

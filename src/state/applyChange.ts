@@ -38,11 +38,66 @@ export function asRead(record: Emotion): Emotion {
 }
 
 /**
+ * What a list holds, by object and by id, kept beside it as it changes: a record the list holds
+ * in neither way is placed without a visit of every record.
+ */
+export class ListIndex {
+  private readonly listedAs = new Map<Emotion, string | undefined>();
+  private readonly ids = new Map<string, number>();
+
+  constructor(list: readonly Emotion[]) {
+    for (const e of list) this.add(e);
+  }
+
+  /** True when the list holds neither this object nor another record with its id. */
+  isNew(record: Emotion): boolean {
+    return !this.listedAs.has(record) && (record.emotionId === undefined || !this.ids.has(record.emotionId));
+  }
+
+  add(record: Emotion): void {
+    this.remove(record);
+    const id = record.emotionId;
+    this.listedAs.set(record, id);
+    if (id !== undefined) this.ids.set(id, (this.ids.get(id) ?? 0) + 1);
+  }
+
+  remove(record: Emotion): void {
+    if (!this.listedAs.has(record)) return;
+    // The id it was listed under: an id changed in place since is not the one counted.
+    const id = this.listedAs.get(record);
+    this.listedAs.delete(record);
+    if (id === undefined) return;
+    const n = (this.ids.get(id) ?? 0) - 1;
+    if (n > 0) this.ids.set(id, n);
+    else this.ids.delete(id);
+  }
+}
+
+/**
  * Brings a list in the store's order up to date with one written record, in place: the record
  * replaces any with its id and sits where a read would place it, or leaves the list once it is
  * deleted. Says whether the list changed; the records taken out go to `removed`.
  */
-export function applyWritten(list: Emotion[], record: Emotion, deleted: boolean, removed: Emotion[] = []): boolean {
+export function applyWritten(list: Emotion[], record: Emotion, deleted: boolean, removed: Emotion[] = [], index?: ListIndex): boolean {
+  const gone = deleted || record.isDelete === true;
+  if (index?.isNew(record)) {
+    // A new record, as a save makes: its place is found by its date alone.
+    if (gone) return false;
+    asRead(record);
+    list.splice(insertionPoint(list, record), 0, record);
+    index.add(record);
+    return true;
+  }
+  const changed = placeKnown(list, record, gone, removed);
+  if (index) {
+    for (const e of removed) index.remove(e);
+    if (gone) index.remove(record);
+    else index.add(record);
+  }
+  return changed;
+}
+
+function placeKnown(list: Emotion[], record: Emotion, deleted: boolean, removed: Emotion[]): boolean {
   const before = removed.length;
   const id = record.emotionId;
   // One pass: where the list holds this object, and every other record with its id, which it replaces.
@@ -56,7 +111,7 @@ export function applyWritten(list: Emotion[], record: Emotion, deleted: boolean,
       if (i > j) i--;
     }
   }
-  if (deleted || record.isDelete === true) {
+  if (deleted) {
     if (i >= 0) removed.push(...list.splice(i, 1));
     return removed.length > before;
   }
