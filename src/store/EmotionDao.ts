@@ -6,7 +6,7 @@ import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import type { SyncOutcome } from './emotionSync';
-import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
+import { readLiveRows, readLiveRowsOneByOne, readRangeRows, writeRows, type RowValues } from './liveRows';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
@@ -206,6 +206,31 @@ export class EmotionDao {
       e.emotionImg = emotionPictureName(e.emotion, e.level);
     }
     return emotions;
+  }
+
+  /** The size of the file in bytes, known without reading a row. */
+  async fileBytes(): Promise<number> {
+    const db = await this.dbProvider.database;
+    return Number((await db.query('SELECT page_count * page_size AS n FROM pragma_page_count, pragma_page_size'))[0]?.n ?? 0);
+  }
+
+  /**
+   * The records of one month ("yyyyMM") not deleted, newest first, as getEmotions gives them: what
+   * the month on screen needs before the rest of the diary. A record whose date is no instant text
+   * may be missing near the month's edges; the whole read has it. Undefined where the fast read
+   * cannot carry the rows; failures reach the caller.
+   */
+  async getMonthEmotions(monthKey: string): Promise<Emotion[] | undefined> {
+    const range = StringUtils.monthRange(monthKey);
+    if (!range) return undefined;
+    const values = await readRangeRows(await this.dbProvider.database, range.from, range.to);
+    if (!values) return undefined;
+    const emotions = values.map((v) => Emotion.fromDatabaseJson(rowOf(v)));
+    for (const e of emotions) {
+      e.emotion = canonicalEmotionCode(e.emotion);
+      e.emotionImg = emotionPictureName(e.emotion, e.level);
+    }
+    return StringUtils.getCurrentMonthEmotions(emotions, monthKey);
   }
 
   /** The updatedAt of every row, deleted ones included, by id: what an import compares with. */
