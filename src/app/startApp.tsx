@@ -14,6 +14,7 @@ import { yieldToUi } from '../lib/yieldToUi';
 import { loadFonts } from './loadFonts';
 import { parseLocale, resolveLocale } from './resolveLocale';
 import { MyAppRoot, createRouter } from './MyAppRoot';
+import { startSyncWhenIdle } from './startSync';
 
 /** The start-up sequence, in its order; gives the root view to mount. */
 export async function startApp(p: Platform, options: { preload?: boolean } = {}): Promise<ReactNode> {
@@ -51,6 +52,7 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   document.documentElement.lang = locale.languageCode;
   void loadFonts(locale.languageCode).catch((error) => debugPrint(`fonts ${String(error)}`));
   document.title = 'ZUV glimet';
+  startSyncWhenIdle();
 
   return <MyAppRoot router={createRouter()} />;
 }

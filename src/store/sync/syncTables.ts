@@ -51,6 +51,13 @@ export async function ensureSyncTables(db: SqlDatabase): Promise<void> {
   prepared.add(db);
 }
 
+/** Whether this diary was ever tied to an account; asks without creating anything in the file. */
+export async function hasSyncState(db: SqlDatabase): Promise<boolean> {
+  const rows = await db.query("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'EmotionSyncState'");
+  if (rows.length === 0) return false;
+  return (await readSyncState(db)).accountId !== undefined;
+}
+
 export async function readSyncState(db: SqlDatabase): Promise<SyncStateValues> {
   await ensureSyncTables(db);
   const rows = await db.query('SELECT key, value FROM EmotionSyncState');
