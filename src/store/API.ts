@@ -4,7 +4,7 @@ import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { platform } from '../platform/index.ts';
 import { debugPrint } from '../lib/logger';
 import type { SyncEngine } from './sync/SyncEngine';
-import { existingSyncEngine } from './sync/sharedSyncEngine';
+import { currentSyncEngine } from './sync/currentSyncEngine';
 import * as adapters from './sync/reconcileAdapters';
 
 /** An answer of the server: a map whose fields the caller reads. */
@@ -37,7 +37,7 @@ export class API {
   }
 
   private get engine(): SyncEngine | undefined {
-    return this.options.engine ?? existingSyncEngine();
+    return this.options.engine ?? currentSyncEngine();
   }
 
   async countEmotion(): Promise<ApiAnswer> {

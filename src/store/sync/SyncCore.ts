@@ -6,7 +6,7 @@ import { toBase64url } from '../../platform/syncCipher/base64url';
 import { debugPrint } from '../../lib/logger';
 import { StringUtils } from '../../lib/string_utils';
 import type { EmotionRow } from '../Emotion';
-import type { EmotionDao } from '../EmotionDao';
+import type { SyncDao } from './syncDao';
 import { decodeRecord, encodeRecord } from './recordPayload';
 import type { SyncClient } from './SyncClient';
 import { bindAccount, clampStatement, cursorStatement, dirtyRows, readSyncState, seenStatement, takeStatements, transaction, type SeenRecord } from './syncTables';
@@ -46,7 +46,7 @@ export class SyncCore {
   private clockOffsetMs = 0;
 
   constructor(
-    readonly dao: EmotionDao,
+    readonly dao: SyncDao,
     readonly client: SyncClient,
     readonly accountId: string,
   ) {}

@@ -1,9 +1,9 @@
 import type { KeyEnvelope, KeysAnswer, SessionAnswer } from '../../../shared/syncProtocol';
 import type { CipherCall, CipherSecret } from '../../platform/syncCipher/types';
 import { debugPrint, errorText } from '../../lib/logger';
-import { EmotionDao } from '../EmotionDao';
 import { SharedPreferencesHelper } from '../SharedPreferencesHelper';
-import { SyncClient, SyncHttpError } from './SyncClient';
+import { SyncHttpError, type SyncClient } from './SyncClient';
+import type { SyncDao } from './syncDao';
 import { SyncCore, type SyncProgress, type SyncReport } from './SyncCore';
 import { dirtyCount, readSyncState, unbindAccount } from './syncTables';
 
@@ -43,8 +43,8 @@ export class SyncEngine {
   private envelope: KeysAnswer | undefined;
 
   constructor(
-    readonly client: SyncClient = new SyncClient(),
-    readonly dao: EmotionDao = new EmotionDao(),
+    readonly client: SyncClient,
+    readonly dao: SyncDao,
   ) {}
 
   get status(): SyncStatus {
@@ -157,7 +157,11 @@ export class SyncEngine {
 
   /** Re-wraps the one key under a new passphrase; false when the secret does not open it. */
   async changePassphrase(secret: CipherSecret, newPassphrase: string): Promise<boolean> {
-    return this.replaceKeys(async (cipher, accountId, keys) => cipher('changePassphrase', { accountId, keys, secret, newPassphrase }).then((k) => k && { keys: k, recoveryKey: '' })) !== null;
+    const done = await this.replaceKeys(async (cipher, accountId, keys) => {
+      const renewed = await cipher('changePassphrase', { accountId, keys, secret, newPassphrase });
+      return renewed && { keys: renewed, recoveryKey: '' };
+    });
+    return done !== null;
   }
 
   /** A new recovery key (the old one stops working), to be shown once; null when the secret is wrong. */

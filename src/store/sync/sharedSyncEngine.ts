@@ -1,16 +1,18 @@
+import { EmotionDao } from '../EmotionDao';
 import { startAutoSync } from './autoSync';
+import { currentSyncEngine, setCurrentSyncEngine } from './currentSyncEngine';
+import { SyncClient } from './SyncClient';
 import { SyncEngine } from './SyncEngine';
 import { hasSyncState } from './syncTables';
-
-let shared: SyncEngine | undefined;
 
 /**
  * The process-wide engine, made on first use. It keeps the diary in sync by itself whenever its
  * account is open on this device, and stops when it is signed out or locked.
  */
 export function sharedSyncEngine(): SyncEngine {
+  let shared = currentSyncEngine();
   if (!shared) {
-    const engine = new SyncEngine();
+    const engine = new SyncEngine(new SyncClient(), new EmotionDao());
     let stop: (() => void) | undefined;
     engine.onStatus(({ phase }) => {
       const active = phase !== 'signedOut' && phase !== 'locked';
@@ -20,19 +22,10 @@ export function sharedSyncEngine(): SyncEngine {
         stop = undefined;
       }
     });
+    setCurrentSyncEngine(engine);
     shared = engine;
   }
   return shared;
-}
-
-/** The process-wide engine if one was made: a diary never signed in to the service has none. */
-export function existingSyncEngine(): SyncEngine | undefined {
-  return shared;
-}
-
-/** Puts another engine in its place (tests: one engine per simulated device). */
-export function useSyncEngine(engine: SyncEngine | undefined): void {
-  shared = engine;
 }
 
 /**
