@@ -29,6 +29,7 @@ try {
   // The jar runs in Chromium rather than Node.
   await (await import('../bench/jar-bench.mjs')).printJarBench(process.argv[2]);
   await (await import('../bench/opfs-bench.mjs')).printOpfsBench(process.argv[2]);
+  await (await import('../bench/sync-bench.mjs')).printSyncBench(process.argv[2]);
   await (await import('../bench/pick-bench.mjs')).printPickBench(process.argv[2]);
   await (await import('../bench/views-bench.mjs')).printViewsBench(process.argv[2]);
   await (await import('../bench/data-bench.mjs')).printDataBench(process.argv[2]);

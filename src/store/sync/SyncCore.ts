@@ -84,10 +84,10 @@ export class SyncCore {
   /** Takes opened records into the diary (where newer) and notes what the service holds; gives the rows the diary changed for. */
   async take(seen: readonly SeenRecord[], extra: readonly SqlStatement[] = []): Promise<number> {
     const db = await this.db();
-    const statements = seen.flatMap(takeStatements);
+    const statements = seen.length > 0 ? takeStatements(seen) : [];
     if (statements.length === 0 && extra.length === 0) return 0;
-    // Of each record's two statements the first is the diary's write.
-    return this.dao.writeFromSync(db, [...statements, ...extra], (i) => i < statements.length && i % 2 === 0);
+    // The first statement is the diary's write.
+    return this.dao.writeFromSync(db, [...statements, ...extra], (i) => i === 0 && statements.length > 0);
   }
 
   /** Pulls every page after the cursor; `fromStart` reads the account's whole copy. */

@@ -54,12 +54,15 @@ describe('sync state beside the diary', () => {
     await dao.insertOrReplace(record('mine-newer', 5, 'mine'));
     await dao.insertOrReplace(record('theirs-newer', 2, 'mine'));
     const statements = [
-      ...takeStatements({ row: rowOf(record('mine-newer', 3, 'theirs')), version: 2 }),
-      ...takeStatements({ row: rowOf(record('theirs-newer', 4, 'theirs')), version: 7 }),
-      ...takeStatements({ row: { ...rowOf(record('new-tombstone', 4)), isDelete: true }, version: 1 }),
+      ...takeStatements([
+        { row: rowOf(record('mine-newer', 3, 'theirs')), version: 2 },
+        { row: rowOf(record('theirs-newer', 4, 'theirs')), version: 7 },
+        { row: { ...rowOf(record('new-tombstone', 4)), isDelete: true }, version: 1 },
+      ]),
       cursorStatement(42),
     ];
-    await transaction(db, statements);
+    const [written] = await transaction(db, statements);
+    expect(written).toBe(2);
     const notes = Object.fromEntries((await dao.getEmotions()).map((e): [string, string] => [e.emotionId!, e.contents]));
     expect(notes).toEqual({ 'mine-newer': 'mine', 'theirs-newer': 'theirs' });
     expect((await dao.getDeletedEmotions()).map((e) => e.emotionId)).toEqual(['new-tombstone']);

@@ -17,11 +17,15 @@ const DIRTY =
   `WHERE e.emotionId IS NOT NULL AND ((s.emotionId IS NULL AND e.isDelete = 0) OR (s.emotionId IS NOT NULL AND (COALESCE(s.updatedAt, '') IS NOT COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') OR s.isDelete != e.isDelete))) ` +
   'LIMIT ?';
 const DIRTY_COUNT = DIRTY.replace(/^SELECT .*? FROM Emotion e/, 'SELECT COUNT(*) AS n FROM Emotion e').replace(' LIMIT ?', '');
-// The service's copy goes into the diary only where the diary has no version as new or newer:
+// The service's copies go into the diary only where the diary has no version as new or newer:
 // decided inside the write, so an edit made while a page was on its way is never overwritten.
+// One bound JSON text per page: one statement rather than one per record.
+const UPDATED_AT = EMOTION_COLUMNS.indexOf('updatedAt');
 const TAKE_IF_NEWER =
-  `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) SELECT ${EMOTION_COLUMNS.map(() => '?').join(', ')} ` +
-  `WHERE NOT EXISTS (SELECT 1 FROM Emotion WHERE emotionId = ? AND COALESCE(updatedAt, '${DEFAULT_UPDATED_AT}') >= ?)`;
+  `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) SELECT ${EMOTION_COLUMNS.map((_, i) => `json_extract(j.value, '$[${i}]')`).join(', ')} FROM json_each(?) AS j ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM Emotion e WHERE e.emotionId = json_extract(j.value, '$[0]') AND COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') >= json_extract(j.value, '$[${UPDATED_AT}]'))`;
+const SEEN_ALL =
+  "INSERT OR REPLACE INTO EmotionSync (emotionId, version, updatedAt, isDelete) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), json_extract(value, '$[3]') FROM json_each(?)";
 const SEEN = 'INSERT OR REPLACE INTO EmotionSync (emotionId, version, updatedAt, isDelete) VALUES (?, ?, ?, ?)';
 const SET_STATE = 'INSERT OR REPLACE INTO EmotionSyncState (key, value) VALUES (?, ?)';
 
@@ -95,12 +99,16 @@ export async function dirtyCount(db: SqlDatabase): Promise<number> {
   return Number((await db.query(DIRTY_COUNT))[0]?.n ?? 0);
 }
 
-/** The statements that take one service record: into the diary where newer, and as seen in any case. */
-export function takeStatements(seen: SeenRecord): SqlStatement[] {
-  const values = EMOTION_COLUMNS.map((c) => toSql(seen.row[c]));
+/**
+ * The two statements that take service records: into the diary where newer (the first, whose
+ * change count is what the diary changed for), and as seen in any case.
+ */
+export function takeStatements(seen: readonly SeenRecord[]): [SqlStatement, SqlStatement] {
+  const rows = seen.map((s) => EMOTION_COLUMNS.map((c) => toSql(s.row[c])));
+  const marks = seen.map((s) => [s.row.emotionId ?? null, s.version, s.row.updatedAt, s.row.isDelete ? 1 : 0]);
   return [
-    { sql: TAKE_IF_NEWER, bind: [...values, seen.row.emotionId ?? null, seen.row.updatedAt] },
-    seenStatement(seen.row, seen.version),
+    { sql: TAKE_IF_NEWER, bind: [JSON.stringify(rows)] },
+    { sql: SEEN_ALL, bind: [JSON.stringify(marks)] },
   ];
 }
 
