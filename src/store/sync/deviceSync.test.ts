@@ -206,6 +206,21 @@ describe('the account key on a new device', () => {
 });
 
 describe('faults on the way', () => {
+  it('an access token the service no longer takes is renewed through the refresh cookie; a revoked session ends here too', async () => {
+    const a = new TestDevice(h.app);
+    await a.createAccount(PASS);
+    const stale = { accountId: a.engine.accountId!, accessToken: 'not.a.token', expiresIn: 600, isNew: false };
+    a.engine.client.keepSession(stale);
+    expect(await a.engine.client.call('GET /v1/records/summary')).toEqual({ count: 0, lastSeq: 0 });
+    expect(a.requests.filter((r) => r === 'POST /v1/auth/refresh')).toHaveLength(1);
+
+    await a.engine.client.call('POST /v1/auth/logout', {});
+    a.engine.client.keepSession(stale);
+    await expect(a.engine.syncNow()).rejects.toMatchObject({ status: 401 });
+    expect(a.engine.status.phase).toBe('signedOut');
+    expect(a.engine.client.signedIn).toBe(false);
+  });
+
   it('a push whose answer was lost is sent again under the same batch id and applied once', async () => {
     const a = new TestDevice(h.app);
     await a.createAccount(PASS);

@@ -83,3 +83,25 @@ describe('sync state beside the diary', () => {
     expect(await readSyncState(db)).toEqual({ accountId: 'other', cursor: 0 });
   });
 });
+
+describe('the diary file of a synced diary', () => {
+  it('still reads and imports as a diary file, and the importing diary sends what it took in', async () => {
+    const { DiaryTransfer } = await import('../transfer/DiaryTransfer');
+    const db = await dao.dbProvider.database;
+    const a = record('LOCAL_2026-01-02T00:00:00.000Z', 2, 'from the copy');
+    await dao.insertOrReplace(a);
+    await transaction(db, [seenStatement(rowOf(a), 4), cursorStatement(7)]);
+    const made = await new DiaryTransfer(dao.dbProvider).makeBackup();
+
+    const other = new EmotionDao(new DatabaseProvider());
+    await bindAccount(await other.dbProvider.database, 'acc');
+    const transfer = new DiaryTransfer(other.dbProvider);
+    const check = await transfer.checkFile({ name: made.file.fileName, bytes: made.file.bytes });
+    if (!check.ok) throw new Error(JSON.stringify(check.refusal));
+    expect(await transfer.importPlan(check.plan)).toBe(1);
+    expect((await other.getEmotions()).map((e) => e.contents)).toEqual(['from the copy']);
+    // The copy's sync state stays in the copy: here the record is news to the account.
+    expect(await dirtyRows(await other.dbProvider.database, 10)).toHaveLength(1);
+    expect((await readSyncState(await other.dbProvider.database)).cursor).toBe(0);
+  });
+});
