@@ -40,7 +40,8 @@ export async function buildApp({ config, db, reach = providerReach(), logger }: 
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ error: error.code ?? 'bad_request', message: error.message });
     }
-    const away = error.code !== undefined && UNAVAILABLE.has(error.code);
+    // A connection cut by a restart arrives without a code, as pg's own message.
+    const away = (error.code !== undefined && UNAVAILABLE.has(error.code)) || /^Connection terminated|not queryable|timeout exceeded when trying to connect/.test(error.message);
     // The message and code only: a database error's detail can quote the values it was given.
     request.log.error({ failure: { code: error.code, message: error.message.slice(0, 200) } }, 'request failed');
     if (away) reply.header('retry-after', '2');

@@ -83,6 +83,8 @@ export function openPostgres(url: string, max = 10): Database {
   const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: 5000 });
   // An idle connection that the server drops (a restart) must not take the process with it; the next query reconnects.
   pool.on('error', () => {});
+  // A connection in use when the server goes away reports it on the query too; the event itself must not end the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
   return { engine: 'postgres', pool, close: () => pool.end() };
 }
 
