@@ -15,6 +15,7 @@ import { bindAccount, clampStatement, cursorStatement, dirtyRows, readSyncState,
 export const CLOCK_CAP_MS = 5 * 60 * 1000;
 const PUSH_BATCH = 200;
 const PULL_PAGE = LIMITS.maxPullLimit;
+const BATCH_BYTES = LIMITS.maxBodyBytes / 4;
 
 /** What one run did. `tookIntoDiary` counts records the diary changed for: what the screens show changed. */
 export interface SyncReport {
@@ -141,11 +142,27 @@ export class SyncCore {
     if (clamps.length > 0) await transaction(db, clamps);
     const ids = await cipher('recordIds', { accountId: this.accountId, localIds: rows.map((r) => r.emotionId!) });
     const blobs = await cipher('seal', { accountId: this.accountId, records: rows.map((r, i) => ({ id: ids[i]!, plain: encodeRecord(r) })) });
-    const records: PushRecord[] = rows.map((r, i) => ({ id: ids[i]!, baseVersion: baseVersions[i] ?? 0, deleted: r.isDelete, blob: blobs[i]! }));
+    const byId = new Map(ids.map((id, i) => [id, rows[i]!]));
+    const all: PushRecord[] = rows.map((r, i) => ({ id: ids[i]!, baseVersion: baseVersions[i] ?? 0, deleted: r.isDelete, blob: blobs[i]! }));
+    // A note too long for the service stays here rather than stopping every other record.
+    const records = all.filter((r) => r.blob.length <= LIMITS.maxBlobChars);
+    if (records.length < all.length) debugPrint(`sync : ${all.length - records.length} records are too large to send`);
+    let settled = 0;
+    // Batches stay well under the service's body limit, whatever the notes hold.
+    for (let start = 0; start < records.length; ) {
+      let end = start;
+      let bytes = 0;
+      while (end < records.length && (end === start || bytes + records[end]!.blob.length < BATCH_BYTES)) bytes += records[end++]!.blob.length;
+      settled += await this.sendBatch(db, records.slice(start, end), byId, report);
+      start = end;
+    }
+    return settled;
+  }
+
+  private async sendBatch(db: SqlDatabase, records: PushRecord[], byId: Map<string, EmotionRow>, report: SyncReport): Promise<number> {
     const batchId = toBase64url(crypto.getRandomValues(new Uint8Array(18)));
     const answer = await this.client.call('POST /v1/records/push', { batchId, records });
     this.noteServiceTime(answer.time);
-    const byId = new Map(ids.map((id, i) => [id, rows[i]!]));
     const statements: SqlStatement[] = [];
     const conflicts: ServerRecord[] = [];
     const okSeqs: number[] = [];

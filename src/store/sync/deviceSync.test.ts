@@ -234,6 +234,17 @@ describe('faults on the way', () => {
     expect(await a.engine.pendingCount()).toBe(0);
   });
 
+  it('a note too long for the service stays on the device and keeps no other record from going', async () => {
+    const a = new TestDevice(h.app);
+    await a.createAccount(PASS);
+    await a.write('x'.repeat(60_000), day(16));
+    await a.write('short', day(16, 10));
+    const report = await a.engine.syncNow();
+    expect(report.pushed).toBe(1);
+    expect(await a.engine.pendingCount()).toBe(1);
+    expect(await a.engine.client.call('GET /v1/records/summary')).toMatchObject({ count: 1 });
+  });
+
   it('a record dated far ahead of the service clock is sent at the service time, here and on the service', async () => {
     const { a, b } = await twoDevices();
     const ahead = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString();
