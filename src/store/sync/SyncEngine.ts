@@ -1,4 +1,4 @@
-import type { KeyEnvelope, KeysAnswer, SessionAnswer } from '../../../shared/syncProtocol';
+import type { HealthAnswer, KeyEnvelope, KeysAnswer, SessionAnswer } from '../../../shared/syncProtocol';
 import type { CipherCall, CipherSecret } from '../../platform/syncCipher/types';
 import { debugPrint, errorText } from '../../lib/logger';
 import { SharedPreferencesHelper } from '../SharedPreferencesHelper';
@@ -95,6 +95,38 @@ export class SyncEngine {
     const unlocked = await (await this.cipher())('isUnlocked', { accountId: session.accountId });
     this.setStatus({ phase: unlocked ? 'idle' : 'locked', accountId: session.accountId, reason: undefined });
     return unlocked;
+  }
+
+  /**
+   * The service's answer when it is there; undefined for a static copy of the site, or when it
+   * cannot be reached (nothing of sync is shown then).
+   */
+  async serviceHealth(): Promise<HealthAnswer | undefined> {
+    try {
+      const answer = await this.client.call('GET /v1/health');
+      return answer?.service === 'zuv-glimet' ? answer : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Makes an account with a new passkey: `create` runs the browser's ceremony on the service's
+   * options and gives its answer. The account's key comes next (createKeys).
+   */
+  async registerPasskey(create: (options: unknown) => Promise<unknown>): Promise<SessionAnswer> {
+    const { flowId, options } = await this.client.call('POST /v1/auth/passkey/register/options', {});
+    const session = await this.client.call('POST /v1/auth/passkey/register/verify', { flowId, response: await create(options) });
+    await this.useSession(session);
+    return session;
+  }
+
+  /** Signs in with a passkey the device holds; then unlock, unless its key is here already. */
+  async signInWithPasskey(get: (options: unknown) => Promise<unknown>): Promise<SessionAnswer> {
+    const { flowId, options } = await this.client.call('POST /v1/auth/passkey/login/options', {});
+    const session = await this.client.call('POST /v1/auth/passkey/login/verify', { flowId, response: await get(options) });
+    await this.useSession(session);
+    return session;
   }
 
   /**
@@ -224,7 +256,12 @@ export class SyncEngine {
     const core = this.requireCore();
     this.setStatus({ phase: 'syncing' });
     try {
-      const pulled = await core.pull({ onProgress });
+      // A first sync says how far it has come out of how many, for a progress bar.
+      let total: number | undefined;
+      if (onProgress && (await readSyncState(await this.dao.dbProvider.database)).cursor === 0) {
+        total = (await core.client.call('GET /v1/records/summary')).lastSeq;
+      }
+      const pulled = await core.pull({ onProgress: onProgress && ((done) => onProgress(done, total)) });
       const pushed = await core.pushDirty();
       const report = addReports(pulled, pushed);
       this.setStatus({ phase: 'idle', lastSyncedAt: Date.now(), reason: undefined });

@@ -41,7 +41,9 @@ describe('two devices of one account', () => {
     const { a, b } = await twoDevices();
     await a.write('walked by the river', day(1));
     await a.engine.syncNow();
-    await b.engine.syncNow();
+    const progress: [number, number | undefined][] = [];
+    await b.engine.syncNow((done, total) => progress.push([done, total]));
+    expect(progress).toEqual([[1, 1]]);
     expect(await b.notes()).toEqual(['walked by the river']);
 
     const [onB] = await b.dao.getEmotions();
@@ -64,6 +66,7 @@ describe('two devices of one account', () => {
   it('writes made offline go out when the connection returns, and both sides merge what each held', async () => {
     const { a, b } = await twoDevices();
     await b.write('already on b', day(2));
+    expect(await b.engine.serviceHealth()).toMatchObject({ service: 'zuv-glimet', passkeys: true });
     a.offline = true;
     const first = await a.write('on the train', day(3));
     await a.write('in the tunnel', day(4));

@@ -55,10 +55,7 @@ export class TestDevice {
 
   /** Registers a passkey, which makes a new account, and gives this device its key. */
   async createAccount(passphrase: string): Promise<string> {
-    const client = this.engine.client;
-    const { flowId, options } = await client.call('POST /v1/auth/passkey/register/options', {});
-    const response = await this.passkey.register(options as Parameters<SoftAuthenticator['register']>[0]);
-    await this.engine.useSession(await client.call('POST /v1/auth/passkey/register/verify', { flowId, response }));
+    await this.engine.registerPasskey((options) => this.passkey.register(options as Parameters<SoftAuthenticator['register']>[0]));
     const recoveryKey = await this.engine.createKeys(passphrase);
     if (!recoveryKey) throw new Error('The account had a key already');
     return recoveryKey;
@@ -66,10 +63,8 @@ export class TestDevice {
 
   /** Signs in with the passkey; the key still has to be opened. */
   async signIn(): Promise<boolean> {
-    const client = this.engine.client;
-    const { flowId, options } = await client.call('POST /v1/auth/passkey/login/options', {});
-    const response = await this.passkey.authenticate(options as Parameters<SoftAuthenticator['authenticate']>[0]);
-    return this.engine.useSession(await client.call('POST /v1/auth/passkey/login/verify', { flowId, response }));
+    await this.engine.signInWithPasskey((options) => this.passkey.authenticate(options as Parameters<SoftAuthenticator['authenticate']>[0]));
+    return this.engine.status.phase !== 'locked';
   }
 
   /** A second device of the same person: the passkey arrives there as a synced one would. */
