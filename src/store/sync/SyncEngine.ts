@@ -1,4 +1,5 @@
-import type { HealthAnswer, KeyEnvelope, KeysAnswer, SessionAnswer } from '../../../shared/syncProtocol';
+import type { HealthAnswer, SessionAnswer } from '../../../shared/syncProtocol';
+import { AccountKeyring, type KeysState } from './AccountKeyring';
 import type { CipherCall, CipherSecret } from '../../platform/syncCipher/types';
 import { debugPrint, errorText } from '../../lib/logger';
 import { SharedPreferencesHelper } from '../SharedPreferencesHelper';
@@ -25,8 +26,6 @@ export interface SyncStatus {
 export type SyncStatusListener = (status: SyncStatus) => void;
 export type SyncReportListener = (report: SyncReport) => void;
 
-/** Whether the account has a key yet: an account made elsewhere has one, a new one has none. */
-export type KeysState = 'none' | 'present';
 
 /**
  * The device's side of sync, as the account screens use it: sign-in hands it the session, the
@@ -40,7 +39,7 @@ export class SyncEngine {
   private core: SyncCore | undefined;
   private running: Promise<SyncReport> | undefined;
   private again = false;
-  private envelope: KeysAnswer | undefined;
+  private keyring: AccountKeyring | undefined;
 
   constructor(
     readonly client: SyncClient,
@@ -90,7 +89,7 @@ export class SyncEngine {
   async useSession(session: SessionAnswer): Promise<boolean> {
     this.client.keepSession(session);
     this.core = new SyncCore(this.dao, this.client, session.accountId);
-    this.envelope = undefined;
+    this.keyring = new AccountKeyring(this.client, () => this.cipher(), session.accountId);
     await SharedPreferencesHelper.setAuthId(session.accountId);
     const unlocked = await (await this.cipher())('isUnlocked', { accountId: session.accountId });
     this.setStatus({ phase: unlocked ? 'idle' : 'locked', accountId: session.accountId, reason: undefined });
@@ -145,18 +144,14 @@ export class SyncEngine {
     }
   }
 
-  /** Whether the account has a key on the service yet. */
-  async keysState(): Promise<KeysState> {
+  private requireKeyring(): AccountKeyring {
     this.requireCore();
-    this.envelope = await this.client.call('GET /v1/keys');
-    return this.envelope.keys ? 'present' : 'none';
+    return this.keyring!;
   }
 
-  private async currentKeys(): Promise<KeysAnswer & { keys: KeyEnvelope }> {
-    const answer = this.envelope?.keys ? this.envelope : await this.client.call('GET /v1/keys');
-    this.envelope = answer;
-    if (!answer.keys) throw new Error('The account has no key yet');
-    return answer as KeysAnswer & { keys: KeyEnvelope };
+  /** Whether the account has a key on the service yet. */
+  keysState(): Promise<KeysState> {
+    return this.requireKeyring().state();
   }
 
   /**
@@ -164,61 +159,26 @@ export class SyncEngine {
    * shown once. Null when another device made the account's key meanwhile: unlock instead.
    */
   async createKeys(passphrase: string): Promise<string | null> {
-    const { accountId } = this.requireCore();
-    const cipher = await this.cipher();
-    const { keys, recoveryKey } = await cipher('create', { accountId, passphrase });
-    try {
-      this.envelope = await this.client.call('PUT /v1/keys', { keys, replaces: 0 });
-    } catch (error) {
-      await cipher('forget', { accountId });
-      if (error instanceof SyncHttpError && error.status === 409) return null;
-      throw error;
-    }
-    this.setStatus({ phase: 'idle' });
+    const recoveryKey = await this.requireKeyring().create(passphrase);
+    if (recoveryKey) this.setStatus({ phase: 'idle' });
     return recoveryKey;
   }
 
   /** Opens the account's key on this device; false when the secret does not open it (nothing changes then). */
   async unlock(secret: CipherSecret): Promise<boolean> {
-    const { accountId } = this.requireCore();
-    const { keys } = await this.currentKeys();
-    const opened = await (await this.cipher())('unlock', { accountId, keys, secret });
+    const opened = await this.requireKeyring().unlock(secret);
     if (opened) this.setStatus({ phase: 'idle' });
     return opened;
   }
 
   /** Re-wraps the one key under a new passphrase; false when the secret does not open it. */
-  async changePassphrase(secret: CipherSecret, newPassphrase: string): Promise<boolean> {
-    const done = await this.replaceKeys(async (cipher, accountId, keys) => {
-      const renewed = await cipher('changePassphrase', { accountId, keys, secret, newPassphrase });
-      return renewed && { keys: renewed, recoveryKey: '' };
-    });
-    return done !== null;
+  changePassphrase(secret: CipherSecret, newPassphrase: string): Promise<boolean> {
+    return this.requireKeyring().changePassphrase(secret, newPassphrase);
   }
 
   /** A new recovery key (the old one stops working), to be shown once; null when the secret is wrong. */
-  async newRecoveryKey(secret: CipherSecret): Promise<string | null> {
-    return this.replaceKeys((cipher, accountId, keys) => cipher('newRecoveryKey', { accountId, keys, secret }));
-  }
-
-  private async replaceKeys(
-    make: (cipher: CipherCall, accountId: string, keys: KeyEnvelope) => Promise<{ keys: KeyEnvelope; recoveryKey: string } | null>,
-  ): Promise<string | null> {
-    const { accountId } = this.requireCore();
-    const cipher = await this.cipher();
-    // Another device may change the envelope meanwhile: start again from its version once.
-    for (let attempt = 0; ; attempt++) {
-      const current = await this.currentKeys();
-      const made = await make(cipher, accountId, current.keys);
-      if (!made) return null;
-      try {
-        this.envelope = await this.client.call('PUT /v1/keys', { keys: made.keys, replaces: current.keysVersion });
-        return made.recoveryKey;
-      } catch (error) {
-        this.envelope = undefined;
-        if (!(error instanceof SyncHttpError && error.status === 409) || attempt > 0) throw error;
-      }
-    }
+  newRecoveryKey(secret: CipherSecret): Promise<string | null> {
+    return this.requireKeyring().newRecoveryKey(secret);
   }
 
   /** Records this device holds that the service does not have yet. */
@@ -308,7 +268,7 @@ export class SyncEngine {
     await SharedPreferencesHelper.setAuthId('');
     this.client.dropSession();
     this.core = undefined;
-    this.envelope = undefined;
+    this.keyring = undefined;
     this.setStatus({ phase: 'signedOut', accountId: undefined, lastSyncedAt: undefined, reason: undefined });
   }
 }
@@ -322,3 +282,4 @@ function addReports(a: SyncReport, b: SyncReport): SyncReport {
     skipped: a.skipped + b.skipped,
   };
 }
+export type { KeysState } from './AccountKeyring';
