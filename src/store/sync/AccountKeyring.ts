@@ -32,12 +32,25 @@ export class AccountKeyring {
     return answer as KeysAnswer & { keys: KeyEnvelope };
   }
 
+  /**
+   * A change whose answer was lost is tried again and then meets its own version: the envelope
+   * the service holds is the one sent, and the change did happen.
+   */
+  private async stored(error: unknown, sent: KeyEnvelope): Promise<boolean> {
+    if (!(error instanceof SyncHttpError && error.status === 409)) return false;
+    const held = (error.answer as Partial<KeysAnswer> | undefined)?.keys;
+    if (!held || canonical(held) !== canonical(sent)) return false;
+    this.envelope = { keys: held, keysVersion: (error.answer as KeysAnswer).keysVersion };
+    return true;
+  }
+
   async create(passphrase: string): Promise<string | null> {
     const cipher = await this.cipher();
     const { keys, recoveryKey } = await cipher('create', { accountId: this.accountId, passphrase });
     try {
       this.envelope = await this.client.call('PUT /v1/keys', { keys, replaces: 0 });
     } catch (error) {
+      if (await this.stored(error, keys)) return recoveryKey;
       await cipher('forget', { accountId: this.accountId });
       if (error instanceof SyncHttpError && error.status === 409) return null;
       throw error;
@@ -74,8 +87,21 @@ export class AccountKeyring {
         return made.recoveryKey;
       } catch (error) {
         this.envelope = undefined;
+        if (await this.stored(error, made.keys)) return made.recoveryKey;
         if (!(error instanceof SyncHttpError && error.status === 409) || attempt > 0) throw error;
       }
     }
   }
+}
+
+/** JSON with its keys in order: the service's database keeps objects in an order of its own. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    return `{${Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical((value as Record<string, unknown>)[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value);
 }

@@ -50,6 +50,7 @@ const SESSION_ROUTES = new Set<RouteName>([
 ]);
 
 const BACKOFF_MS = [400, 1200, 3000, 6000];
+const REFRESH_PATH = '/v1/auth/refresh';
 
 /**
  * The device's typed calls of the service. The access token lives only in this object; the
@@ -151,9 +152,10 @@ export class SyncClient {
       } catch (error) {
         failure = error;
       }
-      const again = response === undefined || response.status >= 500 || response.status === 429;
-      if (!again) return response!;
-      if (attempt >= this.retries) {
+      // A refresh whose answer was lost may have rotated the cookie: sending the old one again
+      // would look like theft and end the session, so only a refresh the service refused is repeated.
+      const again = response === undefined ? path !== REFRESH_PATH : response.status >= 500 || response.status === 429;
+      if (!again || attempt >= this.retries) {
         if (response) return response;
         throw new SyncHttpError(0, `The service could not be reached: ${String(failure)}`);
       }

@@ -93,6 +93,22 @@ describe('faults on the way', () => {
     expect(await a.engine.pendingCount()).toBe(0);
   });
 
+  it('a key change whose answer was lost counts as made, and a refresh whose answer was lost is not sent again', async () => {
+    const a = new TestDevice(h.app);
+    a.loseAnswers.push('PUT /v1/keys');
+    const recoveryKey = await a.createAccount(PASS);
+    a.loseAnswers.push('PUT /v1/keys');
+    expect(await a.engine.changePassphrase({ passphrase: PASS }, 'changed, answer lost')).toBe(true);
+    const b = a.sibling();
+    await b.signIn();
+    expect(await b.engine.unlock({ passphrase: 'changed, answer lost' })).toBe(true);
+    expect(await b.engine.unlock({ recoveryKey })).toBe(true);
+
+    a.loseAnswers.push('POST /v1/auth/refresh');
+    await expect(a.engine.client.refresh(true)).rejects.toMatchObject({ offline: true });
+    expect(a.requests.filter((r) => r === 'POST /v1/auth/refresh')).toHaveLength(1);
+  });
+
   it('a note too long for the service stays on the device and keeps no other record from going', async () => {
     const a = new TestDevice(h.app);
     await a.createAccount(PASS);
