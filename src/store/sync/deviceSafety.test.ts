@@ -154,8 +154,10 @@ describe('faults on the way', () => {
 });
 
 describe('what the service holds', () => {
-  it('keeps no note, emotion code or date in any table or log line', async () => {
-    const { a, b } = await twoDevices();
+  it('keeps no note, emotion code or date in any table or log line, and no secret reaches a log on either side', async () => {
+    const deviceLines: string[] = [];
+    setLogSink((_level, line) => deviceLines.push(line));
+    const { a, b, recoveryKey } = await twoDevices();
     const note = 'Secret note 7f3a about the lighthouse';
     await a.write(note, '2026-03-14T07:30:00.000Z', 'timidity');
     await a.engine.syncNow();
@@ -175,7 +177,12 @@ describe('what the service holds', () => {
       expect(dump, secret).not.toContain(secret);
       expect(logs, secret).not.toContain(secret);
     }
-    expect(logs).not.toContain(PASS);
-    expect(dump).not.toContain(PASS);
+    for (const secret of [PASS, recoveryKey, recoveryKey.replace(/-/g, '')]) {
+      expect(logs).not.toContain(secret);
+      expect(dump).not.toContain(secret);
+      expect(deviceLines.join('\n')).not.toContain(secret);
+    }
+    // The device's debug lines were on: the check above read real lines.
+    expect(deviceLines.some((l) => l.includes('getEmotions'))).toBe(true);
   });
 });
