@@ -8,7 +8,7 @@ const { url, tokens, seconds, perPush } = JSON.parse(process.argv[2]);
 if (!/^http:\/\/(127\.0\.0\.1|localhost):\d+$/.test(url)) throw new Error('the load goes to loopback only');
 
 // One device per entry; tokens[i] is its account's access token (devices 2k and 2k+1 share one).
-const devices = tokens.map((token, i) => ({ i, token, cursor: 0, seen: new Map(), made: 0 }));
+const devices = tokens.map((token, i) => ({ i, token, cursor: 0, seen: new Map(), made: 0, pending: null }));
 const free = [...devices];
 let accepted = 0;
 let conflicts = 0;
@@ -30,16 +30,22 @@ const instance = autocannon({
         const device = free.shift();
         if (!device) throw new Error('more connections than devices');
         context.device = device;
-        const records = Array.from({ length: perPush }, () => ({ id: idOf(device.i, device.made++), baseVersion: 0, deleted: false, blob: blob() }));
+        // Kept until answered: a push that timed out, or was cut off when the run stopped, is sent
+        // again under its batch key before anything new, as a device would.
+        if (!device.pending) {
+          const records = Array.from({ length: perPush }, () => ({ id: idOf(device.i, device.made++), baseVersion: 0, deleted: false, blob: blob() }));
+          device.pending = JSON.stringify({ batchId: randomBytes(16).toString('base64url'), records });
+        }
         return {
           ...request,
           headers: { ...request.headers, authorization: `Bearer ${device.token}`, 'content-type': 'application/json' },
-          body: JSON.stringify({ batchId: randomBytes(16).toString('base64url'), records }),
+          body: device.pending,
         };
       },
-      onResponse(status, body) {
+      onResponse(status, body, context) {
         if (status !== 200) return;
-        for (const r of JSON.parse(body).results) r.status === 'ok' ? accepted++ : conflicts++;
+        context.device.pending = null;
+        count(body);
       },
     },
     {
@@ -61,7 +67,20 @@ const instance = autocannon({
   ],
 });
 
+function count(body) {
+  for (const r of JSON.parse(body).results) r.status === 'ok' ? accepted++ : conflicts++;
+}
+
 const result = await new Promise((resolve, reject) => instance.on('done', resolve).on('error', reject));
+
+// Pushes still under way when the run stopped: the retry under the same batchId has their one effect.
+let retried = 0;
+for (const device of devices.filter((d) => d.pending)) {
+  const response = await fetch(`${url}/v1/records/push`, { method: 'POST', headers: { authorization: `Bearer ${device.token}`, 'content-type': 'application/json' }, body: device.pending });
+  if (!response.ok) throw new Error(`a retried push answered ${response.status}`);
+  count(await response.text());
+  retried++;
+}
 
 async function pullToEnd(token, from, into) {
   let cursor = from;
@@ -99,6 +118,7 @@ console.log(JSON.stringify({
   non2xx: result.non2xx,
   accepted,
   conflicts,
+  retried,
   badAnswers,
   serverRecords,
   devicesEqual,

@@ -38,7 +38,7 @@ function lockFolder(dir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(lock, 'utf8'));
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) {
+      if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
         throw new Error(`The data folder ${dir} is in use by process ${holder}; stop it or set DATA_DIR to another folder.`);
       }
       rmSync(lock, { force: true });
@@ -93,12 +93,11 @@ export function openDatabase(settings: { databaseUrl: string | null; dataDir: st
 }
 
 /** Runs `work` in one transaction; any throw rolls all of it back. */
-export async function inTransaction<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>, options: { snapshot?: boolean } = {}): Promise<T> {
+export async function inTransaction<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await db.pool.connect();
   let broken: unknown;
   try {
-    // A snapshot lets several reads answer as of one moment.
-    await client.query(options.snapshot ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY' : 'BEGIN');
+    await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;

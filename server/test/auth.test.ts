@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import type { SessionAnswer } from '../../shared/syncProtocol.ts';
+import { verifyProviderToken } from '../services/providers.ts';
 import { signIn, startHarness, type Harness } from './harness.ts';
 import { softAuthenticator } from './softAuthenticator.ts';
 
@@ -49,6 +50,16 @@ describe('provider sign-in', () => {
     expect(response.statusCode).toBe(401);
     expect(response.json()).toMatchObject({ error: 'unauthorized' });
     expect((await h.db.pool.query<{ n: number }>('SELECT count(*)::int AS n FROM accounts')).rows[0]!.n).toBe(before);
+  });
+
+  it('answers 503, not 401, while a provider cannot be reached, so the device tries again', async () => {
+    const cut = async () => {
+      throw new TypeError('fetch failed');
+    };
+    const reach = { googleKeys: cut, firebaseKeys: cut, fetch: cut };
+    for (const [name, token] of [['google', await h.google.issue('g-9')], ['apple', await h.firebase.issue('f-9')], ['kakao', 'k']] as const) {
+      await expect(verifyProviderToken(h.config.providers, reach, name, token)).rejects.toMatchObject({ statusCode: 503, code: 'provider_unreachable' });
+    }
   });
 
   it('answers 501 for a provider this service has not been set up for', async () => {
