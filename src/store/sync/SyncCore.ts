@@ -13,7 +13,7 @@ import { bindAccount, clampStatement, cursorStatement, dirtyRows, readSyncState,
 
 /** How far ahead of the service's clock a record's updatedAt may be when it is sent. */
 export const CLOCK_CAP_MS = 5 * 60 * 1000;
-const PUSH_BATCH = 200;
+const PUSH_BATCH = LIMITS.maxPushRecords;
 const PULL_PAGE = LIMITS.maxPullLimit;
 const BATCH_BYTES = LIMITS.maxBodyBytes / 4;
 
