@@ -206,6 +206,7 @@ export class DatabaseProvider {
     if (db.transaction) watched.transaction = (statements) => guarded(() => db.transaction!(statements), true);
     if (db.backup) watched.backup = () => guarded(() => db.backup!(), false);
     if (db.rowsOfReplacedFile) watched.rowsOfReplacedFile = () => db.rowsOfReplacedFile!().catch(lost);
+    if (db.cipher) watched.cipher = db.cipher;
     // A look into another file says nothing about this one's health: only a lost worker counts.
     if (db.queryFile) watched.queryFile = (bytes, queries) => db.queryFile!(bytes, queries).catch(lost);
     return watched;

@@ -1,7 +1,7 @@
 import { DatabaseProvider } from './DatabaseProvider';
 import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
 import { canonicalEmotionCode, emotionPictureName } from './emotionCatalogue';
-import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
+import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
@@ -63,7 +63,7 @@ function rowOf(values: RowValues): Record<string, unknown> {
  */
 export type EmotionChange =
   | { readonly kind: 'inserted' | 'modified' | 'deleted'; readonly emotion: Emotion }
-  | { readonly kind: 'imported'; readonly count: number };
+  | { readonly kind: 'imported'; readonly count: number; readonly fromSync?: boolean };
 
 export type EmotionChangeListener = (change: EmotionChange) => void;
 
@@ -233,6 +233,17 @@ export class EmotionDao {
     return StringUtils.getCurrentMonthEmotions(emotions, monthKey);
   }
 
+  /** The deleted rows, as records: a reconciliation's tombstones. */
+  async getDeletedEmotions(): Promise<Emotion[]> {
+    const db = await this.dbProvider.database;
+    const rows = await db.query(`SELECT ${COLUMN_LIST} FROM Emotion WHERE isDelete != 0 ORDER BY emotionAt DESC`);
+    return rows.map((row) => {
+      const e = Emotion.fromDatabaseJson(row);
+      e.emotion = canonicalEmotionCode(e.emotion);
+      return e;
+    });
+  }
+
   /** The updatedAt of every row, deleted ones included, by id: what an import compares with. */
   async storedVersions(): Promise<Map<string, string>> {
     const db = await this.dbProvider.database;
@@ -258,6 +269,20 @@ export class EmotionDao {
     startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(StringUtils.toIso8601String(new Date())), 'setLastEmotionUpdatedAt');
     if (written > 0) this.announce({ kind: 'imported', count: written });
     return written;
+  }
+
+  /**
+   * Runs a sync's statements in one transaction and tells the listeners once when records of the
+   * diary changed; `writesDiary` picks the statements that write table Emotion. Gives how many
+   * of its rows changed.
+   */
+  async writeFromSync(db: SqlDatabase, statements: readonly SqlStatement[], writesDiary: (index: number) => boolean): Promise<number> {
+    if (statements.length === 0) return 0;
+    if (!db.transaction) throw new Error('This store cannot write in one transaction');
+    const counts = await db.transaction(statements);
+    const changed = counts.reduce((sum, n, i) => (writesDiary(i) ? sum + n : sum), 0);
+    if (changed > 0) this.announce({ kind: 'imported', count: changed, fromSync: true });
+    return changed;
   }
 
   /** Number of rows not deleted. */

@@ -8,6 +8,8 @@ import { scanTableLeaves } from './leafScan';
 import type { OpenReport, OpenStart, RepairOutcome } from './types';
 import { LOCK_PREFIX, SAFE_FILE_NAME, isIoError, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
+import { createSyncCipher } from '../syncCipher/recordCipher';
+import { createIndexedDbKeyStore } from '../syncCipher/indexedDbKeyStore';
 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
@@ -53,6 +55,10 @@ function warmUp(s: Sqlite3Static): void {
     // Only a head start: the first real statement compiles what this did not.
   }
 }
+
+// Records are sealed and opened here, beside the rows, off the page's thread; the keys live in
+// this worker and in IndexedDB, never in the page.
+let cipher: ReturnType<typeof createSyncCipher> | undefined;
 
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
@@ -205,6 +211,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return backupToBytes(loaded(), connection() as unknown as Oo1Database);
     case 'queryFile':
       return queryDatabaseBytes(loaded(), request.bytes, request.queries);
+    case 'cipher':
+      cipher ??= createSyncCipher(createIndexedDbKeyStore());
+      return (await cipher.handle(request.request)) as WorkerResult;
     case 'close':
       db?.close();
       db = undefined;

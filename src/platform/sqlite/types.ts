@@ -1,3 +1,5 @@
+import type { CipherCall } from '../syncCipher/types';
+
 /** Values SQLite hands back and takes as bound parameters. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -57,6 +59,8 @@ export interface SqlDatabase {
    * the damaged file it replaced, as column values. Given once; none after that.
    */
   rowsOfReplacedFile?(): Promise<SqlValue[][]>;
+  /** The sync cipher, run where the connection runs (the database worker in the browser). */
+  cipher?: CipherCall;
 }
 
 /** A file kept aside for the user. */

@@ -1,3 +1,4 @@
+import type { CipherCall, CipherRequest } from '../syncCipher/types';
 import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
 import { onReleaseRequested, requestRelease } from './handOver';
 import type { FileQueryResult, OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
@@ -173,6 +174,7 @@ export function createWorkerSqlOpener(
           (await call({ type: 'transaction', statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })) })) as number[],
         backup: async () => (await call({ type: 'backup' })) as Uint8Array,
         queryFile: async (bytes, queries) => (await call({ type: 'queryFile', bytes, queries: [...queries] })) as FileQueryResult,
+        cipher: (async (op, args) => call({ type: 'cipher', request: { op, args } as CipherRequest })) as CipherCall,
         close: async () => {
           if (closed) return;
           await call({ type: 'close' }).catch(() => undefined);

@@ -1,3 +1,4 @@
+import type { CipherOp, CipherOps, CipherRequest } from '../syncCipher/types';
 import type { FileQueryResult, OpenReport, OpenStart, RepairOutcome, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** Why the worker could not do what it was asked (see DatabaseError for what each means to the user). */
@@ -14,9 +15,10 @@ export type WorkerRequest =
   | { id: number; type: 'transaction'; statements: SqlStatement[] }
   | { id: number; type: 'backup' }
   | { id: number; type: 'queryFile'; bytes: Uint8Array; queries: string[] }
+  | { id: number; type: 'cipher'; request: CipherRequest }
   | { id: number; type: 'close' };
 
-export type WorkerResult = null | number | boolean | number[] | SqlRow[] | SqlValue[][] | Uint8Array | FileQueryResult | OpenReport | RepairOutcome;
+export type WorkerResult = null | Exclude<CipherOps[CipherOp]['answer'], boolean> | number | boolean | number[] | SqlRow[] | SqlValue[][] | Uint8Array | FileQueryResult | OpenReport | RepairOutcome;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
