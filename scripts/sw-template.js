@@ -73,12 +73,17 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  // The sync service answers for itself: never from a cache, never with the page.
+  if (url.pathname.startsWith('/v1/')) return;
   if (!nothingKept && !pruning) {
     pruning = pruneKept().finally(() => (pruning = null));
     event.waitUntil(pruning);
   }
 
-  if (request.mode === 'navigate') {
+  // A built file opened on its own (the manifest, a picture) is that file, not the app, which
+  // would take the diary's file pool in a tab that never meant to open it.
+  const builtFile = url.pathname !== '/index.html' && PRECACHE.includes(url.pathname);
+  if (request.mode === 'navigate' && !builtFile) {
     // Every page of the app is the same document; the route lives in the fragment. The kept copy
     // opens at once; a new version comes with the next worker, which the browser checks for on
     // every navigation.

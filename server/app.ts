@@ -1,19 +1,12 @@
 // The service as one fastify instance: the API under /v1 and the built app, on one origin.
-import cookie from '@fastify/cookie';
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { LIMITS } from '../shared/syncProtocol.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Database } from './database/pool.ts';
 import { HttpError } from './errors.ts';
-import { accountRoutes } from './routes/account.ts';
-import { authRoutes } from './routes/auth.ts';
-import { healthRoutes } from './routes/health.ts';
-import { recordRoutes } from './routes/records.ts';
-import { reminderRoutes } from './routes/reminders.ts';
-import type { PushSetup } from './services/pushSetup.ts';
 import { siteRoutes } from './routes/site.ts';
-import { providerReach, type ProviderReach } from './services/providers.ts';
+import type { ProviderReach } from './services/providers.ts';
+import type { PushSetup } from './services/pushSetup.ts';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -28,7 +21,7 @@ export interface AppOptions {
 // Connection failures mean the database is away for a moment: the device retries.
 const UNAVAILABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08003', '08006', '40001', '40P01']);
 
-export async function buildApp({ config, db, reach = providerReach(), logger, push = null }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, reach, logger, push = null }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: LIMITS.maxBodyBytes,
@@ -44,7 +37,8 @@ export async function buildApp({ config, db, reach = providerReach(), logger, pu
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ error: error.code ?? 'bad_request', message: error.message });
     }
-    const away = error.code !== undefined && UNAVAILABLE.has(error.code);
+    // A connection cut by a restart arrives without a code, as pg's own message.
+    const away = (error.code !== undefined && UNAVAILABLE.has(error.code)) || /^Connection terminated|not queryable|timeout exceeded when trying to connect/.test(error.message);
     // The message and code only: a database error's detail can quote the values it was given.
     request.log.error({ failure: { code: error.code, message: error.message.slice(0, 200) } }, 'request failed');
     if (away) reply.header('retry-after', '2');
@@ -58,21 +52,23 @@ export async function buildApp({ config, db, reach = providerReach(), logger, pu
     if (request.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
   });
 
-  await app.register(cookie);
-  await app.register(rateLimit, { global: false });
-
+  const notFound = async (_request: unknown, reply: FastifyReply) => reply.code(404).send({ error: 'not_found', message: 'No such route.' });
   if (db) {
-    const context = { config, db, reach };
-    healthRoutes(app, context, push?.publicKey ?? null);
-    authRoutes(app, context);
-    accountRoutes(app, context);
-    recordRoutes(app, context);
-    reminderRoutes(app, context, push);
+    // Loaded only with a database: the site alone starts in a moment.
+    const [{ default: cookie }, { default: rateLimit }, api, providers] = await Promise.all([
+      import('@fastify/cookie'),
+      import('@fastify/rate-limit'),
+      import('./routes/api.ts'),
+      import('./services/providers.ts'),
+    ]);
+    await app.register(cookie);
+    await app.register(rateLimit, { global: false });
+    api.apiRoutes(app, { config, db, reach: reach ?? providers.providerReach() }, push);
+    // Unknown API paths are answered, counted like sign-ins, so probing them costs the prober.
+    app.all('/v1/*', { config: { rateLimit: { max: config.authRateLimit * 4, timeWindow: 60_000 } } }, notFound);
+  } else {
+    app.all('/v1/*', notFound);
   }
-  // Unknown API paths are answered, counted like sign-ins, so probing them costs the prober.
-  app.all('/v1/*', { config: { rateLimit: { max: config.authRateLimit * 4, timeWindow: 60_000 } } }, async (_request, reply) =>
-    reply.code(404).send({ error: 'not_found', message: 'No such route.' }),
-  );
   siteRoutes(app, config.siteDir);
   return app;
 }

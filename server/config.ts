@@ -48,7 +48,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     host: env.HOST ?? '127.0.0.1',
     siteDir: resolve(arg(argv, '--dir') ?? env.SITE_DIR ?? 'dist'),
     api: !argv.includes('--static-only'),
-    dataDir: resolve(env.DATA_DIR ?? '.data'),
+    // memory:// keeps nothing on disk (browser tests start from an empty service each run).
+    dataDir: env.DATA_DIR?.startsWith('memory://') ? env.DATA_DIR : resolve(env.DATA_DIR ?? '.data'),
     databaseUrl: env.DATABASE_URL || null,
     rpId: env.RP_ID || null,
     rpOrigin: env.RP_ORIGIN || null,

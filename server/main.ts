@@ -1,23 +1,24 @@
 // Starts the service: the database (PGlite in DATA_DIR, or PostgreSQL at DATABASE_URL), then the app and the API.
 import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
-import { migrate } from './database/migrate.ts';
-import { openDatabase, type Database } from './database/pool.ts';
-import { loadPushSetup, type PushSetup } from './services/pushSetup.ts';
-import { startReminderLoop } from './services/reminders.ts';
+import type { Database } from './database/pool.ts';
+import type { PushSetup } from './services/pushSetup.ts';
 
 async function main(): Promise<void> {
   const config = readConfig();
   let db: Database | null = null;
   let push: PushSetup | null = null;
   if (config.api) {
+    // Loaded only for the service: the site alone starts without the database driver.
+    const [{ openDatabase }, { migrate }] = await Promise.all([import('./database/pool.ts'), import('./database/migrate.ts')]);
     db = await openDatabase(config);
     await migrate(db);
-    push = await loadPushSetup(db);
+    push = await (await import('./services/pushSetup.ts')).loadPushSetup(db);
   }
   const app = await buildApp({ config, db, push });
   // The failure's message only: a database error can quote the values it was given.
-  const stopReminders = db && push ? startReminderLoop(db, push, (error) => app.log.error({ failure: String((error as Error)?.message ?? error).slice(0, 200) }, 'reminders failed')) : async () => {};
+  const onReminderError = (error: unknown) => app.log.error({ failure: String((error as Error)?.message ?? error).slice(0, 200) }, 'reminders failed');
+  const stopReminders = db && push ? (await import('./services/reminders.ts')).startReminderLoop(db, push, onReminderError) : async () => {};
   let closing = false;
   const stop = () => {
     if (closing) return;

@@ -38,7 +38,7 @@ function lockFolder(dir: string): () => void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(lock, 'utf8'));
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) {
+      if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
         throw new Error(`The data folder ${dir} is in use by process ${holder}; stop it or set DATA_DIR to another folder.`);
       }
       rmSync(lock, { force: true });
@@ -83,6 +83,8 @@ export function openPostgres(url: string, max = 10): Database {
   const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: 5000 });
   // An idle connection that the server drops (a restart) must not take the process with it; the next query reconnects.
   pool.on('error', () => {});
+  // A connection in use when the server goes away reports it on the query too; the event itself must not end the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
   return { engine: 'postgres', pool, close: () => pool.end() };
 }
 
@@ -91,12 +93,11 @@ export function openDatabase(settings: { databaseUrl: string | null; dataDir: st
 }
 
 /** Runs `work` in one transaction; any throw rolls all of it back. */
-export async function inTransaction<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>, options: { snapshot?: boolean } = {}): Promise<T> {
+export async function inTransaction<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await db.pool.connect();
   let broken: unknown;
   try {
-    // A snapshot lets several reads answer as of one moment.
-    await client.query(options.snapshot ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY' : 'BEGIN');
+    await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;

@@ -15,16 +15,20 @@ export async function lockAccount(db: Queryable, accountId: string): Promise<{ l
   return rows[0] ? { lastSeq: rows[0].last_seq } : null;
 }
 
-export async function setLastSeq(db: Queryable, accountId: string, lastSeq: number): Promise<void> {
-  await db.query('UPDATE accounts SET last_seq = $2 WHERE id = $1', [accountId, lastSeq]);
-}
-
+/**
+ * Read only once the account's lock is held, in a statement of its own: a statement that waited for the
+ * lock still reads other tables as of its start, and would miss the batch the lock's last holder saved.
+ */
 export async function findBatch(db: Queryable, accountId: string, batchId: string): Promise<{ requestHash: Buffer; answer: unknown } | null> {
   const { rows } = await db.query<{ request_hash: Buffer; answer: unknown }>(
     'SELECT request_hash, answer FROM push_batches WHERE account_id = $1 AND batch_id = $2',
     [accountId, batchId],
   );
   return rows[0] ? { requestHash: rows[0].request_hash, answer: rows[0].answer } : null;
+}
+
+export async function setLastSeq(db: Queryable, accountId: string, lastSeq: number): Promise<void> {
+  await db.query('UPDATE accounts SET last_seq = $2 WHERE id = $1', [accountId, lastSeq]);
 }
 
 export async function saveBatch(db: Queryable, accountId: string, batchId: string, requestHash: Buffer, answer: unknown): Promise<void> {
@@ -61,12 +65,19 @@ export async function upsertRecords(db: Queryable, accountId: string, rows: Reco
   );
 }
 
-export async function recordsAfter(db: Queryable, accountId: string, after: number, limit: number): Promise<RecordRow[]> {
-  const { rows } = await db.query<RecordRow>(
-    'SELECT id, version, seq, deleted, blob FROM records WHERE account_id = $1 AND seq > $2 ORDER BY seq LIMIT $3',
+/** A page of changes after a cursor, null when the account is gone; one statement, so one snapshot. */
+export async function recordsAfter(db: Queryable, accountId: string, after: number, limit: number): Promise<RecordRow[] | null> {
+  const { rows } = await db.query<{ id: string | null; version: number; seq: number; deleted: boolean; blob: Buffer }>(
+    `SELECT r.id, r.version, r.seq, r.deleted, r.blob FROM accounts a
+     LEFT JOIN LATERAL (
+       SELECT id, version, seq, deleted, blob FROM records WHERE account_id = a.id AND seq > $2 ORDER BY seq LIMIT $3
+     ) r ON true
+     WHERE a.id = $1
+     ORDER BY r.seq`,
     [accountId, after, limit],
   );
-  return rows;
+  if (rows.length === 0) return null;
+  return rows.filter((r): r is RecordRow => r.id !== null);
 }
 
 export async function recordSummary(db: Queryable, accountId: string): Promise<{ count: number; lastSeq: number } | null> {

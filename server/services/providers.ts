@@ -20,29 +20,43 @@ export function providerReach(): ProviderReach {
 }
 
 const refused = () => unauthorized('The sign-in could not be verified.');
+const unreachable = (name: string) => new HttpError(503, 'provider_unreachable', `${name} could not be reached; try again.`);
+
+/** A token that fails a check is refused; keys that cannot be fetched are the provider's moment, not the person's. */
+async function verifyIdToken(token: string, keys: JWTVerifyGetKey, options: Parameters<typeof jwtVerify>[2], name: string) {
+  try {
+    return (await jwtVerify(token, keys, options)).payload;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'ERR_JWKS_TIMEOUT' || typeof code !== 'string' || !code.startsWith('ERR_J')) throw unreachable(name);
+    throw refused();
+  }
+}
 
 /** The provider's own id of the person, once the token is proven to be for us. */
 export async function verifyProviderToken(settings: ProviderSettings, reach: ProviderReach, provider: Provider, token: string): Promise<string> {
   const notSetUp = () => new HttpError(501, 'provider_not_configured', `Sign-in with ${provider} is not set up on this service.`);
   if (provider === 'google') {
     if (!settings.googleClientId) throw notSetUp();
-    const payload = await jwtVerify(token, reach.googleKeys, {
-      issuer: ['https://accounts.google.com', 'accounts.google.com'],
-      audience: settings.googleClientId,
-      algorithms: ['RS256'],
-    }).then((r) => r.payload, () => null);
-    if (!payload?.sub) throw refused();
+    const payload = await verifyIdToken(
+      token,
+      reach.googleKeys,
+      { issuer: ['https://accounts.google.com', 'accounts.google.com'], audience: settings.googleClientId, algorithms: ['RS256'] },
+      'Google',
+    );
+    if (!payload.sub) throw refused();
     return payload.sub;
   }
   if (provider === 'apple') {
     if (!settings.firebaseProjectId) throw notSetUp();
-    const payload = await jwtVerify(token, reach.firebaseKeys, {
-      issuer: `https://securetoken.google.com/${settings.firebaseProjectId}`,
-      audience: settings.firebaseProjectId,
-      algorithms: ['RS256'],
-    }).then((r) => r.payload, () => null);
-    const signInProvider = (payload?.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
-    if (!payload?.sub || signInProvider !== 'apple.com') throw refused();
+    const payload = await verifyIdToken(
+      token,
+      reach.firebaseKeys,
+      { issuer: `https://securetoken.google.com/${settings.firebaseProjectId}`, audience: settings.firebaseProjectId, algorithms: ['RS256'] },
+      'Firebase',
+    );
+    const signInProvider = (payload.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
+    if (!payload.sub || signInProvider !== 'apple.com') throw refused();
     return payload.sub;
   }
   if (!settings.kakaoAppId) throw notSetUp();
@@ -50,7 +64,8 @@ export async function verifyProviderToken(settings: ProviderSettings, reach: Pro
   const answer = await reach
     .fetch('https://kapi.kakao.com/v1/user/access_token_info', { headers: { authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(5000) })
     .catch(() => null);
-  if (!answer) throw new HttpError(503, 'provider_unreachable', 'Kakao could not be reached; try again.');
+  if (!answer) throw unreachable('Kakao');
+  if (answer.status >= 500) throw unreachable('Kakao');
   if (!answer.ok) throw refused();
   const info = (await answer.json().catch(() => null)) as { id?: unknown; app_id?: unknown } | null;
   if (!info || info.app_id !== settings.kakaoAppId || (typeof info.id !== 'number' && typeof info.id !== 'string')) throw refused();

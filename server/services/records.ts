@@ -2,7 +2,6 @@
 import { createHash } from 'node:crypto';
 import type { PullAnswer, PushAnswer, PushRequest, PushResult, ServerRecord, SummaryAnswer } from '../../shared/syncProtocol.ts';
 import { HttpError, unauthorized } from '../errors.ts';
-import { accountExists } from '../database/accounts.ts';
 import { inTransaction, type Database } from '../database/pool.ts';
 import {
   findBatch,
@@ -70,21 +69,15 @@ export async function push(db: Database, accountId: string, request: PushRequest
     if (seq !== account.lastSeq) await setLastSeq(client, accountId, seq);
     const answer: PushAnswer = { results, time: now().toISOString() };
     await saveBatch(client, accountId, request.batchId, hash, answer);
-    await pruneBatches(client, accountId);
+    // Old keys go every hundred changes or so, not on every push.
+    if (Math.floor(seq / 100) !== Math.floor(account.lastSeq / 100)) await pruneBatches(client, accountId);
     return answer;
   });
 }
 
 export async function pull(db: Database, accountId: string, after: number, limit: number, now: () => Date = () => new Date()): Promise<PullAnswer> {
-  // One snapshot for the account check and the page, so a delete in between cannot answer half.
-  const rows = await inTransaction(
-    db,
-    async (client) => {
-      if (!(await accountExists(client, accountId))) throw unauthorized('This account no longer exists.');
-      return recordsAfter(client, accountId, after, limit + 1);
-    },
-    { snapshot: true },
-  );
+  const rows = await recordsAfter(db.pool, accountId, after, limit + 1);
+  if (!rows) throw unauthorized('This account no longer exists.');
   const page = rows.slice(0, limit);
   return {
     records: page.map(toServerRecord),

@@ -13,6 +13,7 @@ import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake'
 import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
 import { createFakePackageInfo, type FakePackageInfo } from './packageInfo/fake';
 import { createFakeSystemNotifications, type FakeSystemNotifications } from './notifications/fake';
+import { createFakePasskeyAuthenticator, type FakePasskeyAuthenticator } from './passkey/fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueStore;
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   packageInfo: FakePackageInfo;
   notifications: FakeSystemNotifications;
+  passkey: FakePasskeyAuthenticator;
 }
 
 /** Test platform: the real SQLite build in memory, everything else in memory too. */
@@ -45,6 +47,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     share: createFakeShareSheet(),
     packageInfo: createFakePackageInfo(),
     notifications: createFakeSystemNotifications(),
+    passkey: createFakePasskeyAuthenticator(),
     ...overrides,
   };
 }

@@ -12,6 +12,7 @@ import type { AppleSignIn } from './appleSignIn/types';
 import type { ShareSheet } from './share/types';
 import type { PackageInfoSource } from './packageInfo/types';
 import type { SystemNotifications } from './notifications/types';
+import type { PasskeyAuthenticator } from './passkey/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   share: ShareSheet;
   packageInfo: PackageInfoSource;
   notifications: SystemNotifications;
+  passkey: PasskeyAuthenticator;
 }
 
 let installed: Platform | undefined;

@@ -14,6 +14,7 @@ import type { AppleSignIn } from './appleSignIn/types';
 import type { ShareSheet } from './share/types';
 import { createWebPackageInfo } from './packageInfo/web';
 import { createWebSystemNotifications } from './notifications/web';
+import type { PasskeyAuthenticator } from './passkey/types';
 
 export function createWebPlatform(): Platform {
   return {
@@ -33,5 +34,7 @@ export function createWebPlatform(): Platform {
     share: lazyFacility<ShareSheet>(() => import('./share/web').then((m) => m.createWebShareSheet()), ['shareFile']),
     packageInfo: createWebPackageInfo(),
     notifications: createWebSystemNotifications(),
+    // Only a locked diary or the lock's switch asks for it.
+    passkey: lazyFacility<PasskeyAuthenticator>(() => import('./passkey/web').then((m) => m.createWebPasskeyAuthenticator()), ['isAvailable', 'create', 'verify']),
   };
 }

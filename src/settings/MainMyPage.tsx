@@ -11,6 +11,7 @@ import { YourDataSection } from './YourDataSection';
 import { ReminderRows } from './ReminderRows';
 import { askForNotifications, updateReminder } from '../store/reminders/Reminders';
 
+import { ComfortSection } from './ComfortSection';
 
 interface SettingsEntry {
   txt: string;
@@ -89,7 +90,7 @@ export function MainMyPage() {
   };
 
   return (
-    <div className="main-my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div className="main-my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)' }}>
       <header style={{ height: sh(45), flex: 'none' }}>
         <MainMyPageTitle />
       </header>
@@ -99,7 +100,7 @@ export function MainMyPage() {
           flex: 1,
           minHeight: 0,
           marginBottom: 5,
-          background: '#E5E5E5',
+          background: 'var(--zuv-sunk, #E5E5E5)',
           borderRadius: '10px 10px 0 0',
           boxShadow: '0 10px 10px 5px rgba(158, 158, 158, 0.2)',
           overflow: 'hidden',
@@ -119,6 +120,7 @@ export function MainMyPage() {
               </div>
             )).flatMap((row, index) => (index === 0 && isNotification ? [row, <ReminderRows key="reminder" changes={reminderChanges} />] : [row]))}
           </div>
+          <ComfortSection />
           <YourDataSection />
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appBlocs } from '../app/globals';
 import { MyApp } from '../app/MyApp';
 import { TitleBloc } from '../state/TitleBloc';
@@ -7,6 +7,11 @@ import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../diary/e
 import { MainStatisticsViewPage } from './MainStatisticsViewPage';
 
 setUpStoreViewTests();
+// The month picker's chunk is compiled on its first import, which on a busy machine takes longer
+// than a wait for the dialog should: it is compiled once, before any test waits for it.
+beforeAll(async () => {
+  await import('../diary/MonthPickerDialog');
+});
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc('20200301T000000');
   vi.restoreAllMocks();
@@ -72,5 +77,29 @@ describe('MainStatisticsViewPage', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByText("You've had a lot of joy this month!")).toBeNull();
     expect(screen.getByText('No recorded emotion')).toBeInTheDocument();
+  });
+
+  it('follows the title when another page changes the month, and never shows one month under another', async () => {
+    await storeAndLoad([
+      { emotion: 'joy', emotionValue: 57, emotionAt: march(5) },
+      { emotion: 'sad', emotionValue: 20, emotionAt: march(6) },
+      { emotion: 'anger', emotionValue: 40, emotionAt: new Date(2020, 3, 2, 12).toISOString() },
+      { emotion: 'soso', emotionValue: 10, emotionAt: new Date(2020, 3, 3, 12).toISOString() },
+    ]);
+    renderInNavigator(() => <MainStatisticsViewPage />);
+    expect(await screen.findByText('There were 57 happy and 20 sad events.')).toBeInTheDocument();
+
+    // A diary pager settling on April retitles the bar without this page's picker.
+    const shown: Array<{ title: string; sentence: string }> = [];
+    const observer = new MutationObserver(() => {
+      const sentence = document.querySelector('.stat-highlight p')?.textContent;
+      if (sentence) shown.push({ title: document.querySelector('.main-title__month')?.textContent ?? '', sentence });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    appBlocs.titleBloc!.add('20200401T000000');
+    expect(await screen.findByText('There were 40 angry and 10 So-so events.')).toBeInTheDocument();
+    observer.disconnect();
+    expect(screen.getByRole('button', { name: /Apr\. 2020/ })).toBeInTheDocument();
+    for (const s of shown) expect(s.title.startsWith('Mar.') ? 'March' : 'April').toBe(s.sentence.includes('57') ? 'March' : 'April');
   });
 });

@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAfterPaint } from '../useAfterPaint';
+import { prefersReducedMotion } from '../mediaQuery';
 
 export interface VerticalPagerHandle {
   /** Slides to the neighbouring page (delta −1 or +1) over `ms` with an ease-in-out curve. */
@@ -17,6 +18,8 @@ export interface VerticalPagerProps {
   maxIndex?: number;
   className?: string;
   label?: string;
+  /** A change puts the page at `index` back on screen, for when the pages were replaced under it. */
+  placement?: unknown;
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
@@ -26,7 +29,7 @@ const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 
  * neighbours exist; after every settle the pager re-centres on the new page.
  */
 export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>(function VerticalPager(
-  { index, onSettle, renderPage, keyOf = (i) => i, height, minIndex = 0, maxIndex = Number.MAX_SAFE_INTEGER, className, label },
+  { index, onSettle, renderPage, keyOf = (i) => i, height, minIndex = 0, maxIndex = Number.MAX_SAFE_INTEGER, className, label, placement },
   ref,
 ) {
   const box = useRef<HTMLDivElement>(null);
@@ -46,7 +49,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     // Setting the offset lays the page out at once; a new box already sits at the top.
     if (el && (placed.current || top !== 0)) el.scrollTop = top;
     placed.current = true;
-  }, [index, first, height]);
+  }, [index, first, height, placement]);
 
   const settle = useCallback(() => {
     const el = box.current;
@@ -84,6 +87,11 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
         if (!el || animating.current || target < minIndex || target > maxIndex) return;
         const from = el.scrollTop;
         const to = (target - first) * height;
+        if (prefersReducedMotion()) {
+          el.scrollTop = to;
+          onSettle(target);
+          return;
+        }
         animating.current = true;
         el.style.scrollSnapType = 'none';
         const start = performance.now();
