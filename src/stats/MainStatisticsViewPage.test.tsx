@@ -1,10 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appBlocs } from '../app/globals';
 import { MyApp } from '../app/MyApp';
 import { TitleBloc } from '../state/TitleBloc';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../diary/entries/detailTestKit';
 import { MainStatisticsViewPage } from './MainStatisticsViewPage';
+
+// The month picker's chunk is compiled on its first import, which on a busy machine takes longer
+// than the wait for the dialog: it is compiled once, before any test waits for it.
+beforeAll(async () => {
+  await import('../diary/MonthPickerDialog');
+});
 
 setUpStoreViewTests();
 beforeEach(() => {
