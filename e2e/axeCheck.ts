@@ -31,7 +31,8 @@ export async function axeViolations(page: Page, { skip = [], contrast = false }:
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async ({ tags, off }) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
+    // Target sizes are off by default in axe; fingers are what this app is used with.
+    const rules = { 'target-size': { enabled: true }, ...Object.fromEntries(off.map((id) => [id, { enabled: false }])) };
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules });
     return result.violations.map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => JSON.stringify(n.target)) }));
   }, { tags: WCAG_TAGS, off: contrast ? skip : ['color-contrast', ...skip] });

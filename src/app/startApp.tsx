@@ -17,6 +17,7 @@ import { MyAppRoot, createRouter } from './MyAppRoot';
 import { comfortSettings } from '../state/ComfortSettings';
 import { applyAppearance } from './applyAppearance';
 import { appLock } from './appLock';
+import { startSyncWhenIdle } from './startSync';
 
 /** The start-up sequence, in its order; gives the root view to mount. */
 export async function startApp(p: Platform, options: { preload?: boolean } = {}): Promise<ReactNode> {
@@ -58,6 +59,7 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   document.documentElement.lang = locale.languageCode;
   void loadFonts(locale.languageCode).catch((error) => debugPrint(`fonts ${String(error)}`));
   document.title = 'ZUV glimet';
+  startSyncWhenIdle();
 
   return <MyAppRoot router={createRouter()} />;
 }

@@ -71,7 +71,8 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
             type="button"
             aria-label={Messages.a11yShare}
             onClick={() => onCapture?.()}
-            style={{ width: sw(30), height: sw(30), padding: sw(5), border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+            // 30 by 30 as drawn; 7 px more on each side take touches, 44 by 44 in all, and move nothing.
+            style={{ width: sw(30) + 14, height: sw(30) + 14, padding: sw(5) + 7, margin: -7, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
           >
             <img src="/assets/images/icon_export.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
           </button>

@@ -43,17 +43,8 @@ export function titleMonthKey(title: string): string {
   return StringUtils.readTimestampToDate(title, 'yyyyMM');
 }
 
-// The months of each version of the records, each read from the list once, when a page first needs
-// it: a new mark keeps the records' version (the months hold the same, marked, records), an edit
-// or a read makes a new one.
-const monthsOfList = new WeakMap<object, Map<string, readonly Emotion[]>>();
-
 function monthRecords(state: EmotionLoaded, monthKey: string): readonly Emotion[] {
-  let months = monthsOfList.get(state.records);
-  if (!months) monthsOfList.set(state.records, (months = new Map<string, readonly Emotion[]>()));
-  let month = months.get(monthKey);
-  if (!month) months.set(monthKey, (month = StringUtils.getCurrentMonthEmotions(state.emotions, monthKey)));
-  return month;
+  return state.months.of(monthKey);
 }
 
 /** Section contents by the state of the record list. */
@@ -158,7 +149,7 @@ export function MainListViewPage() {
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
         renderMonth={(monthKey, index, current) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} current={current} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
+          <JarMonthPage emotions={emotions} monthEmotions={monthRecords(emotionState as EmotionLoaded, monthKey)} monthKey={monthKey} pageIndex={index} current={current} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
         )}
       />
     ));

@@ -6,6 +6,8 @@ import { Messages } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
 import type { EmotionRepository } from '../store/EmotionRepository';
 import { useRoute } from '../toolkit/navigator/Navigator';
+import { useWillPop } from '../toolkit/navigator/useWillPop';
+import { confirmDiscardNote } from './DiscardNoteDialog';
 import type { NavigatorState, PageRoute } from '../toolkit/navigator/types';
 import { sh, sp, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { parseIso8601 } from '../lib/iso8601';
@@ -40,6 +42,8 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
   const [emotionAtText, showEmotionAt] = useState(state.emotionAtText);
   const [note, showNote] = useState(state.note);
   const noteRef = useRef<HTMLTextAreaElement>(null);
+  // The back arrow and the phone's back button leave the same way: a typed note is not lost unasked.
+  useWillPop(() => !state.hasUnsavedNote || confirmDiscardNote(navigator()));
 
   const openPicker = () => {
     noteRef.current?.blur();
@@ -71,7 +75,7 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
         if (!target.closest('textarea, button, [role="button"]')) noteRef.current?.blur();
       }}
     >
-      <WritePageTitleBar title={Messages.emotionWriteTitle} onBack={() => navigator()?.pop()} onSave={() => void state.save()} />
+      <WritePageTitleBar title={Messages.emotionWriteTitle} onBack={() => void navigator()?.maybePop()} onSave={() => void state.save()} />
       <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {/* The button is the clock alone, so its name need not hold the date it describes; the whole row still opens the picker. */}
         <div
@@ -86,7 +90,8 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
               e.stopPropagation();
               openPicker();
             }}
-            style={{ display: 'inline-flex', padding: sh(5), width: sh(30), height: sh(30), flex: 'none', border: 0, background: 'transparent', cursor: 'pointer' }}
+            // The clock is drawn 30 by 30; 7 px more on each side take touches and move nothing.
+            style={{ display: 'inline-flex', padding: sh(5) + 7, margin: -7, width: sh(30) + 14, height: sh(30) + 14, flex: 'none', border: 0, background: 'transparent', cursor: 'pointer' }}
           >
             <TintedImage src="/assets/images/clock.png" color="var(--zuv-ink, #212121)" width={sh(20)} height={sh(20)} />
           </button>

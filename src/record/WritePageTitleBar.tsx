@@ -27,7 +27,7 @@ export function WritePageTitleBar({ title, onBack, onSave }: { title: string; on
       </button>
       <h1 style={{ flex: 1, margin: 0, fontSize: sp(14), fontWeight: 800, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>{title}</h1>
       <div style={{ width: sw(60), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <button type="button" className="write-bar__icon" aria-label={Messages.a11ySave} onClick={onSave} style={{ ...iconButton, width: 40, height: 40, borderRadius: '50%' }}>
+        <button type="button" className="write-bar__icon" aria-label={Messages.a11ySave} onClick={onSave} style={{ ...iconButton, width: 44, height: 44, borderRadius: '50%' }}>
           <CheckMark />
         </button>
       </div>

@@ -13,6 +13,11 @@ beforeAll(async () => {
 });
 
 setUpStoreViewTests();
+// The month picker's chunk is compiled on its first import, which on a busy machine takes longer
+// than a wait for the dialog should: it is compiled once, before any test waits for it.
+beforeAll(async () => {
+  await import('../diary/MonthPickerDialog');
+});
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc('20200301T000000');
   vi.restoreAllMocks();

@@ -48,7 +48,7 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
     const deleting = startDelete(emotion);
     navigator.pop();
     const [ok] = await Promise.all([deleting, delay(DELETE_NOTICE_DELAY_MS)]);
-    showDeleteOutcome(ok);
+    showDeleteOutcome(ok, emotion);
   };
 
   const header = AppStyle.listViewHeaderDate;
@@ -80,7 +80,8 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
             aria-label={Messages.a11yShare}
             className="card-share"
             onClick={() => void captureAndShare(ShareSites.card, screenshotController)}
-            style={{ width: sw(30), height: sw(30), padding: sw(5), border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+            // 30 by 30 as drawn; 7 px more on each side take touches, 44 by 44 in all, and move nothing.
+            style={{ width: sw(30) + 14, height: sw(30) + 14, padding: sw(5) + 7, margin: -7, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
           >
             <TintedImage src="/assets/images/share.png" color="var(--zuv-ink, #191919)" width={sw(20)} height={sw(20)} />
           </button>

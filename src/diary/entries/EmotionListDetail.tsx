@@ -56,7 +56,7 @@ export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
       deleting.current = true;
       const ok = await startDelete(emotion);
       await delay(DELETE_NOTICE_DELAY_MS);
-      showDeleteOutcome(ok);
+      showDeleteOutcome(ok, emotion);
       return;
     }
     await openWritePage(emotion);

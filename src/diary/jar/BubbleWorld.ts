@@ -1,6 +1,6 @@
 import { World } from 'planck';
 import type { GameSize, TapDetails } from '../../toolkit/gameLoop/Game';
-import { BubbleComponent, type BubbleRecord } from './BubbleComponent';
+import { BubbleComponent, canvasPixelRatio, type BubbleRecord } from './BubbleComponent';
 import { DemoLevel } from './DemoLevel';
 
 /** Logical pixels per world unit, on every device. */
@@ -156,8 +156,9 @@ export class BubbleWorld {
     if (this.viewport.width === 0 || this.viewport.height === 0) return;
     this.repaint = false;
     for (const wall of this.level?.walls ?? []) if (wall.body.isActive()) wall.render(ctx);
+    const pixelRatio = canvasPixelRatio(ctx);
     for (const bubble of this.bubbles) {
-      bubble.renderCircle(ctx, this.toScreen(bubble.body.getPosition()), bubble.radius * WORLD_SCALE);
+      bubble.renderCircle(ctx, this.toScreen(bubble.body.getPosition()), bubble.radius * WORLD_SCALE, pixelRatio);
     }
   }
 

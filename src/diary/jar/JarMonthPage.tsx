@@ -42,6 +42,8 @@ export function jarTitle(monthKey: string): string {
 
 export interface JarMonthPageProps {
   emotions: Emotion[];
+  /** The month's records, when the caller has them split already. */
+  monthEmotions?: readonly Emotion[];
   monthKey: string;
   emojiTheme: boolean;
   /** Opacity of the month title, shown only while the page is captured. */
@@ -57,10 +59,11 @@ export function snowPicture(pageIndex: number): string {
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999, current = true }: JarMonthPageProps) {
+export function JarMonthPage({ emotions, monthEmotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999, current = true }: JarMonthPageProps) {
   // Nobody sees a neighbour's jar before a swipe; building three at once would hold back the first.
   const withJar = useAfterPaint(current);
-  const empty = StringUtils.getCurrentMonthEmotions(emotions, monthKey).length === 0;
+  const month = monthEmotions ?? StringUtils.getCurrentMonthEmotions(emotions, monthKey);
+  const empty = month.length === 0;
   return (
     <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : 'var(--zuv-bg, #fff)' }}>
       <div aria-hidden={titleOpacity === 0} style={{ position: 'absolute', inset: sw(20), opacity: titleOpacity, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -75,7 +78,7 @@ export function JarMonthPage({ emotions, monthKey, emojiTheme, titleOpacity, pag
       {empty ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
       ) : null}
-      {withJar ? <JarGame emotions={emotions} monthKey={monthKey} current={current} /> : null}
+      {withJar ? <JarGame emotions={emotions} monthEmotions={month} monthKey={monthKey} current={current} /> : null}
     </div>
   );
 }
