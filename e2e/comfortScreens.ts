@@ -34,7 +34,7 @@ export async function walkScreens(page: Page, m: Texts, done: string, onScreen: 
   await page.waitForTimeout(2500);
   await at('jar');
 
-  await page.getByRole('button', { name: m.a11yView }).tap();
+  await page.getByRole('button', { name: m.a11yView, exact: true }).tap();
   await expect(page.getByRole('menu')).toBeVisible();
   await at('view menu');
   await page.getByRole('menuitem', { name: m.viewType2 }).tap();
@@ -50,7 +50,7 @@ export async function walkScreens(page: Page, m: Texts, done: string, onScreen: 
   await at('card menu');
   await page.reload();
 
-  await page.getByRole('button', { name: m.a11yView }).tap();
+  await page.getByRole('button', { name: m.a11yView, exact: true }).tap();
   await page.getByRole('menuitem', { name: m.viewType3 }).tap();
   await expect(page.locator('[data-current="true"] .calendar-card')).toBeVisible();
   await at('calendar');

@@ -13,6 +13,9 @@ beforeAll(async () => {
   await AppLocalizations.load({ languageCode: 'en' });
   installPlatform(createFakePlatform());
   setLogSink(() => {});
+  // The picker's chunk is compiled on its first import, which on a busy machine outlasts the
+  // wait for its dialog: compiled here, before any test waits.
+  await import('./MonthPickerDialog');
 });
 afterEach(() => {
   cleanup();
