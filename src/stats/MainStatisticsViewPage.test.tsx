@@ -6,12 +6,6 @@ import { TitleBloc } from '../state/TitleBloc';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../diary/entries/detailTestKit';
 import { MainStatisticsViewPage } from './MainStatisticsViewPage';
 
-// The month picker's chunk is compiled on its first import, which on a busy machine takes longer
-// than the wait for the dialog: it is compiled once, before any test waits for it.
-beforeAll(async () => {
-  await import('../diary/MonthPickerDialog');
-});
-
 setUpStoreViewTests();
 // The month picker's chunk is compiled on its first import, which on a busy machine takes longer
 // than a wait for the dialog should: it is compiled once, before any test waits for it.
