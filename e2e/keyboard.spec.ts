@@ -100,7 +100,7 @@ test('focus moves into the pick page, the write page and back to Record after sa
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1, name: messagesEn.emotionCheck1 })).toBeFocused();
 
-  await holdUntilCounting(page, page.getByRole('button', { name: messagesEn.emotionJoy, exact: true }));
+  await holdUntilCounting(page, page.getByRole('slider', { name: messagesEn.emotionJoy, exact: true }));
   const confirm = page.getByRole('button', { name: messagesEn.emotionConfirm });
   await expect(confirm).toBeVisible();
   await confirm.focus();

@@ -72,8 +72,8 @@ describe('TabPage', () => {
     fireEvent.click(tabs[2]!);
     const tint = (i: number) => (screen.getAllByRole('tab')[i]!.firstElementChild as HTMLElement).style.color;
     expect(screen.getAllByRole('tab')[2]).toHaveAttribute('aria-selected', 'true');
-    expect(tint(2)).toBe('#191919');
-    expect(tint(0)).toBe('#C8C8C8');
+    expect(tint(2)).toBe('var(--zuv-ink, #191919)');
+    expect(tint(0)).toBe('var(--zuv-faint, #C8C8C8)');
     // The shell's push set-up runs on after the first render and logs as it goes: the test lasts
     // until it has stored the device as the author, so that no log line outlives the test file.
     await waitFor(async () => expect(await SharedPreferencesHelper.getAuthId()).not.toBe(''));

@@ -22,8 +22,8 @@ const child2 = <MainStatisticsViewPage />;
 const child3 = <MainMyPage />;
 const tabs = [child1, child2, child3];
 
-const SELECTED = '#191919';
-const UNSELECTED = '#C8C8C8';
+const SELECTED = 'var(--zuv-ink, #191919)';
+const UNSELECTED = 'var(--zuv-faint, #C8C8C8)';
 const DIALOG_CODE_DELAY_MS = 2000;
 
 async function initGlobalValue(): Promise<void> {

@@ -55,7 +55,7 @@ export function MonthPickerDialog({ initialDate }: { initialDate: Date }) {
           border: 0,
           borderRadius: '50%',
           background: isSelected ? ACCENT : 'transparent',
-          color: isSelected ? '#fff' : isCurrent ? ACCENT : 'rgba(0, 0, 0, 0.87)',
+          color: isSelected ? '#fff' : isCurrent ? `var(--zuv-accent, ${ACCENT})` : 'var(--zuv-text, rgba(0, 0, 0, 0.87))',
           fontSize: 14,
           fontWeight: 500,
           cursor: 'pointer',
@@ -119,7 +119,7 @@ export function MonthPickerDialog({ initialDate }: { initialDate: Date }) {
             </span>
           </div>
         </div>
-        <div style={{ background: '#fff' }}>
+        <div style={{ background: 'var(--zuv-surface, #fff)' }}>
           <VerticalPager
             ref={pager}
             key={yearMode ? 'years' : 'months'}
@@ -132,7 +132,7 @@ export function MonthPickerDialog({ initialDate }: { initialDate: Date }) {
             className="month-picker__pager"
           />
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-            <button type="button" onClick={() => navigator.pop(selected)} style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: 14, fontWeight: 500, padding: '8px 12px', minHeight: 44, margin: '-6px 0', textTransform: 'uppercase', cursor: 'pointer' }}>
+            <button type="button" onClick={() => navigator.pop(selected)} style={{ border: 0, background: 'transparent', color: `var(--zuv-accent, ${ACCENT})`, fontSize: 14, fontWeight: 500, padding: '8px 12px', minHeight: 44, margin: '-6px 0', textTransform: 'uppercase', cursor: 'pointer' }}>
               {Messages.a11yClose}
             </button>
           </div>

@@ -103,7 +103,7 @@ describe('saving a new record', () => {
     expect([saved?.emotion, saved?.emotionImg]).toEqual([storedCode, picture]);
   });
 
-  it('a stored record reaches a loaded list through the store, with one read and the old list left as it was', async () => {
+  it('a stored record reaches a loaded list through the store, without a read and with the old list left as it was', async () => {
     const bloc = new EmotionBloc(dao());
     bloc.add(new EmotionFetch());
     await bloc.settled();
@@ -117,7 +117,7 @@ describe('saving a new record', () => {
     await bloc.settled();
     bloc.close();
     expect(loaded.emotions).toEqual(before);
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).not.toHaveBeenCalled();
     expect((bloc.state as EmotionLoaded).emotions[0]!.contents).toBe('for the list');
   });
 

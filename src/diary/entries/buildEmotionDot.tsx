@@ -25,7 +25,7 @@ export function choices(): CustomPopupMenu[] {
   return builtChoices;
 }
 
-const ICON_COLOR = 'rgba(0, 0, 0, 0.4)';
+const ICON_COLOR = 'var(--zuv-muted, rgba(0, 0, 0, 0.4))';
 
 function PenIcon({ size }: { size: number }) {
   return (
