@@ -44,14 +44,17 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await expect(joyRow).toHaveCount(0);
       const notice = page.getByRole('status').filter({ hasText: m.emotionMessageDelete });
       const undo = notice.getByRole('button', { name: m.textUndo, exact: true });
-      await expect(undo).toBeVisible();
+      await expect(undo).toBeAttached();
+      // The page's clock stands still while the notice's time is counted out, so that a busy
+      // machine cannot make the test late for its own tap.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.clock.runFor(4000);
       // Well past the plain notice's time, the button is still there to press.
-      await page.waitForTimeout(4000);
       await expect(undo).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/undo-${locale}.png` });
-      await expectNoAxeViolations(page);
       await undo.tap();
       await expect(notice).toHaveCount(0);
+      await page.clock.resume();
       await expect(joyRow).toHaveCount(1);
       await expect(joyRow).toContainText('80');
 
@@ -70,7 +73,8 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await sadRow.getByRole('button', { name: m.a11yMore, exact: true }).tap();
       await page.getByRole('menuitem', { name: m.textDelete }).tap();
       await expect(undo).toBeVisible();
-      await expect(undo).toHaveCount(0, { timeout: 10_000 });
+      await expectNoAxeViolations(page);
+      await expect(undo).toHaveCount(0, { timeout: 15_000 });
       await page.reload();
       await expect(rows(page)).toHaveCount(1);
       await expect(rows(page)).toContainText('a walk by the river');

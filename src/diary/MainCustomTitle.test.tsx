@@ -10,6 +10,9 @@ import { renderInNavigator } from './entries/detailTestKit';
 import { MainCustomTitle } from './MainCustomTitle';
 
 beforeAll(async () => {
+  // The picker's and the menu's chunks are compiled on first import, which on a busy machine takes
+  // longer than a wait for the dialog should: they are compiled once, before any test waits for them.
+  await Promise.all([import('./MonthPickerDialog'), import('./ViewMenuSheet')]);
   await AppLocalizations.load({ languageCode: 'en' });
   installPlatform(createFakePlatform());
   setLogSink(() => {});
