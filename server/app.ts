@@ -1,17 +1,11 @@
 // The service as one fastify instance: the API under /v1 and the built app, on one origin.
-import cookie from '@fastify/cookie';
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { LIMITS } from '../shared/syncProtocol.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Database } from './database/pool.ts';
 import { HttpError } from './errors.ts';
-import { accountRoutes } from './routes/account.ts';
-import { authRoutes } from './routes/auth.ts';
-import { healthRoutes } from './routes/health.ts';
-import { recordRoutes } from './routes/records.ts';
 import { siteRoutes } from './routes/site.ts';
-import { providerReach, type ProviderReach } from './services/providers.ts';
+import type { ProviderReach } from './services/providers.ts';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -24,7 +18,7 @@ export interface AppOptions {
 // Connection failures mean the database is away for a moment: the device retries.
 const UNAVAILABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08003', '08006', '40001', '40P01']);
 
-export async function buildApp({ config, db, reach = providerReach(), logger }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, reach, logger }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: LIMITS.maxBodyBytes,
@@ -55,20 +49,23 @@ export async function buildApp({ config, db, reach = providerReach(), logger }: 
     if (request.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
   });
 
-  await app.register(cookie);
-  await app.register(rateLimit, { global: false });
-
+  const notFound = async (_request: unknown, reply: FastifyReply) => reply.code(404).send({ error: 'not_found', message: 'No such route.' });
   if (db) {
-    const context = { config, db, reach };
-    healthRoutes(app, context);
-    authRoutes(app, context);
-    accountRoutes(app, context);
-    recordRoutes(app, context);
+    // Loaded only with a database: the site alone starts in a moment.
+    const [{ default: cookie }, { default: rateLimit }, api, providers] = await Promise.all([
+      import('@fastify/cookie'),
+      import('@fastify/rate-limit'),
+      import('./routes/api.ts'),
+      import('./services/providers.ts'),
+    ]);
+    await app.register(cookie);
+    await app.register(rateLimit, { global: false });
+    api.apiRoutes(app, { config, db, reach: reach ?? providers.providerReach() });
+    // Unknown API paths are answered, counted like sign-ins, so probing them costs the prober.
+    app.all('/v1/*', { config: { rateLimit: { max: config.authRateLimit * 4, timeWindow: 60_000 } } }, notFound);
+  } else {
+    app.all('/v1/*', notFound);
   }
-  // Unknown API paths are answered, counted like sign-ins, so probing them costs the prober.
-  app.all('/v1/*', { config: { rateLimit: { max: config.authRateLimit * 4, timeWindow: 60_000 } } }, async (_request, reply) =>
-    reply.code(404).send({ error: 'not_found', message: 'No such route.' }),
-  );
   siteRoutes(app, config.siteDir);
   return app;
 }

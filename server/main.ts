@@ -1,13 +1,14 @@
 // Starts the service: the database (PGlite in DATA_DIR, or PostgreSQL at DATABASE_URL), then the app and the API.
 import { buildApp } from './app.ts';
 import { readConfig } from './config.ts';
-import { migrate } from './database/migrate.ts';
-import { openDatabase, type Database } from './database/pool.ts';
+import type { Database } from './database/pool.ts';
 
 async function main(): Promise<void> {
   const config = readConfig();
   let db: Database | null = null;
   if (config.api) {
+    // Loaded only for the service: the site alone starts without the database driver.
+    const [{ openDatabase }, { migrate }] = await Promise.all([import('./database/pool.ts'), import('./database/migrate.ts')]);
     db = await openDatabase(config);
     await migrate(db);
   }

@@ -46,9 +46,8 @@ async function serveFile(root: string, request: FastifyRequest, reply: FastifyRe
 export function siteRoutes(app: FastifyInstance, siteDir: string | null): void {
   app.get('/*', async (request, reply) => (siteDir ? serveFile(siteDir, request, reply) : missing(reply)));
   // The site is read-only: a form or a script posting to a page gets told so.
-  app.route({
-    method: ['POST', 'PUT', 'PATCH', 'DELETE'],
-    url: '/*',
-    handler: async (_request, reply) => reply.code(405).header('allow', 'GET, HEAD').type('text/plain; charset=utf-8').send('method not allowed'),
-  });
+  // Answered before any body is read, whatever its type or size.
+  const refuse = async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(405).header('allow', 'GET, HEAD').type('text/plain; charset=utf-8').send('method not allowed');
+  app.route({ method: ['POST', 'PUT', 'PATCH', 'DELETE'], url: '/*', onRequest: refuse, handler: refuse });
 }

@@ -85,7 +85,8 @@ describe('the site', () => {
 
   it('answers a POST to a page with 405, and HEAD like GET without a body', async () => {
     for (const method of ['POST', 'PUT', 'DELETE'] as const) {
-      const response = await app.inject({ method, url: '/index.html' });
+      // Whatever the body: a form, bytes, or nothing.
+      const response = await app.inject({ method, url: '/index.html', headers: { 'content-type': 'application/octet-stream' }, payload: 'x' });
       expect([method, response.statusCode, response.headers.allow]).toEqual([method, 405, 'GET, HEAD']);
     }
     const head = await app.inject({ method: 'HEAD', url: '/' });

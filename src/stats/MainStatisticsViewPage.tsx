@@ -4,6 +4,8 @@ import { MyApp } from '../app/MyApp';
 import { Messages } from '../i18n/Messages';
 import { MainCustomTitle } from '../diary/MainCustomTitle';
 import { EmotionRefresh } from '../state/EmotionEvent';
+import type { TitleBloc } from '../state/TitleBloc';
+import { useBlocState } from '../state/useBloc';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import type { EmotionStat } from '../lib/string_utils';
 import { StringUtils } from '../lib/string_utils';
@@ -29,10 +31,21 @@ function titleMonthKey(): string {
   return StringUtils.readTimestampToDate(appBlocs.titleBloc?.state ?? StringUtils.toIso8601String(new Date()), 'yyyyMM');
 }
 
+const noTitle = { state: '', subscribe: () => () => undefined } as unknown as TitleBloc;
+
+/** The month the title bar names, as "yyyyMM", following every change of the title. */
+function useTitleMonth(): string {
+  useBlocState(appBlocs.titleBloc ?? noTitle);
+  return titleMonthKey();
+}
+
 /** The statistics tab: the month in the title bar summed by emotion, the leader's picture and headline, six growing bars. */
 export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProps) {
   useScreenUtil();
-  const [ranking, setRanking] = useState<EmotionStat[]>([]);
+  const titleMonth = useTitleMonth();
+  // The figures carry the month they sum; under a title naming another month they are not shown.
+  const [stat, setStat] = useState<{ month?: string; ranking: EmotionStat[] }>({ ranking: [] });
+  const ranking = stat.month === undefined || stat.month === titleMonth ? stat.ranking : [];
   const [barController] = useState(() => new AnimationController({ duration: BAR_MS }));
   useEffect(() => () => barController.dispose(), [barController]);
   const screenshotRegion = useRef<HTMLDivElement | null>(null);
@@ -57,7 +70,7 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
       const authId = await SharedPreferencesHelper.getAuthId();
       const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
       if (request !== latestRequest.current) return;
-      setRanking(rankMonth(emotions, monthKey));
+      setStat({ month: monthKey, ranking: rankMonth(emotions, monthKey) });
       barController.value = 0;
       void barController.forward();
     } catch (error) {
@@ -65,12 +78,13 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
     }
   }, [barController]);
 
+  // Read again whenever the title names another month, whoever changed it.
   useEffect(() => {
     void sumStat();
     const requests = latestRequest;
     // A read that ends after the page is gone changes nothing.
     return () => void ++requests.current;
-  }, [sumStat]);
+  }, [sumStat, titleMonth]);
 
   const onTitleChanged = () => {
     appBlocs.emotionBloc?.add(new EmotionRefresh());
