@@ -167,6 +167,7 @@ export function createWorkerSqlOpener(
         report,
         repair: async () => (await call({ type: 'repair' })) as RepairOutcome,
         copy: async () => (await call({ type: 'copy' })) as boolean,
+        rowsOfReplacedFile: async () => (await call({ type: 'rowsOfReplacedFile' })) as SqlValue[][],
         execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
         query: async (sql, bind) => (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
         transaction: async (statements) =>
