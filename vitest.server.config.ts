@@ -4,7 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['server/**/*.test.ts'],
+    // Devices against the real service run here too: beside the service's own files, and on PostgreSQL as well.
+    include: ['server/**/*.test.ts', 'src/store/sync/device*.test.ts'],
     // The restart test stops the PostgreSQL the other files use, so it runs on its own.
     exclude: process.env.SERVER_TEST_RESTART ? [] : ['server/test/restart.test.ts'],
     testTimeout: 60000,
