@@ -4,6 +4,7 @@ import { LIMITS } from '../shared/syncProtocol.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Database } from './database/pool.ts';
 import { HttpError } from './errors.ts';
+import { SAFETY_HEADERS } from '../scripts/staticSite.mjs';
 import { siteRoutes } from './routes/site.ts';
 import type { ProviderReach } from './services/providers.ts';
 import type { PushSetup } from './services/pushSetup.ts';
@@ -48,7 +49,7 @@ export async function buildApp({ config, db, reach, logger, push = null }: AppOp
   });
 
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    reply.headers(SAFETY_HEADERS);
     if (request.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
   });
 
