@@ -210,3 +210,19 @@ describe('the note limit', () => {
     expect(limitNote('짧은 글')).toBe('짧은 글');
   });
 });
+
+describe('whether leaving would lose a note', () => {
+  const edited = () => new Emotion({ emotion: 'sad', emotionValue: 40, contents: 'as stored', author: '', createdAt: '2026-03-01T00:00:00.000Z', updatedAt: '2026-03-01T00:00:00.000Z', emotionAt: '2026-03-01T00:00:00.000Z', emotionId: 'LOCAL_2026-03-01T00:00:00.000Z' });
+  it.each([
+    ['a new record with nothing typed', undefined, undefined, false],
+    ['a new record with a typed note', undefined, 'a long day', true],
+    ['a new record with only spaces and line breaks', undefined, '  \n ', false],
+    ['an edit left as it was', edited, undefined, false],
+    ['an edit with a changed note', edited, 'as stored, and more', true],
+    ['an edit whose note was cleared', edited, '', false],
+  ] as const)('%s', (_what, record, typed, unsaved) => {
+    const page = newPage('sad', 40, record?.());
+    if (typed !== undefined) page.setNote(typed);
+    expect(page.hasUnsavedNote).toBe(unsaved);
+  });
+});

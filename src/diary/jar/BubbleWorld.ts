@@ -30,6 +30,15 @@ export function gravityForTilt(tilt: number): { x: number; y: number } {
   return { x: -10 * tilt, y: a < TILT_THRESHOLD ? -10 : 10 };
 }
 
+/**
+ * With less motion the tilt only leans the pile: a fraction of the sideways pull, and the jar
+ * never turns its gravity upwards.
+ */
+export function gentleGravityForTilt(tilt: number): { x: number; y: number } {
+  const lean = Math.max(-TILT_THRESHOLD, Math.min(TILT_THRESHOLD, Number.isFinite(tilt) ? tilt : 0));
+  return { x: -2.5 * lean, y: -10 };
+}
+
 const newPhysics = () => new World({ gravity: { x: 0, y: -10 } });
 const worldSizeOf = (windowSize: GameSize): GameSize => ({ width: windowSize.width / WORLD_SCALE, height: windowSize.height / WORLD_SCALE });
 const sizeKey = (windowSize: GameSize) => `${windowSize.width}x${windowSize.height}`;
@@ -63,6 +72,8 @@ export class BubbleWorld {
   monthEmotions: BubbleRecord[] = [];
   level: DemoLevel | undefined;
   tilt = 0;
+  /** Set for screens that ask for less motion. */
+  gentle = false;
   readonly bubbles: BubbleComponent[] = [];
   private readonly random: () => number;
   private readonly openDetailHandler: ((record: BubbleRecord) => void) | undefined;
@@ -117,7 +128,7 @@ export class BubbleWorld {
   }
 
   changeGravity(): void {
-    const next = gravityForTilt(this.tilt);
+    const next = this.gentle ? gentleGravityForTilt(this.tilt) : gravityForTilt(this.tilt);
     const current = this.physics.getGravity();
     if (current.x === next.x && current.y === next.y) return;
     this.physics.setGravity(next);
