@@ -31,8 +31,10 @@ function reach(picture: Picture): number {
   if (r !== undefined) return r;
   r = Math.SQRT2;
   try {
-    const probe = newCanvas(REACH_PROBE, REACH_PROBE);
-    if (probe && typeof probe.ctx.getImageData === 'function') {
+    // Read back once: a canvas kept in memory, so the read stalls no drawing on the graphics chip.
+    const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(REACH_PROBE, REACH_PROBE) : undefined;
+    const probe = canvas ? { ctx: canvas.getContext('2d', { willReadFrequently: true }) } : undefined;
+    if (probe?.ctx && typeof probe.ctx.getImageData === 'function') {
       const scale = REACH_PROBE / Math.max(picture.width, picture.height);
       const w = picture.width * scale;
       const h = picture.height * scale;
