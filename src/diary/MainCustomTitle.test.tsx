@@ -13,7 +13,10 @@ beforeAll(async () => {
   await AppLocalizations.load({ languageCode: 'en' });
   installPlatform(createFakePlatform());
   setLogSink(() => {});
-});
+  // The picker's chunk is compiled on its first import, which on a busy machine takes longer than
+  // a wait for the dialog should: it is compiled once, before any test waits for it.
+  await import('./MonthPickerDialog');
+}, 60_000);
 afterEach(() => {
   cleanup();
   navigatorKey.current = null;
