@@ -10,7 +10,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'art/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
-    testTimeout: 20000,
+    // A limit, not a wait: a test ends when it is done; on a shared, busy machine some take long.
+    testTimeout: 60000,
+    hookTimeout: 60000,
     pool: 'threads',
     env: { TZ: 'Asia/Seoul' },
   },
