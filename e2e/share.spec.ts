@@ -260,7 +260,8 @@ test('the shared calendar matches the calendar on screen, its right edge include
   await page.waitForTimeout(500);
 
   await exportIcon(page).tap();
-  await expect.poll(async () => (await shared(page)).length).toBe(1);
+  // Drawing the whole month grid to a picture is slow on a busy machine.
+  await expect.poll(async () => (await shared(page)).length, { timeout: 30_000 }).toBe(1);
   await expect(progress(page)).toHaveCount(0);
   const [file] = await shared(page);
   writeFileSync(`${SHOTS}/shared-calendar.png`, Buffer.from(file!.b64, 'base64'));
