@@ -109,9 +109,15 @@ test.describe('an update while a tab is open', () => {
     await expect(fresh.getByRole('alertdialog')).toContainText('now in use in another tab or window');
 
     // Once the old tab is gone, so are its version's files.
+    // The worker looks again at the next page's requests; a busy browser may still count the old
+    // tab among its pages at the first of them.
     await old.close();
-    await fresh.reload();
-    await expect.poll(() => fresh.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-')))), { timeout: 10_000 }).toEqual(['app-second']);
+    await expect
+      .poll(async () => {
+        await fresh.reload();
+        return fresh.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-'))));
+      }, { timeout: 20_000 })
+      .toEqual(['app-second']);
   });
 });
 
