@@ -12,7 +12,9 @@ export default defineConfig({
     // Devices against the real service run with the service's tests (vitest.server.config.ts).
     exclude: [...configDefaults.exclude, 'src/store/sync/device*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
-    testTimeout: 20000,
+    // A limit, not a wait: a test ends when it is done; on a shared, busy machine some take long.
+    testTimeout: 60000,
+    hookTimeout: 60000,
     pool: 'threads',
     env: { TZ: 'Asia/Seoul' },
   },

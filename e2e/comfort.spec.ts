@@ -22,7 +22,8 @@ async function brightShare(page: Page): Promise<number> {
   return bright / (rgba.length / 4);
 }
 
-const languages = [['en-US', 'en', messagesEn, 'Done'], ['ko-KR', 'ko', messagesKo, '완료']] as const;
+// The date-and-time picker has English labels in every language.
+const languages = [['en-US', 'en', messagesEn, 'Done'], ['ko-KR', 'ko', messagesKo, 'Done']] as const;
 
 for (const [locale, lang, m, done] of languages) {
   for (const { theme, highContrast } of [{ theme: 'light', highContrast: true }, { theme: 'dark', highContrast: true }, { theme: 'dark', highContrast: false }] as const) {

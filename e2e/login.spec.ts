@@ -24,12 +24,23 @@ async function openLogin(page: Page) {
 
 test.describe('the login page', () => {
   test('nothing can be pressed at first; then the Kakao and Google buttons fade in, and no Apple button off iOS', async ({ page }) => {
+    // How each sign-in button looks the moment it is put on the page: a busy machine may only get
+    // to look from outside once the fade has begun.
+    await page.addInitScript(() => {
+      const first: Array<{ name: string; opacity: string; pointerEvents: string }> = [];
+      (window as unknown as { __firstLook: typeof first }).__firstLook = first;
+      new MutationObserver(() => {
+        for (const fade of document.querySelectorAll<HTMLElement>('.none-position-fade-in:not([data-looked])')) {
+          fade.dataset.looked = '';
+          const style = getComputedStyle(fade);
+          first.push({ name: fade.querySelector('button')?.textContent?.trim() ?? '', opacity: style.opacity, pointerEvents: style.pointerEvents });
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await openLogin(page);
-    for (const name of ['Sign in with Kakao', 'Sign in with Google']) {
-      expect(await pressable(page, name)).toBe(false);
-      expect(await opacityOf(page, name)).toBe(0);
-    }
-    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __firstLook: unknown[] }).__firstLook.length)).toBe(2);
+    const firstLook = await page.evaluate(() => (window as unknown as { __firstLook: unknown[] }).__firstLook);
+    expect(firstLook).toEqual(['Sign in with Kakao', 'Sign in with Google'].map((name) => ({ name, opacity: '0', pointerEvents: 'none' })));
     await expect(page.getByRole('button', { name: 'Sign in with Kakao' })).toBeVisible();
     await expect.poll(() => opacityOf(page, 'Sign in with Google')).toBe(1);
     expect(await pressable(page, 'Sign in with Kakao')).toBe(true);

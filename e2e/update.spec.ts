@@ -109,8 +109,56 @@ test.describe('an update while a tab is open', () => {
     await expect(fresh.getByRole('alertdialog')).toContainText('now in use in another tab or window');
 
     // Once the old tab is gone, so are its version's files.
+    // The worker looks again at the next page's requests; a busy browser may still count the old
+    // tab among its pages at the first of them.
     await old.close();
-    await fresh.reload();
-    await expect.poll(() => fresh.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-')))), { timeout: 10_000 }).toEqual(['app-second']);
+    await expect
+      .poll(async () => {
+        await fresh.reload();
+        return fresh.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-'))));
+      }, { timeout: 20_000 })
+      .toEqual(['app-second']);
+  });
+});
+
+test.describe('an update under a tab no service worker controls', () => {
+  test.use({ serviceWorkers: 'block' });
+  let server: ChildProcess | undefined;
+  let site = '';
+  let origin = '';
+
+  test.beforeAll(async () => {
+    site = mkdtempSync(join(tmpdir(), 'zuv-update-nosw-'));
+    cpSync('dist', join(site, 'current'), { recursive: true });
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    server = spawn('node', ['scripts/serve.mjs', '--port', String(port), '--dir', join(site, 'current')], { stdio: 'ignore' });
+    await expect.poll(() => fetch(origin + '/').then((r) => r.status, () => 0)).toBe(200);
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  test('a screen whose code went with the old build says the app was updated and reloads into the new one', async ({ page }) => {
+    await page.goto(origin + '/');
+    await diaryShown(page);
+    expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+    // The update screen's own code arrives once the first data is on screen.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/DatabaseErrorScreen-'))), { timeout: 15_000 }).toBe(true);
+
+    rmSync(join(site, 'current'), { recursive: true });
+    makeSecondBuild('dist', join(site, 'current'));
+
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Settings' }).tap();
+    await expect(page.getByRole('alertdialog')).toContainText('ZUV glimet has been updated');
+    expect(await page.locator('#root').innerHTML()).not.toBe('');
+    await reloaded;
+    await expect.poll(() => page.evaluate(() => document.head.innerHTML.includes('-2.js'))).toBe(true);
+    await diaryShown(page);
+    await page.getByRole('tab', { name: 'Settings' }).tap();
+    await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible();
   });
 });

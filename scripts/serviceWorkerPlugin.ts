@@ -10,10 +10,13 @@ function listFiles(dir: string): string[] {
   });
 }
 
-/** Which built files the worker keeps: everything but the font subsets, which are cached as pages use them. */
+/**
+ * Which built files the worker keeps: everything but the font subsets, which are cached as pages
+ * use them, and the small faces of the load-error view, which must be there when little else works.
+ */
 export function shouldPrecache(path: string): boolean {
   if (path === '/sw.js' || /\.(br|gz)$/.test(path)) return false;
-  return !/\.woff2?$/.test(path);
+  return !/\.woff2?$/.test(path) || path.startsWith('/assets/fonts/');
 }
 
 /** Writes dist/sw.js from the template with the list of built files and a version derived from their contents. */

@@ -93,7 +93,7 @@ self.addEventListener('fetch', (event) => {
   if (/\.woff2?$/.test(url.pathname)) {
     event.respondWith(
       caches.open(FONT_CACHE).then((cache) =>
-        cache.match(request).then(
+        fromCaches(request).then(
           (hit) =>
             hit ??
             fetch(request).then((response) => {

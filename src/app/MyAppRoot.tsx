@@ -56,7 +56,11 @@ function DatabaseStatusHost() {
     // A failed download is tried again at the store's next word.
     loadDatabaseErrorScreen().then(
       (screen) => live && setScreen(() => screen),
-      (error: unknown) => console.error('the database screen could not be loaded', error),
+      (error: unknown) => {
+        console.error('the database screen could not be loaded', error);
+        // Its code went with the version this page runs: the new one is a reload away.
+        if (status.problem === 'updated') window.location.reload();
+      },
     );
     return () => void (live = false);
   }, [needed, Screen, status]);

@@ -9,8 +9,10 @@ import { firstDataShown, registerServiceWorker } from './registerServiceWorker';
 import { appBlocs } from './globals';
 import { applyDeferredStyles } from './applyDeferredStyles';
 import { yieldToUi } from '../lib/yieldToUi';
+import { watchForUpdate } from './watchForUpdate';
 
 installPlatform(createWebPlatform());
+watchForUpdate();
 // Evaluating the modules was one long task; start-up runs in the next, so the browser gets a turn between.
 void yieldToUi().then(() => Promise.all([startApp(platform()), applyDeferredStyles()])).then(
   ([root]) => {

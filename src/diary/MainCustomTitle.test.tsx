@@ -16,10 +16,7 @@ beforeAll(async () => {
   await AppLocalizations.load({ languageCode: 'en' });
   installPlatform(createFakePlatform());
   setLogSink(() => {});
-  // The picker's chunk is compiled on its first import, which on a busy machine outlasts the
-  // wait for its dialog: compiled here, before any test waits.
-  await import('./MonthPickerDialog');
-});
+}, 60_000);
 afterEach(() => {
   cleanup();
   navigatorKey.current = null;

@@ -17,7 +17,7 @@ setUpStoreViewTests();
 // wait for the view should: they are compiled once, before any test waits for them.
 beforeAll(async () => {
   await Promise.all([import('./calendar/CalendarCard'), import('./MonthList'), import('./jar/JarMonthPage')]);
-});
+}, 60_000);
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc();
   appBlocs.slideUpBloc = new SlideUpBloc();

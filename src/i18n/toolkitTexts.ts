@@ -8,7 +8,7 @@ const tables = {
 
 export type ToolkitTextKey = keyof (typeof tables)['en'];
 
-/** A standard component's text in the resolved language. */
-export function toolkitText(key: ToolkitTextKey): string {
-  return tables[currentLanguage()][key];
+/** A standard component's text, in the resolved language unless the component has its own. */
+export function toolkitText(key: ToolkitTextKey, language: keyof typeof tables = currentLanguage()): string {
+  return tables[language][key];
 }

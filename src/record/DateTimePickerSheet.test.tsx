@@ -15,19 +15,19 @@ function selected(name: string): string {
 }
 
 describe('DateTimePickerSheet', () => {
-  it.each([
-    { languageCode: 'en', sheet: 'Date and time', buttons: ['Cancel', 'Done'], wheels: ['Date', 'Hour', 'Minute', 'AM/PM'], today: 'Today', yesterday: 'Sat Dec 19', half: 'PM' },
-    { languageCode: 'ko', sheet: '날짜 및 시간', buttons: ['취소', '완료'], wheels: ['날짜', '시', '분', '오전/오후'], today: '오늘', yesterday: '12월 19일 (토)', half: '오후' },
-  ])('speaks the resolved language ($languageCode)', async ({ languageCode, sheet, buttons, wheels, today, yesterday, half }) => {
+  // The platform's picker has English labels whatever the language of the rest of the app.
+  it.each(['en', 'ko'])('has English labels, day names and AM/PM in every language (%s)', async (languageCode) => {
     await AppLocalizations.load({ languageCode });
     render(<DateTimePickerSheet initial={now} now={now} onChanged={noop} onConfirm={noop} onClose={noop} />);
-    expect(screen.getByRole('dialog', { name: sheet })).toBeInTheDocument();
-    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeInTheDocument();
-    for (const name of wheels) expect(screen.getByRole('listbox', { name })).toBeInTheDocument();
-    const [dateWheel, , , halfWheel] = wheels as [string, string, string, string];
-    expect(selected(dateWheel)).toBe(today);
-    expect(selected(halfWheel)).toBe(half);
-    fireEvent.keyDown(screen.getByRole('listbox', { name: dateWheel }), { key: 'ArrowUp' });
-    expect(selected(dateWheel)).toBe(yesterday);
+    expect(screen.getByRole('dialog', { name: 'Date and time' })).toBeInTheDocument();
+    for (const name of ['Cancel', 'Done']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    for (const name of ['Date', 'Hour', 'Minute', 'AM/PM']) expect(screen.getByRole('listbox', { name })).toBeInTheDocument();
+    expect(selected('Date')).toBe('Today');
+    expect(selected('AM/PM')).toBe('PM');
+    expect(within(screen.getByRole('listbox', { name: 'AM/PM' })).getAllByRole('option').map((o) => o.textContent)).toEqual(['AM', 'PM']);
+    fireEvent.keyDown(screen.getByRole('listbox', { name: 'Date' }), { key: 'ArrowUp' });
+    expect(selected('Date')).toBe('Sat Dec 19');
+    // Not one Hangul letter anywhere on the sheet.
+    expect(document.body.textContent).not.toMatch(/[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/);
   });
 });

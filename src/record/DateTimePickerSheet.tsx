@@ -1,10 +1,9 @@
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
-import { enUS, ko } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useRef } from 'react';
 import { sp } from '../toolkit/screenUtil';
 import { PickerWheel } from './PickerWheel';
-import { currentLanguage } from '../i18n/Messages';
-import { toolkitText } from '../i18n/toolkitTexts';
+import { toolkitText, type ToolkitTextKey } from '../i18n/toolkitTexts';
 
 export interface DateTimePickerSheetProps {
   initial: Date;
@@ -37,10 +36,13 @@ function dayRange(initial: Date, now: Date): Date[] {
   return days;
 }
 
+// Kept on purpose against the app's language: the platform's date-and-time picker has English
+// labels on every device, so its buttons, wheels, day names and AM/PM stay English in Korean too.
+const text = (key: ToolkitTextKey) => toolkitText(key, 'en');
+
 function dayLabel(day: Date, now: Date): string {
-  if (isSameDay(day, now)) return toolkitText('today');
+  if (isSameDay(day, now)) return text('today');
   const sameYear = day.getFullYear() === now.getFullYear();
-  if (currentLanguage() === 'ko') return format(day, sameYear ? 'M월 d일 (EEE)' : 'yyyy년 M월 d일 (EEE)', { locale: ko });
   return format(day, sameYear ? 'EEE MMM d' : 'EEE MMM d, yyyy', { locale: enUS });
 }
 
@@ -81,7 +83,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
       ref={sheet}
       role="dialog"
       aria-modal="true"
-      aria-label={toolkitText('dateAndTime')}
+      aria-label={text('dateAndTime')}
       tabIndex={-1}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onClose();
@@ -90,7 +92,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: '1px solid var(--zuv-line, #eee)' }}>
         <button type="button" style={{ ...headerButton, color: 'var(--zuv-ink-2, #757575)' }} onClick={onClose}>
-          {toolkitText('cancel')}
+          {text('cancel')}
         </button>
         <button
           type="button"
@@ -100,14 +102,14 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
             onClose();
           }}
         >
-          {toolkitText('done')}
+          {text('done')}
         </button>
       </div>
       <div style={{ display: 'flex', padding: '8px 8px 16px', gap: 4 }}>
-        <PickerWheel label={toolkitText('date')} items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
-        <PickerWheel label={toolkitText('hour')} items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label={toolkitText('minute')} items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label={toolkitText('amPm')} items={[toolkitText('am'), toolkitText('pm')]} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={text('date')} items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
+        <PickerWheel label={text('hour')} items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={text('minute')} items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel label={text('amPm')} items={[text('am'), text('pm')]} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
       </div>
     </div>
   );

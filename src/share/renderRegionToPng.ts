@@ -12,6 +12,11 @@ export async function renderRegionToPng(element: HTMLElement, pixelRatio: number
     features: { restoreScrollPosition: true },
     // An empty text would make the library embed every face of every family itself.
     font: cssText ? { cssText } : false,
+    // The picture is drawn with classic scrollbars, which take room from the content, where the
+    // phone's overlay scrollbars take none: the copy scrolls without them, as the screen shows it.
+    onCloneEachNode: (cloned) => {
+      if (cloned instanceof HTMLElement || cloned instanceof SVGElement) cloned.style.scrollbarWidth = 'none';
+    },
   });
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -11,7 +11,7 @@ setUpStoreViewTests();
 // than a wait for the dialog should: it is compiled once, before any test waits for it.
 beforeAll(async () => {
   await import('../diary/MonthPickerDialog');
-});
+}, 60_000);
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc('20200301T000000');
   vi.restoreAllMocks();

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { AppStyle, argbToCss } from './AppStyle';
 import { sh, sp, sw } from '../toolkit/screenUtil';
 
-export function PrimaryButton({ label, icon, onClick, color = AppStyle.primaryButtonColor, textColor = 0xffffffff }: {
+export function PrimaryButton({ label, icon, onClick, color = AppStyle.primaryButtonColor, textColor = 0xffffffff, fontFamily }: {
   label: string;
   icon?: ReactNode;
   onClick: () => void;
   color?: number;
   textColor?: number;
+  fontFamily?: string;
 }) {
   return (
     <div style={{ padding: `${sh(10)}px ${sw(40)}px` }}>
@@ -20,6 +21,7 @@ export function PrimaryButton({ label, icon, onClick, color = AppStyle.primaryBu
           color: argbToCss(textColor),
           fontSize: sp(14),
           fontWeight: AppStyle.bigTextStyle.fontWeight,
+          fontFamily,
         }}
       >
         {icon && <span style={{ display: 'inline-flex', fontSize: sp(14) }}>{icon}</span>}
@@ -29,7 +31,7 @@ export function PrimaryButton({ label, icon, onClick, color = AppStyle.primaryBu
   );
 }
 
-export function ColorButton(props: { label: string; icon?: ReactNode; onClick: () => void; color: number }) {
+export function ColorButton(props: { label: string; icon?: ReactNode; onClick: () => void; color: number; fontFamily?: string }) {
   return <PrimaryButton {...props} textColor={0xffffffff} />;
 }
 

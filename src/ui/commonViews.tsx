@@ -6,6 +6,8 @@ import { FadingDotsSpinner } from './FadingDotsSpinner';
 import { TintedImage } from './TintedImage';
 import { loadingFaceSrc } from './loadingFace';
 import { ColorButton, RedoIcon } from './buttons';
+import loadErrorTexts from './loadErrorTexts.json';
+import './loadErrorFont.css';
 
 /** The wordmark's width over its height. */
 const LOGO_ASPECT = 300 / 206;
@@ -53,6 +55,9 @@ export function buildNoData() {
   );
 }
 
+// Korean in every language: the full Korean face where the app loaded it, else the small one made for these texts.
+const FIXED_KOREAN_FONT = "'Noto Sans KR', 'ZUV Fixed Korean', sans-serif";
+
 export function buildLoadError(retry?: () => void) {
   return (
     <FadeIn delay={0.5}>
@@ -61,10 +66,8 @@ export function buildLoadError(retry?: () => void) {
           {/* The hue blend with black shows the face in grey. */}
           <img src="/assets/images/icon_timidity_1.png" alt="" style={{ width: '100%', height: '100%', filter: 'grayscale(1)' }} />
         </div>
-        {/* eslint-disable-next-line local/no-literal-ui-text -- these two load-error texts are Korean in every language */}
-        <span style={{ marginTop: sh(10), ...loadingTextStyle() }}>네트워크 오류 발생.</span>
-        {/* eslint-disable-next-line local/no-literal-ui-text -- Korean in every language, as above */}
-        <ColorButton label="다시 시도" icon={<RedoIcon size={sp(14)} />} color={AppStyle.secondaryButtonColor} onClick={() => retry?.()} />
+        <span style={{ marginTop: sh(10), ...loadingTextStyle(), fontFamily: FIXED_KOREAN_FONT }}>{loadErrorTexts.message}</span>
+        <ColorButton label={loadErrorTexts.retry} icon={<RedoIcon size={sp(14)} />} color={AppStyle.secondaryButtonColor} onClick={() => retry?.()} fontFamily={FIXED_KOREAN_FONT} />
       </div>
     </FadeIn>
   );

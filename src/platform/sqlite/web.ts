@@ -1,3 +1,4 @@
+import { servedVersionDiffers } from '../servedBuild';
 import type { CipherCall, CipherRequest } from '../syncCipher/types';
 import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
 import { onReleaseRequested, requestRelease } from './handOver';
@@ -23,24 +24,6 @@ function askForPersistentStorage(): void {
     .persisted()
     .then((already) => already || storage.persist())
     .catch(() => undefined);
-}
-
-/**
- * Whether the server now hands out another version of the app than the one running here: the
- * files of this one (the worker among them) may then be gone, and a reload is the way back.
- */
-async function servedVersionDiffers(): Promise<boolean> {
-  if (typeof document === 'undefined') return false;
-  const own = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => new URL(s.src, location.href).pathname);
-  if (own.length === 0) return false;
-  try {
-    const response = await fetch('/index.html', { cache: 'no-store' });
-    if (!response.ok) return false;
-    const served = await response.text();
-    return own.some((path) => !served.includes(path));
-  } catch {
-    return false;
-  }
 }
 
 const defaultWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
