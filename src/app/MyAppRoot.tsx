@@ -8,6 +8,7 @@ import { Application, routeForPath } from './application';
 import { Routes } from './routes';
 import { getDatabaseStatus, subscribeDatabaseStatus } from '../store/databaseStatus';
 import { firstDataShown } from './registerServiceWorker';
+import { SearchIndexProgressHost } from './SearchIndexProgressHost';
 
 /** The path the address names (after "#"), or "/". */
 export function pathFromLocation(hash: string): string {
@@ -88,6 +89,7 @@ export function MyAppRoot({ router }: { router: Router }) {
     <div className="app-column" style={{ ['--sw' as string]: size.width / 360, ['--sh' as string]: size.height / 640 }}>
       <Navigator controller={controller} />
       <DatabaseStatusHost />
+      <SearchIndexProgressHost />
     </div>
   );
 }

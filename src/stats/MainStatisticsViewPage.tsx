@@ -17,6 +17,12 @@ import { buildNoData } from '../ui/commonViews';
 import { StatBarRow } from './StatBarRow';
 import { StatHighlight } from './StatHighlight';
 import { rankMonth } from './sumStat';
+import { StatPeriodToggle, type StatPeriod } from './StatPeriodToggle';
+import type { Emotion } from '../store/Emotion';
+import { lazyView } from '../toolkit/lazyView';
+
+// The year's code comes when it is first chosen.
+const YearView = lazyView(() => import('./YearView').then((m) => m.YearView));
 
 export const BAR_MS = 1200;
 
@@ -33,6 +39,8 @@ function titleMonthKey(): string {
 export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProps) {
   useScreenUtil();
   const [ranking, setRanking] = useState<EmotionStat[]>([]);
+  const [period, setPeriod] = useState<StatPeriod>('month');
+  const [records, setRecords] = useState<{ emotions: readonly Emotion[]; year: number } | undefined>(undefined);
   const [barController] = useState(() => new AnimationController({ duration: BAR_MS }));
   useEffect(() => () => barController.dispose(), [barController]);
   const screenshotRegion = useRef<HTMLDivElement | null>(null);
@@ -58,6 +66,7 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
       const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
       if (request !== latestRequest.current) return;
       setRanking(rankMonth(emotions, monthKey));
+      setRecords({ emotions, year: Number(monthKey.slice(0, 4)) });
       barController.value = 0;
       void barController.forward();
     } catch (error) {
@@ -82,8 +91,9 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
   return (
     <div className="statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <header style={{ height: sh(42), flex: 'none', background: '#fff' }}>
-        <MainCustomTitle viewType={0} onTitleChanged={onTitleChanged} onCapture={() => capture(screenshotRegion.current)} />
+        <MainCustomTitle viewType={0} byYear={period === 'year'} onTitleChanged={onTitleChanged} onCapture={() => capture(screenshotRegion.current)} />
       </header>
+      <StatPeriodToggle period={period} onChange={setPeriod} />
       <div
         style={{
           flex: 1,
@@ -98,7 +108,9 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
         <div ref={markRegion} className="statistics-page__body" style={{ flex: 1, minHeight: 0, marginBottom: 5, background: '#fff', boxShadow: '0 3px 6px rgba(0, 0, 0, 0.12)', display: 'flex', flexDirection: 'column' }}>
           {/* Focusable, so the rows below the fold can be scrolled to from a keyboard. */}
           <div role="region" aria-label={Messages.a11yTabStatistics} tabIndex={0} style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}>
-            {leader && ranking.length > 1 ? (
+            {period === 'year' ? (
+              records ? <YearView records={records.emotions} year={records.year} /> : null
+            ) : leader && ranking.length > 1 ? (
               <>
                 <div className="stat-band" style={{ height: sw(120), display: 'flex', justifyContent: 'center' }}>
                   <img src={`/assets/images/icon_stat_${leader.emotion}.png`} alt="" style={{ height: '100%', objectFit: 'contain' }} />

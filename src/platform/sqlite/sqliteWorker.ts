@@ -7,6 +7,7 @@ import { isSoundImage, rebuildFromTables } from './salvage';
 import type { OpenReport, OpenStart, RepairOutcome } from './types';
 import { LOCK_PREFIX, SAFE_FILE_NAME, isIoError, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
+import { registerSearchFunctions } from './searchFunctions';
 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
@@ -121,6 +122,7 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
       installed.unlink(filePath);
     }
     db = new installed.OpfsSAHPoolDb(filePath);
+    registerSearchFunctions(db);
     path = filePath;
     return { mended: check.mended, restored };
   } catch (error) {
@@ -154,6 +156,7 @@ async function repair(): Promise<RepairOutcome> {
     outcome = 'damaged';
   }
   db = new p.OpfsSAHPoolDb(path);
+  registerSearchFunctions(db);
   return outcome;
 }
 
