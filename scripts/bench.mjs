@@ -31,6 +31,7 @@ try {
   await (await import('../bench/opfs-bench.mjs')).printOpfsBench(process.argv[2]);
   await (await import('../bench/pick-bench.mjs')).printPickBench(process.argv[2]);
   await (await import('../bench/views-bench.mjs')).printViewsBench(process.argv[2]);
+  await (await import('../bench/search-bench.mjs')).printSearchBench(process.argv[2]);
   await (await import('../bench/data-bench.mjs')).printDataBench(process.argv[2]);
   await (await import('../bench/cold-start.mjs')).printColdStartBench(process.argv[2]);
 } finally {

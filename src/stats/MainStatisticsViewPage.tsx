@@ -8,6 +8,7 @@ import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import type { EmotionStat } from '../lib/string_utils';
 import { StringUtils } from '../lib/string_utils';
 import { logException } from '../lib/logger';
+import { whenIdle } from '../lib/whenIdle';
 import { captureAndShare } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
@@ -66,13 +67,19 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
       const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
       if (request !== latestRequest.current) return;
       setRanking(rankMonth(emotions, monthKey));
-      setRecords({ emotions, year: Number(monthKey.slice(0, 4)) });
+      const year = Number(monthKey.slice(0, 4));
+      setRecords({ emotions, year });
+      // The year is summed in a quiet moment, so that a tap on "Year" only draws it.
+      void whenIdle(1000).then(() => import('./yearSummary')).then((m) => m.yearSummaryOf(emotions, year), () => undefined);
       barController.value = 0;
       void barController.forward();
     } catch (error) {
       logException(error, 'stackTrace ---- ');
     }
   }, [barController]);
+
+  // The year's code is fetched while the month is read, so that the first tap on "Year" finds it.
+  useEffect(() => void YearView.preload().catch(() => undefined), []);
 
   useEffect(() => {
     void sumStat();

@@ -6,8 +6,25 @@ import type { YearSummary } from './yearSummary';
 
 const colours = emotionCodes.map((code) => argbToCss(emotionColors[code]));
 
+// Made once per language: building an Intl object costs far more than using one.
+const formats = new Map<string, { plural: Intl.PluralRules; short: Intl.DateTimeFormat; long: Intl.DateTimeFormat; number: Intl.NumberFormat }>();
+
+export function formatsOf(tag: string = currentLanguage() === 'ko' ? 'ko-KR' : 'en-US') {
+  let f = formats.get(tag);
+  if (!f) {
+    f = {
+      plural: new Intl.PluralRules(tag),
+      short: new Intl.DateTimeFormat(tag, { month: 'short' }),
+      long: new Intl.DateTimeFormat(tag, { month: 'long' }),
+      number: new Intl.NumberFormat(tag),
+    };
+    formats.set(tag, f);
+  }
+  return f;
+}
+
 export function recordsText(count: number): string {
-  const one = new Intl.PluralRules(currentLanguage() === 'ko' ? 'ko-KR' : 'en-US').select(count) === 'one';
+  const one = formatsOf().plural.select(count) === 'one';
   return (one ? Messages.a11yDayRecordsOne : Messages.a11yDayRecordsOther).replace('{count}', String(count));
 }
 
@@ -16,9 +33,7 @@ export function recordsText(count: number): string {
  * the month's count at the bar's end; the longest month fills the width.
  */
 export function MonthTrendBars({ summary }: { summary: YearSummary }) {
-  const tag = currentLanguage() === 'ko' ? 'ko-KR' : 'en-US';
-  const short = new Intl.DateTimeFormat(tag, { month: 'short' });
-  const long = new Intl.DateTimeFormat(tag, { month: 'long' });
+  const { short, long } = formatsOf();
   const totals = summary.monthCounts.map((counts) => counts.reduce((a, b) => a + b, 0));
   const most = Math.max(1, ...totals);
   return (

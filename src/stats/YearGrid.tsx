@@ -26,6 +26,8 @@ function shortMonthNames(): string[] {
   return names;
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 const cellOf = (root: HTMLElement | null, month: number, day: number) => root?.querySelector<HTMLButtonElement>(`.year-day[data-m="${month}"][data-d="${day}"]`) ?? null;
 
 /**
@@ -51,43 +53,30 @@ export function YearGrid({ summary, onDayOpened }: YearGridProps) {
       focusD = Math.max(...days[m]!.keys());
       break;
     }
-    const fragment = document.createDocumentFragment();
+    // One text for the whole year: the engine builds 400 elements from markup faster than one by one.
+    const html: string[] = [];
+    const date = new Date(2000, 0, 1);
     for (let m = 0; m < 12; m++) {
-      const row = document.createElement('div');
-      row.className = 'year-grid__row';
-      const label = document.createElement('span');
-      label.className = 'year-grid__month';
-      label.textContent = names[m]!;
-      label.setAttribute('aria-hidden', 'true');
-      row.append(label);
-      const cells = document.createElement('div');
-      cells.className = 'year-grid__days';
+      html.push(`<div class="year-grid__row"><span class="year-grid__month" aria-hidden="true">${escapeHtml(names[m]!)}</span><div class="year-grid__days">`);
       const length = daysInMonth(year, m);
       for (let d = 1; d <= 31; d++) {
         if (d > length) {
-          cells.append(Object.assign(document.createElement('span'), { className: 'year-day-none' }));
+          html.push('<span class="year-day-none"></span>');
           continue;
         }
         const day = days[m]!.get(d);
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.className = day ? 'year-day' : 'year-day year-day--empty';
-        button.dataset.m = String(m);
-        button.dataset.d = String(d);
-        button.tabIndex = m === focusM && d === focusD ? 0 : -1;
-        if (day) {
-          button.dataset.emotion = day.leader;
-          button.style.backgroundColor = colours[day.leader]!;
-        }
-        const date = new Date(2000, m, d);
         date.setFullYear(year, m, d);
-        button.setAttribute('aria-label', dayLabel(date, day?.records.length ?? 0));
-        cells.append(button);
+        const label = escapeHtml(dayLabel(date, day?.records.length ?? 0));
+        const tab = m === focusM && d === focusD ? '0' : '-1';
+        html.push(
+          day
+            ? `<button type="button" class="year-day" data-m="${m}" data-d="${d}" data-emotion="${day.leader}" tabindex="${tab}" aria-label="${label}" style="background-color:${colours[day.leader]!}"></button>`
+            : `<button type="button" class="year-day year-day--empty" data-m="${m}" data-d="${d}" tabindex="${tab}" aria-label="${label}"></button>`,
+        );
       }
-      row.append(cells);
-      fragment.append(row);
+      html.push('</div></div>');
     }
-    container.replaceChildren(fragment);
+    container.innerHTML = html.join('');
   }, [summary, language]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

@@ -1,24 +1,25 @@
 import { useMemo } from 'react';
-import { currentLanguage, Messages } from '../i18n/Messages';
+import { Messages } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
 import { emotionCodes, emotionColors } from '../store/emotionCatalogue';
 import { emotionName } from '../state/searchTerms';
 import { argbToCss } from '../ui/AppStyle';
 import { debugPrint } from '../lib/logger';
 import { showEmotionDetailDialog } from '../diary/entries/showEmotionDetailDialog';
-import { MonthTrendBars } from './MonthTrendBars';
+import { formatsOf, MonthTrendBars } from './MonthTrendBars';
 import { YearGrid } from './YearGrid';
-import { summarizeYear } from './yearSummary';
+import { yearSummaryOf } from './yearSummary';
 import './year.css';
 
 export function yearRecordsText(count: number, year: number): string {
-  const one = new Intl.PluralRules(currentLanguage() === 'ko' ? 'ko-KR' : 'en-US').select(count) === 'one';
-  return (one ? Messages.statYearRecordsOne : Messages.statYearRecordsOther).replace('{count}', count.toLocaleString(currentLanguage() === 'ko' ? 'ko-KR' : 'en-US')).replace('{year}', String(year));
+  const { plural, number } = formatsOf();
+  const one = plural.select(count) === 'one';
+  return (one ? Messages.statYearRecordsOne : Messages.statYearRecordsOther).replace('{count}', number.format(count)).replace('{year}', String(year));
 }
 
 /** The statistics tab's year: its days in their leading emotion's colour, then the months' feelings. */
 export function YearView({ records, year }: { records: readonly Emotion[]; year: number }) {
-  const summary = useMemo(() => summarizeYear(records, year), [records, year]);
+  const summary = useMemo(() => yearSummaryOf(records, year), [records, year]);
   const openDay = (dayRecords: Emotion[]) =>
     void showEmotionDetailDialog(() => undefined, { emotionList: dayRecords }).catch((error: unknown) => debugPrint(`detail dialog ${String(error)}`));
   return (

@@ -1,6 +1,6 @@
 import type { Emotion } from '../store/Emotion';
 import { canonicalEmotionCode, emotionCodes, type EmotionCode } from '../store/emotionCatalogue';
-import { parseStoredInstant } from '../lib/iso8601';
+import { CANONICAL_INSTANT, parseStoredInstant } from '../lib/iso8601';
 
 export interface YearDay {
   /** The day's records, newest first. */
@@ -28,8 +28,17 @@ export function summarizeYear(records: readonly Emotion[], year: number): YearSu
   const days = Array.from({ length: 12 }, () => new Map<number, { records: Emotion[]; sums: number[] }>());
   const monthCounts = Array.from({ length: 12 }, () => new Array<number>(emotionCodes.length).fill(0));
   let total = 0;
+  // Stored instants are UTC texts whose text order is time order: the year's bounds as such texts
+  // keep every other year's records from being read as dates at all.
+  const from = yearStart(year).toISOString();
+  const until = yearStart(year + 1).toISOString();
+  // Outside four-digit years the texts are written with a sign and do not compare so.
+  const bounded = year > 0 && year < 9999;
   for (const record of records) {
-    const at = parseStoredInstant(record.emotionAt);
+    const text = record.emotionAt;
+    const canonical = CANONICAL_INSTANT.test(text);
+    if (canonical && bounded && (text < from || text >= until)) continue;
+    const at = canonical ? new Date(text) : parseStoredInstant(text);
     if (!at || at.getFullYear() !== year) continue;
     const code = codeIndex.get(canonicalEmotionCode(record.emotion));
     // A code outside the catalogue has no colour to show: it is counted nowhere.
@@ -59,9 +68,27 @@ export function summarizeYear(records: readonly Emotion[], year: number): YearSu
   };
 }
 
+function yearStart(year: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, 0, 1);
+  return d;
+}
+
 /** Days in the month (0 to 11) of the year. */
 export function daysInMonth(year: number, month: number): number {
   const d = new Date(2000, month + 1, 0);
   d.setFullYear(year, month + 1, 0);
   return d.getDate();
+}
+
+// A list of records is one version of the diary (a change makes a new list): its years are summed once.
+const summaries = new WeakMap<readonly Emotion[], Map<number, YearSummary>>();
+
+/** The year's summary of this list, made once and kept with the list. */
+export function yearSummaryOf(records: readonly Emotion[], year: number): YearSummary {
+  let years = summaries.get(records);
+  if (!years) summaries.set(records, (years = new Map<number, YearSummary>()));
+  let summary = years.get(year);
+  if (!summary) years.set(year, (summary = summarizeYear(records, year)));
+  return summary;
 }

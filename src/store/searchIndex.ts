@@ -4,12 +4,16 @@ import { logException } from '../lib/logger';
 import { reportSearchIndexProgress } from './searchIndexProgress';
 
 // The notes as the search reads them (folded, see search_fold), one row per record that is not
-// deleted and has a note, and a trigram index over them. Table Emotion itself is not touched: a
+// deleted, and a trigram index over them. Table Emotion itself is not touched: a
 // reader of the file that knows nothing of search still finds the diary as it always was.
 export const SEARCH_TEXT_TABLE = 'EmotionText';
 export const SEARCH_INDEX_TABLE = 'EmotionSearch';
 
-const CREATE_TEXT = `CREATE TABLE ${SEARCH_TEXT_TABLE} (docid INTEGER PRIMARY KEY, emotionId TEXT NOT NULL UNIQUE, body TEXT NOT NULL)`;
+// A row per record not deleted, with the columns a search filters and orders by, so that it reads
+// this table alone, newest first, and stops at the page's last row.
+const CREATE_TEXT =
+  `CREATE TABLE ${SEARCH_TEXT_TABLE} (docid INTEGER PRIMARY KEY, emotionId TEXT NOT NULL UNIQUE, emotion TEXT, emotionAt TEXT, body TEXT NOT NULL)`;
+const CREATE_TEXT_ORDER = `CREATE INDEX ${SEARCH_TEXT_TABLE}_emotionAt ON ${SEARCH_TEXT_TABLE} (emotionAt)`;
 // The texts are folded before they get here, so the index compares them as they are.
 const CREATE_INDEX =
   `CREATE VIRTUAL TABLE ${SEARCH_INDEX_TABLE} USING fts5(body, content='${SEARCH_TEXT_TABLE}', content_rowid='docid', ` +
@@ -25,17 +29,18 @@ const TEXT_TRIGGERS = [
     `INSERT INTO ${SEARCH_INDEX_TABLE} (rowid, body) VALUES (new.docid, new.body); END`,
 ];
 
-const SEARCHABLE = `isDelete = 0 AND length(contents) > 0 AND emotionId IS NOT NULL`;
+const SEARCHABLE = `isDelete = 0 AND emotionId IS NOT NULL`;
+const SEARCH_COLUMNS = 'emotionId, emotion, emotionAt, body';
+const foldedOf = (row: string) => `${row}emotionId, ${row}emotion, ${row}emotionAt, coalesce(search_fold(${row}contents), '')`;
 const textOf = (row: 'new' | 'old') =>
-  `INSERT INTO main.${SEARCH_TEXT_TABLE} (emotionId, body) SELECT ${row}.emotionId, search_fold(${row}.contents) ` +
-  `WHERE ${row}.isDelete = 0 AND length(${row}.contents) > 0 AND ${row}.emotionId IS NOT NULL`;
+  `INSERT INTO main.${SEARCH_TEXT_TABLE} (${SEARCH_COLUMNS}) SELECT ${foldedOf(row + '.')} WHERE ${row}.isDelete = 0 AND ${row}.emotionId IS NOT NULL`;
 // Temporary triggers live in this connection only: they call search_fold, which only this app
 // has, so they must never be stored in the file. They run inside each write's own statement,
 // so every insert, change, delete and import carries its text in the same transaction.
 const SESSION_TRIGGERS = [
   `CREATE TEMP TRIGGER IF NOT EXISTS Emotion_text_inserted AFTER INSERT ON main.Emotion BEGIN ` +
     `DELETE FROM main.${SEARCH_TEXT_TABLE} WHERE emotionId = new.emotionId; ${textOf('new')}; END`,
-  `CREATE TEMP TRIGGER IF NOT EXISTS Emotion_text_updated AFTER UPDATE OF emotionId, contents, isDelete ON main.Emotion BEGIN ` +
+  `CREATE TEMP TRIGGER IF NOT EXISTS Emotion_text_updated AFTER UPDATE OF emotionId, emotion, emotionAt, contents, isDelete ON main.Emotion BEGIN ` +
     `DELETE FROM main.${SEARCH_TEXT_TABLE} WHERE emotionId = old.emotionId OR emotionId = new.emotionId; ${textOf('new')}; END`,
   `CREATE TEMP TRIGGER IF NOT EXISTS Emotion_text_deleted AFTER DELETE ON main.Emotion BEGIN ` +
     `DELETE FROM main.${SEARCH_TEXT_TABLE} WHERE emotionId = old.emotionId; END`,
@@ -90,9 +95,10 @@ async function buildIndex(db: SqlDatabase, tables: readonly string[]): Promise<v
     if (tables.includes(SEARCH_INDEX_TABLE)) await db.execute(`DROP TABLE ${SEARCH_INDEX_TABLE}`);
     if (tables.includes(SEARCH_TEXT_TABLE)) await db.execute(`DROP TABLE ${SEARCH_TEXT_TABLE}`);
     await db.execute(CREATE_TEXT);
+    await db.execute(CREATE_TEXT_ORDER);
     await db.execute(CREATE_INDEX);
     for (const sql of TEXT_TRIGGERS) await db.execute(sql);
-    const fill = `INSERT INTO ${SEARCH_TEXT_TABLE} (emotionId, body) SELECT emotionId, search_fold(contents) FROM Emotion WHERE ${SEARCHABLE}`;
+    const fill = `INSERT INTO ${SEARCH_TEXT_TABLE} (${SEARCH_COLUMNS}) SELECT ${foldedOf('')} FROM Emotion WHERE ${SEARCHABLE}`;
     let after = -Infinity;
     let done = 0;
     for (const upTo of [...bounds, Infinity]) {
@@ -131,10 +137,10 @@ const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
 
 // The trigram index answers a run of three characters or more; shorter terms read the folded notes.
 function notesWith(term: string, indexed: boolean): SqlStatement {
-  if (!indexed) return { sql: 'SELECT emotionId FROM Emotion WHERE instr(search_fold(contents), ?) > 0', bind: [term] };
-  if ([...term].length < 3) return { sql: `SELECT emotionId FROM ${SEARCH_TEXT_TABLE} WHERE instr(body, ?) > 0`, bind: [term] };
+  if (!indexed) return { sql: 'instr(search_fold(contents), ?) > 0', bind: [term] };
+  if ([...term].length < 3) return { sql: 'instr(body, ?) > 0', bind: [term] };
   return {
-    sql: `SELECT emotionId FROM ${SEARCH_TEXT_TABLE} WHERE docid IN (SELECT rowid FROM ${SEARCH_INDEX_TABLE} WHERE ${SEARCH_INDEX_TABLE} MATCH ?)`,
+    sql: `docid IN (SELECT rowid FROM ${SEARCH_INDEX_TABLE} WHERE ${SEARCH_INDEX_TABLE} MATCH ?)`,
     // One quoted phrase: the term is matched as it stands, whatever characters it holds.
     bind: [`"${term.replaceAll('"', '""')}"`],
   };
@@ -143,24 +149,28 @@ function notesWith(term: string, indexed: boolean): SqlStatement {
 /**
  * The statement that finds the records matching every term, newest first, at most `limit`, as
  * one JSON text of rows in column order. Every value is bound; none is written into the SQL.
+ * The texts are read newest first and the read stops at the limit: a common word costs a few
+ * rows, a rare one a pass over the texts.
  */
 export function searchStatement(terms: readonly SearchTerm[], limit: number, indexed: boolean): SqlStatement {
-  const parts: string[] = [];
+  const conditions: string[] = [];
   const bind: SqlValue[] = [];
   for (const term of terms) {
     const notes = notesWith(term.text, indexed);
     bind.push(...(notes.bind ?? []));
-    let part = notes.sql;
+    let condition = notes.sql;
     if (term.emotionCodes.length > 0) {
-      part += ` UNION SELECT emotionId FROM Emotion WHERE emotion IN (${term.emotionCodes.map(() => '?').join(', ')})`;
+      condition += ` OR emotion IN (${term.emotionCodes.map(() => '?').join(', ')})`;
       bind.push(...term.emotionCodes);
     }
-    parts.push(`SELECT emotionId FROM (${part})`);
+    conditions.push(`(${condition})`);
   }
   bind.push(Math.max(0, Math.trunc(limit)));
+  const found = indexed
+    ? `SELECT emotionId FROM ${SEARCH_TEXT_TABLE} WHERE ${conditions.join(' AND ')} ORDER BY emotionAt DESC LIMIT ?`
+    : `SELECT emotionId FROM Emotion WHERE isDelete = 0 AND ${conditions.join(' AND ')} ORDER BY emotionAt DESC LIMIT ?`;
   const sql =
     `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (` +
-    `SELECT e.* FROM (${parts.join(' INTERSECT ')}) AS h CROSS JOIN Emotion AS e ON e.emotionId = h.emotionId ` +
-    `WHERE e.isDelete = 0 ORDER BY e.emotionAt DESC LIMIT ?)`;
+    `SELECT e.* FROM (${found}) AS h CROSS JOIN Emotion AS e ON e.emotionId = h.emotionId WHERE e.isDelete = 0)`;
   return { sql, bind };
 }
