@@ -18,7 +18,10 @@ async function openSearch(page: Page, name: RegExp) {
   await expect(page.getByRole('tab').first()).toBeVisible();
   await importRecords(page, RECORDS);
   await page.getByRole('tab').first().tap();
-  await page.getByRole('button', { name }).tap();
+  const action = page.locator('.main-list-page').getByRole('button', { name });
+  await expect(action).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/diary-bar-${String(name).includes('검색') ? 'ko' : 'en'}.png`, clip: { x: 0, y: 0, width: 360, height: 90 } });
+  await action.tap();
 }
 
 const rows = (page: Page) => page.locator('.search-page .emotion-row');
