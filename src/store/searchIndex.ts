@@ -64,7 +64,8 @@ export function shareSearchSession(from: SqlDatabase, to: SqlDatabase): void {
 
 /** Sets the connection up to keep the index again (a repaired file is a new connection in the engine). */
 export async function startSearchSession(db: SqlDatabase): Promise<void> {
-  for (const sql of SESSION_TRIGGERS) await db.execute(sql);
+  // One request: the open that every first read waits for makes no round trip per trigger.
+  await db.execute(SESSION_TRIGGERS.join('; '));
   connectionsWithIndex.add(db);
 }
 
