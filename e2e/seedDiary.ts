@@ -29,5 +29,8 @@ export async function importRecords(page: Page, records: readonly SeedRecord[]):
   await page.locator('.your-data input[type=file]').setInputFiles({ name: 'seed.json', mimeType: 'application/json', buffer: Buffer.from(diaryJson(records)) });
   const n = records.length;
   await page.getByRole('button', { name: new RegExp(`^(Import ${n} records|기록 ${n}개 가져오기)$`) }).tap();
-  await expect(page.getByText(new RegExp(`^(${n} records imported\\.|기록 ${n}개를 가져왔습니다\\.)$`))).toBeVisible();
+  const done = page.getByText(new RegExp(`^(${n} records imported\\.|기록 ${n}개를 가져왔습니다\\.)$`));
+  await expect(done).toBeVisible();
+  // The notice lies over the tab bar until it leaves.
+  await expect(done).toHaveCount(0, { timeout: 10_000 });
 }

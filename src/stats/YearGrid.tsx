@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { currentLanguage } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
 import { emotionColors } from '../store/emotionCatalogue';
@@ -12,7 +12,8 @@ export interface YearGridProps {
   onDayOpened: (records: Emotion[]) => void;
 }
 
-const colours = Object.fromEntries(Object.entries(emotionColors).map(([code, argb]) => [code, argbToCss(argb)]));
+// The colours reach the days' classes as custom properties: the page's policy refuses style attributes in markup.
+const colours = Object.fromEntries(Object.entries(emotionColors).map(([code, argb]) => [`--year-${code}`, argbToCss(argb)])) as CSSProperties;
 const monthNames = new Map<string, string[]>();
 
 function shortMonthNames(): string[] {
@@ -70,7 +71,7 @@ export function YearGrid({ summary, onDayOpened }: YearGridProps) {
         const tab = m === focusM && d === focusD ? '0' : '-1';
         html.push(
           day
-            ? `<button type="button" class="year-day" data-m="${m}" data-d="${d}" data-emotion="${day.leader}" tabindex="${tab}" aria-label="${label}" style="background-color:${colours[day.leader]!}"></button>`
+            ? `<button type="button" class="year-day" data-m="${m}" data-d="${d}" data-emotion="${day.leader}" tabindex="${tab}" aria-label="${label}"></button>`
             : `<button type="button" class="year-day year-day--empty" data-m="${m}" data-d="${d}" tabindex="${tab}" aria-label="${label}"></button>`,
         );
       }
@@ -142,5 +143,5 @@ export function YearGrid({ summary, onDayOpened }: YearGridProps) {
     to.focus();
   };
 
-  return <div ref={root} className="year-grid" onClick={onClick} onKeyDown={onKeyDown} onContextMenu={(e) => e.preventDefault()} />;
+  return <div ref={root} className="year-grid" style={colours} onClick={onClick} onKeyDown={onKeyDown} onContextMenu={(e) => e.preventDefault()} />;
 }
