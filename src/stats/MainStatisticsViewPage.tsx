@@ -69,17 +69,17 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
       setRanking(rankMonth(emotions, monthKey));
       const year = Number(monthKey.slice(0, 4));
       setRecords({ emotions, year });
-      // The year is summed in a quiet moment, so that a tap on "Year" only draws it.
-      void whenIdle(1000).then(() => import('./yearSummary')).then((m) => m.yearSummaryOf(emotions, year), () => undefined);
+      // The year's code comes, and the year is summed, in a quiet moment after the month is
+      // shown, so that a tap on "Year" only draws it.
+      void whenIdle(1000)
+        .then(() => Promise.all([YearView.preload(), import('./yearSummary')]))
+        .then(([, m]) => m.yearSummaryOf(emotions, year), () => undefined);
       barController.value = 0;
       void barController.forward();
     } catch (error) {
       logException(error, 'stackTrace ---- ');
     }
   }, [barController]);
-
-  // The year's code is fetched while the month is read, so that the first tap on "Year" finds it.
-  useEffect(() => void YearView.preload().catch(() => undefined), []);
 
   useEffect(() => {
     void sumStat();
