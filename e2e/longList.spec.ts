@@ -37,6 +37,8 @@ test('a long month in the list reaches its oldest record by scrolling, and the c
     )
     .toBe(COUNT);
   await expect(rows.last()).toHaveAccessibleName(/^Happy 1,/);
+  // The last page of rows may have come in after the scroll that asked for it.
+  await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(rows.last()).toBeInViewport();
 
   await page.getByRole('button', { name: 'View' }).tap();

@@ -78,7 +78,10 @@ self.addEventListener('fetch', (event) => {
     event.waitUntil(pruning);
   }
 
-  if (request.mode === 'navigate') {
+  // A built file opened on its own (the manifest, a picture) is that file, not the app, which
+  // would take the diary's file pool in a tab that never meant to open it.
+  const builtFile = url.pathname !== '/index.html' && PRECACHE.includes(url.pathname);
+  if (request.mode === 'navigate' && !builtFile) {
     // Every page of the app is the same document; the route lives in the fragment. The kept copy
     // opens at once; a new version comes with the next worker, which the browser checks for on
     // every navigation.

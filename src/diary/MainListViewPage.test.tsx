@@ -1,5 +1,6 @@
+import { useLayoutEffect } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appBlocs, appGlobals } from '../app/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { platform } from '../platform/index.ts';
@@ -12,6 +13,11 @@ import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './entries/
 import { FIRST_FETCH_DELAY_MS, MainListViewPage } from './MainListViewPage';
 
 setUpStoreViewTests();
+// The views' own chunks are compiled on first import, which on a busy machine takes longer than a
+// wait for the view should: they are compiled once, before any test waits for them.
+beforeAll(async () => {
+  await Promise.all([import('./calendar/CalendarCard'), import('./MonthList'), import('./jar/JarMonthPage')]);
+});
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc();
   appBlocs.slideUpBloc = new SlideUpBloc();
@@ -50,17 +56,25 @@ describe('MainListViewPage', () => {
       }
       return null;
     }
+    let committedAt: number | undefined;
+    function Committed() {
+      useLayoutEffect(() => void (committedAt ??= performance.now()), []);
+      return null;
+    }
     const started = performance.now();
     renderInNavigator(() => (
       <>
         <MainListViewPage />
         <SlowSibling />
+        <Committed />
       </>
     ));
     await waitFor(() => expect(fetchedAt).toBeDefined());
     expect(fetchedAt! - started).toBeGreaterThanOrEqual(FIRST_FETCH_DELAY_MS - 10);
-    // Counted from the commit it would come at BUSY_MS + FIRST_FETCH_DELAY_MS or later.
-    expect(fetchedAt! - started).toBeLessThan(BUSY_MS + FIRST_FETCH_DELAY_MS - 50);
+    // The quarter second had passed before the commit, so the read follows it at once; counted
+    // from the commit it would come a quarter second later. Measured from the commit, so a busy
+    // machine's slower render does not count.
+    expect(fetchedAt! - committedAt!).toBeLessThan(FIRST_FETCH_DELAY_MS - 50);
   });
 
   it('opens in the stored view and stores the one chosen from the menu', async () => {
@@ -83,10 +97,15 @@ describe('MainListViewPage', () => {
       { emotion: 'sad', emotionValue: 10, emotionAt: '2020-03-01T10:00:00.000Z' },
     ]);
     renderInNavigator(() => <MainListViewPage />);
+    // The page reads the records again a quarter second after it starts, as new objects: the mark
+    // is looked for on the list the holder holds after that read.
+    await new Promise((r) => setTimeout(r, FIRST_FETCH_DELAY_MS + 50));
+    await appBlocs.emotionBloc!.settled();
     fireEvent.click(screen.getByRole('button', { name: 'View' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Calendar' }));
-    await waitFor(() => expect(records[0].isSelected).toBe(true));
-    expect(records[1].isSelected).toBe(false);
+    const listed = () => (appBlocs.emotionBloc!.state as EmotionLoaded).emotions;
+    await waitFor(() => expect(listed()[0]?.isSelected).toBe(true));
+    expect(listed().map((e) => [e.emotionId, e.isSelected])).toEqual([[records[0].emotionId, true], [records[1].emotionId, false]]);
     expect(await platform().preferences.getInt('initPage')).toBe(0);
     // The months above and below follow the one on screen.
     await waitFor(() => expect(document.querySelectorAll('.calendar-card')).toHaveLength(3));

@@ -20,30 +20,45 @@ export interface MonthPagerSectionProps {
   label?: string;
 }
 
+interface Anchor {
+  /** The page on screen and the month it shows. */
+  index: number;
+  month: string;
+  /** The title month this anchor has answered to. */
+  seenTitle: string;
+  /** Counts the jumps to a month picked elsewhere; part of every page's identity. */
+  jump: number;
+}
+
 /**
  * Months one above the other: the previous month above, the next below. The page on screen is
  * the title's month; settling on another page retitles the bar.
  */
 export function MonthPagerSection({ titleMonth, height, renderMonth, label }: MonthPagerSectionProps) {
-  const [index, setIndex] = useState(PAGER_START_INDEX);
-  // Until the title bar has taken a settled page's month, the pager keeps showing that month.
-  const [pending, setPending] = useState<{ month: string; from: string } | undefined>();
-  // Once the title has moved on, a later return to the old title is a new month to show, not the wait.
-  if (pending && pending.from !== titleMonth) setPending(undefined);
-  const anchorMonth = pending && pending.from === titleMonth ? pending.month : titleMonth;
+  const [anchor, setAnchor] = useState<Anchor>(() => ({ index: PAGER_START_INDEX, month: titleMonth, seenTitle: titleMonth, jump: 0 }));
+  let shown = anchor;
+  if (titleMonth !== anchor.seenTitle) {
+    // The title moved on. To the month on screen: that is this pager's own settle coming back.
+    // To any other: a month was picked (here or on another tab), and the page on screen shows it.
+    shown =
+      titleMonth === anchor.month
+        ? { ...anchor, seenTitle: titleMonth }
+        : { index: anchor.index, month: titleMonth, seenTitle: titleMonth, jump: anchor.jump + 1 };
+    setAnchor(shown);
+  }
+  const { index, month, jump } = shown;
 
   const onSettle = useCallback(
     (next: number) => {
       try {
-        const month = monthOfPage(next, index, anchorMonth);
-        setPending({ month, from: titleMonth });
-        setIndex(next);
-        appBlocs.titleBloc?.add(month + '01T000000');
+        const settled = monthOfPage(next, index, month);
+        setAnchor((a) => ({ ...a, index: next, month: settled }));
+        appBlocs.titleBloc?.add(settled + '01T000000');
       } catch (error) {
         logException(error, 'stackTrace ---- ');
       }
     },
-    [index, anchorMonth, titleMonth],
+    [index, month],
   );
 
   return (
@@ -52,8 +67,12 @@ export function MonthPagerSection({ titleMonth, height, renderMonth, label }: Mo
       onSettle={onSettle}
       height={height}
       minIndex={0}
-      keyOf={(i) => monthOfPage(i, index, anchorMonth)}
-      renderPage={(i) => renderMonth(monthOfPage(i, index, anchorMonth), i, i === index)}
+      // After a jump no page keeps its identity: a month that stayed in view would be moved to its
+      // new place, and the browser scrolls after a moved snap target, which settles the pager back
+      // on the old month. Fresh pages leave the scroll offset on the page on screen.
+      keyOf={(i) => `${jump}:${monthOfPage(i, index, month)}`}
+      placement={jump}
+      renderPage={(i) => renderMonth(monthOfPage(i, index, month), i, i === index)}
       label={label}
     />
   );

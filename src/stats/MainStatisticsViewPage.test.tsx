@@ -73,4 +73,28 @@ describe('MainStatisticsViewPage', () => {
     expect(screen.queryByText("You've had a lot of joy this month!")).toBeNull();
     expect(screen.getByText('No recorded emotion')).toBeInTheDocument();
   });
+
+  it('follows the title when another page changes the month, and never shows one month under another', async () => {
+    await storeAndLoad([
+      { emotion: 'joy', emotionValue: 57, emotionAt: march(5) },
+      { emotion: 'sad', emotionValue: 20, emotionAt: march(6) },
+      { emotion: 'anger', emotionValue: 40, emotionAt: new Date(2020, 3, 2, 12).toISOString() },
+      { emotion: 'soso', emotionValue: 10, emotionAt: new Date(2020, 3, 3, 12).toISOString() },
+    ]);
+    renderInNavigator(() => <MainStatisticsViewPage />);
+    expect(await screen.findByText('There were 57 happy and 20 sad events.')).toBeInTheDocument();
+
+    // A diary pager settling on April retitles the bar without this page's picker.
+    const shown: Array<{ title: string; sentence: string }> = [];
+    const observer = new MutationObserver(() => {
+      const sentence = document.querySelector('.stat-highlight p')?.textContent;
+      if (sentence) shown.push({ title: document.querySelector('.main-title__month')?.textContent ?? '', sentence });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    appBlocs.titleBloc!.add('20200401T000000');
+    expect(await screen.findByText('There were 40 angry and 10 So-so events.')).toBeInTheDocument();
+    observer.disconnect();
+    expect(screen.getByRole('button', { name: /Apr\. 2020/ })).toBeInTheDocument();
+    for (const s of shown) expect(s.title.startsWith('Mar.') ? 'March' : 'April').toBe(s.sentence.includes('57') ? 'March' : 'April');
+  });
 });

@@ -4,6 +4,8 @@ import { MyApp } from '../app/MyApp';
 import { Messages } from '../i18n/Messages';
 import { MainCustomTitle } from '../diary/MainCustomTitle';
 import { EmotionRefresh } from '../state/EmotionEvent';
+import type { TitleBloc } from '../state/TitleBloc';
+import { useBlocState } from '../state/useBloc';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import type { EmotionStat } from '../lib/string_utils';
 import { StringUtils } from '../lib/string_utils';
@@ -36,12 +38,25 @@ function titleMonthKey(): string {
   return StringUtils.readTimestampToDate(appBlocs.titleBloc?.state ?? StringUtils.toIso8601String(new Date()), 'yyyyMM');
 }
 
+const noTitle = { state: '', subscribe: () => () => undefined } as unknown as TitleBloc;
+
+/** The month the title bar names, as "yyyyMM", following every change of the title. */
+function useTitleMonth(): string {
+  useBlocState(appBlocs.titleBloc ?? noTitle);
+  return titleMonthKey();
+}
+
 /** The statistics tab: the month in the title bar summed by emotion, the leader's picture and headline, six growing bars. */
 export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProps) {
   useScreenUtil();
-  const [ranking, setRanking] = useState<EmotionStat[]>([]);
+  const titleMonth = useTitleMonth();
+  // The figures carry the month they sum; under a title naming another month they are not shown.
+  const [stat, setStat] = useState<{ month?: string; ranking: EmotionStat[] }>({ ranking: [] });
+  const ranking = stat.month === undefined || stat.month === titleMonth ? stat.ranking : [];
   const [period, setPeriod] = useState<StatPeriod>('month');
+  // The records of the latest read and the year they were read for; shown only under that year.
   const [records, setRecords] = useState<{ emotions: readonly Emotion[]; year: number } | undefined>(undefined);
+  const titleYear = Number(titleMonth.slice(0, 4));
   const [barController] = useState(() => new AnimationController({ duration: BAR_MS }));
   useEffect(() => () => barController.dispose(), [barController]);
   const screenshotRegion = useRef<HTMLDivElement | null>(null);
@@ -66,7 +81,7 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
       const authId = await SharedPreferencesHelper.getAuthId();
       const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
       if (request !== latestRequest.current) return;
-      setRanking(rankMonth(emotions, monthKey));
+      setStat({ month: monthKey, ranking: rankMonth(emotions, monthKey) });
       const year = Number(monthKey.slice(0, 4));
       setRecords({ emotions, year });
       // The year's code comes, and the year is summed, in a quiet moment after the month is
@@ -81,12 +96,13 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
     }
   }, [barController]);
 
+  // Read again whenever the title names another month, whoever changed it.
   useEffect(() => {
     void sumStat();
     const requests = latestRequest;
     // A read that ends after the page is gone changes nothing.
     return () => void ++requests.current;
-  }, [sumStat]);
+  }, [sumStat, titleMonth]);
 
   const onTitleChanged = () => {
     appBlocs.emotionBloc?.add(new EmotionRefresh());
@@ -116,7 +132,7 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
           {/* Focusable, so the rows below the fold can be scrolled to from a keyboard. */}
           <div role="region" aria-label={Messages.a11yTabStatistics} tabIndex={0} style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}>
             {period === 'year' ? (
-              records ? <YearView records={records.emotions} year={records.year} /> : null
+              records && records.year === titleYear ? <YearView records={records.emotions} year={records.year} /> : null
             ) : leader && ranking.length > 1 ? (
               <>
                 <div className="stat-band" style={{ height: sw(120), display: 'flex', justifyContent: 'center' }}>

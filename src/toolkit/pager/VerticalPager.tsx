@@ -17,6 +17,8 @@ export interface VerticalPagerProps {
   maxIndex?: number;
   className?: string;
   label?: string;
+  /** A change puts the page at `index` back on screen, for when the pages were replaced under it. */
+  placement?: unknown;
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
@@ -26,7 +28,7 @@ const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 
  * neighbours exist; after every settle the pager re-centres on the new page.
  */
 export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>(function VerticalPager(
-  { index, onSettle, renderPage, keyOf = (i) => i, height, minIndex = 0, maxIndex = Number.MAX_SAFE_INTEGER, className, label },
+  { index, onSettle, renderPage, keyOf = (i) => i, height, minIndex = 0, maxIndex = Number.MAX_SAFE_INTEGER, className, label, placement },
   ref,
 ) {
   const box = useRef<HTMLDivElement>(null);
@@ -46,7 +48,7 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
     // Setting the offset lays the page out at once; a new box already sits at the top.
     if (el && (placed.current || top !== 0)) el.scrollTop = top;
     placed.current = true;
-  }, [index, first, height]);
+  }, [index, first, height, placement]);
 
   const settle = useCallback(() => {
     const el = box.current;
