@@ -10,6 +10,9 @@ import { renderInNavigator } from './entries/detailTestKit';
 import { MainCustomTitle } from './MainCustomTitle';
 
 beforeAll(async () => {
+  // The picker's chunk is compiled on first import, which on a busy machine takes longer than a
+  // wait for the dialog should: it is compiled once, before any test waits for it.
+  await import('./MonthPickerDialog');
   await AppLocalizations.load({ languageCode: 'en' });
   installPlatform(createFakePlatform());
   setLogSink(() => {});

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appBlocs } from '../app/globals';
 import { MyApp } from '../app/MyApp';
 import { TitleBloc } from '../state/TitleBloc';
@@ -7,6 +7,11 @@ import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../diary/e
 import { MainStatisticsViewPage } from './MainStatisticsViewPage';
 
 setUpStoreViewTests();
+// The picker's chunk is compiled on first import, which on a busy machine takes longer than a
+// wait for the dialog should: it is compiled once, before any test waits for it.
+beforeAll(async () => {
+  await import('../diary/MonthPickerDialog');
+});
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc('20200301T000000');
   vi.restoreAllMocks();
