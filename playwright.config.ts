@@ -29,7 +29,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs --port ${port}`,
+    // The site and the sync service, as `npm start` runs them, on an empty database of its own.
+    command: `node scripts/serve.mjs --with-service --port ${port}`,
+    env: { ...(process.env as Record<string, string>), DATA_DIR: 'memory://', DATABASE_URL: '', LOG_LEVEL: 'warn' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -60,6 +60,7 @@ export async function printJarBench(filter) {
   console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, draw calls: median ${r.renderCallsMedianMs.toFixed(2)} ms`);
   console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, rasterized: median ${r.renderMedianMs.toFixed(2)} ms`);
   console.log(`  render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingRenderMedianMs.toFixed(2)} ms`);
+  console.log(`  world step + render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingFrameMedianMs.toFixed(2)} ms`);
   console.log(`  themed frame: step + render of ${r.bubbles} rolling bubbles and ${r.snowParticles} snow particles, rasterized: median ${r.themedFrameMedianMs.toFixed(2)} ms`);
 }
 

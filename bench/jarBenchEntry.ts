@@ -59,12 +59,16 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
   world.tilt = 0.8;
   world.changeGravity();
   const rolling: number[] = [];
+  const rollingFrames: number[] = [];
   for (let i = 0; i < 300; i++) {
+    const s0 = performance.now();
     world.update(1 / 60);
     const t0 = performance.now();
     drawFrame();
     ctx.getImageData(0, 0, 1, 1);
-    rolling.push(performance.now() - t0);
+    const t1 = performance.now();
+    rolling.push(t1 - t0);
+    rollingFrames.push(t1 - s0);
   }
   // The themed jar: 20 falling pictures under the same 40 rolling bubbles, as one frame draws them.
   let clock = 0;
@@ -91,6 +95,7 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
     themedFrameMedianMs: median(themed),
     snowParticles: snow.particles.length,
     rollingRenderMedianMs: median(rolling),
+    rollingFrameMedianMs: median(rollingFrames),
     bubbles: world.bubbles.length,
     stepMedianMs: median(steps),
     renderCallsMedianMs: median(calls),

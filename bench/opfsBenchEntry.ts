@@ -9,6 +9,7 @@ import { EmotionDao } from '../src/store/EmotionDao';
 import { EmotionRepository } from '../src/store/EmotionRepository';
 import { EmotionBloc } from '../src/state/EmotionBloc';
 import { EmotionFetch, EmotionRefresh } from '../src/state/EmotionEvent';
+import { EmotionLoaded } from '../src/state/EmotionState';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';
 import { StringUtils } from '../src/lib/string_utils';
 import { fillTable, newRecord } from './fixture';
@@ -98,18 +99,50 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
   );
 
   const monthKey = StringUtils.readTimestampToDate(list[Math.floor(list.length / 2)]!.emotionAt, 'yyyyMM');
+  // The page's first fetch right after the open: when the month on screen has its records, and when the whole diary has.
+  const firstMonth: number[] = [];
+  const firstWhole: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    await closeProvider(provider);
+    provider = new DatabaseProvider();
+    await provider.database;
+    const fresh = new EmotionBloc(new EmotionDao(provider));
+    let monthAt = NaN;
+    fresh.subscribe((state) => {
+      if (Number.isNaN(monthAt) && state instanceof EmotionLoaded && StringUtils.getCurrentMonthEmotions(state.emotions, monthKey).length > 0) monthAt = performance.now();
+    });
+    const t0 = performance.now();
+    fresh.add(new EmotionFetch(monthKey));
+    await fresh.settled();
+    const wholeAt = performance.now();
+    fresh.close();
+    if (!(fresh.state instanceof EmotionLoaded) || fresh.state.emotions.length !== list.length) throw new Error('The first fetch did not give the whole diary');
+    if (i < 2) continue;
+    firstMonth.push(monthAt - t0);
+    firstWhole.push(wholeAt - t0);
+  }
+  dao = new EmotionDao(provider);
+  const summary = (name: string, times: number[]): BenchResult => {
+    const sorted = [...times].sort((a, b) => a - b);
+    return { suite: SUITE, name, size, runs: sorted.length, medianMs: sorted[Math.floor(sorted.length / 2)]!, minMs: sorted[0]!, maxMs: sorted.at(-1)! };
+  };
+  results.push(summary('first fetch after open: the month on screen', firstMonth), summary('first fetch after open: the whole diary', firstWhole));
+
   const repository = new EmotionRepository(dao);
   const bloc = new EmotionBloc(dao);
   bloc.add(new EmotionFetch(monthKey));
   await bloc.settled();
+  // The save as the write page makes it: the holder's new state comes from the store's change signal.
   results.push(
     await measure(SUITE, {
-      name: 'createEmotion + EmotionBloc refresh',
+      name: "createEmotion + the holder's new state",
       size,
       run: async () => {
-        if (!(await repository.insertEmotion(newRecord()))) throw new Error('The record was not stored');
-        bloc.add(new EmotionRefresh());
+        const before = bloc.state;
+        const made = await repository.insertEmotion(newRecord());
+        if (!made) throw new Error('The record was not stored');
         await bloc.settled();
+        if (bloc.state === before || !(bloc.state instanceof EmotionLoaded) || !bloc.state.emotions.includes(made)) throw new Error('The holder did not show the new record');
       },
     }),
   );

@@ -1,8 +1,9 @@
 // Entry of `npm run bench`. Add a suite: write bench/suites/<name>.ts exporting a BenchSuite and list it here.
 import { measure, printTable, type BenchResult, type BenchSuite } from './harness';
 import { storeSuite } from './suites/store';
+import { syncSuite } from './suites/sync';
 
-const suites: BenchSuite[] = [storeSuite];
+const suites: BenchSuite[] = [storeSuite, syncSuite];
 
 export async function runBenchmarks(filter?: string): Promise<BenchResult[]> {
   const results: BenchResult[] = [];

@@ -19,13 +19,21 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag2
  * rules a caller leaves out, each with its reason at the call.
  */
 export async function expectNoAxeViolations(page: Page, skip: string[] = []): Promise<void> {
+  expect(await axeViolations(page, { skip })).toEqual([]);
+}
+
+/**
+ * The violations as they stand. `contrast` turns colour contrast back on: the high-contrast
+ * palette and the dark one are made to pass it.
+ */
+export async function axeViolations(page: Page, { skip = [], contrast = false }: { skip?: string[]; contrast?: boolean } = {}) {
   // Evaluated from outside the page: its own policy refuses an inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async ({ tags, off }) => {
+  return page.evaluate(async ({ tags, off }) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
-    const rules = Object.fromEntries(['color-contrast', ...off].map((id) => [id, { enabled: false }]));
+    // Target sizes are off by default in axe; fingers are what this app is used with.
+    const rules = { 'target-size': { enabled: true }, ...Object.fromEntries(off.map((id) => [id, { enabled: false }])) };
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules });
     return result.violations.map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  }, { tags: WCAG_TAGS, off: skip });
-  expect(violations).toEqual([]);
+  }, { tags: WCAG_TAGS, off: contrast ? skip : ['color-contrast', ...skip] });
 }

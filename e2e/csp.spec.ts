@@ -16,7 +16,7 @@ test('the page carries one policy in its header and its meta; the app works unde
 
   // Records a feeling: the worker, its WebAssembly, styles, fonts and pictures all load.
   await page.getByRole('button', { name: 'Record' }).tap();
-  const joy = page.getByRole('button', { name: 'Happy' });
+  const joy = page.getByRole('slider', { name: 'Happy' });
   await expect(joy).toHaveCSS('opacity', '1');
   await joy.tap();
   await page.getByRole('button', { name: 'Confirm' }).tap();

@@ -50,15 +50,19 @@ test.describe('the diary with six records this month', () => {
   });
 
   test('bubbles fall in one every 250 ms, rest inside the walls and roll with the tilt', async ({ page }) => {
-    const counts: number[] = [];
+    const looks: Array<{ at: number; count: number }> = [];
     const started = Date.now();
     while (Date.now() - started < 3500) {
-      counts.push(await bubbles(page).count());
+      looks.push({ at: Date.now(), count: await bubbles(page).count() });
       await page.waitForTimeout(100);
     }
-    // One at a time: never a jump of more than one between looks 100 ms apart.
-    for (let i = 1; i < counts.length; i++) expect(counts[i]! - counts[i - 1]!).toBeLessThanOrEqual(1);
-    expect(counts.at(-1)).toBe(6);
+    // One at a time: between two looks no more bubbles than quarter seconds went by, plus one. The
+    // looks are meant 100 ms apart, but a busy machine spaces them further.
+    for (let i = 1; i < looks.length; i++) {
+      const [before, after] = [looks[i - 1]!, looks[i]!];
+      expect(after.count - before.count).toBeLessThanOrEqual(Math.floor((after.at - before.at) / 250) + 1);
+    }
+    expect(looks.at(-1)!.count).toBe(6);
 
     await waitForRest(page);
     await page.screenshot({ path: `${SHOTS}/jar.png` });

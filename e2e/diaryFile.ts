@@ -11,8 +11,20 @@ export type Damage =
 /** Closes the app's page so its worker lets the pool go, and opens a plain page of the origin. */
 export async function outsideTheApp(context: BrowserContext, app: Page): Promise<Page> {
   await app.close();
+  return plainPage(context);
+}
+
+/**
+ * A page of the origin that does not run the app. The app's service worker answers every
+ * navigation with the app itself, which would open the diary again: this page goes past it.
+ */
+export async function plainPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   await page.goto('/manifest.webmanifest');
+  await expect(page.locator('#root')).toHaveCount(0);
   return page;
 }
 

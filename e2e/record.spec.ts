@@ -39,7 +39,7 @@ test('records a feeling: hold joy to 100, write a note, move it to yesterday, sa
 
   await page.getByRole('button', { name: 'Record' }).tap();
   await expect(page.getByText('How are you feeling now?')).toBeVisible();
-  const joy = page.getByRole('button', { name: 'Happy' });
+  const joy = page.getByRole('slider', { name: 'Happy' });
   // The faces fade in once the page has slid into place.
   await expect(joy).toHaveCSS('opacity', '1');
   const counter = page.getByTestId('emotion-counter');

@@ -20,7 +20,7 @@ async function axeViolations(page: Page) {
 
 /** A finger on the switch: down, past the slop, then `dx` further; lifted unless told to stay. */
 async function dragSwitch(page: Page, dx: number, options: { lift?: boolean } = {}) {
-  const box = (await page.getByRole('switch').boundingBox())!;
+  const box = (await page.getByRole('switch', { name: 'Notification' }).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const x = box.x + 20;

@@ -103,7 +103,8 @@ test('the installed app opens offline once it has been loaded', async ({ page })
   const server = spawn(process.execPath, ['scripts/serve.mjs', '--port', String(port)], { stdio: 'ignore' });
   try {
     const url = `http://127.0.0.1:${port}/`;
-    await expect.poll(() => fetch(url).then((r) => r.ok, () => false)).toBe(true);
+    // The server starts through the TypeScript loader: seconds on a busy machine, not a moment.
+    await expect.poll(() => fetch(url).then((r) => r.ok, () => false), { timeout: 30_000 }).toBe(true);
     await page.goto(url);
     await expect(page.getByRole('tab').first()).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -18,7 +18,7 @@ test('a second tab is told the diary is open elsewhere and can take it over; the
 
   // A record made in the second tab is there when the first takes the diary back.
   await second.getByRole('button', { name: 'Record' }).tap();
-  const joy = second.getByRole('button', { name: 'Happy' });
+  const joy = second.getByRole('slider', { name: 'Happy' });
   await expect(joy).toHaveCSS('opacity', '1');
   await joy.tap();
   await second.getByRole('button', { name: 'Confirm' }).tap();

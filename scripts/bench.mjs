@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
@@ -29,11 +30,20 @@ try {
   // The jar runs in Chromium rather than Node.
   await (await import('../bench/jar-bench.mjs')).printJarBench(process.argv[2]);
   await (await import('../bench/opfs-bench.mjs')).printOpfsBench(process.argv[2]);
+  await (await import('../bench/sync-bench.mjs')).printSyncBench(process.argv[2]);
+  // The device and the real service in one Node process, as the device tests run them.
+  const FIRST_SYNC = 'first sync (device and service, Node, PGlite)';
+  if (!process.argv[2] || FIRST_SYNC.includes(process.argv[2])) {
+    console.log(`\n${FIRST_SYNC} ...`);
+    spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench/first-sync.ts')], { stdio: 'inherit', cwd: root });
+  }
   await (await import('../bench/pick-bench.mjs')).printPickBench(process.argv[2]);
   await (await import('../bench/views-bench.mjs')).printViewsBench(process.argv[2]);
   await (await import('../bench/search-bench.mjs')).printSearchBench(process.argv[2]);
+  await (await import('../bench/save-bench.mjs')).printSaveBench(process.argv[2]);
   await (await import('../bench/data-bench.mjs')).printDataBench(process.argv[2]);
   await (await import('../bench/cold-start.mjs')).printColdStartBench(process.argv[2]);
+  await (await import('../bench/service-bench.mjs')).printServiceBench(process.argv[2]);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -73,6 +73,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  // The sync service answers for itself: never from a cache, never with the page.
+  if (url.pathname.startsWith('/v1/')) return;
   if (!nothingKept && !pruning) {
     pruning = pruneKept().finally(() => (pruning = null));
     event.waitUntil(pruning);

@@ -42,11 +42,10 @@ export const storeSuite: BenchSuite = {
       yield { name: 'getEmotions', size, run: async () => (list = await dao.getEmotions()) };
       yield { name: 'getCurrentMonthEmotions', size, runs: 15, run: () => StringUtils.getCurrentMonthEmotions(list, monthKey) };
       yield {
-        name: 'createEmotion + refresh',
+        name: "createEmotion + the holder's new state",
         size,
         run: async () => {
           await dao.createEmotion(newRecord());
-          bloc.add(new EmotionRefresh());
           await bloc.settled();
         },
       };

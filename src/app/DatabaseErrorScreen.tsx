@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appBlocs } from './globals';
 import { getDatabaseStatus, subscribeDatabaseStatus, type DatabaseNotice, type DatabaseProblem } from '../store/databaseStatus';
 import { DatabaseProvider } from '../store/DatabaseProvider';
-import { Messages, type MessageKey } from '../i18n/Messages';
+import { currentLanguage, Messages, type MessageKey } from '../i18n/Messages';
+import { formatMessage } from '../i18n/formatMessage';
 import { EmotionFetch, EmotionLoading } from '../state/EmotionEvent';
 import { FlushType, showFlushBar } from '../ui/customDialog';
 import type { KeptFile } from '../platform/sqlite/types';
@@ -13,6 +14,7 @@ const explanation: Record<DatabaseProblem, MessageKey> = {
   unavailable: 'dbErrorUnavailable',
   notadb: 'dbErrorNotADatabase',
   damaged: 'dbErrorDamaged',
+  noSoundCopy: 'dbNoSoundCopy',
   updated: 'dbUpdatedReload',
   failed: 'dbErrorFailed',
 };
@@ -75,7 +77,8 @@ function useStoreNotices(): void {
   useEffect(() => {
     if (!notice || notice.serial === shown.current) return;
     shown.current = notice.serial;
-    showFlushBar(Messages.of(noticeText[notice.kind]), FlushType.Info);
+    const text = notice.recovered ? formatMessage(Messages.dbNoticeRecovered, { count: notice.recovered }, currentLanguage()) : Messages.of(noticeText[notice.kind]);
+    showFlushBar(text, FlushType.Info);
   }, [notice]);
 }
 
@@ -83,7 +86,8 @@ function useStoreNotices(): void {
 export function DatabaseErrorScreen() {
   const { problem } = useSyncExternalStore(subscribeDatabaseStatus, getDatabaseStatus);
   const [working, setWorking] = useState(false);
-  const kept = useKeptFiles(problem === 'damaged');
+  const damaged = problem === 'damaged' || problem === 'noSoundCopy';
+  const kept = useKeptFiles(damaged);
   useStoreNotices();
   useEffect(() => {
     if (problem !== 'updated') return;
@@ -103,14 +107,15 @@ export function DatabaseErrorScreen() {
     <div role="alertdialog" aria-modal="true" aria-labelledby="db-error-title" aria-describedby="db-error-text" className="db-error">
       <img src="/assets/images/icon_timidity_2.png" alt="" width={80} height={80} />
       <h1 id="db-error-title">{title}</h1>
-      <p id="db-error-text">{Messages.of(explanation[problem])}</p>
+      <p id="db-error-text" aria-live="polite">{Messages.of(explanation[problem])}</p>
       {elsewhere ? (
         <button type="button" className="primary-button" disabled={working} onClick={() => run(takeOverHere)}>
           {Messages.dbUseHere}
         </button>
-      ) : problem === 'damaged' ? (
+      ) : damaged ? (
         <>
-          {kept && kept.copies > 0 ? (
+          {/* With no sound copy left, only a new diary is offered; the damaged file stays kept. */}
+          {kept && kept.copies > 0 && problem === 'damaged' ? (
             <button type="button" className="primary-button" disabled={working} onClick={() => run(() => restoreDiary('fromCopy'))}>
               {Messages.dbRestoreCopy}
             </button>

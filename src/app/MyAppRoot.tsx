@@ -9,6 +9,8 @@ import { Routes } from './routes';
 import { getDatabaseStatus, subscribeDatabaseStatus } from '../store/databaseStatus';
 import { firstDataShown } from './registerServiceWorker';
 import { SearchIndexProgressHost } from './SearchIndexProgressHost';
+import { AppLockGate } from './AppLockGate';
+import { appLock } from './appLock';
 
 /** The path the address names (after "#"), or "/". */
 export function pathFromLocation(hash: string): string {
@@ -87,7 +89,9 @@ export function MyAppRoot({ router }: { router: Router }) {
 
   return (
     <div className="app-column" style={{ ['--sw' as string]: size.width / 360, ['--sh' as string]: size.height / 640 }}>
-      <Navigator controller={controller} />
+      <AppLockGate lock={appLock}>
+        <Navigator controller={controller} />
+      </AppLockGate>
       <DatabaseStatusHost />
       <SearchIndexProgressHost />
     </div>

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { AppLocalizations } from '../i18n/Messages';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
@@ -64,14 +65,17 @@ describe('CustomTabBarView', () => {
 });
 
 describe('TabPage', () => {
-  it('tints the selected icon near-black and the others light grey', () => {
+  it('tints the selected icon near-black and the others light grey', async () => {
     render(<TabPage />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['Diary', 'Statistics', 'Settings']);
     fireEvent.click(tabs[2]!);
     const tint = (i: number) => (screen.getAllByRole('tab')[i]!.firstElementChild as HTMLElement).style.color;
     expect(screen.getAllByRole('tab')[2]).toHaveAttribute('aria-selected', 'true');
-    expect(tint(2)).toBe('#191919');
-    expect(tint(0)).toBe('#C8C8C8');
+    expect(tint(2)).toBe('var(--zuv-ink, #191919)');
+    expect(tint(0)).toBe('var(--zuv-faint, #C8C8C8)');
+    // The shell's push set-up runs on after the first render and logs as it goes: the test lasts
+    // until it has stored the device as the author, so that no log line outlives the test file.
+    await waitFor(async () => expect(await SharedPreferencesHelper.getAuthId()).not.toBe(''));
   });
 });

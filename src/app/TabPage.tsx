@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useMemo, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { appBlocs, appGlobals } from './globals';
 import { Messages } from '../i18n/Messages';
 import { TintedImage } from '../ui/TintedImage';
@@ -22,8 +22,8 @@ const child2 = <MainStatisticsViewPage />;
 const child3 = <MainMyPage />;
 const tabs = [child1, child2, child3];
 
-const SELECTED = '#191919';
-const UNSELECTED = '#C8C8C8';
+const SELECTED = 'var(--zuv-ink, #191919)';
+const UNSELECTED = 'var(--zuv-faint, #C8C8C8)';
 const DIALOG_CODE_DELAY_MS = 2000;
 
 async function initGlobalValue(): Promise<void> {
@@ -58,21 +58,38 @@ export function TabPage() {
   }, [tabController]);
 
   const labels = [Messages.a11yTabDiary, Messages.a11yTabStatistics, Messages.tabMain3];
+  const idBase = useId();
+  const tabId = (i: number) => `${idBase}tab${i}`;
+  const panelId = (i: number) => `${idBase}panel${i}`;
+  // The tabs pattern: one stop in the tab order, the arrows move and choose, Home and End go to the ends.
+  const onTabKey = (event: KeyboardEvent<HTMLElement>) => {
+    const last = labels.length - 1;
+    const to = { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: last }[event.key];
+    if (to === undefined) return;
+    event.preventDefault();
+    const next = (to + labels.length) % labels.length;
+    tabController.index = next;
+    document.getElementById(tabId(next))?.focus();
+  };
   return (
     <div className="tab-page">
-      <CustomTabBarView controller={tabController} keepAlive={[0]}>
+      <CustomTabBarView controller={tabController} keepAlive={[0]} panelId={panelId} tabId={tabId}>
         {tabs}
       </CustomTabBarView>
       <nav className="bottom-nav" style={{ height: sh(60), padding: `0 ${sw(14)}px` }}>
-        <div role="tablist" className="bottom-nav__tabs">
+        <div role="tablist" className="bottom-nav__tabs" onKeyDown={onTabKey}>
           {labels.map((label, i) => (
             <button
               key={i}
               type="button"
               role="tab"
+              id={tabId(i)}
               className="bottom-nav__tab"
               aria-label={label}
               aria-selected={selected === i}
+              // Only the shown page is built, so only its tab names the panel it controls.
+              aria-controls={selected === i ? panelId(i) : undefined}
+              tabIndex={selected === i ? 0 : -1}
               onClick={() => {
                 tabController.index = i;
               }}

@@ -1,4 +1,5 @@
 import './app.css';
+import '../ui/theme/theme.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from '../platform/index.ts';

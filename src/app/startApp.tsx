@@ -14,11 +14,19 @@ import { yieldToUi } from '../lib/yieldToUi';
 import { loadFonts } from './loadFonts';
 import { parseLocale, resolveLocale } from './resolveLocale';
 import { MyAppRoot, createRouter } from './MyAppRoot';
+import { comfortSettings } from '../state/ComfortSettings';
+import { applyAppearance } from './applyAppearance';
+import { appLock } from './appLock';
+import { startSyncWhenIdle } from './startSync';
 
 /** The start-up sequence, in its order; gives the root view to mount. */
 export async function startApp(p: Platform, options: { preload?: boolean } = {}): Promise<ReactNode> {
   debugPrint('main start');
   appGlobals.initPage = await SharedPreferencesHelper.getInitPage();
+  applyAppearance();
+  // A palette that cannot be read leaves the one the page opened with.
+  await comfortSettings.load().catch((error: unknown) => debugPrint(`appearance ${String(error)}`));
+  appLock.start();
   if (options.preload !== false) preloadPictures(p.sqlite.engineLoaded?.());
   // Reading the window's size lays the page out: a task of its own, not the tail of the last.
   await yieldToUi();
@@ -51,6 +59,7 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   document.documentElement.lang = locale.languageCode;
   void loadFonts(locale.languageCode).catch((error) => debugPrint(`fonts ${String(error)}`));
   document.title = 'ZUV glimet';
+  startSyncWhenIdle();
 
   return <MyAppRoot router={createRouter()} />;
 }

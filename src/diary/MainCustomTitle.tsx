@@ -52,11 +52,11 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
       style={{
         position: 'relative',
         height: sh(45),
-        borderBottom: '2px solid rgba(0, 0, 0, 0.1)',
+        borderBottom: '2px solid var(--zuv-line, rgba(0, 0, 0, 0.1))',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#fff',
+        background: 'var(--zuv-bg, #fff)',
       }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex' }}>
@@ -69,9 +69,9 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
         onClick={() => void pickMonth()}
         style={{ display: 'flex', alignItems: 'center', border: 0, background: 'transparent', padding: 0, height: '100%', cursor: 'pointer' }}
       >
-        <span style={{ fontSize: sp(16), fontWeight: 800, color: 'rgba(0, 0, 0, 0.87)' }}>{byYear ? yearText(title) : titleText(title)}</span>
+        <span style={{ fontSize: sp(16), fontWeight: 800, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>{byYear ? yearText(title) : titleText(title)}</span>
         <span style={{ width: sw(5) }} />
-        <TintedImage src="/assets/images/icon_bottom_arrow.svg" color="#5C5C5C" width={sw(9)} height={sw(5)} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the arrow's fixed label */ />
+        <TintedImage src="/assets/images/icon_bottom_arrow.svg" color="var(--zuv-ink-2, #5C5C5C)" width={sw(9)} height={sw(5)} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the arrow's fixed label */ />
         <span style={{ width: sw(5) }} />
       </button>
       <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', padding: `0 ${sw(15)}px` }}>
@@ -81,7 +81,8 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
             type="button"
             aria-label={Messages.a11yShare}
             onClick={() => onCapture?.()}
-            style={{ width: sw(30), height: sw(30), padding: sw(5), border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+            // 30 by 30 as drawn; 7 px more on each side take touches, 44 by 44 in all, and move nothing.
+            style={{ width: sw(30) + 14, height: sw(30) + 14, padding: sw(5) + 7, margin: -7, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
           >
             <img src="/assets/images/icon_export.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
           </button>

@@ -3,7 +3,7 @@ import { Messages } from '../i18n/Messages';
 import { sw } from '../toolkit/screenUtil';
 import { debugPrint } from '../lib/logger';
 
-const ICON_COLOR = '#666666';
+const ICON_COLOR = 'var(--zuv-ink-2, #666666)';
 
 export function viewTypeIcon(viewType: number): string {
   if (viewType === 0) return '/assets/images/icon_lefttop_3.svg';

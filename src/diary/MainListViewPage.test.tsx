@@ -196,7 +196,7 @@ describe('deleting a record', () => {
   it.each([
     ['from its row in the list', false],
     ['from its card, opened from the list', true],
-  ])('%s reads the store once and never shows the loading view', async (_where, fromCard) => {
+  ])('%s shows without reading the store and never shows the loading view', async (_where, fromCard) => {
     await storeAndLoad([{ emotion: 'joy', emotionValue: 72, emotionAt: now }, { emotion: 'sad', emotionValue: 10, emotionAt: now }]);
     appGlobals.initPage = 1;
     const bloc = appBlocs.emotionBloc!;
@@ -229,7 +229,7 @@ describe('deleting a record', () => {
     await bloc.settled();
     watch.disconnect();
 
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).not.toHaveBeenCalled();
     expect(states).toEqual(['EmotionLoaded']);
     expect(loadingShown).toBe(false);
     expect(screen.getAllByRole('button', { name: /^Sad 10,/ })).toHaveLength(1);

@@ -43,17 +43,8 @@ export function titleMonthKey(title: string): string {
   return StringUtils.readTimestampToDate(title, 'yyyyMM');
 }
 
-// The months of each version of the records, each read from the list once, when a page first needs
-// it: a new mark keeps the records' version (the months hold the same, marked, records), an edit
-// or a read makes a new one.
-const monthsOfList = new WeakMap<object, Map<string, readonly Emotion[]>>();
-
 function monthRecords(state: EmotionLoaded, monthKey: string): readonly Emotion[] {
-  let months = monthsOfList.get(state.records);
-  if (!months) monthsOfList.set(state.records, (months = new Map<string, readonly Emotion[]>()));
-  let month = months.get(monthKey);
-  if (!month) months.set(monthKey, (month = StringUtils.getCurrentMonthEmotions(state.emotions, monthKey)));
-  return month;
+  return state.months.of(monthKey);
 }
 
 /** Section contents by the state of the record list. */
@@ -158,7 +149,7 @@ export function MainListViewPage() {
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
         renderMonth={(monthKey, index, current) => (
-          <JarMonthPage emotions={emotions} monthKey={monthKey} pageIndex={index} current={current} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
+          <JarMonthPage emotions={emotions} monthEmotions={monthRecords(emotionState as EmotionLoaded, monthKey)} monthKey={monthKey} pageIndex={index} current={current} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
         )}
       />
     ));
@@ -193,11 +184,11 @@ export function MainListViewPage() {
 
   return (
     // Isolated so the floating button stays inside the page, under any dialog above it.
-    <div className="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', isolation: 'isolate' }}>
-      <header style={{ height: sh(42), flex: 'none', background: '#fff' }}>
+    <div className="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)', isolation: 'isolate' }}>
+      <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
         <MainCustomTitle viewType={viewType} onViewTypeChanged={(t) => void onViewTypeChanged(t)} onTitleChanged={onTitleChanged} onCapture={onCapture} onSearch={openSearch} />
       </header>
-      <div ref={screenshotController.ref} className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}>
+      <div ref={screenshotController.ref} className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: 'var(--zuv-bg, #fff)' }}>
         <div ref={outerScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           {section}
         </div>
@@ -220,7 +211,7 @@ export function MainListViewPage() {
           height: sw(56),
           borderRadius: '50%',
           border: 0,
-          background: '#fff',
+          background: 'var(--zuv-surface, #fff)',
           boxShadow: '0 4px 5px rgba(0, 0, 0, 0.14), 0 1px 10px rgba(0, 0, 0, 0.12), 0 2px 4px rgba(0, 0, 0, 0.2)',
           display: 'flex',
           alignItems: 'center',
@@ -229,7 +220,7 @@ export function MainListViewPage() {
           zIndex: 2,
         }}
       >
-        <svg width={sw(24)} height={sw(24)} viewBox="0 0 24 24" fill="#D8D8D8" aria-hidden="true">
+        <svg width={sw(24)} height={sw(24)} viewBox="0 0 24 24" fill="var(--zuv-faint, #D8D8D8)" aria-hidden="true">
           <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
         </svg>
       </button>

@@ -46,6 +46,7 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
         type="button"
         onClick={onClick}
         aria-pressed={isSelected}
+        data-autofocus={isSelected || undefined}
         style={{
           width: '100%',
           aspectRatio: '1',
@@ -55,7 +56,7 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
           border: 0,
           borderRadius: '50%',
           background: isSelected ? ACCENT : 'transparent',
-          color: isSelected ? '#fff' : isCurrent ? ACCENT : 'rgba(0, 0, 0, 0.87)',
+          color: isSelected ? '#fff' : isCurrent ? `var(--zuv-accent, ${ACCENT})` : 'var(--zuv-text, rgba(0, 0, 0, 0.87))',
           fontSize: 14,
           fontWeight: 500,
           cursor: 'pointer',
@@ -91,8 +92,9 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
     </div>
   );
 
+  // The arrows are drawn 24 by 24, 8 apart: each takes touches 4 px further sideways, so the two meet, and 10 px up and down.
   const arrow = (delta: -1 | 1, label: string, path: string) => (
-    <button type="button" aria-label={label} onClick={() => pager.current?.animateBy(delta, 400)} style={{ width: 24, height: 24, padding: 0, border: 0, background: 'transparent', color: '#fff', cursor: 'pointer' }}>
+    <button type="button" aria-label={label} onClick={() => pager.current?.animateBy(delta, 400)} style={{ width: 32, height: 44, padding: '10px 4px', margin: '-10px -4px', border: 0, background: 'transparent', color: '#fff', cursor: 'pointer' }}>
       <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
         <path d={path} />
       </svg>
@@ -122,7 +124,7 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
             </span>
           </div>
         </div>
-        <div style={{ background: '#fff' }}>
+        <div style={{ background: 'var(--zuv-surface, #fff)' }}>
           <VerticalPager
             ref={pager}
             key={yearMode ? 'years' : 'months'}
@@ -135,7 +137,7 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
             className="month-picker__pager"
           />
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-            <button type="button" onClick={() => navigator.pop(selected)} style={{ border: 0, background: 'transparent', color: ACCENT, fontSize: 14, fontWeight: 500, padding: '8px 12px', textTransform: 'uppercase', cursor: 'pointer' }}>
+            <button type="button" onClick={() => navigator.pop(selected)} style={{ border: 0, background: 'transparent', color: `var(--zuv-accent, ${ACCENT})`, fontSize: 14, fontWeight: 500, padding: '8px 12px', minHeight: 44, margin: '-6px 0', textTransform: 'uppercase', cursor: 'pointer' }}>
               {Messages.a11yClose}
             </button>
           </div>

@@ -7,7 +7,7 @@ import { useNavigator } from '../toolkit/navigator/Navigator';
 import { sp, sw } from '../toolkit/screenUtil';
 import { onMenuKey, returnFocusAfter, useFocusFirstItem } from '../ui/menuKeyboard';
 
-const ICON_COLOR = '#666666';
+const ICON_COLOR = 'var(--zuv-ink-2, #666666)';
 
 /** The view menu, top to bottom: jar, list, calendar. */
 export const viewMenuRows = () => [
@@ -26,7 +26,7 @@ export function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewT
   return (
     // A sheet over the page, outside its landmarks: a dialog that holds the menu.
     <div role="dialog" aria-modal="true" aria-label={Messages.a11yView} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none', background: 'transparent' }}>
-      <div ref={panel} role="menu" aria-label={Messages.a11yView} aria-orientation="vertical" onKeyDown={(e) => onMenuKey(e, () => navigator.pop())} style={{ pointerEvents: 'auto', width: '100%', background: '#fff', borderTopLeftRadius: 5, borderTopRightRadius: 5 }}>
+      <div ref={panel} role="menu" aria-label={Messages.a11yView} aria-orientation="vertical" onKeyDown={(e) => onMenuKey(e, () => navigator.pop())} style={{ pointerEvents: 'auto', width: '100%', background: 'var(--zuv-surface, #fff)', borderTopLeftRadius: 5, borderTopRightRadius: 5 }}>
         {viewMenuRows().map((row) => (
           <button
             key={row.viewType}
@@ -41,7 +41,7 @@ export function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewT
           >
             <TintedImage src={row.icon} color={ICON_COLOR} width={sw(24)} height={sw(24)} />
             <span style={{ width: sw(5) }} />
-            <span style={{ ...AppStyle.bigTextStyle, color: '#000', fontSize: sp(14), fontWeight: 400 }}>{row.text}</span>
+            <span style={{ ...AppStyle.bigTextStyle, color: 'var(--zuv-ink, #000)', fontSize: sp(14), fontWeight: 400 }}>{row.text}</span>
           </button>
         ))}
       </div>

@@ -83,19 +83,26 @@ export const StringUtils = {
     return numberFormat().format(value).replace(/\s/g, '');
   },
 
+  /** The local month of a month key ("yyyyMM") as the instant texts of its start and of the next month's; undefined for another text. */
+  monthRange(monthKey: string): { from: string; to: string } | undefined {
+    if (!MONTH_KEY.test(monthKey)) return undefined;
+    const year = Number(monthKey.slice(0, 4));
+    const month = Number(monthKey.slice(4)) - 1;
+    const from = new Date(2000, 0, 1);
+    from.setFullYear(year, month, 1);
+    const to = new Date(2000, 0, 1);
+    to.setFullYear(year, month + 1, 1);
+    return { from: toUtcIso8601(from), to: toUtcIso8601(to) };
+  },
+
   /** The records whose local month of emotionAt is `monthKey` ("yyyyMM"), newest first, in a new list. */
   getCurrentMonthEmotions(emotions: readonly Emotion[], monthKey: string): Emotion[] {
     let kept: Emotion[];
-    if (MONTH_KEY.test(monthKey)) {
+    const range = StringUtils.monthRange(monthKey);
+    if (range) {
       // The local month as a range of instant texts: one text comparison per record instead of a parse and a format.
-      const year = Number(monthKey.slice(0, 4));
+      const { from: fromText, to: toText } = range;
       const month = Number(monthKey.slice(4)) - 1;
-      const from = new Date(2000, 0, 1);
-      from.setFullYear(year, month, 1);
-      const to = new Date(2000, 0, 1);
-      to.setFullYear(year, month + 1, 1);
-      const fromText = toUtcIso8601(from);
-      const toText = toUtcIso8601(to);
       const inMonth = month >= 0 && month < 12;
       kept = emotions.filter((e) => {
         const at = e.emotionAt;

@@ -132,7 +132,7 @@ export function LoginPage({ isIOS = isIOSDevice(navigator.userAgent, navigator.m
   ];
 
   return (
-    <main className="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#E5E5E5' }}>
+    <main className="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--zuv-sunk, #E5E5E5)' }}>
       <SnowParticles numberOfParticles={10} icon="assets/images/icon_logo_particle.png" fixedSize />
       <div
         className="login-logo"

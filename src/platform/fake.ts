@@ -12,6 +12,7 @@ import { createFakeGoogleSignIn, type FakeGoogleSignIn } from './googleSignIn/fa
 import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
 import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
 import { createFakePackageInfo, type FakePackageInfo } from './packageInfo/fake';
+import { createFakePasskeyAuthenticator, type FakePasskeyAuthenticator } from './passkey/fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueStore;
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   appleSignIn: FakeAppleSignIn;
   share: FakeShareSheet;
   packageInfo: FakePackageInfo;
+  passkey: FakePasskeyAuthenticator;
 }
 
 /** Test platform: the real SQLite build in memory, everything else in memory too. */
@@ -42,6 +44,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appleSignIn: createFakeAppleSignIn(),
     share: createFakeShareSheet(),
     packageInfo: createFakePackageInfo(),
+    passkey: createFakePasskeyAuthenticator(),
     ...overrides,
   };
 }

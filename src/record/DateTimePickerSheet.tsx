@@ -86,15 +86,15 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
       onKeyDown={(event) => {
         if (event.key === 'Escape') onClose();
       }}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', boxShadow: '0 -2px 12px rgba(0,0,0,0.15)', outline: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: 'var(--zuv-surface, #fff)', boxShadow: '0 -2px 12px rgba(0,0,0,0.15)', outline: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: '1px solid #eee' }}>
-        <button type="button" style={{ ...headerButton, color: '#757575' }} onClick={onClose}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: '1px solid var(--zuv-line, #eee)' }}>
+        <button type="button" style={{ ...headerButton, color: 'var(--zuv-ink-2, #757575)' }} onClick={onClose}>
           {toolkitText('cancel')}
         </button>
         <button
           type="button"
-          style={{ ...headerButton, color: '#2979ff', fontWeight: 600 }}
+          style={{ ...headerButton, color: 'var(--zuv-link, #2979ff)', fontWeight: 600 }}
           onClick={() => {
             onConfirm(value());
             onClose();

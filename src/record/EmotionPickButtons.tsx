@@ -11,6 +11,8 @@ export interface EmotionPickButtonsProps {
   isInit: boolean;
   /** The chosen emotion's colour, as CSS. */
   colour: string;
+  /** Its label's colour, readable on `colour`. */
+  labelColour?: string;
   buttonsOpacity: number;
   /** Fades the skip/cancel button in while choosing. */
   guideController: AnimationController;
@@ -20,7 +22,7 @@ export interface EmotionPickButtonsProps {
 }
 
 /** Confirm, and under it reselect (while counting) or skip/cancel (while choosing). */
-export function EmotionPickButtons({ phase, isInit, colour, buttonsOpacity, guideController, onConfirm, onRetry, onLeave }: EmotionPickButtonsProps) {
+export function EmotionPickButtons({ phase, isInit, colour, labelColour = '#fff', buttonsOpacity, guideController, onConfirm, onRetry, onLeave }: EmotionPickButtonsProps) {
   const secondRef = useRef<HTMLButtonElement>(null);
   const buttonsHidden = buttonsOpacity === 0;
   const fade = { opacity: buttonsOpacity, transition: 'opacity 500ms ease-in-out' };
@@ -40,7 +42,7 @@ export function EmotionPickButtons({ phase, isInit, colour, buttonsOpacity, guid
           onClick={onConfirm}
           tabIndex={buttonsHidden ? -1 : undefined}
           aria-hidden={buttonsHidden || undefined}
-          style={{ ...fade, flex: 1, border: 0, borderRadius: 5, background: colour, color: '#fff', fontFamily: labelFont, fontSize: sp(18), fontWeight: 800, cursor: 'pointer' }}
+          style={{ ...fade, flex: 1, border: 0, borderRadius: 5, background: colour, color: labelColour, fontFamily: labelFont, fontSize: sp(18), fontWeight: 800, cursor: 'pointer' }}
         >
           {Messages.emotionConfirm}
         </button>
@@ -52,7 +54,7 @@ export function EmotionPickButtons({ phase, isInit, colour, buttonsOpacity, guid
           onClick={second.onClick}
           tabIndex={second.hidden ? -1 : undefined}
           aria-hidden={second.hidden || undefined}
-          style={{ ...second.style, flex: 1, border: 0, borderRadius: 5, background: 'transparent', color: 'rgba(0, 0, 0, 0.27)', fontFamily: labelFont, fontSize: sp(14), fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+          style={{ ...second.style, flex: 1, border: 0, borderRadius: 5, background: 'transparent', color: 'var(--zuv-faint, rgba(0, 0, 0, 0.27))', fontFamily: labelFont, fontSize: sp(14), fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
         >
           {second.label}
         </button>

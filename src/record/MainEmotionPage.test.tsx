@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 // Faces not chosen are hidden from assistive technology while counting, but still drawn.
-const face = (name: string) => document.querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`)!;
+const face = (name: string) => document.querySelector<HTMLElement>(`[role="slider"][aria-label="${name}"]`)!;
 const picture = (name: string) => face(name).querySelector('img')!;
 const cancel = () => screen.getByText('Cancel');
 
@@ -43,7 +43,7 @@ function runFrames(ms: number, frameMs = 10) {
 
 /** A short tap by keyboard: the touch ends, then the tap. */
 function tap(name: string) {
-  act(() => void fireEvent.keyDown(face(name), { key: 'Enter' }));
+  act(() => void fireEvent.keyDown(face(name), { key: ' ' }));
 }
 
 /** Half a second after opening, the pictures and the cancel button start to fade in. */

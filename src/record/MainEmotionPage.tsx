@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useFramePainter } from '../toolkit/animation/useFramePainter';
 import { argbToCss } from '../ui/AppStyle';
 import { appGlobals, navigatorKey } from '../app/globals';
@@ -11,8 +11,10 @@ import { emojiText, type EmojiTextEntry } from '../store/emotionCatalogue';
 import { StringUtils } from '../lib/string_utils';
 import { TapParticles } from './TapParticles';
 import { EmotionPickButtons } from './EmotionPickButtons';
-import { _MainEmotionPageState, basePictures } from './MainEmotionPageState';
+import { _MainEmotionPageState, basePictures, MAX_COUNT, MIN_COUNT } from './MainEmotionPageState';
 import { emojiPlacement } from './emojiPlacement';
+import { prefersReducedMotion } from '../toolkit/mediaQuery';
+import { emotionInkCss, onEmotionCss } from '../ui/theme/emotionInk';
 
 /** The elements of one picture whose styles follow the animation frames. */
 interface FaceElements {
@@ -47,7 +49,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
       new _MainEmotionPageState({
         openWritePage: (path) => void Application.navigateTo(path, { transition: 'inFromRight' }),
         backToTabs: () => (route?.navigator ?? navigatorKey.current)?.popUntil('/'),
-      }),
+      }, undefined, { reducedMotion: prefersReducedMotion() }),
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -91,7 +93,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   const _buildOriginalEmoji = (entry: EmojiTextEntry, refs: FaceRefs | undefined, picture: string) => (
     <div ref={refs?.column} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <img ref={refs?.picture} src={asset(picture)} alt="" draggable={false} style={{ display: 'block', pointerEvents: 'none' }} />
-      <span ref={refs?.caption} style={{ marginTop: sh(3), fontSize: sp(13), color: 'rgba(0, 0, 0, 0.4)', whiteSpace: 'nowrap' }}>{entry.text}</span>
+      <span ref={refs?.caption} style={{ marginTop: sh(3), fontSize: sp(13), color: 'var(--zuv-muted, rgba(0, 0, 0, 0.4))', whiteSpace: 'nowrap' }}>{entry.text}</span>
     </div>
   );
 
@@ -100,8 +102,23 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
     return _buildOriginalEmoji(entry, refs, picture);
   };
 
+  // The keys of a slider; Space stays a short tap, as the touch gives.
+  const onFaceKey = (i: number, event: KeyboardEvent<HTMLDivElement>) => {
+    const shown = state.phase === 2 && i === state.chosenIndex ? state.count : MIN_COUNT;
+    const steps: Record<string, number> = { ArrowUp: shown + 1, ArrowRight: shown + 1, ArrowDown: shown - 1, ArrowLeft: shown - 1, PageUp: shown + 10, PageDown: shown - 10, Home: MIN_COUNT, End: MAX_COUNT };
+    const next = steps[event.key];
+    if (next !== undefined) {
+      event.preventDefault();
+      state.setCountByKey(i, next);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      state.confirmByKey(i);
+    }
+  };
+
   const _buildEmojiWrapper = (entry: EmojiTextEntry, i: number) => {
     const refs = faces[i]?.refs;
+    const value = state.phase === 2 && i === state.chosenIndex ? state.count : MIN_COUNT;
     // Once a face is chosen the other five sit faded under it; only the chosen one takes touches.
     const hiddenOther = state.phase === 2 && i !== state.chosenIndex;
     const style: CSSProperties = {
@@ -115,9 +132,14 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
         key={i}
         ref={refs?.wrapper}
         holdTimeout={50}
-        role="button"
+        role="slider"
         tabIndex={hiddenOther ? -1 : 0}
         aria-label={entry.text}
+        aria-valuemin={MIN_COUNT}
+        aria-valuemax={MAX_COUNT}
+        aria-valuenow={value}
+        aria-valuetext={`${entry.text}, ${value}`}
+        onKeyDown={(event) => onFaceKey(i, event)}
         aria-hidden={hiddenOther || undefined}
         data-emotion={entry.code}
         style={style}
@@ -134,14 +156,14 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
     <div
       data-testid="emotion-counter"
       aria-hidden={!state.counterShown || undefined}
-      style={{ position: 'absolute', top: sh(260), left: 0, width: sw(360), textAlign: 'center', fontSize: sp(48), fontWeight: 700, lineHeight: 1.2, color: state.counterShown ? colour : 'transparent', pointerEvents: 'none' }}
+      style={{ position: 'absolute', top: sh(260), left: 0, width: sw(360), textAlign: 'center', fontSize: sp(48), fontWeight: 700, lineHeight: 1.2, color: state.counterShown ? (emotionInkCss(state.chosenCode) ?? colour) : 'transparent', pointerEvents: 'none' }}
     >
       {state.count}
     </div>
   );
 
   const _buildTapParticle = () => {
-    if (state.phase !== 2 || state.moveController.isAnimating) return null;
+    if (state.phase !== 2 || state.moveController.isAnimating || state.reducedMotion) return null;
     const image = appGlobals.tapParticleImage.get(StringUtils.emotionToImg(state.chosenCode, state.count));
     return (
       <div style={{ position: 'absolute', top: sh(220), left: 0, width: sw(360), pointerEvents: 'none' }}>
@@ -151,13 +173,13 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   };
 
   return (
-    <main className="emotion-pick-page" style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' }}>
+    <main className="emotion-pick-page" style={{ position: 'relative', width: '100%', height: '100%', background: 'var(--zuv-bg, #fff)', overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' }}>
       <div style={{ position: 'absolute', top: sh(80), left: 0, right: 0, bottom: 0 }}>
         <div style={{ position: 'absolute', top: sh(10), left: sw(30), right: sw(30) }}>
-          <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(appGlobals.deviceLanguage === 'ko' ? 28 : 22), lineHeight: 1.3, color: 'rgba(0, 0, 0, 0.87)' }}>
+          <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(appGlobals.deviceLanguage === 'ko' ? 28 : 22), lineHeight: 1.3, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>
             {state.counterShown && chosenText ? chosenText.text : Messages.emotionCheck1}
           </h1>
-          <p data-testid="emotion-subtext" style={{ margin: `${sh(10)}px 0 0`, fontWeight: 300, fontSize: sp(16), lineHeight: 1.4, color: 'rgba(0, 0, 0, 0.87)' }}>
+          <p data-testid="emotion-subtext" style={{ margin: `${sh(10)}px 0 0`, fontWeight: 300, fontSize: sp(16), lineHeight: 1.4, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>
             {state.counterShown && chosenText ? chosenText.subtext[subtextIndex] : Messages.emotionCheck2}
           </p>
         </div>
@@ -168,6 +190,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
           phase={state.phase}
           isInit={isInit}
           colour={colour}
+          labelColour={onEmotionCss(state.chosenCode)}
           buttonsOpacity={state.buttonsOpacity}
           guideController={state.guideController}
           onConfirm={() => state.confirm()}

@@ -127,3 +127,37 @@ describe('the pick page actions', () => {
     expect(exits.backToTabs).toHaveBeenCalledOnce();
   });
 });
+
+describe('the face as a slider', () => {
+  it('chooses the face on the first key and counts from 1 at once, also while it glides', () => {
+    for (let n = 0; n < 41; n++) page.setCountByKey(2, page.count + 1);
+    expect(page).toMatchObject({ phase: 2, chosenIndex: 2, chosenCode: 'anger', count: 42 });
+    expect(page.moveController.isAnimating).toBe(true);
+    page.confirmByKey(2);
+    expect(exits.openWritePage).toHaveBeenCalledWith('/writeview?emotion=anger&emotionValue=42');
+  });
+
+  it.each([
+    ['below 1', -5, 1],
+    ['above 100', 250, 100],
+    ['a fraction', 41.6, 42],
+  ])('keeps a key step %s within the counter', (_name, next, expected) => {
+    page.setCountByKey(0, next);
+    expect(page.count).toBe(expected);
+  });
+
+  it('confirms a face never touched at 1', () => {
+    page.confirmByKey(5);
+    expect(exits.openWritePage).toHaveBeenCalledWith('/writeview?emotion=soso&emotionValue=1');
+  });
+
+  it('runs every fade in at most 150 ms and the glide as one of them when motion is reduced', () => {
+    const calm = new _MainEmotionPageState(exits, frames, { reducedMotion: true });
+    calm.start();
+    calm.choose(0);
+    elapse(160);
+    expect(calm.moveController.value).toBe(1);
+    expect(calm.counterShown).toBe(true);
+    calm.dispose();
+  });
+});

@@ -12,6 +12,15 @@ export const basePictures = [
 ] as const;
 
 export const MAX_COUNT = 100;
+export const MIN_COUNT = 1;
+
+export interface MainEmotionPageOptions {
+  /** Glide and growth become short fades, and the pictures do not bounce. */
+  reducedMotion?: boolean;
+}
+
+/** The longest fade the page runs when the system asks for less motion. */
+export const REDUCED_FADE_MS = 150;
 
 /** Where the page goes when it is left. */
 export interface MainEmotionPageExits {
@@ -33,6 +42,7 @@ export class _MainEmotionPageState {
   counterShown = false;
   buttonsOpacity = 0;
 
+  readonly reducedMotion: boolean;
   readonly fadeInController: AnimationController;
   readonly captionFadeController: AnimationController;
   readonly moveController: AnimationController;
@@ -48,12 +58,15 @@ export class _MainEmotionPageState {
   constructor(
     private readonly exits: MainEmotionPageExits,
     scheduler?: FrameScheduler,
+    options: MainEmotionPageOptions = {},
   ) {
-    this.fadeInController = new AnimationController({ duration: 500, value: 0, scheduler });
-    this.captionFadeController = new AnimationController({ duration: 500, value: 0.01, scheduler });
-    this.moveController = new AnimationController({ duration: 1000, value: 0.01, scheduler });
+    this.reducedMotion = options.reducedMotion ?? false;
+    const ms = (full: number) => (this.reducedMotion ? Math.min(full, REDUCED_FADE_MS) : full);
+    this.fadeInController = new AnimationController({ duration: ms(500), value: 0, scheduler });
+    this.captionFadeController = new AnimationController({ duration: ms(500), value: 0.01, scheduler });
+    this.moveController = new AnimationController({ duration: ms(1000), value: 0.01, scheduler });
     this.bounceController = new AnimationController({ duration: 50, value: 0, scheduler });
-    this.guideController = new AnimationController({ duration: 1000, value: 0.01, scheduler });
+    this.guideController = new AnimationController({ duration: ms(1000), value: 0.01, scheduler });
     this.animations = [this.fadeInController, this.captionFadeController, this.moveController, this.bounceController, this.guideController];
   }
 
@@ -142,6 +155,24 @@ export class _MainEmotionPageState {
 
   onTap(_index: number): void {
     if (this.phase === 2) this.countOneAndSettle();
+  }
+
+  /**
+   * The face as a slider: a key sets the intensity of picture `index` directly, choosing it
+   * first when it is not chosen yet. Unlike a hold, keys also count while the picture glides.
+   */
+  setCountByKey(index: number, next: number): void {
+    if (this.phase === 1 || index !== this.chosenIndex) this.choose(index);
+    const value = Math.min(MAX_COUNT, Math.max(MIN_COUNT, Math.round(next)));
+    if (value === this.count) return;
+    this.count = value;
+    this.rebuild();
+  }
+
+  /** Enter on a face: the intensity it shows goes on to the write page, as the confirm button does. */
+  confirmByKey(index: number): void {
+    if (this.phase === 1 || index !== this.chosenIndex) this.choose(index);
+    this.confirm();
   }
 
   /** The confirm button: only an emotion already chosen goes on to the write page. */

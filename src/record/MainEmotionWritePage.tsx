@@ -6,6 +6,8 @@ import { Messages } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
 import type { EmotionRepository } from '../store/EmotionRepository';
 import { useRoute } from '../toolkit/navigator/Navigator';
+import { useWillPop } from '../toolkit/navigator/useWillPop';
+import { confirmDiscardNote } from './DiscardNoteDialog';
 import type { NavigatorState, PageRoute } from '../toolkit/navigator/types';
 import { sh, sp, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { parseIso8601 } from '../lib/iso8601';
@@ -40,6 +42,8 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
   const [emotionAtText, showEmotionAt] = useState(state.emotionAtText);
   const [note, showNote] = useState(state.note);
   const noteRef = useRef<HTMLTextAreaElement>(null);
+  // The back arrow and the phone's back button leave the same way: a typed note is not lost unasked.
+  useWillPop(() => !state.hasUnsavedNote || confirmDiscardNote(navigator()));
 
   const openPicker = () => {
     noteRef.current?.blur();
@@ -64,14 +68,14 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
   return (
     <main
       className="emotion-write-page"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#fff' }}
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: 'var(--zuv-bg, #fff)' }}
       onPointerDown={(event) => {
         // A touch outside the note and the controls puts the keyboard away.
         const target = event.target as HTMLElement;
         if (!target.closest('textarea, button, [role="button"]')) noteRef.current?.blur();
       }}
     >
-      <WritePageTitleBar title={Messages.emotionWriteTitle} onBack={() => navigator()?.pop()} onSave={() => void state.save()} />
+      <WritePageTitleBar title={Messages.emotionWriteTitle} onBack={() => void navigator()?.maybePop()} onSave={() => void state.save()} />
       <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {/* The button is the clock alone, so its name need not hold the date it describes; the whole row still opens the picker. */}
         <div
@@ -86,15 +90,16 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
               e.stopPropagation();
               openPicker();
             }}
-            style={{ display: 'inline-flex', padding: sh(5), width: sh(30), height: sh(30), flex: 'none', border: 0, background: 'transparent', cursor: 'pointer' }}
+            // The clock is drawn 30 by 30; 7 px more on each side take touches and move nothing.
+            style={{ display: 'inline-flex', padding: sh(5) + 7, margin: -7, width: sh(30) + 14, height: sh(30) + 14, flex: 'none', border: 0, background: 'transparent', cursor: 'pointer' }}
           >
-            <TintedImage src="/assets/images/clock.png" color="#212121" width={sh(20)} height={sh(20)} />
+            <TintedImage src="/assets/images/clock.png" color="var(--zuv-ink, #212121)" width={sh(20)} height={sh(20)} />
           </button>
-          <span id={dateTextId} style={{ marginLeft: sw(8), color: '#424242', fontSize: sp(14), fontWeight: 700 }}>
+          <span id={dateTextId} style={{ marginLeft: sw(8), color: 'var(--zuv-ink-2, #424242)', fontSize: sp(14), fontWeight: 700 }}>
             {StringUtils.readTimestampToDate(emotionAtText, 'yyyy.MM.dd. a hh:mm')}
           </span>
         </div>
-        <div style={{ margin: `0 ${sw(15)}px ${sh(100)}px`, height: sh(350), background: '#fff', border: '1px solid #e0e0e0' }}>
+        <div style={{ margin: `0 ${sw(15)}px ${sh(100)}px`, height: sh(350), background: 'var(--zuv-surface, #fff)', border: '1px solid var(--zuv-line, #e0e0e0)' }}>
           <textarea
             ref={noteRef}
             aria-label={Messages.emotionWriteTitle}
@@ -106,7 +111,7 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
               showNote(state.note);
             }}
             data-maxlength={NOTE_MAX_CHARACTERS}
-            style={{ display: 'block', width: '100%', height: '100%', border: 0, outline: 'none', resize: 'none', padding: sw(20), textAlign: 'left', fontSize: sp(14), lineHeight: 1.45, fontFamily: 'inherit', color: 'rgba(0, 0, 0, 0.87)', background: 'transparent' }}
+            style={{ display: 'block', width: '100%', height: '100%', border: 0, outline: 'none', resize: 'none', padding: sw(20), textAlign: 'left', fontSize: sp(14), lineHeight: 1.45, fontFamily: 'inherit', color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))', background: 'transparent' }}
           />
         </div>
       </div>

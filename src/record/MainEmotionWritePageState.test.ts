@@ -103,7 +103,7 @@ describe('saving a new record', () => {
     expect([saved?.emotion, saved?.emotionImg]).toEqual([storedCode, picture]);
   });
 
-  it('a stored record reaches a loaded list through the store, with one read and the old list left as it was', async () => {
+  it('a stored record reaches a loaded list through the store, without a read and with the old list left as it was', async () => {
     const bloc = new EmotionBloc(dao());
     bloc.add(new EmotionFetch());
     await bloc.settled();
@@ -117,7 +117,7 @@ describe('saving a new record', () => {
     await bloc.settled();
     bloc.close();
     expect(loaded.emotions).toEqual(before);
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).not.toHaveBeenCalled();
     expect((bloc.state as EmotionLoaded).emotions[0]!.contents).toBe('for the list');
   });
 
@@ -208,5 +208,21 @@ describe('the note limit', () => {
     const text = 'a'.repeat(998) + '😀👍🏽x';
     expect(limitNote(text)).toBe('a'.repeat(998) + '😀👍🏽');
     expect(limitNote('짧은 글')).toBe('짧은 글');
+  });
+});
+
+describe('whether leaving would lose a note', () => {
+  const edited = () => new Emotion({ emotion: 'sad', emotionValue: 40, contents: 'as stored', author: '', createdAt: '2026-03-01T00:00:00.000Z', updatedAt: '2026-03-01T00:00:00.000Z', emotionAt: '2026-03-01T00:00:00.000Z', emotionId: 'LOCAL_2026-03-01T00:00:00.000Z' });
+  it.each([
+    ['a new record with nothing typed', undefined, undefined, false],
+    ['a new record with a typed note', undefined, 'a long day', true],
+    ['a new record with only spaces and line breaks', undefined, '  \n ', false],
+    ['an edit left as it was', edited, undefined, false],
+    ['an edit with a changed note', edited, 'as stored, and more', true],
+    ['an edit whose note was cleared', edited, '', false],
+  ] as const)('%s', (_what, record, typed, unsaved) => {
+    const page = newPage('sad', 40, record?.());
+    if (typed !== undefined) page.setNote(typed);
+    expect(page.hasUnsavedNote).toBe(unsaved);
   });
 });

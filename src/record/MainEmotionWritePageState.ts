@@ -45,6 +45,7 @@ export class _MainEmotionWritePageState {
   note: string;
   emotionAtText: string;
   private saving = false;
+  private readonly startNote: string;
 
   constructor(
     private readonly props: MainEmotionWritePageProps,
@@ -53,8 +54,14 @@ export class _MainEmotionWritePageState {
   ) {
     const edited = props.modifyEmotion;
     this.note = edited ? edited.contents : '';
+    this.startNote = this.note;
     const at = edited ? parseIso8601(edited.emotionAt) : undefined;
     this.emotionAtText = StringUtils.toIso8601String(at ?? new Date());
+  }
+
+  /** A note typed here and not saved: leaving would lose it. An empty note, or the one an edit started with, loses nothing. */
+  get hasUnsavedNote(): boolean {
+    return this.note.trim() !== '' && this.note !== this.startNote;
   }
 
   get isSaving(): boolean {

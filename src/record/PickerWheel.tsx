@@ -61,7 +61,7 @@ export function PickerWheel({ label, items, initialIndex, onSelected, itemHeight
     <div style={{ position: 'relative', flex, height, minWidth: 0 }}>
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', left: 0, right: 0, top: pad, height: itemHeight, borderTop: '1px solid #e0e0e0', borderBottom: '1px solid #e0e0e0', pointerEvents: 'none' }}
+        style={{ position: 'absolute', left: 0, right: 0, top: pad, height: itemHeight, borderTop: '1px solid var(--zuv-line, #e0e0e0)', borderBottom: '1px solid var(--zuv-line, #e0e0e0)', pointerEvents: 'none' }}
       />
       <div
         ref={scroller}
@@ -92,7 +92,7 @@ export function PickerWheel({ label, items, initialIndex, onSelected, itemHeight
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               fontSize,
-              color: i === index ? '#000' : '#9e9e9e',
+              color: i === index ? 'var(--zuv-ink, #000)' : 'var(--zuv-muted, #9e9e9e)',
               fontWeight: i === index ? 600 : 400,
               cursor: 'pointer',
             }}

@@ -3,10 +3,11 @@ import { AnimationController } from '../toolkit/animation/AnimationController';
 import { createManualFrameScheduler } from '../toolkit/animation/FrameScheduler';
 import { emojiPlacement } from './emojiPlacement';
 
-function stateAt(values: { move: number; bounce?: number; fadeIn?: number; caption?: number }, chosen: boolean, chosenIndex: number) {
+function stateAt(values: { move: number; bounce?: number; fadeIn?: number; caption?: number }, chosen: boolean, chosenIndex: number, reducedMotion = false) {
   const scheduler = createManualFrameScheduler();
   const at = (value: number) => new AnimationController({ duration: 100, value, scheduler });
   return {
+    reducedMotion,
     chosen,
     chosenIndex,
     moveController: at(values.move),
@@ -44,5 +45,23 @@ describe('emojiPlacement', () => {
     const placed = emojiPlacement(stateAt({ move: 0, bounce: 1, fadeIn: 0 }, true, 0), 3);
     expect(placed.scale).toBeCloseTo(1.2);
     expect(placed.opacity).toBe(0);
+  });
+});
+
+describe('emojiPlacement with less motion', () => {
+  it('never places the chosen face between the grid and the centre, and does not grow it on the way', () => {
+    const moves = Array.from({ length: 21 }, (_, n) => n / 20);
+    const placed = moves.map((move) => emojiPlacement(stateAt({ move, bounce: 1 }, true, 0, true), 0));
+    const spots = new Set(placed.map((p) => `${p.left},${p.top},${p.size}`));
+    expect(spots).toEqual(new Set(['30,130,80', '130,160,100']));
+    expect(placed.every((p) => p.scale === 1)).toBe(true);
+  });
+
+  it('fades the face out where it stands and in where it ends', () => {
+    const at = (move: number) => emojiPlacement(stateAt({ move }, true, 0, true), 0);
+    expect(at(0.01).opacity).toBeCloseTo(1);
+    expect(at(0.5).opacity).toBeCloseTo(0);
+    expect(at(1).opacity).toBeCloseTo(1);
+    expect(at(0.25).opacity).toBeGreaterThan(0.2);
   });
 });

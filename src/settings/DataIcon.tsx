@@ -16,7 +16,7 @@ const PATHS: Record<DataIconName, string> = {
 export function DataIcon({ name, size }: { name: DataIconName; size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ flex: 'none' }}>
-      <path d={PATHS[name]} fill="none" stroke="#999999" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      <path d={PATHS[name]} fill="none" stroke="var(--zuv-muted, #999999)" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

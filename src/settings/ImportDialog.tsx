@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { formatMessage } from '../i18n/formatMessage';
 import { currentLanguage, Messages } from '../i18n/Messages';
 import { logException } from '../lib/logger';
+import { databaseErrorCode } from '../store/DatabaseError';
 import type { TransferProgress } from '../store/transfer/checkRecords';
 import type { DiaryTransfer, ImportPlan, PickedFile } from '../store/transfer/DiaryTransfer';
 import { ProgressBar } from '../ui/ProgressBar';
@@ -12,7 +13,7 @@ type Step =
   | { kind: 'refused'; text: string }
   | { kind: 'preview'; plan: ImportPlan }
   | { kind: 'writing'; plan: ImportPlan }
-  | { kind: 'failed' };
+  | { kind: 'failed'; full?: boolean };
 
 export interface ImportDialogProps {
   file: PickedFile;
@@ -63,7 +64,7 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
     } catch (error) {
       logException(error);
       busy.current = false;
-      setStep({ kind: 'failed' });
+      setStep({ kind: 'failed', full: databaseErrorCode(error) === 'full' });
     }
   };
 
@@ -106,7 +107,7 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
           <h2 id="import-dialog-title">{step.kind === 'refused' ? Messages.importRefusedTitle : Messages.errorOccur}</h2>
           <p className="data-dialog__file">{file.name}</p>
           <p className="data-dialog__message" role="alert">
-            {step.kind === 'refused' ? step.text : Messages.importFailed}
+            {step.kind === 'refused' ? step.text : step.full ? Messages.importStorageFull : Messages.importFailed}
           </p>
           {step.kind === 'refused' && <p className="data-dialog__note">{Messages.importNothingWritten}</p>}
           <div className="data-dialog__actions">{closeButton}</div>

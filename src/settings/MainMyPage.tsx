@@ -8,6 +8,7 @@ import { showLoginDialog } from '../ui/customDialog';
 import { category } from './category';
 import { MainMyPageTitle } from './MainMyPageTitle';
 import { YourDataSection } from './YourDataSection';
+import { ComfortSection } from './ComfortSection';
 
 interface SettingsEntry {
   txt: string;
@@ -79,7 +80,7 @@ export function MainMyPage() {
   };
 
   return (
-    <div className="main-my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div className="main-my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)' }}>
       <header style={{ height: sh(45), flex: 'none' }}>
         <MainMyPageTitle />
       </header>
@@ -89,7 +90,7 @@ export function MainMyPage() {
           flex: 1,
           minHeight: 0,
           marginBottom: 5,
-          background: '#E5E5E5',
+          background: 'var(--zuv-sunk, #E5E5E5)',
           borderRadius: '10px 10px 0 0',
           boxShadow: '0 10px 10px 5px rgba(158, 158, 158, 0.2)',
           overflow: 'hidden',
@@ -109,6 +110,7 @@ export function MainMyPage() {
               </div>
             ))}
           </div>
+          <ComfortSection />
           <YourDataSection />
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { setUpStoreViewTests, renderInNavigator } from '../diary/entries/detailTestKit';
 import { AppLocalizations } from '../i18n/Messages';
 import { platform } from '../platform/index.ts';
@@ -122,6 +122,27 @@ describe('YourDataSection', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(reason);
     screen.getByText(nothing);
     expect(await allRows(await db())).toEqual(before);
+    await inLanguage('en');
+  });
+  it.each([
+    ['en', "Your phone's storage is full, so nothing was imported. Your diary is unchanged: free some space and import again."],
+    ['ko', '휴대폰 저장 공간이 가득 차서 가져오지 못했습니다. 다이어리는 바뀌지 않았습니다. 공간을 확보한 뒤 다시 가져오세요.'],
+  ] as const)('an import that fails for lack of space says the storage is full (%s)', async (language, full) => {
+    await inLanguage(language);
+    const store = await db();
+    const transaction = Object.getOwnPropertyDescriptor(store, 'transaction')!;
+    // What the worker answers when the file system refuses the write for its quota.
+    store.transaction = () => Promise.reject(Object.assign(new Error('disk I/O error'), { code: 'full' }));
+    onTestFinished(() => {
+      Object.defineProperty(store, 'transaction', transaction);
+    });
+    renderInNavigator(() => <YourDataSection />);
+    const record = { ...hardRows(1)[0]!, isDelete: false };
+    pick('one.json', JSON.stringify({ format: 'zuv-glimet-diary', version: 1, records: [record] }));
+    const dialog = await screen.findByRole('dialog');
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: language === 'en' ? 'Import 1 records' : '기록 1개 가져오기' })));
+    expect((await screen.findByRole('alert')).textContent).toBe(full);
+    expect(await allRows(store)).toEqual([]);
     await inLanguage('en');
   });
 });

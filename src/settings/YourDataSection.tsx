@@ -88,7 +88,7 @@ export function YourDataSection(props: { transfer?: DiaryTransfer }) {
               <span style={{ display: 'inline-flex', margin: `0 ${sw(10)}px` }}>
                 <DataIcon name={row.icon} size={sh(24)} />
               </span>
-              <span style={{ flex: 1, color: '#000', fontSize: sp(16), fontWeight: 500 }}>{row.label}</span>
+              <span style={{ flex: 1, color: 'var(--zuv-ink, #000)', fontSize: sp(16), fontWeight: 500 }}>{row.label}</span>
             </button>
           </li>
         ))}

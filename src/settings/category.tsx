@@ -27,9 +27,9 @@ export function category({ txt, image, onTap, isSwitch, switchValue, onSwitchCha
     trailing = <span className="settings-row__version">{version}</span>;
   }
   return (
-    <div className="settings-row" onClick={onTap} style={{ padding: sw(15), borderBottom: '1px solid #E6E6E6' }}>
-      <TintedImage src={`/${image}`} color="#999999" width={sh(24)} height={sh(24)} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the icons' fixed label */ style={{ margin: `0 ${sw(10)}px`, flex: 'none' }} />
-      <span id={labelId} style={{ flex: 1, color: '#000', fontSize: sp(16), fontWeight: 500 }}>
+    <div className="settings-row" onClick={onTap} style={{ padding: sw(15), borderBottom: '1px solid var(--zuv-line, #E6E6E6)' }}>
+      <TintedImage src={`/${image}`} color="var(--zuv-muted, #999999)" width={sh(24)} height={sh(24)} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the icons' fixed label */ style={{ margin: `0 ${sw(10)}px`, flex: 'none' }} />
+      <span id={labelId} style={{ flex: 1, color: 'var(--zuv-ink, #000)', fontSize: sp(16), fontWeight: 500 }}>
         {txt}
       </span>
       {trailing}

@@ -11,11 +11,22 @@ import {
   EmotionModified,
   EmotionRefresh,
   EmotionSelected,
+  EmotionStoreEvent,
   type EmotionEvent,
 } from './EmotionEvent';
+import { ListIndex, applyWritten } from './applyChange';
+import { MonthIndex } from './MonthIndex';
+import { StringUtils } from '../lib/string_utils';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
+
+// In a file larger than this (some 5,000 records), the first read gives the month on screen before the rest.
+const SPLIT_AT_BYTES = 1 << 20;
+
+// Past this many writes in one burst (a pull from the server), one read of the diary costs less
+// than placing each record.
+const MANY_CHANGES = 200;
 
 function eventOf(change: EmotionChange): EmotionEvent {
   switch (change.kind) {
@@ -28,8 +39,9 @@ function eventOf(change: EmotionChange): EmotionEvent {
 }
 
 /**
- * The list of records the diary views show. It follows the store's change signal, so every
- * write, whoever made it, reaches the views with one read; screens never change the list.
+ * The list of records the diary views show. It follows the store's change signal: each written
+ * record is placed in the list it holds, so a save costs the same in a diary of any size, and
+ * the records the views share stay the same objects. Screens never change the list.
  */
 export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   /** The month key of the last fetch; kept, it does not narrow the read. */
@@ -38,10 +50,20 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   // The record this holder marked: a new mark clears it rather than visiting every record.
   private marked: Emotion | undefined;
   private readonly stopListening: () => void;
+  // Store events sent and not yet handled: a burst of them makes one new list, not one per record.
+  private queuedChanges = 0;
+  // The list of a burst so far, and how many writes it holds; past MANY_CHANGES the burst ends in a read.
+  private burst: { emotions: Emotion[]; changes: number; changed: boolean; placed: Set<Emotion>; gone: Set<Emotion> } | undefined;
+  // What the list last announced holds, made at its first write and kept up to date by later ones.
+  private index: { list: readonly Emotion[]; of: ListIndex } | undefined;
 
   constructor(readonly emotionDao: EmotionDao = new EmotionDao()) {
     super(new EmotionUninitialized());
-    this.stopListening = emotionDao.onChanged((change) => this.add(eventOf(change)));
+    this.stopListening = emotionDao.onChanged((change) => {
+      const event = eventOf(change);
+      if (event instanceof EmotionStoreEvent) this.queuedChanges++;
+      this.add(event);
+    });
   }
 
   /** Stops following the store (the application's holder lives as long as the page does). */
@@ -51,13 +73,17 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
 
   protected async *mapEventToState(event: EmotionEvent): AsyncGenerator<EmotionState> {
     log.i(event.toString());
+    const fromStore = event instanceof EmotionStoreEvent && this.queuedChanges > 0;
+    if (fromStore) this.queuedChanges--;
     try {
+      // Whatever else comes between the writes of a burst sees the list they made.
+      if (!fromStore) yield* this.endBurst();
       if (event instanceof EmotionLoading) {
         yield new EmotionUninitialized();
       } else if (event instanceof EmotionFetch) {
         if (this.state instanceof EmotionUninitialized) {
           log.d('EmotionFetch : first read');
-          yield await this.read(event.monthKey);
+          yield* this.firstRead(event.monthKey);
         } else if (this.state instanceof EmotionLoaded) {
           log.d('EmotionFetch : list already loaded');
           log.d('EmotionFetch : reading again');
@@ -75,12 +101,11 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
 
   /** Every other event does nothing until a first list has been loaded. */
   private async *whileLoaded(event: EmotionEvent, state: EmotionLoaded): AsyncGenerator<EmotionState> {
-    if (event instanceof EmotionRefresh || event instanceof EmotionInserted || event instanceof EmotionDeleted) {
+    if (event instanceof EmotionRefresh) {
       yield await this.read(undefined);
-    } else if (event instanceof EmotionModified) {
-      // The write page edits the record the list holds: announcing the list shows the edit
-      // without a read. A version written from elsewhere is read back.
-      yield state.emotions.includes(event.emotion) ? new EmotionLoaded(state.emotions, true, this.nextT()) : await this.read(undefined);
+    } else if (event instanceof EmotionStoreEvent) {
+      this.place(event, state);
+      if (this.queuedChanges === 0) yield* this.endBurst();
     } else if (event instanceof EmotionSelected) {
       if (this.marked) this.marked.isSelected = false;
       const id = event.emotionId;
@@ -88,8 +113,83 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       this.marked = id === undefined ? undefined : state.emotions.find((e) => e.emotionId === id);
       if (this.marked) this.marked.isSelected = true;
       // A new list, so the views build anew, as after any change of the holder; the records are those of before.
-      yield new EmotionLoaded([...state.emotions], true, this.nextT(), state.records);
+      const emotions = [...state.emotions];
+      if (this.index?.list === state.emotions) this.index.list = emotions;
+      yield new EmotionLoaded(emotions, true, this.nextT(), state.records, state.months);
     }
+  }
+
+  /** Puts one written record into the burst's list, copied from the state's at the burst's first write. */
+  private place(event: EmotionStoreEvent, state: EmotionLoaded): void {
+    if (!this.burst && this.index?.list !== state.emotions) this.index = { list: state.emotions, of: new ListIndex(state.emotions) };
+    const burst = (this.burst ??= { emotions: [...state.emotions], changes: 0, changed: false, placed: new Set(), gone: new Set() });
+    if (++burst.changes > MANY_CHANGES) {
+      this.index = undefined;
+      return;
+    }
+    const removed: Emotion[] = [];
+    const record = event.emotion;
+    // The write page edits the record the list holds: in place, it changes the records, not the list.
+    burst.changed = applyWritten(burst.emotions, record, event instanceof EmotionDeleted, removed, this.index?.of) || burst.changed;
+    const stays = !(event instanceof EmotionDeleted || record.isDelete === true);
+    for (const e of removed) {
+      burst.placed.delete(e);
+      burst.gone.add(e);
+    }
+    if (stays) {
+      burst.gone.delete(record);
+      burst.placed.add(record);
+    }
+    if (this.marked && removed.includes(this.marked)) this.marked = undefined;
+  }
+
+  private async *endBurst(): AsyncGenerator<EmotionState> {
+    const burst = this.burst;
+    this.burst = undefined;
+    if (!burst || !(this.state instanceof EmotionLoaded)) return;
+    if (burst.changes > MANY_CHANGES) yield await this.read(undefined);
+    else {
+      const emotions = burst.changed ? burst.emotions : this.state.emotions;
+      if (this.index) this.index.list = emotions;
+      yield new EmotionLoaded(emotions, true, this.nextT(), {}, this.state.months.next(emotions, burst.placed, burst.gone));
+    }
+  }
+
+  /**
+   * In a large diary the month on screen comes first, so its page is drawn while the rest is read;
+   * the whole list follows with that month's records as the same objects, in the same list.
+   */
+  private async *firstRead(monthKey: string | undefined): AsyncGenerator<EmotionLoaded> {
+    if (monthKey !== undefined) this.lastMonthKey = monthKey;
+    const key = this.lastMonthKey;
+    let month: Emotion[] | undefined;
+    if (key !== undefined && typeof this.emotionDao.getMonthEmotions === 'function' && typeof this.emotionDao.fileBytes === 'function') {
+      try {
+        if ((await this.emotionDao.fileBytes()) > SPLIT_AT_BYTES) month = await this.emotionDao.getMonthEmotions(key);
+      } catch (error) {
+        // Only a head start: the whole read below decides.
+        logException(error);
+      }
+    }
+    if (!month || key === undefined) {
+      yield await this.read(undefined);
+      return;
+    }
+    yield new EmotionLoaded(month, true, this.nextT(), {}, new MonthIndex(month, new Map([[key, month]])));
+    const whole = await this.read(undefined);
+    const shown = new Map(month.map((e) => [e.emotionId, e]));
+    let kept = 0;
+    const emotions = whole.emotions.map((e) => {
+      const listed = shown.get(e.emotionId);
+      if (!listed) return e;
+      kept++;
+      return listed;
+    });
+    // The month on screen keeps its list, so its jar goes on as it started, unless the whole diary
+    // holds more of that month (an odd date). A write made between the two reads is in the
+    // holder's queue and reaches the months after this.
+    const same = kept === month.length && StringUtils.getCurrentMonthEmotions(emotions, key).length === month.length;
+    yield new EmotionLoaded(emotions, true, whole.currentT, {}, new MonthIndex(emotions, same ? new Map([[key, month]]) : undefined));
   }
 
   private async read(monthKey: string | undefined): Promise<EmotionLoaded> {

@@ -1,4 +1,5 @@
 import type { Emotion } from '../store/Emotion';
+import { MonthIndex } from './MonthIndex';
 
 export abstract class EmotionState {
   abstract equals(other: unknown): boolean;
@@ -26,6 +27,8 @@ export class EmotionLoaded extends EmotionState {
      * is worked out from the records alone can be kept for as long as this stays the same.
      */
     readonly records: object = {},
+    /** The list's months, split once each; a mark keeps them, as it keeps the records. */
+    readonly months: MonthIndex = new MonthIndex(emotions),
   ) {
     super();
   }

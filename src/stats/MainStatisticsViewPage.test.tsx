@@ -7,8 +7,8 @@ import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../diary/e
 import { MainStatisticsViewPage } from './MainStatisticsViewPage';
 
 setUpStoreViewTests();
-// The picker's chunk is compiled on first import, which on a busy machine takes longer than a
-// wait for the dialog should: it is compiled once, before any test waits for it.
+// The month picker's chunk is compiled on its first import, which on a busy machine takes longer
+// than a wait for the dialog should: it is compiled once, before any test waits for it.
 beforeAll(async () => {
   await import('../diary/MonthPickerDialog');
 });

@@ -112,8 +112,8 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
   const leader = ranking[0];
 
   return (
-    <div className="statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <header style={{ height: sh(42), flex: 'none', background: '#fff' }}>
+    <div className="statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)' }}>
+      <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
         <MainCustomTitle viewType={0} byYear={period === 'year'} onTitleChanged={onTitleChanged} onCapture={() => capture(screenshotRegion.current)} />
       </header>
       <StatPeriodToggle period={period} onChange={setPeriod} />
@@ -128,7 +128,7 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        <div ref={markRegion} className="statistics-page__body" style={{ flex: 1, minHeight: 0, marginBottom: 5, background: '#fff', boxShadow: '0 3px 6px rgba(0, 0, 0, 0.12)', display: 'flex', flexDirection: 'column' }}>
+        <div ref={markRegion} className="statistics-page__body" style={{ flex: 1, minHeight: 0, marginBottom: 5, background: 'var(--zuv-bg, #fff)', boxShadow: '0 3px 6px rgba(0, 0, 0, 0.12)', display: 'flex', flexDirection: 'column' }}>
           {/* Focusable, so the rows below the fold can be scrolled to from a keyboard. */}
           <div role="region" aria-label={Messages.a11yTabStatistics} tabIndex={0} style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}>
             {period === 'year' ? (

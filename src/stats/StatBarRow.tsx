@@ -70,7 +70,7 @@ export function StatBarRow({ index, ranking, bars }: StatBarRowProps) {
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
         }}
       >
-        <span ref={counter} className="stat-count" style={{ position: 'absolute', right: sw(3), bottom: -sh(16), fontSize: sp(12), fontWeight: 400, lineHeight: 1, color: '#757575', whiteSpace: 'nowrap' }} />
+        <span ref={counter} className="stat-count" style={{ position: 'absolute', right: sw(3), bottom: -sh(16), fontSize: sp(12), fontWeight: 400, lineHeight: 1, color: 'var(--zuv-ink-2, #757575)', whiteSpace: 'nowrap' }} />
       </span>
     </li>
   );

@@ -3,6 +3,9 @@ import { User } from './User';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { platform } from '../platform/index.ts';
 import { debugPrint } from '../lib/logger';
+import type { SyncEngine } from './sync/SyncEngine';
+import { currentSyncEngine } from './sync/currentSyncEngine';
+import * as adapters from './sync/reconcileAdapters';
 
 /** An answer of the server: a map whose fields the caller reads. */
 export type ApiAnswer = Record<string, unknown>;
@@ -10,14 +13,17 @@ export type ApiAnswer = Record<string, unknown>;
 export interface ApiOptions {
   /** Shows a provider's error to the user; the store knows no views, so its owner passes one in. */
   showError?: (message: string) => void;
+  /** The sync engine the record operations go through; the process-wide one when absent. */
+  engine?: SyncEngine;
 }
 
 const text = (codes: readonly number[]) => String.fromCharCode(...codes);
 
 /**
- * The interface to the server and to the sign-in providers. The record operations send nothing
- * yet and answer at once with an empty map; reconciliation treats that as "no answer". Tokens
- * pass through on their way to the registration and are never logged or kept.
+ * The interface to the server and to the sign-in providers. The record operations go through
+ * the sync engine's push and pull; without a signed-in, unlocked account they answer at once
+ * with an empty map, which reconciliation treats as "no answer". Tokens pass through on their
+ * way to the registration and are never logged or kept.
  */
 export class API {
   private static shared: API | undefined;
@@ -30,24 +36,29 @@ export class API {
     return API.shared;
   }
 
+  private get engine(): SyncEngine | undefined {
+    return this.options.engine ?? currentSyncEngine();
+  }
+
   async countEmotion(): Promise<ApiAnswer> {
-    return {};
+    return adapters.countEmotion(this.engine);
   }
 
+  /** The account's whole copy: the month key is not used (the service cannot read months). */
   async getEmotionList(_monthKey: string): Promise<ApiAnswer> {
-    return {};
+    return adapters.getEmotionList(this.engine);
   }
 
-  async addLocalEmotion(_emotion: Emotion): Promise<ApiAnswer> {
-    return {};
+  async addLocalEmotion(emotion: Emotion): Promise<ApiAnswer> {
+    return adapters.addLocalEmotion(this.engine, emotion);
   }
 
-  async updateEmotion(_emotion: Emotion): Promise<ApiAnswer> {
-    return {};
+  async updateEmotion(emotion: Emotion): Promise<ApiAnswer> {
+    return adapters.updateEmotion(this.engine, emotion);
   }
 
-  async updateLastEmotionTime(_instant: string): Promise<ApiAnswer> {
-    return {};
+  async updateLastEmotionTime(instant: string): Promise<ApiAnswer> {
+    return adapters.updateLastEmotionTime(this.engine, instant);
   }
 
   /** Kakao sign-in. A cancel or a provider error gives false; other failures reach the caller. */

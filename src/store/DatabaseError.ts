@@ -6,13 +6,14 @@
  * - notadb: the file is not a database at all
  * - foreign: the file holds someone else's tables or a newer diary version
  * - corrupt: the file is the diary, damaged
+ * - nocopy: the diary is damaged and no rolling copy of it is sound
  * - full: the device has no room left for the write
  * - updated: a newer version of the app is served and this one's files are gone
  * - failed: anything else
  */
-export type DatabaseErrorCode = 'busy' | 'unavailable' | 'notadb' | 'foreign' | 'corrupt' | 'full' | 'updated' | 'failed';
+export type DatabaseErrorCode = 'busy' | 'unavailable' | 'notadb' | 'foreign' | 'corrupt' | 'nocopy' | 'full' | 'updated' | 'failed';
 
-const CODES: readonly string[] = ['busy', 'unavailable', 'notadb', 'foreign', 'corrupt', 'full', 'updated', 'failed'];
+const CODES: readonly string[] = ['busy', 'unavailable', 'notadb', 'foreign', 'corrupt', 'nocopy', 'full', 'updated', 'failed'];
 
 export class DatabaseError extends Error {
   readonly code: DatabaseErrorCode;

@@ -4,6 +4,8 @@ import type { KeptFile, OpenStart, SqlDatabase } from '../platform/sqlite/types'
 import { DatabaseError, databaseErrorCode } from './DatabaseError';
 import { RollingCopy } from './RollingCopy';
 import { prepareSearchIndex, shareSearchSession, startSearchSession } from './searchIndex';
+import { recoverRows } from './recoverRows';
+import { debugPrint } from '../lib/logger';
 
 export const DATABASE_FILE = 'emotion.db';
 export const SCHEMA_VERSION = 1;
@@ -45,7 +47,6 @@ export class DatabaseProvider {
         this.listenForHandOver(db);
         clearDatabaseProblem();
         if (opened.report?.mended) reportDatabaseNotice('repaired');
-        if (opened.report?.restored) reportDatabaseNotice('restored');
         this.rollingCopy.attach(opened);
         return db;
       },
@@ -96,7 +97,23 @@ export class DatabaseProvider {
    */
   async restore(start: 'fromCopy' | 'empty'): Promise<SqlDatabase> {
     await this.dropConnection();
-    return this.openAs(start);
+    const db = await this.openAs(start);
+    if (start === 'fromCopy') reportDatabaseNotice('restored', await this.recoverFromReplaced(db));
+    return db;
+  }
+
+  /**
+   * What was written after the copy is still on the damaged file's whole pages: bring those
+   * rows back. A failure here keeps the restored diary as it is.
+   */
+  private async recoverFromReplaced(db: SqlDatabase): Promise<number> {
+    try {
+      const found = (await db.rowsOfReplacedFile?.()) ?? [];
+      return await recoverRows(db, found);
+    } catch (error) {
+      debugPrint(`Rows of the damaged file could not be brought back: ${String(error)}`);
+      return 0;
+    }
   }
 
   /** Writes the rolling copy now rather than when it is due; settles when it is written or has failed. */
@@ -192,6 +209,8 @@ export class DatabaseProvider {
     shareSearchSession(db, watched);
     if (db.transaction) watched.transaction = (statements) => guarded(() => db.transaction!(statements), true);
     if (db.backup) watched.backup = () => guarded(() => db.backup!(), false);
+    if (db.rowsOfReplacedFile) watched.rowsOfReplacedFile = () => db.rowsOfReplacedFile!().catch(lost);
+    if (db.cipher) watched.cipher = db.cipher;
     // A look into another file says nothing about this one's health: only a lost worker counts.
     if (db.queryFile) watched.queryFile = (bytes, queries) => db.queryFile!(bytes, queries).catch(lost);
     return watched;

@@ -71,16 +71,6 @@ describe('EmotionDao', () => {
     expect((await rawRows()).map((r) => r.contents)).toEqual(['keep me', '']);
   });
 
-  it('creates records again after the look-up of the last id failed once', async () => {
-    const db = await provider.database;
-    const query = db.query.bind(db);
-    let failures = 1;
-    db.query = (sql, bind) => (sql.includes('MAX(emotionId)') && failures-- > 0 ? Promise.reject(new Error('busy')) : query(sql, bind));
-    expect(await dao.createEmotion(record('joy', 10, '2020-01-05T09:03:07.042Z'))).toBeUndefined();
-    expect(await dao.createEmotion(record('sad', 10, '2020-01-05T09:03:07.042Z'))).toBeDefined();
-    expect((await rawRows()).map((r) => r.emotion)).toEqual(['sad']);
-  });
-
   it('gives undefined, not the record, when the insert fails', async () => {
     const db = await provider.database;
     await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON Emotion BEGIN SELECT RAISE(ABORT, 'disk full'); END");

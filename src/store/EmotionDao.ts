@@ -1,19 +1,20 @@
 import { DatabaseProvider } from './DatabaseProvider';
 import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
 import { canonicalEmotionCode, emotionPictureName } from './emotionCatalogue';
-import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
+import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
-import { parseIso8601 } from '../lib/iso8601';
 import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import type { SyncOutcome } from './emotionSync';
-import { readLiveRows, readLiveRowsOneByOne, writeRows, type RowValues } from './liveRows';
+import { readLiveRows, readLiveRowsOneByOne, readRangeRows, writeRows, type RowValues } from './liveRows';
 import { hasSearchIndex, searchStatement, type SearchTerm } from './searchIndex';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_BY_ID = `UPDATE Emotion SET ${EMOTION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE emotionId = ?`;
 const PREFIX = 'LOCAL_';
+// A new record never takes the place of a stored one, whatever id it was given.
+const INSERT_NEW = `INSERT INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')}) ON CONFLICT (emotionId) DO NOTHING`;
 const STORED_VERSIONS = 'SELECT json_group_array(json_array(emotionId, updatedAt)) AS rows FROM Emotion';
 // One bound JSON text per few thousand rows; the condition keeps a record changed since the
 // import was planned from being overwritten by an older one.
@@ -24,35 +25,31 @@ const MERGE_NEWER =
   `COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') >= json_extract(j.value, '$[${EMOTION_COLUMNS.indexOf('updatedAt')}]'))`;
 const IMPORT_CHUNK = 5000;
 
-// Ids are "LOCAL_" + an instant. Two records made within one millisecond (or after the clock
-// was set back) would share an id and the second insert would replace the first, so the
-// instant handed out only ever moves forward, also past ids already in the file.
+// Ids are "LOCAL_" + an instant. Two records made within one millisecond, after the clock was
+// set back, or beside ids that came in from elsewhere (an import, the server, a clock that ran
+// ahead) could be handed the same text, so the insert never replaces a row: a taken id is
+// skipped and the next free instant is tried.
 let lastIssuedMs = -Infinity;
-const seeded = new WeakMap<SqlDatabase, Promise<void>>();
+const ID_TRIES = 8;
+// How far ahead one look at the taken ids reaches.
+const FREE_ID_WINDOW_MS = 60_000;
 
-function seedIdClock(db: SqlDatabase): Promise<void> {
-  let seeding = seeded.get(db);
-  if (!seeding) {
-    seeding = db
-      .query("SELECT MAX(emotionId) AS id FROM Emotion WHERE emotionId >= 'LOCAL_' AND emotionId < 'LOCAL`'")
-      .then((rows) => {
-        const id = rows[0]?.id;
-        const at = typeof id === 'string' ? parseIso8601(id.slice(PREFIX.length))?.getTime() : undefined;
-        if (at !== undefined) lastIssuedMs = Math.max(lastIssuedMs, at);
-      })
-      .catch((error: unknown) => {
-        // Kept, one failed look-up would fail every later record of the session.
-        seeded.delete(db);
-        throw error;
-      });
-    seeded.set(db, seeding);
-  }
-  return seeding;
+function localId(ms: number): string {
+  return PREFIX + StringUtils.toIso8601String(new Date(ms));
 }
 
-function nextLocalId(): string {
+function nextLocalMs(): number {
   lastIssuedMs = Math.max(Date.now(), lastIssuedMs + 1);
-  return PREFIX + StringUtils.toIso8601String(new Date(lastIssuedMs));
+  return lastIssuedMs;
+}
+
+/** The first instant from `from` on whose id no row holds, looking one window ahead. */
+async function firstFreeMs(db: SqlDatabase, from: number): Promise<number> {
+  const rows = await db.query('SELECT emotionId FROM Emotion WHERE emotionId >= ? AND emotionId < ?', [localId(from), localId(from + FREE_ID_WINDOW_MS)]);
+  const taken = new Set(rows.map((r) => r.emotionId));
+  let ms = from;
+  while (taken.has(localId(ms))) ms++;
+  return ms;
 }
 
 function rowOf(values: RowValues): Record<string, unknown> {
@@ -67,7 +64,7 @@ function rowOf(values: RowValues): Record<string, unknown> {
  */
 export type EmotionChange =
   | { readonly kind: 'inserted' | 'modified' | 'deleted'; readonly emotion: Emotion }
-  | { readonly kind: 'imported'; readonly count: number };
+  | { readonly kind: 'imported'; readonly count: number; readonly fromSync?: boolean };
 
 export type EmotionChangeListener = (change: EmotionChange) => void;
 
@@ -118,15 +115,22 @@ export class EmotionDao {
   }
 
   /**
-   * Gives the record a new "LOCAL_" id and stores it, replacing a row with that id. Waits for the
-   * insert: the record comes back only once its row is stored, undefined when that failed.
+   * Gives the record a new "LOCAL_" id and stores it as a new row; an id some row already holds
+   * is never used. Waits for the insert: the record comes back only once its row is stored,
+   * undefined when that failed.
    */
   async createEmotion(emotion: Emotion): Promise<Emotion | undefined> {
     try {
       const db = await this.dbProvider.database;
-      await seedIdClock(db);
-      emotion.emotionId = nextLocalId();
-      await writeRows(db, INSERT_OR_REPLACE, rowValues(emotion.toDatabaseJson()), [emotion.emotionId]);
+      let ms = nextLocalMs();
+      for (let attempt = 0; ; attempt++) {
+        emotion.emotionId = localId(ms);
+        const added = await writeRows(db, INSERT_NEW, rowValues(emotion.toDatabaseJson()), [emotion.emotionId]);
+        if (added > 0) break;
+        if (attempt + 1 >= ID_TRIES) throw new Error(`No free id was found after ${emotion.emotionId}`);
+        ms = await firstFreeMs(db, ms + 1);
+        lastIssuedMs = Math.max(lastIssuedMs, ms);
+      }
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(emotion.updatedAt), 'setLastEmotionUpdatedAt');
       this.tell('inserted', emotion);
       return emotion;
@@ -205,6 +209,42 @@ export class EmotionDao {
     return emotions;
   }
 
+  /** The size of the file in bytes, known without reading a row. */
+  async fileBytes(): Promise<number> {
+    const db = await this.dbProvider.database;
+    return Number((await db.query('SELECT page_count * page_size AS n FROM pragma_page_count, pragma_page_size'))[0]?.n ?? 0);
+  }
+
+  /**
+   * The records of one month ("yyyyMM") not deleted, newest first, as getEmotions gives them: what
+   * the month on screen needs before the rest of the diary. A record whose date is no instant text
+   * may be missing near the month's edges; the whole read has it. Undefined where the fast read
+   * cannot carry the rows; failures reach the caller.
+   */
+  async getMonthEmotions(monthKey: string): Promise<Emotion[] | undefined> {
+    const range = StringUtils.monthRange(monthKey);
+    if (!range) return undefined;
+    const values = await readRangeRows(await this.dbProvider.database, range.from, range.to);
+    if (!values) return undefined;
+    const emotions = values.map((v) => Emotion.fromDatabaseJson(rowOf(v)));
+    for (const e of emotions) {
+      e.emotion = canonicalEmotionCode(e.emotion);
+      e.emotionImg = emotionPictureName(e.emotion, e.level);
+    }
+    return StringUtils.getCurrentMonthEmotions(emotions, monthKey);
+  }
+
+  /** The deleted rows, as records: a reconciliation's tombstones. */
+  async getDeletedEmotions(): Promise<Emotion[]> {
+    const db = await this.dbProvider.database;
+    const rows = await db.query(`SELECT ${COLUMN_LIST} FROM Emotion WHERE isDelete != 0 ORDER BY emotionAt DESC`);
+    return rows.map((row) => {
+      const e = Emotion.fromDatabaseJson(row);
+      e.emotion = canonicalEmotionCode(e.emotion);
+      return e;
+    });
+  }
+
   /** The updatedAt of every row, deleted ones included, by id: what an import compares with. */
   async storedVersions(): Promise<Map<string, string>> {
     const db = await this.dbProvider.database;
@@ -249,6 +289,20 @@ export class EmotionDao {
       e.emotionImg = emotionPictureName(e.emotion, e.level);
     }
     return emotions;
+  }
+
+  /**
+   * Runs a sync's statements in one transaction and tells the listeners once when records of the
+   * diary changed; `writesDiary` picks the statements that write table Emotion. Gives how many
+   * of its rows changed.
+   */
+  async writeFromSync(db: SqlDatabase, statements: readonly SqlStatement[], writesDiary: (index: number) => boolean): Promise<number> {
+    if (statements.length === 0) return 0;
+    if (!db.transaction) throw new Error('This store cannot write in one transaction');
+    const counts = await db.transaction(statements);
+    const changed = counts.reduce((sum, n, i) => (writesDiary(i) ? sum + n : sum), 0);
+    if (changed > 0) this.announce({ kind: 'imported', count: changed, fromSync: true });
+    return changed;
   }
 
   /** Number of rows not deleted. */

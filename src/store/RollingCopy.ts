@@ -19,6 +19,10 @@ export class RollingCopy {
   private readonly onHidden = () => {
     if (document.visibilityState === 'hidden' && this.dirtySince !== undefined) void this.copyNow();
   };
+  // A closed tab or a page navigated away from is not always hidden first.
+  private readonly onLeaving = () => {
+    if (this.dirtySince !== undefined) void this.copyNow();
+  };
 
   constructor(private readonly onDamage: (error: unknown) => unknown) {}
 
@@ -26,7 +30,10 @@ export class RollingCopy {
   attach(db: SqlDatabase): void {
     if (!db.copy) return;
     this.db = db;
-    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onHidden);
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', this.onHidden);
+      window.addEventListener('pagehide', this.onLeaving);
+    }
     this.changed();
   }
 
@@ -35,7 +42,10 @@ export class RollingCopy {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
     this.dirtySince = undefined;
-    if (this.db && typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onHidden);
+    if (this.db && typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onHidden);
+      window.removeEventListener('pagehide', this.onLeaving);
+    }
     this.db = undefined;
   }
 

@@ -2,10 +2,11 @@
 
 /**
  * busy: another tab has the diary; handedOver: this tab gave it to another one; damaged: the
- * diary file is damaged and a copy of it was kept; notadb: the file is not this diary;
- * updated: a newer version of the app replaced this one's files.
+ * diary file is damaged and a copy of it was kept; noSoundCopy: damaged, and no rolling copy
+ * is sound either; notadb: the file is not this diary; updated: a newer version of the app
+ * replaced this one's files.
  */
-export type DatabaseProblem = 'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'damaged' | 'updated' | 'failed';
+export type DatabaseProblem = 'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'damaged' | 'noSoundCopy' | 'updated' | 'failed';
 
 /** repaired: damage was mended without losing a record; restored: the diary came back from a copy. */
 export type DatabaseNotice = 'repaired' | 'restored';
@@ -13,7 +14,7 @@ export type DatabaseNotice = 'repaired' | 'restored';
 export interface DatabaseStatus {
   problem: DatabaseProblem | undefined;
   /** The latest notice and a count that tells one notice from the next. */
-  notice?: { kind: DatabaseNotice; serial: number };
+  notice?: { kind: DatabaseNotice; serial: number; recovered?: number };
 }
 
 let status: DatabaseStatus = { problem: undefined };
@@ -30,6 +31,7 @@ export function problemOf(error: unknown): DatabaseProblem {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'busy' || code === 'unavailable' || code === 'updated') return code;
   if (code === 'corrupt' || code === 'notadb') return 'damaged';
+  if (code === 'nocopy') return 'noSoundCopy';
   if (code === 'foreign') return 'notadb';
   return 'failed';
 }
@@ -42,8 +44,9 @@ export function reportDatabaseProblem(problem: DatabaseProblem): void {
   set({ ...status, problem });
 }
 
-export function reportDatabaseNotice(kind: DatabaseNotice): void {
-  set({ ...status, notice: { kind, serial: ++serial } });
+/** `recovered`: after a restore, the records brought back from the damaged file as well. */
+export function reportDatabaseNotice(kind: DatabaseNotice, recovered?: number): void {
+  set({ ...status, notice: recovered ? { kind, serial: ++serial, recovered } : { kind, serial: ++serial } });
 }
 
 export function clearDatabaseProblem(): void {

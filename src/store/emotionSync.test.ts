@@ -95,3 +95,24 @@ describe('syncEmotion', () => {
     expect(fake.preferences.values.get('lastEmotionUpdatedAt')).toMatch(/Z$/);
   });
 });
+
+describe('syncEmotion with deletes', () => {
+  it('sends a delete made after an earlier sync as a tombstone instead of taking the record back', async () => {
+    await dao.insertOrReplace(record('deleted-here', '2020-01-01T00:00:00.000Z', 'gone'));
+    const [live] = await dao.getEmotions();
+    expect(await dao.deleteEmotion(live!)).toBe(true);
+    await dao.insertOrReplace(Object.assign(record('deleted-on-server', '2020-01-01T00:00:00.000Z', 'still here'), {}));
+    const tombstone = Object.assign(record('deleted-on-server', '2020-05-01T00:00:00.000Z'), { isDelete: true });
+    const updates: Emotion[] = [];
+    const api = new ScriptedApi({
+      count: { success: true },
+      list: { emotions: [record('deleted-here', '2020-01-01T00:00:00.000Z', 'gone'), tombstone] },
+    });
+    api.updateEmotion = async (e: Emotion) => (updates.push(e), {});
+    expect(await syncEmotions(dao, api, true)).toBe('reconciled');
+    await flush();
+    expect(await dao.getEmotions()).toEqual([]);
+    expect(updates.map((e) => [e.emotionId, e.isDelete])).toEqual([['deleted-here', true]]);
+    expect(api.calls.some((c) => c.startsWith('add'))).toBe(false);
+  });
+});

@@ -10,6 +10,7 @@ export interface SyncStore {
   readonly dbProvider: DatabaseProvider;
   getAllEmotionCount(): Promise<number>;
   getEmotions(options: { authId?: string }): Promise<Emotion[]>;
+  getDeletedEmotions(): Promise<Emotion[]>;
   insertOrReplace(emotion: Emotion): Promise<void>;
   deleteRecordEmotion(emotion: Emotion): Promise<number>;
   updateEmotion(emotion: Emotion): Promise<number>;
@@ -53,12 +54,15 @@ export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean)
 
     debugPrint('sync : reconciling with the server');
     const serverList = emotionList((await api.getEmotionList('202001')).emotions);
-    const localList = await dao.getEmotions({ authId });
+    // Deleted rows take part as tombstones: compared with the live rows alone, a record deleted
+    // here after an earlier sync would look new on the server and come back.
+    const localList = [...(await dao.getEmotions({ authId })), ...(await dao.getDeletedEmotions())];
 
     const localIds = new Set(localList.map((e) => e.emotionId));
     const serverIds = new Set(serverList.map((e) => e.emotionId));
     const serverOnly = serverList.filter((e) => !localIds.has(e.emotionId));
-    const localOnly = localList.filter((e) => !serverIds.has(e.emotionId));
+    // A record made and deleted before it ever reached the server has nothing to tell it.
+    const localOnly = localList.filter((e) => !serverIds.has(e.emotionId) && !e.isDelete);
     const changed = localList.filter((l) => serverList.some((s) => s.emotionId === l.emotionId && s.updatedAt !== l.updatedAt));
     debugPrint('sync : server only');
     debugPrint(() => `[${serverOnly.map(String).join(', ')}]`);

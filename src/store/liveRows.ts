@@ -72,6 +72,23 @@ export async function readLiveRows(db: SqlDatabase): Promise<RowValues[] | undef
   return rows.slice();
 }
 
+// The live rows whose emotionAt text falls in a range, found through the index on (isDelete,
+// emotionAt) without building the rest of the diary.
+const IN_RANGE_AS_JSON =
+  `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (SELECT ${COLUMN_LIST} FROM Emotion ` +
+  'WHERE isDelete = ? AND emotionAt >= ? AND emotionAt < ? ORDER BY emotionAt DESC)';
+
+/** The live rows whose emotionAt text is in [from, to); undefined as for readLiveRows. */
+export async function readRangeRows(db: SqlDatabase, from: string, to: string): Promise<RowValues[] | undefined> {
+  let text: unknown;
+  try {
+    text = (await db.query(IN_RANGE_AS_JSON, ['0', from, to]))[0]?.rows;
+  } catch {
+    return undefined;
+  }
+  return typeof text === 'string' ? (JSON.parse(text) as RowValues[]) : undefined;
+}
+
 /** The plain row-by-row read, for rows the fast read cannot carry. */
 export function readLiveRowsOneByOne(db: SqlDatabase) {
   return db.query(LIVE_ORDERED, ['0']);

@@ -21,8 +21,8 @@ export const AppStyle = {
   secondaryButtonColor: 0xfff35e2f,
   /** Date headers of list cards and entry details; the size follows the current screen scale. */
   get listViewHeaderDate(): AppTextStyle {
-    return { color: argbToCss(0xffc8c8c8), fontWeight: 400, fontSize: ScreenUtil.setSp(12) };
+    return { color: `var(--zuv-faint, ${argbToCss(0xffc8c8c8)})`, fontWeight: 400, fontSize: ScreenUtil.setSp(12) };
   },
   /** Black at 87 %. */
-  bigTextStyle: { color: 'rgba(0, 0, 0, 0.87)', fontWeight: 800, fontSize: 17 },
+  bigTextStyle: { color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))', fontWeight: 800, fontSize: 17 },
 };

@@ -2,10 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 
 const SLIDE_MS = 750;
 const SHOW_MS = 1750;
+/** How long a notice with a button stays, so that there is time to reach the button. */
+export const ACTION_SHOW_MS = 5000;
 
-/** The floating notice: slides up from the bottom, stays, slides away; a vertical swipe dismisses it. */
-export function FlushBar({ message, picture, onDone }: { message: string; picture: string; onDone: () => void }) {
+export interface FlushBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * The floating notice: slides up from the bottom, stays, slides away; a vertical swipe dismisses
+ * it. One with a button stays longer, and does not leave while the button has focus.
+ */
+export function FlushBar({ message, picture, onDone, action }: { message: string; picture: string; onDone: () => void; action?: FlushBarAction }) {
   const [phase, setPhase] = useState<'in' | 'shown' | 'out'>('in');
+  const [holding, setHolding] = useState(false);
+  const [timeUp, setTimeUp] = useState(false);
   const [drag, setDrag] = useState(0);
   const startY = useRef<number | null>(null);
   const done = useRef(onDone);
@@ -13,12 +25,18 @@ export function FlushBar({ message, picture, onDone }: { message: string; pictur
 
   useEffect(() => {
     const raf = requestAnimationFrame(() => setPhase('shown'));
-    const hide = setTimeout(() => setPhase('out'), SLIDE_MS + SHOW_MS);
+    const hide = setTimeout(() => setTimeUp(true), SLIDE_MS + (action ? ACTION_SHOW_MS : SHOW_MS));
     return () => {
       cancelAnimationFrame(raf);
       clearTimeout(hide);
     };
+    // Shown once: a new action would be a new notice.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (timeUp && !holding) setPhase('out');
+  }, [timeUp, holding]);
 
   useEffect(() => {
     if (phase !== 'out') return;
@@ -55,6 +73,18 @@ export function FlushBar({ message, picture, onDone }: { message: string; pictur
     >
       <img src={picture} alt="" className="flush-bar__picture" />
       <span className="flush-bar__message">{message}</span>
+      {action ? (
+        <button
+          type="button"
+          className="flush-bar__action"
+          onFocus={() => setHolding(true)}
+          onBlur={() => setHolding(false)}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={() => action.onPress()}
+        >
+          {action.label}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -13,11 +13,22 @@ export interface PopupMenuButtonProps<T> {
   /** Moves the anchor's top-left corner; (0, 200) opens the menu just under the button. */
   offset?: { x: number; y: number };
   label: string;
+  /** Room around the face that also takes touches, without moving anything around the button. */
+  hitSlop?: HitSlop;
   children: ReactNode;
 }
 
+export interface HitSlop {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const sides = ({ top, right, bottom, left }: HitSlop, sign = 1) => `${sign * top}px ${sign * right}px ${sign * bottom}px ${sign * left}px`;
+
 /** A button that opens a Modify/Delete style menu anchored to itself. */
-export function PopupMenuButton<T>({ itemBuilder, onSelected, onCanceled, padding = 0, offset = { x: 0, y: 0 }, label, children }: PopupMenuButtonProps<T>) {
+export function PopupMenuButton<T>({ itemBuilder, onSelected, onCanceled, padding = 0, offset = { x: 0, y: 0 }, label, hitSlop, children }: PopupMenuButtonProps<T>) {
   const ref = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -32,7 +43,10 @@ export function PopupMenuButton<T>({ itemBuilder, onSelected, onCanceled, paddin
     if (!button) return;
     const overlayEl = button.closest('.navigator') ?? document.documentElement;
     const o = overlayEl.getBoundingClientRect();
-    const b = button.getBoundingClientRect();
+    // The menu hangs from the face as drawn, not from the wider area that takes touches.
+    const r = button.getBoundingClientRect();
+    const slop = hitSlop ?? { top: 0, right: 0, bottom: 0, left: 0 };
+    const b = { left: r.left + slop.left, top: r.top + slop.top, right: r.right - slop.right, bottom: r.bottom - slop.bottom };
     const anchor = anchorRect(
       { left: b.left - o.left, top: b.top - o.top, right: b.right - o.left, bottom: b.bottom - o.top },
       offset,
@@ -57,7 +71,15 @@ export function PopupMenuButton<T>({ itemBuilder, onSelected, onCanceled, paddin
         e.stopPropagation();
         void showButtonMenu();
       }}
-      style={{ padding, margin: 0, border: 0, background: 'transparent', display: 'inline-flex', cursor: 'pointer', lineHeight: 0 }}
+      style={{
+        padding: hitSlop ? sides({ top: hitSlop.top + padding, right: hitSlop.right + padding, bottom: hitSlop.bottom + padding, left: hitSlop.left + padding }) : padding,
+        margin: hitSlop ? sides(hitSlop, -1) : 0,
+        border: 0,
+        background: 'transparent',
+        display: 'inline-flex',
+        cursor: 'pointer',
+        lineHeight: 0,
+      }}
     >
       {children}
     </button>

@@ -9,7 +9,7 @@ export interface PopupMenuItem<T> {
   child: ReactNode;
 }
 
-const DIVIDER_COLOR = '#E5E5E5';
+const DIVIDER_COLOR = 'var(--zuv-line, #E5E5E5)';
 
 export function PopupMenuItemView<T>({ item, onTap, style }: { item: PopupMenuItem<T>; onTap: (value: T) => void; style?: CSSProperties }) {
   const height = item.height ?? 48;

@@ -11,7 +11,7 @@ import { ColorButton, RedoIcon } from './buttons';
 const LOGO_ASPECT = 300 / 206;
 
 const loadingTextStyle = () => ({
-  color: 'rgba(0, 0, 0, 0.3)',
+  color: 'var(--zuv-muted, rgba(0, 0, 0, 0.3))',
   fontSize: sp(16),
   fontWeight: 400,
   fontFamily: "'Noto Sans KR', sans-serif",
@@ -20,7 +20,7 @@ const loadingTextStyle = () => ({
 export function buildLogo() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', background: 'transparent' }}>
-      <TintedImage src="/assets/images/icon_logo_text.svg" color="#C1C1C1" height={sh(177)} width={sh(177) * LOGO_ASPECT} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the logo's fixed label */ />
+      <TintedImage src="/assets/images/icon_logo_text.svg" color="var(--zuv-faint, #C1C1C1)" height={sh(177)} width={sh(177) * LOGO_ASPECT} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the logo's fixed label */ />
     </div>
   );
 }
@@ -28,11 +28,11 @@ export function buildLogo() {
 export function buildLoading() {
   return (
     <div style={{ height: sh(400), display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-      <div style={{ width: sw(80), height: sw(80), borderRadius: '50%', background: '#fff', overflow: 'hidden' }}>
+      <div style={{ width: sw(80), height: sw(80), borderRadius: '50%', background: 'var(--zuv-bg, #fff)', overflow: 'hidden' }}>
         <img src={loadingFaceSrc()} alt="" data-loading-face="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       </div>
       <div style={{ marginTop: sh(10), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <FadingDotsSpinner size={sw(30)} color="rgba(0, 0, 0, 0.3)" />
+        <FadingDotsSpinner size={sw(30)} color="var(--zuv-muted, rgba(0, 0, 0, 0.3))" />
         <span style={{ width: 20 }} />
         <span style={loadingTextStyle()}>{Messages.messageLoading}</span>
       </div>
@@ -57,7 +57,7 @@ export function buildLoadError(retry?: () => void) {
   return (
     <FadeIn delay={0.5}>
       <div style={{ height: sh(400), display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-        <div style={{ width: sw(80), height: sw(80), borderRadius: '50%', background: '#F2F2F2', overflow: 'hidden' }}>
+        <div style={{ width: sw(80), height: sw(80), borderRadius: '50%', background: 'var(--zuv-surface, #F2F2F2)', overflow: 'hidden' }}>
           {/* The hue blend with black shows the face in grey. */}
           <img src="/assets/images/icon_timidity_1.png" alt="" style={{ width: '100%', height: '100%', filter: 'grayscale(1)' }} />
         </div>

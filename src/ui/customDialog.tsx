@@ -1,5 +1,5 @@
 import { navigatorKey } from '../app/globals';
-import { FlushBar } from './FlushBar';
+import { FlushBar, type FlushBarAction } from './FlushBar';
 import { Application } from '../app/application';
 import { LoadingDialog } from './LoadingDialog';
 import { showDialogRoute } from './showDialogRoute';
@@ -16,8 +16,11 @@ export function flushBarPicture(type: FlushType, customImg?: string): string {
   return type === FlushType.Info ? 'assets/images/icon_fire.png' : 'assets/images/icon_timidity_3.png';
 }
 
-/** The one way to show a notice: above every page, on the root overlay. A new notice replaces one still showing. */
-export function showFlushBar(message: string, type: FlushType, options: { customImg?: string } = {}): void {
+/**
+ * The one way to show a notice: above every page, on the root overlay. A new notice replaces one
+ * still showing. An action is a button on the notice; pressing it also closes the notice.
+ */
+export function showFlushBar(message: string, type: FlushType, options: { customImg?: string; action?: FlushBarAction } = {}): void {
   const overlay = navigatorKey.current?.overlay;
   if (!overlay) {
     console.log('showFlushBar without a navigator: ', message);
@@ -26,7 +29,15 @@ export function showFlushBar(message: string, type: FlushType, options: { custom
   removeShownNotice?.();
   const picture = `/${flushBarPicture(type, options.customImg)}`;
   const key = Date.now();
-  const remove = overlay.insert(() => <FlushBar key={key} message={message} picture={picture} onDone={() => close()} />);
+  const given = options.action;
+  const action = given && {
+    label: given.label,
+    onPress: () => {
+      close();
+      given.onPress();
+    },
+  };
+  const remove = overlay.insert(() => <FlushBar key={key} message={message} picture={picture} onDone={() => close()} action={action} />);
   const close = () => {
     remove();
     if (removeShownNotice === close) removeShownNotice = undefined;

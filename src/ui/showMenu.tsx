@@ -32,7 +32,7 @@ function shadowFor(elevation: number): string {
 }
 
 /** The menu surface: unfolds from its top-right corner while its items fade in one by one. */
-function PopupMenu<T>({ anchor, items, elevation = 8, color = '#fff', semanticLabel }: ShowMenuOptions<T>) {
+function PopupMenu<T>({ anchor, items, elevation = 8, color = 'var(--zuv-surface, #fff)', semanticLabel }: ShowMenuOptions<T>) {
   const navigator = useNavigator();
   const surface = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ x: number; y: number; width: number } | undefined>();

@@ -44,7 +44,7 @@ export function CardContent({ depth, scrollRef, fieldRef, text, onChange }: Card
           textAlign: 'left',
           padding: `${sh(5)}px 0 ${sh(20)}px`,
           fontFamily: 'inherit',
-          color: '#191919',
+          color: 'var(--zuv-ink, #191919)',
           transform: `translateX(${32 * depth}px)`,
         }}
       />

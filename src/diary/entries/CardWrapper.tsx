@@ -14,6 +14,7 @@ import { openWritePage } from './openWritePage';
 import { captureAndShare } from '../../share/captureAndShare';
 import { ScreenshotController } from '../../share/ScreenshotController';
 import { ShareSites } from '../../share/shareSites';
+import { emotionInkCss } from '../../ui/theme/emotionInk';
 
 export const CARD_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm';
 
@@ -47,7 +48,7 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
     const deleting = startDelete(emotion);
     navigator.pop();
     const [ok] = await Promise.all([deleting, delay(DELETE_NOTICE_DELAY_MS)]);
-    showDeleteOutcome(ok);
+    showDeleteOutcome(ok, emotion);
   };
 
   const header = AppStyle.listViewHeaderDate;
@@ -57,19 +58,19 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
       onClick={(e) => e.stopPropagation()}
       style={{
         margin: `${sh(30)}px 8px ${sh(20)}px`,
-        background: '#fff',
-        border: '1px solid #EDEDED',
+        background: 'var(--zuv-surface, #fff)',
+        border: '1px solid var(--zuv-line, #EDEDED)',
         borderRadius: 5,
         boxShadow: '0 0 1px rgba(0, 0, 0, 0.02)',
         overflow: 'hidden',
       }}
     >
-      <div ref={screenshotController.ref} className="emotion-card__capture" style={{ background: '#fff', borderRadius: 5 }}>
+      <div ref={screenshotController.ref} className="emotion-card__capture" style={{ background: 'var(--zuv-surface, #fff)', borderRadius: 5 }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${sh(15)}px 24px ${sh(5)}px` }}>
           <img src={`/${picturePath(emotion.emotionImg)}`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
           <span style={{ width: sw(8) }} />
           <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionColorCss(emotion.emotion) }}>{emotion.emotionValue}</span>
+            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionInkCss(emotion.emotion) }}>{emotion.emotionValue}</span>
             <span style={{ ...header }}>{StringUtils.readTimestampToDate(emotion.emotionAt, CARD_DATE_PATTERN)}</span>
           </div>
           {buildEmotionDot((choice) => void select(choice))}
@@ -79,9 +80,10 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
             aria-label={Messages.a11yShare}
             className="card-share"
             onClick={() => void captureAndShare(ShareSites.card, screenshotController)}
-            style={{ width: sw(30), height: sw(30), padding: sw(5), border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+            // 30 by 30 as drawn; 7 px more on each side take touches, 44 by 44 in all, and move nothing.
+            style={{ width: sw(30) + 14, height: sw(30) + 14, padding: sw(5) + 7, margin: -7, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
           >
-            <TintedImage src="/assets/images/share.png" color="#191919" width={sw(20)} height={sw(20)} />
+            <TintedImage src="/assets/images/share.png" color="var(--zuv-ink, #191919)" width={sw(20)} height={sw(20)} />
           </button>
         </div>
         <CardContent depth={depth} scrollRef={scrollRef} fieldRef={fieldRef} text={text} onChange={setText} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../toolkit/navigator/Navigator';
 import { WideDialog } from '../../ui/WideDialog';
 import type { Emotion } from '../../store/Emotion';
 import { sh, sw } from '../../toolkit/screenUtil';
@@ -21,9 +22,14 @@ export function EmotionDetailPopup(props: EmotionDetailPopupProps) {
     return () => clearTimeout(t);
   }, []);
 
+  const navigator = useNavigator();
   const list = props.emotionList;
   return (
     <WideDialog backgroundColor="transparent" borderRadius={16} label={props.targetEmotion ? emotionLabel(props.targetEmotion) : Messages.emotionWriteTitle}>
+      {/* The way out for a keyboard or a screen reader; drawn only while it has keyboard focus, so the card looks as it always did. */}
+      <button type="button" className="dialog-close" onClick={() => navigator.pop()}>
+        {Messages.a11yClose}
+      </button>
       <div
         className="emotion-detail"
         style={{

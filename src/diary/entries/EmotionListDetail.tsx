@@ -5,11 +5,11 @@ import { picturePath } from '../../store/emotionCatalogue';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
 import { buildEmotionDot, EmotionCRUDAction, type CustomPopupMenu } from './buildEmotionDot';
-import { emotionColorCss } from './CardWrapper';
 import { delay, DELETE_NOTICE_DELAY_MS, showDeleteOutcome, startDelete } from './deleteRecord';
 import { openWritePage } from './openWritePage';
 import { emotionLabel } from './emotionLabel';
 import { logException } from '../../lib/logger';
+import { emotionInkCss } from '../../ui/theme/emotionInk';
 
 export const ROW_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm ';
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -58,7 +58,7 @@ export function EmotionListDetail({ emotion, index, renderNote }: EmotionListDet
       deleting.current = true;
       const ok = await startDelete(emotion);
       await delay(DELETE_NOTICE_DELAY_MS);
-      showDeleteOutcome(ok);
+      showDeleteOutcome(ok, emotion);
       return;
     }
     await openWritePage(emotion);
@@ -81,8 +81,8 @@ export function EmotionListDetail({ emotion, index, renderNote }: EmotionListDet
         position: 'relative',
         margin: `${sh(5)}px ${sw(10)}px`,
         padding: sw(20),
-        background: '#fff',
-        border: '1px solid #EDEDED',
+        background: 'var(--zuv-surface, #fff)',
+        border: '1px solid var(--zuv-line, #EDEDED)',
         borderRadius: 10,
         cursor: 'pointer',
         contentVisibility: 'auto',
@@ -101,7 +101,7 @@ export function EmotionListDetail({ emotion, index, renderNote }: EmotionListDet
         <span style={{ width: sw(8), flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionColorCss(emotion.emotion) }}>{emotion.emotionValue}</span>
+            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionInkCss(emotion.emotion) }}>{emotion.emotionValue}</span>
             <span style={{ flex: 1 }} />
             <span style={{ position: 'relative', zIndex: 1 }}>{buildEmotionDot((choice) => void select(choice))}</span>
           </div>
@@ -109,7 +109,7 @@ export function EmotionListDetail({ emotion, index, renderNote }: EmotionListDet
         </div>
       </div>
       {emotion.contents ? (
-        <div style={{ marginTop: sh(5), color: '#191919', fontSize: sp(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{renderNote ? renderNote(emotion.contents) : emotion.contents}</div>
+        <div style={{ marginTop: sh(5), color: 'var(--zuv-ink, #191919)', fontSize: sp(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{renderNote ? renderNote(emotion.contents) : emotion.contents}</div>
       ) : null}
     </div>
   );

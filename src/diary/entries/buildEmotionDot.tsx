@@ -25,7 +25,7 @@ export function choices(): CustomPopupMenu[] {
   return builtChoices;
 }
 
-const ICON_COLOR = 'rgba(0, 0, 0, 0.4)';
+const ICON_COLOR = 'var(--zuv-muted, rgba(0, 0, 0, 0.4))';
 
 function PenIcon({ size }: { size: number }) {
   return (
@@ -61,10 +61,14 @@ function menuItems(): PopupMenuItem<CustomPopupMenu>[] {
   });
 }
 
+// The face is 20 by 16; the button takes touches over 44 by 44 around it. On the card the share
+// button's own area starts 3 px to its right, so the extra room lies mostly on the left.
+const MORE_HIT_SLOP = { top: 14, right: 3, bottom: 14, left: 21 };
+
 /** The record's more button; the handler gets the chosen Modify or Delete. */
 export function buildEmotionDot(onSelected: (choice: CustomPopupMenu) => void) {
   return (
-    <PopupMenuButton<CustomPopupMenu> itemBuilder={menuItems} onSelected={onSelected} elevation={1.5} offset={{ x: 0, y: 200 }} padding={0} label={Messages.a11yMore}>
+    <PopupMenuButton<CustomPopupMenu> itemBuilder={menuItems} onSelected={onSelected} elevation={1.5} offset={{ x: 0, y: 200 }} padding={0} label={Messages.a11yMore} hitSlop={MORE_HIT_SLOP}>
       <img src="/assets/images/more2.png" alt="" style={{ width: sw(20), height: sh(16), objectFit: 'contain' }} />
     </PopupMenuButton>
   );

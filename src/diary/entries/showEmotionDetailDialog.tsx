@@ -16,7 +16,7 @@ export async function showEmotionDetailDialog(callback: () => void, { emotionLis
   if (!content) return;
   const result = await showDialogRoute<boolean>({
     name: 'emotionDetail',
-    barrierColor: 'rgba(255, 255, 255, 0.5)',
+    barrierColor: 'var(--zuv-scrim, rgba(255, 255, 255, 0.5))',
     transition: 'fade',
     build: () => content,
   });

@@ -45,6 +45,13 @@ function pictureFor(path: string): Picture | undefined {
   return img.complete && img.naturalWidth > 0 ? img : undefined;
 }
 
+/** Device pixels per jar-view pixel of the canvas as it is set now; undefined where the canvas cannot tell. */
+export function canvasPixelRatio(ctx: CanvasRenderingContext2D): number | undefined {
+  if (typeof ctx.getTransform !== 'function') return undefined;
+  const m = ctx.getTransform();
+  return Math.hypot(m.a, m.b);
+}
+
 /** One record in the jar: a dynamic circle sized by intensity, drawn as its emotion picture. */
 /** What a bubble needs of the jar it lives in. */
 export interface BubbleHost {
@@ -118,12 +125,15 @@ export class BubbleComponent {
     return Math.abs(c.x - d.x) >= STILL_PX || Math.abs(c.y - d.y) >= STILL_PX || angleStep(this.body.getAngle()) !== d.step;
   }
 
-  /** Draws the bubble with its centre in jar-view pixels and its radius in pixels. */
-  renderCircle(ctx: CanvasRenderingContext2D, c: { x: number; y: number }, r: number): void {
+  /**
+   * Draws the bubble with its centre in jar-view pixels and its radius in pixels. The jar gives
+   * the canvas's pixel ratio, read once per frame rather than once per bubble.
+   */
+  renderCircle(ctx: CanvasRenderingContext2D, c: { x: number; y: number }, r: number, pixelRatio?: number): void {
     this.renderCustomCircle(ctx, c, r);
     this.hitRect = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
     this.drawn = { x: c.x, y: c.y, step: angleStep(this.body.getAngle()) };
-    ctx.save();
+    let saved = false;
     try {
       const picture = pictureFor(bubblePicturePath(this.emotion.emotionImg));
       this.stale = !picture;
@@ -133,8 +143,11 @@ export class BubbleComponent {
       const w = picture.width * fit;
       const h = picture.height * fit;
       const angle = this.body.getAngle();
-      const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : undefined;
-      if (m && this.sprite.draw(ctx, picture, c, w, h, angle, Math.hypot(m.a, m.b))) return;
+      const ratio = pixelRatio ?? canvasPixelRatio(ctx);
+      // The sprite only copies pixels and leaves the canvas's state alone: no save and restore per bubble.
+      if (ratio !== undefined && this.sprite.draw(ctx, picture, c, w, h, angle, ratio)) return;
+      ctx.save();
+      saved = true;
       ctx.translate(c.x, c.y);
       ctx.rotate(angle);
       ctx.translate(-c.x, -c.y);
@@ -142,7 +155,7 @@ export class BubbleComponent {
     } catch {
       // A picture that cannot be painted leaves only the selection disc.
     } finally {
-      ctx.restore();
+      if (saved) ctx.restore();
     }
   }
 

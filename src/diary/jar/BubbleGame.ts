@@ -6,6 +6,8 @@ import { platform } from '../../platform/index.ts';
 import type { Emotion } from '../../store/Emotion';
 import { StringUtils } from '../../lib/string_utils';
 import { debugPrint, logException } from '../../lib/logger';
+import { prefersReducedMotion } from '../../toolkit/mediaQuery';
+import { dropAtRest } from './restingBubbles';
 
 export const SPAWN_PERIOD_MS = 250;
 export const MAX_BUBBLES = 40;
@@ -29,6 +31,8 @@ export interface BubbleGameDeps {
   openDetail?: (record: BubbleRecord) => void;
   every?: Every;
   random?: () => number;
+  /** Asked at every spawn run: bubbles then lie at rest at once and the tilt only leans them. */
+  reducedMotion?: () => boolean;
 }
 
 /** The device's sensor and window, the store's month filter and the record card. */
@@ -39,6 +43,7 @@ function defaultDeps(): BubbleGameDeps {
     windowSize: p.display.current(),
     whenSized: () => p.display.whenSized(),
     monthFilter: (all, monthKey) => StringUtils.getCurrentMonthEmotions(all as Emotion[], monthKey),
+    reducedMotion: prefersReducedMotion,
     // The dialog's code is not part of the jar's: the jar starts without it.
     openDetail: (record) =>
       void import('../entries/showEmotionDetailDialog')
@@ -123,6 +128,14 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
     this.world.removeAllGlimet();
     let index = 0;
     this.spawnTimer?.();
+    this.spawnTimer = undefined;
+    if (this.deps.reducedMotion?.()) {
+      this.world.gentle = true;
+      this.world.changeGravity();
+      dropAtRest(this.world, records.slice(0, MAX_BUBBLES));
+      return;
+    }
+    this.world.gentle = false;
     this.spawnTimer = (this.deps.every ?? realEvery)(SPAWN_PERIOD_MS, () => {
       const next = records[index];
       if (next && index < MAX_BUBBLES) {

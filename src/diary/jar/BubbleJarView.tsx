@@ -86,7 +86,8 @@ export function BubbleJarView({ game, labelFor, scheduler, onScreen }: BubbleJar
             else buttons.current.delete(bubble);
           }}
           onClick={() => bubble.onTapDown()}
-          onFocus={(e) => (e.currentTarget.style.outline = '2px solid #191919')}
+          // Only for the keyboard: focus given back after a tap draws nothing.
+          onFocus={(e) => (e.currentTarget.style.outline = e.currentTarget.matches(':focus-visible') ? '2px solid var(--zuv-ink, #191919)' : '')}
           onBlur={(e) => (e.currentTarget.style.outline = '')}
         />
       ))}

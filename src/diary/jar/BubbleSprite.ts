@@ -21,6 +21,39 @@ function newCanvas(width: number, height: number): { canvas: Canvas; ctx: Contex
   return { canvas, ctx };
 }
 
+// How far from its centre a picture has paint, as a share of half its larger side: 1.42 for a
+// picture painted to its corners, less for a round face, whose turned copy is then smaller.
+const reachOf = new WeakMap<Picture, number>();
+const REACH_PROBE = 64;
+
+function reach(picture: Picture): number {
+  let r = reachOf.get(picture);
+  if (r !== undefined) return r;
+  r = Math.SQRT2;
+  try {
+    const probe = newCanvas(REACH_PROBE, REACH_PROBE);
+    if (probe && typeof probe.ctx.getImageData === 'function') {
+      const scale = REACH_PROBE / Math.max(picture.width, picture.height);
+      const w = picture.width * scale;
+      const h = picture.height * scale;
+      probe.ctx.drawImage(picture, (REACH_PROBE - w) / 2, (REACH_PROBE - h) / 2, w, h);
+      const alpha = probe.ctx.getImageData(0, 0, REACH_PROBE, REACH_PROBE).data;
+      let far = 0;
+      for (let y = 0; y < REACH_PROBE; y++) {
+        for (let x = 0; x < REACH_PROBE; x++) {
+          if (alpha[(y * REACH_PROBE + x) * 4 + 3]! > 0) far = Math.max(far, Math.hypot(x + 0.5 - REACH_PROBE / 2, y + 0.5 - REACH_PROBE / 2));
+        }
+      }
+      // A probe pixel stands for a few of the picture's: one more keeps the edge inside.
+      r = Math.min(Math.SQRT2, (far + 1) / (REACH_PROBE / 2));
+    }
+  } catch {
+    // A picture that cannot be read back is turned in a square that holds all of it.
+  }
+  reachOf.set(picture, r);
+  return r;
+}
+
 /**
  * A bubble's picture, scaled once to its drawn size and kept turned to the body's angle.
  * Turning a picture costs far more per pixel than copying one, and a settled bubble hardly
@@ -39,7 +72,8 @@ export class BubbleSprite {
     const step = angleStep(angle);
     let turned = this.turned;
     if (!turned || turned.base !== base || turned.step !== step) {
-      const side = Math.ceil(Math.hypot(dw, dh)) + 2;
+      // The turned copy holds only the circle the picture paints in: copying it is most of a frame.
+      const side = Math.ceil(Math.min(Math.hypot(dw, dh), reach(picture) * Math.max(dw, dh))) + 2;
       const made = this.turned && this.turned.side === side ? { canvas: this.turned.image, ctx: this.turned.image.getContext('2d') as Context } : newCanvas(side, side);
       if (!made) return false;
       made.ctx.setTransform(1, 0, 0, 1, 0, 0);

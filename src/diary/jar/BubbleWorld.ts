@@ -1,6 +1,6 @@
 import { World } from 'planck';
 import type { GameSize, TapDetails } from '../../toolkit/gameLoop/Game';
-import { BubbleComponent, type BubbleRecord } from './BubbleComponent';
+import { BubbleComponent, canvasPixelRatio, type BubbleRecord } from './BubbleComponent';
 import { DemoLevel } from './DemoLevel';
 
 /** Logical pixels per world unit, on every device. */
@@ -28,6 +28,15 @@ export interface Viewport {
 export function gravityForTilt(tilt: number): { x: number; y: number } {
   const a = Math.abs(tilt);
   return { x: -10 * tilt, y: a < TILT_THRESHOLD ? -10 : 10 };
+}
+
+/**
+ * With less motion the tilt only leans the pile: a fraction of the sideways pull, and the jar
+ * never turns its gravity upwards.
+ */
+export function gentleGravityForTilt(tilt: number): { x: number; y: number } {
+  const lean = Math.max(-TILT_THRESHOLD, Math.min(TILT_THRESHOLD, Number.isFinite(tilt) ? tilt : 0));
+  return { x: -2.5 * lean, y: -10 };
 }
 
 const newPhysics = () => new World({ gravity: { x: 0, y: -10 } });
@@ -63,6 +72,8 @@ export class BubbleWorld {
   monthEmotions: BubbleRecord[] = [];
   level: DemoLevel | undefined;
   tilt = 0;
+  /** Set for screens that ask for less motion. */
+  gentle = false;
   readonly bubbles: BubbleComponent[] = [];
   private readonly random: () => number;
   private readonly openDetailHandler: ((record: BubbleRecord) => void) | undefined;
@@ -117,7 +128,7 @@ export class BubbleWorld {
   }
 
   changeGravity(): void {
-    const next = gravityForTilt(this.tilt);
+    const next = this.gentle ? gentleGravityForTilt(this.tilt) : gravityForTilt(this.tilt);
     const current = this.physics.getGravity();
     if (current.x === next.x && current.y === next.y) return;
     this.physics.setGravity(next);
@@ -145,8 +156,9 @@ export class BubbleWorld {
     if (this.viewport.width === 0 || this.viewport.height === 0) return;
     this.repaint = false;
     for (const wall of this.level?.walls ?? []) if (wall.body.isActive()) wall.render(ctx);
+    const pixelRatio = canvasPixelRatio(ctx);
     for (const bubble of this.bubbles) {
-      bubble.renderCircle(ctx, this.toScreen(bubble.body.getPosition()), bubble.radius * WORLD_SCALE);
+      bubble.renderCircle(ctx, this.toScreen(bubble.body.getPosition()), bubble.radius * WORLD_SCALE, pixelRatio);
     }
   }
 

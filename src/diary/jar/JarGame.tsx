@@ -8,6 +8,8 @@ import { platform } from '../../platform/index.ts';
 
 export interface JarGameProps {
   emotions: Emotion[];
+  /** The month's records of that list, when split already. */
+  monthEmotions?: readonly Emotion[];
   monthKey: string;
   /** Built on the pager's page on screen. */
   current?: boolean;
@@ -16,11 +18,14 @@ export interface JarGameProps {
 let jarBuilt = false;
 
 /** The physics jar of one month. Every new list from the holder is a new array, and drops the bubbles again. */
-export function JarGame({ emotions, monthKey, current }: JarGameProps) {
+export function JarGame({ emotions, monthEmotions, monthKey, current }: JarGameProps) {
   const game = useMemo(() => {
     jarBuilt = true;
-    return new BubbleGame(emotions, monthKey);
-  }, [emotions, monthKey]);
+    return new BubbleGame(monthEmotions ? [...monthEmotions] : emotions, monthKey);
+    // The holder gives every month a new list at every change; a first read that finishes keeps the
+    // month on screen as it was, and so its jar.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [monthEmotions ?? emotions, monthKey]);
   return <BubbleJarView game={game} labelFor={(r) => emotionLabel(r)} onScreen={current} />;
 }
 

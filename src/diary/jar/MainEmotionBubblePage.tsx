@@ -4,7 +4,7 @@ import { useScreenUtil } from '../../toolkit/screenUtil';
 export function MainEmotionBubblePage() {
   useScreenUtil();
   return (
-    <main className="bubble-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <main className="bubble-page" style={{ position: 'absolute', inset: 0, background: 'var(--zuv-bg, #fff)' }}>
       <div style={{ marginTop: 50, display: 'flex', justifyContent: 'center' }} />
     </main>
   );

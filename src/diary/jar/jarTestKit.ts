@@ -42,7 +42,7 @@ export function record(i: number, overrides: Partial<BubbleRecord> = {}): Bubble
   };
 }
 
-export function makeJar(records: BubbleRecord[], opts: { isIOS?: boolean; tilt?: FakeTiltSensor } = {}) {
+export function makeJar(records: BubbleRecord[], opts: { isIOS?: boolean; tilt?: FakeTiltSensor; reducedMotion?: boolean } = {}) {
   const timer = manualEvery();
   const tilt = opts.tilt ?? createFakeTiltSensor(opts.isIOS ?? false);
   const opened: BubbleRecord[] = [];
@@ -54,6 +54,7 @@ export function makeJar(records: BubbleRecord[], opts: { isIOS?: boolean; tilt?:
     openDetail: (r) => opened.push(r),
     every: timer.every,
     random: seededRandom(),
+    reducedMotion: () => opts.reducedMotion ?? false,
   });
   game.resize();
   return { game, timer, tilt, opened, world: game.world };

@@ -3,6 +3,7 @@ import type { SqlDatabase, SqlOpener } from './types';
 import { runQuery, runStatement, type Oo1Database } from './oo1Database';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
+import { createMemoryKeyStore, createSyncCipher } from '../syncCipher/recordCipher';
 
 let modulePromise: ReturnType<typeof sqlite3InitModule> | undefined;
 
@@ -28,7 +29,10 @@ export function wrapOo1(db: Oo1Database, sqlite3?: Awaited<ReturnType<typeof sql
   const guard = () => {
     if (closed) throw new Error('The database is closed');
   };
+  // Each database stands for one device: its keys are its own.
+  const cipher = createSyncCipher(createMemoryKeyStore()).call;
   return {
+    cipher,
     execute: async (sql, bind) => (guard(), runStatement(db, sql, bind)),
     query: async (sql, bind) => (guard(), runQuery(db, sql, bind)),
     transaction: async (statements) => (guard(), runTransaction(db, statements)),

@@ -4,10 +4,13 @@ import { runQuery, runStatement, type Oo1Database } from './oo1Database';
 import { keepRescued, rollingCopies, writeRollingCopy } from './diaryFiles';
 import { checkPool } from './poolCheck';
 import { isSoundImage, rebuildFromTables } from './salvage';
+import { scanTableLeaves } from './leafScan';
 import type { OpenReport, OpenStart, RepairOutcome } from './types';
 import { LOCK_PREFIX, SAFE_FILE_NAME, isIoError, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
+import { createSyncCipher } from '../syncCipher/recordCipher';
+import { createIndexedDbKeyStore } from '../syncCipher/indexedDbKeyStore';
 
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
@@ -54,11 +57,17 @@ function warmUp(s: Sqlite3Static): void {
   }
 }
 
+// Records are sealed and opened here, beside the rows, off the page's thread; the keys live in
+// this worker and in IndexedDB, never in the page.
+let cipher: ReturnType<typeof createSyncCipher> | undefined;
+
 let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
 let path = '';
 let pool: SAHPoolUtil | undefined;
 let releaseLock: (() => void) | undefined;
+// The damaged file a restore from a copy replaced, until its readable rows were asked for.
+let replaced: Uint8Array | undefined;
 
 function coded(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
@@ -87,11 +96,12 @@ async function newestSoundCopy(s: Sqlite3Static): Promise<Uint8Array | undefined
   return undefined;
 }
 
-/** Puts the diary file aside for the user before anything replaces it. */
-async function keepCurrent(p: SAHPoolUtil, filePath: string): Promise<void> {
-  if (!p.getFileNames().includes(filePath)) return;
+/** Puts the diary file aside for the user before anything replaces it; gives its bytes. */
+async function keepCurrent(p: SAHPoolUtil, filePath: string): Promise<Uint8Array | undefined> {
+  if (!p.getFileNames().includes(filePath)) return undefined;
   const bytes = p.exportFile(filePath);
   if (bytes.byteLength > 0) await keepRescued(filePath.slice(1), bytes);
+  return bytes;
 }
 
 async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
@@ -113,8 +123,8 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
     let restored = false;
     if (start === 'fromCopy') {
       const copy = await newestSoundCopy(s);
-      if (!copy) throw coded('corrupt', 'No sound copy of the diary was found');
-      await keepCurrent(installed, filePath);
+      if (!copy) throw coded('nocopy', 'No sound copy of the diary was found');
+      replaced = await keepCurrent(installed, filePath);
       await installed.importDb(filePath, copy);
       restored = true;
     } else if (start === 'empty') {
@@ -193,12 +203,20 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return repair();
     case 'copy':
       return copy();
+    case 'rowsOfReplacedFile': {
+      const bytes = replaced;
+      replaced = undefined;
+      return bytes ? scanTableLeaves(bytes) : [];
+    }
     case 'transaction':
       return runTransaction(connection() as unknown as Oo1Database, request.statements);
     case 'backup':
       return backupToBytes(loaded(), connection() as unknown as Oo1Database);
     case 'queryFile':
       return queryDatabaseBytes(loaded(), request.bytes, request.queries);
+    case 'cipher':
+      cipher ??= createSyncCipher(createIndexedDbKeyStore());
+      return (await cipher.handle(request.request)) as WorkerResult;
     case 'close':
       db?.close();
       db = undefined;

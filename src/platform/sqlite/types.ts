@@ -1,3 +1,5 @@
+import type { CipherCall } from '../syncCipher/types';
+
 /** Values SQLite hands back and takes as bound parameters. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -52,6 +54,13 @@ export interface SqlDatabase {
   repair?(): Promise<RepairOutcome>;
   /** Writes a consistent, checked copy of the file beside it; false when a transaction was open. */
   copy?(): Promise<boolean>;
+  /**
+   * After an open from a rolling copy: the records still readable on the table leaf pages of
+   * the damaged file it replaced, as column values. Given once; none after that.
+   */
+  rowsOfReplacedFile?(): Promise<SqlValue[][]>;
+  /** The sync cipher, run where the connection runs (the database worker in the browser). */
+  cipher?: CipherCall;
 }
 
 /** A file kept aside for the user. */

@@ -1,3 +1,4 @@
+import type { CipherCall, CipherRequest } from '../syncCipher/types';
 import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
 import { onReleaseRequested, requestRelease } from './handOver';
 import type { FileQueryResult, OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
@@ -166,12 +167,14 @@ export function createWorkerSqlOpener(
         report,
         repair: async () => (await call({ type: 'repair' })) as RepairOutcome,
         copy: async () => (await call({ type: 'copy' })) as boolean,
+        rowsOfReplacedFile: async () => (await call({ type: 'rowsOfReplacedFile' })) as SqlValue[][],
         execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
         query: async (sql, bind) => (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
         transaction: async (statements) =>
           (await call({ type: 'transaction', statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })) })) as number[],
         backup: async () => (await call({ type: 'backup' })) as Uint8Array,
         queryFile: async (bytes, queries) => (await call({ type: 'queryFile', bytes, queries: [...queries] })) as FileQueryResult,
+        cipher: (async (op, args) => call({ type: 'cipher', request: { op, args } as CipherRequest })) as CipherCall,
         close: async () => {
           if (closed) return;
           await call({ type: 'close' }).catch(() => undefined);

@@ -1,7 +1,8 @@
+import type { CipherOp, CipherOps, CipherRequest } from '../syncCipher/types';
 import type { FileQueryResult, OpenReport, OpenStart, RepairOutcome, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** Why the worker could not do what it was asked (see DatabaseError for what each means to the user). */
-export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'corrupt' | 'full' | 'failed';
+export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'corrupt' | 'nocopy' | 'full' | 'failed';
 
 export type WorkerRequest =
   | { id: number; type: 'ready' }
@@ -10,12 +11,14 @@ export type WorkerRequest =
   | { id: number; type: 'query'; sql: string; bind?: SqlValue[] }
   | { id: number; type: 'repair' }
   | { id: number; type: 'copy' }
+  | { id: number; type: 'rowsOfReplacedFile' }
   | { id: number; type: 'transaction'; statements: SqlStatement[] }
   | { id: number; type: 'backup' }
   | { id: number; type: 'queryFile'; bytes: Uint8Array; queries: string[] }
+  | { id: number; type: 'cipher'; request: CipherRequest }
   | { id: number; type: 'close' };
 
-export type WorkerResult = null | number | boolean | number[] | SqlRow[] | Uint8Array | FileQueryResult | OpenReport | RepairOutcome;
+export type WorkerResult = null | Exclude<CipherOps[CipherOp]['answer'], boolean> | number | boolean | number[] | SqlRow[] | SqlValue[][] | Uint8Array | FileQueryResult | OpenReport | RepairOutcome;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
@@ -33,7 +36,7 @@ export const LOCK_PREFIX = 'zuv-glimet-db:';
 export function workerErrorCode(error: unknown): WorkerErrorCode {
   const e = error as { name?: unknown; message?: unknown; resultCode?: unknown; code?: unknown } | null;
   const code = e?.code;
-  if (code === 'busy' || code === 'unavailable' || code === 'notadb' || code === 'corrupt' || code === 'full' || code === 'failed') return code;
+  if (code === 'busy' || code === 'unavailable' || code === 'notadb' || code === 'corrupt' || code === 'nocopy' || code === 'full' || code === 'failed') return code;
   const name = typeof e?.name === 'string' ? e.name : '';
   const message = typeof e?.message === 'string' ? e.message : String(error);
   // Extended result codes keep the primary code in their low byte.

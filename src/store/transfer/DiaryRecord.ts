@@ -1,6 +1,5 @@
-import { parseIso8601 } from '../../lib/iso8601';
-import { StringUtils } from '../../lib/string_utils';
 import { isEmotionCode, type EmotionCode } from '../emotionCatalogue';
+import { readExactInstant } from './exactInstant';
 import { shown, type ImportReason } from './importRefusal';
 
 /** The longest note the write page keeps; longer notes in a file are cut to it. */
@@ -50,14 +49,14 @@ export function cutNote(text: string): string {
 const STORED_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 function instant(value: unknown, field: string): string | ImportReason {
+  if (typeof value !== 'string') return { code: 'badInstant', field, value: shown(value) };
   // Our own files hold the stored form already: a cheap check spares the full reading.
-  if (typeof value === 'string' && STORED_FORM.test(value)) {
+  if (STORED_FORM.test(value)) {
     const ms = Date.parse(value);
     if (!Number.isNaN(ms) && new Date(ms).toISOString() === value) return value;
   }
-  const date = typeof value === 'string' ? parseIso8601(value) : undefined;
-  if (!date) return { code: 'badInstant', field, value: shown(value) };
-  return StringUtils.toIso8601String(date);
+  // Only a text that names one instant as written: a date that would roll over is refused, not moved.
+  return readExactInstant(value) ?? { code: 'badInstant', field, value: shown(value) };
 }
 
 /**

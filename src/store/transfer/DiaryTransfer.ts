@@ -54,6 +54,15 @@ export interface PreparedExport {
 const MIME: Record<ExportFormat, string> = { csv: 'text/csv', json: 'application/json', db: 'application/vnd.sqlite3' };
 const TITLE = 'ZUV glimet';
 
+/**
+ * UTF-8, or UTF-16 where a byte-order mark says so (spreadsheet programs save "Unicode text"
+ * that way). The decoder drops the mark; a malformed text throws.
+ */
+function decodeText(bytes: Uint8Array): string {
+  const encoding = bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : bytes[0] === 0xfe && bytes[1] === 0xff ? 'utf-16be' : 'utf-8';
+  return new TextDecoder(encoding, { fatal: true }).decode(bytes);
+}
+
 /** Taking every record out of the diary and bringing records back in, without loss or doubles. */
 export class DiaryTransfer {
   private readonly dao: EmotionDao;
@@ -113,7 +122,7 @@ export class DiaryTransfer {
     } else {
       let text: string;
       try {
-        text = new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
+        text = decodeText(file.bytes);
       } catch {
         return refused({ reason: { code: 'notOurs' } });
       }

@@ -17,8 +17,9 @@ export function guardCell(text: string): string {
   return FORMULA_START.test(text) || text.startsWith("'") ? `'${text}` : text;
 }
 
+/** Takes off the apostrophe guardCell put there, and only that one: a note may start with its own. */
 export function unguardCell(text: string): string {
-  return text.startsWith("'") ? text.slice(1) : text;
+  return text.startsWith("'") && (FORMULA_START.test(text.slice(1)) || text.startsWith("''")) ? text.slice(1) : text;
 }
 
 export function csvLine(cells: readonly string[]): string {

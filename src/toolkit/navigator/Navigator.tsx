@@ -1,4 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { focusRoute } from './routeFocus';
 import type { NavigatorController } from './NavigatorController';
 import type { RouteEntry } from './PageStack';
 import type { NavigatorState } from './types';
@@ -24,12 +25,13 @@ export function useRoute(): RouteInfo | null {
   return useContext(RouteContext);
 }
 
-function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy }: {
+function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy, layers }: {
   entry: RouteEntry;
   navigator: NavigatorController;
   isCurrent: boolean;
   hidden: boolean;
   coveredBy: RouteEntry | undefined;
+  layers: Map<number, HTMLDivElement>;
 }) {
   const { route } = entry;
   // Built once per entry: the page keeps its identity while the stack changes around it.
@@ -38,7 +40,17 @@ function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy }: {
   const covered = coveredBy && coveredBy.route.transition === 'cupertino' && coveredBy.phase !== 'idle' ? ` route--parallax-${coveredBy.phase}` : '';
   const className = `route route--${transition} route--${entry.phase}${route.opaque === false ? ' route--modal' : ''}${covered}`;
   return (
-    <div className={className} hidden={hidden} inert={!isCurrent} data-route={route.name} aria-hidden={hidden || undefined}>
+    <div
+      ref={(el) => {
+        if (el) layers.set(entry.id, el);
+        else layers.delete(entry.id);
+      }}
+      className={className}
+      hidden={hidden}
+      inert={!isCurrent}
+      data-route={route.name}
+      aria-hidden={hidden || undefined}
+    >
       {route.opaque === false && (
         <div
           className="route__barrier"
@@ -62,6 +74,39 @@ export function Navigator({ controller, children }: { controller: NavigatorContr
 
   const live = entries.filter((e) => e.phase !== 'exiting');
   const top = live.at(-1);
+  const layers = useRef(new Map<number, HTMLDivElement>()).current;
+  const lastTop = useRef<RouteEntry>(undefined);
+  const stopFocusing = useRef<() => void>(undefined);
+  const current = useRef(entries);
+  current.current = entries;
+
+  // Focus follows the top route: into a route just opened, back to the opener of a route that closed.
+  useLayoutEffect(() => {
+    const before = lastTop.current;
+    if (!top || before === top) return;
+    lastTop.current = top;
+    const el = layers.get(top.id);
+    if (!el || !before) return;
+    stopFocusing.current?.();
+    // Closed: the lowest of the routes that went is the one whose opener lies on the route now on top.
+    const gone = current.current.filter((e) => e.phase === 'exiting' && e.id > top.id).sort((a, b) => a.id - b.id)[0];
+    const opener = top.id < before.id ? (gone?.opener ?? before.opener) : undefined;
+    stopFocusing.current = focusRoute(el, opener);
+  }, [top, layers]);
+  useEffect(() => () => stopFocusing.current?.(), []);
+
+  // Escape closes a dialog or sheet as a tap outside it would, unless a control inside took the key.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const current = controller.getSnapshot().entries.filter((e) => e.phase !== 'exiting').at(-1);
+      if (!current || current.route.opaque !== false || current.route.barrierDismissible === false) return;
+      event.preventDefault();
+      void controller.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [controller]);
   // A page is hidden once an idle opaque page lies above it.
   let hideBelow = -1;
   entries.forEach((e, i) => {
@@ -78,6 +123,7 @@ export function Navigator({ controller, children }: { controller: NavigatorContr
           isCurrent={entry === top}
           hidden={i < hideBelow}
           coveredBy={entries[i + 1]}
+          layers={layers}
         />
       ))}
       <div className="overlay">

@@ -10,6 +10,8 @@ export interface RouteEntry {
   /** Fragment shown in the address bar while this route is on top. */
   readonly fragment: string;
   complete(result: unknown): void;
+  /** What had focus when the route was opened: it gets it back when the route closes. */
+  readonly opener: Element | null;
   /** Asked, after the route's own onWillPop, by the page on it (useWillPop). */
   willPop?: () => boolean | Promise<boolean>;
 }
@@ -48,7 +50,8 @@ export class PageStack {
 
   /** Puts a route on top; an entering route settles once its transition has played. */
   add(route: PageRoute, fragment: string, complete: (result: unknown) => void, phase: 'entering' | 'idle'): RouteEntry {
-    const entry: RouteEntry = { id: this.nextId++, route, phase, fragment, complete };
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
+    const entry: RouteEntry = { id: this.nextId++, route, phase, fragment, complete, opener };
     this.entries.push(entry);
     if (phase === 'entering') {
       this.schedule(() => {

@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAfterPaint } from '../useAfterPaint';
+import { prefersReducedMotion } from '../mediaQuery';
 
 export interface VerticalPagerHandle {
   /** Slides to the neighbouring page (delta −1 or +1) over `ms` with an ease-in-out curve. */
@@ -86,6 +87,11 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
         if (!el || animating.current || target < minIndex || target > maxIndex) return;
         const from = el.scrollTop;
         const to = (target - first) * height;
+        if (prefersReducedMotion()) {
+          el.scrollTop = to;
+          onSettle(target);
+          return;
+        }
         animating.current = true;
         el.style.scrollSnapType = 'none';
         const start = performance.now();

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platformHapticsOrNone } from '../../platform/haptics/none';
+import { matchesMedia, onMediaChange } from '../../toolkit/mediaQuery';
+import { screenAppearance, subscribeScreenAppearance } from '../../toolkit/appearance';
 import { resolveSwitchColors, type Appearance } from './cupertinoSwitchColors';
 import { BOX_HEIGHT, BOX_WIDTH, RenderCupertinoSwitch, type SwitchPointer } from './RenderCupertinoSwitch';
 
@@ -15,22 +17,21 @@ export interface CupertinoSwitchProps {
   dragStartBehavior?: 'start';
 }
 
-const DARK = '(prefers-color-scheme: dark)';
 const MORE_CONTRAST = '(prefers-contrast: more)';
 
+/** The app's palette, with the system's own call for more contrast as well. */
 function readAppearance(): Appearance {
-  const query = (q: string) => typeof window.matchMedia === 'function' && window.matchMedia(q).matches;
-  return { dark: query(DARK), highContrast: query(MORE_CONTRAST) };
+  const { dark, highContrast } = screenAppearance();
+  return { dark, highContrast: highContrast || matchesMedia(MORE_CONTRAST) };
 }
 
 function useAppearance(): Appearance {
   const [appearance, setAppearance] = useState(readAppearance);
   useEffect(() => {
-    if (typeof window.matchMedia !== 'function') return;
-    const lists = [window.matchMedia(DARK), window.matchMedia(MORE_CONTRAST)];
     const update = () => setAppearance(readAppearance());
-    lists.forEach((l) => l.addEventListener('change', update));
-    return () => lists.forEach((l) => l.removeEventListener('change', update));
+    const stops = [subscribeScreenAppearance(update), onMediaChange(MORE_CONTRAST, update)];
+    update();
+    return () => stops.forEach((stop) => stop());
   }, []);
   return appearance;
 }

@@ -1,0 +1,43 @@
+import type { Emotion } from '../store/Emotion';
+import { StringUtils } from '../lib/string_utils';
+
+/**
+ * The months of one version of the record list, each split from the list once, when a view
+ * first asks for it. A write does not split them again: the next version's months are made from
+ * these and the few records the write touched, so a save costs the same in a diary of any size.
+ */
+export class MonthIndex {
+  private readonly months: Map<string, readonly Emotion[]>;
+
+  constructor(
+    private readonly emotions: readonly Emotion[],
+    months?: Map<string, readonly Emotion[]>,
+  ) {
+    this.months = months ?? new Map<string, readonly Emotion[]>();
+  }
+
+  /** The records of the month ("yyyyMM"), newest first. */
+  of(monthKey: string): readonly Emotion[] {
+    let month = this.months.get(monthKey);
+    if (!month) this.months.set(monthKey, (month = StringUtils.getCurrentMonthEmotions(this.emotions, monthKey)));
+    return month;
+  }
+
+  /**
+   * The months of the list after a write: `placed` are the written records that stay in it (they
+   * may have moved to another month, edited in place), `gone` the ones that left it.
+   */
+  next(emotions: readonly Emotion[], placed: ReadonlySet<Emotion>, gone: ReadonlySet<Emotion>): MonthIndex {
+    const months = new Map<string, readonly Emotion[]>();
+    const written = [...placed];
+    for (const [key, month] of this.months) {
+      const touched = month.some((e) => placed.has(e) || gone.has(e));
+      const kept = touched ? month.filter((e) => !placed.has(e) && !gone.has(e)) : month;
+      // A placed record's month is read from its date as it is now, so one that moved leaves.
+      const joined = StringUtils.getCurrentMonthEmotions(written, key);
+      // A new list even where nothing changed: every change of the holder drops a jar's bubbles again.
+      months.set(key, touched || joined.length > 0 ? StringUtils.getCurrentMonthEmotions([...kept, ...joined], key) : [...month]);
+    }
+    return new MonthIndex(emotions, months);
+  }
+}

@@ -1,0 +1,85 @@
+// Devices in Node against the real service, in this process: each device has its own SQLite
+// diary, its own keys and its own cookie jar, and reaches the service through fastify's
+// inject (the service's own routes, no socket). A device can be cut off the network, or lose
+// the answer to a request that the service did carry out.
+import type { FastifyInstance } from 'fastify';
+import { startHarness, type Harness } from '../../../server/test/harness.ts';
+import { DatabaseProvider } from '../DatabaseProvider';
+import { Emotion } from '../Emotion';
+import { EmotionDao } from '../EmotionDao';
+import { SyncClient } from './SyncClient';
+import { SyncEngine } from './SyncEngine';
+import { SoftAuthenticator } from './softAuthenticatorTestKit';
+
+export const ORIGIN = 'http://localhost';
+
+export function startService(): Promise<Harness> {
+  return startHarness({ rpId: 'localhost', rpOrigin: ORIGIN });
+}
+
+export class TestDevice {
+  offline = false;
+  /** The next requests to these routes are carried out, but their answers never arrive. */
+  loseAnswers: string[] = [];
+  readonly requests: string[] = [];
+  readonly dao = new EmotionDao(new DatabaseProvider());
+  readonly engine: SyncEngine;
+  private readonly cookies = new Map<string, string>();
+
+  constructor(
+    readonly app: FastifyInstance,
+    public passkey: SoftAuthenticator = new SoftAuthenticator(ORIGIN),
+  ) {
+    this.engine = new SyncEngine(new SyncClient({ fetch: this.fetch, sleep: async () => undefined }), this.dao);
+  }
+
+  private readonly fetch: typeof fetch = async (input, init = {}) => {
+    const url = new URL(input instanceof Request ? input.url : input, ORIGIN);
+    const route = `${init.method ?? 'GET'} ${url.pathname}`;
+    this.requests.push(route);
+    if (this.offline) throw new TypeError('fetch failed');
+    const headers: Record<string, string> = { ...(init.headers as Record<string, string>), host: 'localhost' };
+    if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+    const response = await this.app.inject({ method: (init.method ?? 'GET') as 'GET', url: url.pathname + url.search, headers, payload: init.body as string | undefined });
+    for (const c of response.cookies) {
+      if (c.maxAge === 0 || (c.expires && c.expires.getTime() < Date.now())) this.cookies.delete(c.name);
+      else this.cookies.set(c.name, c.value);
+    }
+    const lost = this.loseAnswers.indexOf(route);
+    if (lost >= 0) {
+      this.loseAnswers.splice(lost, 1);
+      throw new TypeError('fetch failed: the connection dropped');
+    }
+    return new Response(response.statusCode === 204 ? null : response.body, { status: response.statusCode, headers: { 'content-type': String(response.headers['content-type'] ?? '') } });
+  };
+
+  /** Registers a passkey, which makes a new account, and gives this device its key. */
+  async createAccount(passphrase: string): Promise<string> {
+    await this.engine.registerPasskey((options) => this.passkey.register(options as Parameters<SoftAuthenticator['register']>[0]));
+    const recoveryKey = await this.engine.createKeys(passphrase);
+    if (!recoveryKey) throw new Error('The account had a key already');
+    return recoveryKey;
+  }
+
+  /** Signs in with the passkey; the key still has to be opened. */
+  async signIn(): Promise<boolean> {
+    await this.engine.signInWithPasskey((options) => this.passkey.authenticate(options as Parameters<SoftAuthenticator['authenticate']>[0]));
+    return this.engine.status.phase !== 'locked';
+  }
+
+  /** A second device of the same person: the passkey arrives there as a synced one would. */
+  sibling(): TestDevice {
+    return new TestDevice(this.app, this.passkey.copy());
+  }
+
+  async write(contents: string, at: string, emotion = 'joy'): Promise<Emotion> {
+    const e = new Emotion({ emotion, emotionValue: 55, contents, author: '', createdAt: at, updatedAt: at, emotionAt: at });
+    const stored = await this.dao.createEmotion(e);
+    if (!stored) throw new Error('not stored');
+    return stored;
+  }
+
+  async notes(): Promise<string[]> {
+    return (await this.dao.getEmotions()).map((e) => e.contents).sort();
+  }
+}
