@@ -42,6 +42,7 @@ try {
   await (await import('../bench/search-bench.mjs')).printSearchBench(process.argv[2]);
   await (await import('../bench/save-bench.mjs')).printSaveBench(process.argv[2]);
   await (await import('../bench/data-bench.mjs')).printDataBench(process.argv[2]);
+  await (await import('../bench/reminders-bench.mjs')).printRemindersBench(process.argv[2]);
   await (await import('../bench/cold-start.mjs')).printColdStartBench(process.argv[2]);
   await (await import('../bench/service-bench.mjs')).printServiceBench(process.argv[2]);
 } finally {

@@ -113,3 +113,81 @@ self.addEventListener('fetch', (event) => {
     ),
   );
 });
+
+// Reminders. The page keeps what it last told the service here, with its language, so that the
+// worker can word a push and renew a subscription on its own.
+const REMINDER_CACHE = 'reminder-v1';
+const REMINDER_KEY = '/__reminder';
+const REMINDER_TEXTS = {
+  en: { title: 'ZUV glimet', body: 'How do you feel right now?' },
+  ko: { title: 'ZUV glimet', body: '지금 기분은 어떤가요?' },
+};
+const PICK_PATH = '/editview';
+
+async function readReminder() {
+  const hit = await (await caches.open(REMINDER_CACHE)).match(REMINDER_KEY);
+  return hit ? hit.json() : null;
+}
+
+self.addEventListener('push', (event) => {
+  let payload = {};
+  try {
+    payload = event.data ? event.data.json() : {};
+  } catch {
+    payload = {};
+  }
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      // Someone looking at the app needs no nudge to open it.
+      if (windows.some((w) => w.visibilityState === 'visible')) return;
+      const kept = await readReminder().catch(() => null);
+      const language = kept?.language ?? payload.language;
+      const texts = REMINDER_TEXTS[language === 'ko' ? 'ko' : 'en'];
+      await self.registration.showNotification(texts.title, {
+        body: texts.body,
+        icon: '/icons/icon-192.png',
+        tag: 'reminder',
+        data: { path: PICK_PATH },
+      });
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const path = event.notification.data?.path ?? PICK_PATH;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows[0];
+      if (open) {
+        await open.focus();
+        open.postMessage({ type: 'open', path });
+        return;
+      }
+      await self.clients.openWindow(`/#${path}`);
+    })(),
+  );
+});
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    (async () => {
+      const kept = await readReminder();
+      if (!kept?.request) return;
+      const key = event.oldSubscription?.options?.applicationServerKey ?? kept.publicKey;
+      if (!key) return;
+      const fresh = event.newSubscription ?? (await self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
+      const json = fresh.toJSON();
+      const request = { ...kept.request, subscription: { endpoint: json.endpoint, keys: json.keys } };
+      const put = await fetch('/v1/reminders', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request) });
+      if (!put.ok) return;
+      const old = kept.request.subscription.endpoint;
+      if (old !== request.subscription.endpoint) {
+        await fetch('/v1/reminders', { method: 'DELETE', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoint: old }) });
+      }
+      await (await caches.open(REMINDER_CACHE)).put(REMINDER_KEY, new Response(JSON.stringify({ ...kept, request })));
+    })(),
+  );
+});

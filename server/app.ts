@@ -6,6 +6,7 @@ import type { Database } from './database/pool.ts';
 import { HttpError } from './errors.ts';
 import { siteRoutes } from './routes/site.ts';
 import type { ProviderReach } from './services/providers.ts';
+import type { PushSetup } from './services/pushSetup.ts';
 
 export interface AppOptions {
   config: ServiceConfig;
@@ -13,12 +14,14 @@ export interface AppOptions {
   db: Database | null;
   reach?: ProviderReach;
   logger?: FastifyServerOptions['logger'];
+  /** Web Push keys and endpoints; without them the reminder routes answer 501. */
+  push?: PushSetup | null;
 }
 
 // Connection failures mean the database is away for a moment: the device retries.
 const UNAVAILABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08003', '08006', '40001', '40P01']);
 
-export async function buildApp({ config, db, reach, logger }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, reach, logger, push = null }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: LIMITS.maxBodyBytes,
@@ -60,7 +63,7 @@ export async function buildApp({ config, db, reach, logger }: AppOptions): Promi
     ]);
     await app.register(cookie);
     await app.register(rateLimit, { global: false });
-    api.apiRoutes(app, { config, db, reach: reach ?? providers.providerReach() });
+    api.apiRoutes(app, { config, db, reach: reach ?? providers.providerReach() }, push);
     // Unknown API paths are answered, counted like sign-ins, so probing them costs the prober.
     app.all('/v1/*', { config: { rateLimit: { max: config.authRateLimit * 4, timeWindow: 60_000 } } }, notFound);
   } else {

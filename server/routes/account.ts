@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { PutKeysRequest } from '../../shared/syncProtocol.ts';
-import { HttpError } from '../errors.ts';
 import { getKeys, putKeys, removeAccount } from '../services/accounts.ts';
 import { clearRefreshCookie } from './auth.ts';
 import { requireAccount, type RouteContext } from './context.ts';
@@ -21,10 +20,4 @@ export function accountRoutes(app: FastifyInstance, { config, db }: RouteContext
     putKeys(db, request.accountId, request.body.keys, request.body.replaces),
   );
 
-  // Reminders are not pushed by this service yet; the app reminds on its next open instead.
-  const notYet = async () => {
-    throw new HttpError(501, 'not_implemented', 'Reminders are not available on this service.');
-  };
-  app.put('/v1/reminders', notYet);
-  app.delete('/v1/reminders', notYet);
 }

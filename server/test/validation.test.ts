@@ -74,8 +74,10 @@ describe('bad input gets 400 with a reason, and nothing is stored', () => {
     expect(response.json<{ message: string }>().message).toMatch(/provider/);
   });
 
-  it('reminders are answered 501 until they exist, and unknown API paths 404 as JSON', async () => {
-    expect((await h.app.inject({ method: 'PUT', url: '/v1/reminders', payload: {} })).statusCode).toBe(501);
+  it('a service without push keys answers reminders 501, and unknown API paths 404 as JSON', async () => {
+    const reminder = { subscription: { endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: { p256dh: 'p', auth: 'a' } }, timeZone: 'Asia/Seoul', hour: 21, minute: 0, language: 'en' };
+    expect((await h.app.inject({ method: 'PUT', url: '/v1/reminders', payload: {} })).statusCode).toBe(400);
+    expect((await h.app.inject({ method: 'PUT', url: '/v1/reminders', payload: reminder })).statusCode).toBe(501);
     const unknown = await h.app.inject({ method: 'GET', url: '/v1/records/push' });
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json()).toMatchObject({ error: 'not_found' });

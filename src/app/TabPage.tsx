@@ -47,6 +47,17 @@ export function TabPage() {
     // Push set-up waits on the device anyway: its code need not hold back the first view.
     void import('./tabPushSetup').then((m) => m.firebaseCloudMessagingListeners()).catch((error) => console.error(error));
     void initGlobalValue().catch((error) => console.error(error));
+    // Reminders need the first records (was anything recorded today?), so they wait for them.
+    // Their code comes after the first data too, off the first download.
+    let stopReminders = () => {};
+    let disposed = false;
+    const firstData = firstDataShown(appBlocs.emotionBloc);
+    void firstData
+      .then(() => import('./inAppReminder'))
+      .then((m) => {
+        if (!disposed) stopReminders = m.startReminders(firstData);
+      })
+      .catch((error: unknown) => console.error(error));
     // A record's dialog opens from a bubble or a day: its code comes a while after the first data
     // is on screen, so that it does not share the main thread with the first bubbles.
     void firstDataShown(appBlocs.emotionBloc)
@@ -54,7 +65,11 @@ export function TabPage() {
       .then(() => whenIdle(DIALOG_CODE_DELAY_MS))
       .then(() => import('../diary/entries/showEmotionDetailDialog'))
       .catch((error: unknown) => console.error(error));
-    return () => tabController.dispose();
+    return () => {
+      disposed = true;
+      stopReminders();
+      tabController.dispose();
+    };
   }, [tabController]);
 
   const labels = [Messages.a11yTabDiary, Messages.a11yTabStatistics, Messages.tabMain3];

@@ -12,6 +12,7 @@ import { createFakeGoogleSignIn, type FakeGoogleSignIn } from './googleSignIn/fa
 import { createFakeAppleSignIn, type FakeAppleSignIn } from './appleSignIn/fake';
 import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
 import { createFakePackageInfo, type FakePackageInfo } from './packageInfo/fake';
+import { createFakeSystemNotifications, type FakeSystemNotifications } from './notifications/fake';
 import { createFakePasskeyAuthenticator, type FakePasskeyAuthenticator } from './passkey/fake';
 
 export interface FakePlatform extends Platform {
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   appleSignIn: FakeAppleSignIn;
   share: FakeShareSheet;
   packageInfo: FakePackageInfo;
+  notifications: FakeSystemNotifications;
   passkey: FakePasskeyAuthenticator;
 }
 
@@ -44,6 +46,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appleSignIn: createFakeAppleSignIn(),
     share: createFakeShareSheet(),
     packageInfo: createFakePackageInfo(),
+    notifications: createFakeSystemNotifications(),
     passkey: createFakePasskeyAuthenticator(),
     ...overrides,
   };

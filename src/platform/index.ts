@@ -11,6 +11,7 @@ import type { GoogleSignIn } from './googleSignIn/types';
 import type { AppleSignIn } from './appleSignIn/types';
 import type { ShareSheet } from './share/types';
 import type { PackageInfoSource } from './packageInfo/types';
+import type { SystemNotifications } from './notifications/types';
 import type { PasskeyAuthenticator } from './passkey/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
@@ -28,6 +29,7 @@ export interface Platform {
   appleSignIn: AppleSignIn;
   share: ShareSheet;
   packageInfo: PackageInfoSource;
+  notifications: SystemNotifications;
   passkey: PasskeyAuthenticator;
 }
 

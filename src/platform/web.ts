@@ -13,6 +13,7 @@ import type { GoogleSignIn } from './googleSignIn/types';
 import type { AppleSignIn } from './appleSignIn/types';
 import type { ShareSheet } from './share/types';
 import { createWebPackageInfo } from './packageInfo/web';
+import { createWebSystemNotifications } from './notifications/web';
 import type { PasskeyAuthenticator } from './passkey/types';
 
 export function createWebPlatform(): Platform {
@@ -32,6 +33,7 @@ export function createWebPlatform(): Platform {
     // Only a capture shares: the sheet's code comes with the first one.
     share: lazyFacility<ShareSheet>(() => import('./share/web').then((m) => m.createWebShareSheet()), ['shareFile']),
     packageInfo: createWebPackageInfo(),
+    notifications: createWebSystemNotifications(),
     // Only a locked diary or the lock's switch asks for it.
     passkey: lazyFacility<PasskeyAuthenticator>(() => import('./passkey/web').then((m) => m.createWebPasskeyAuthenticator()), ['isAvailable', 'create', 'verify']),
   };

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Messages } from '../i18n/Messages';
+import { Messages, currentLanguage } from '../i18n/Messages';
 import { logException } from '../lib/logger';
 import { platform } from '../platform/index.ts';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
@@ -8,6 +8,9 @@ import { showLoginDialog } from '../ui/customDialog';
 import { category } from './category';
 import { MainMyPageTitle } from './MainMyPageTitle';
 import { YourDataSection } from './YourDataSection';
+import { ReminderRows } from './ReminderRows';
+import { askForNotifications, updateReminder } from '../store/reminders/Reminders';
+
 import { ComfortSection } from './ComfortSection';
 
 interface SettingsEntry {
@@ -44,6 +47,7 @@ export function MainMyPage() {
   const [version, setVersion] = useState('');
   // Bumped when a store fails, so the switch is shown the value it still holds.
   const [, setFailedWrites] = useState(0);
+  const [reminderChanges, setReminderChanges] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -66,13 +70,19 @@ export function MainMyPage() {
 
   // Stored first; the switch moves only once the value is kept.
   const onSwitchChanged = async (_label: string, value: boolean) => {
+    // Asked inside the tap, while the browser still counts it as the user's; never before one.
+    const asked = value ? askForNotifications().catch((error: unknown) => logException(error)) : Promise.resolve();
     try {
       await SharedPreferencesHelper.setIsNotification(value);
       setIsNotification(value);
     } catch (error) {
       logException(error, 'stackTrace ---- ');
       setFailedWrites((n) => n + 1);
+      return;
     }
+    await asked;
+    setReminderChanges((n) => n + 1);
+    await updateReminder(currentLanguage()).catch((error: unknown) => logException(error));
   };
 
   const onTap = (index: number) => {
@@ -108,7 +118,7 @@ export function MainMyPage() {
                   version,
                 })}
               </div>
-            ))}
+            )).flatMap((row, index) => (index === 0 && isNotification ? [row, <ReminderRows key="reminder" changes={reminderChanges} />] : [row]))}
           </div>
           <ComfortSection />
           <YourDataSection />
