@@ -4,7 +4,7 @@ module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: { path: '^src/' }, to: { circular: true } },
     { name: 'toolkit-knows-no-page', severity: 'error', from: { path: '^src/toolkit/' }, to: { path: '^src/(?!toolkit/|platform/|lib/)' } },
-    { name: 'store-and-holders-know-no-page', severity: 'error', from: { path: '^src/(store|state)/' }, to: { path: '^src/(app|diary|record|stats|settings|login|ui|data|share)/' } },
+    { name: 'store-and-holders-know-no-page', severity: 'error', from: { path: '^src/(store|state)/' }, to: { path: '^src/(app|diary|record|stats|search|settings|login|ui|data|share)/' } },
     { name: 'server-no-circular', severity: 'error', from: { path: '^server/' }, to: { circular: true } },
     { name: 'app-knows-no-service', severity: 'error', from: { path: '^src/' }, to: { path: '^server/' } },
     { name: 'service-knows-no-app', severity: 'error', from: { path: '^server/' }, to: { path: '^src/' } },

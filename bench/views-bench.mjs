@@ -52,6 +52,8 @@ export async function printViewsBench(filter) {
   console.log(`    from the list: median ${r.calendarFromListMs.toFixed(2)} ms (${r.listElements} elements before, all taken down in the switch)`);
   console.log(`    the two neighbouring months join a frame later; one of them built and laid out on its own: median ${r.calendarNeighboursMs.toFixed(2)} ms`);
   console.log(`  diary built in the calendar view @ ${at}: median ${r.calendarMs.toFixed(2)} ms`);
+  console.log(`  statistics switched from the month to the year @ ${at.replace('one month', 'one year')}, from the tap on "Year" to the laid-out year (${r.yearDays} days with records): median ${r.yearSwitchMs.toFixed(2)} ms, longest ${r.yearSwitchMaxMs.toFixed(2)} ms`);
+  console.log(`    of which the year's summary of the records ${r.yearSummaryMs.toFixed(2)} ms; the year view alone, built and laid out ${r.yearViewMs.toFixed(2)} ms`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) await printViewsBench(process.argv[2]);

@@ -19,6 +19,8 @@ import { EmotionFetch } from '../src/state/EmotionEvent';
 import { EmotionLoaded } from '../src/state/EmotionState';
 import { TitleBloc } from '../src/state/TitleBloc';
 import { BAR_MS, MainStatisticsViewPage } from '../src/stats/MainStatisticsViewPage';
+import { summarizeYear } from '../src/stats/yearSummary';
+import { YearView } from '../src/stats/YearView';
 import { animationFrames, setDefaultFrameScheduler } from '../src/toolkit/animation/FrameScheduler';
 import { Navigator } from '../src/toolkit/navigator/Navigator';
 import { NavigatorController } from '../src/toolkit/navigator/NavigatorController';
@@ -105,6 +107,47 @@ async function openStatistics(container: HTMLElement, records: Emotion[]): Promi
   const end = await shown;
   root.unmount();
   return { mount, answer: end - answeredAt };
+}
+
+/**
+ * The statistics tab switched from its month to the year: from the tap on "Year" to the laid-out
+ * year of days and months, on the records the tab has already read.
+ */
+let lastSummaryMs = 0;
+let lastViewMs = 0;
+
+async function switchToYear(container: HTMLElement, records: Emotion[]): Promise<{ ms: number; days: number }> {
+  statRecords(records);
+  const root = createRoot(container);
+  try {
+    const shown = whenPresent(container, '.stat-row');
+    flushSync(() => root.render(<MainStatisticsViewPage />));
+    await shown;
+    // A person's tap comes a moment after the month is on screen.
+    await delay(300);
+    const year = await until(() => [...container.querySelectorAll<HTMLButtonElement>('.stat-period__option')].find((b) => b.textContent === Messages.statYear));
+    const built = whenPresent(container, '.year-grid .year-day', () => layout(container.querySelector('.month-trends')!));
+    const t0 = performance.now();
+    year.click();
+    const end = await built;
+    const s0 = performance.now();
+    summarizeYear(records, Number(MONTH.slice(0, 4)));
+    lastSummaryMs = performance.now() - s0;
+    const r0 = performance.now();
+    const alone = document.createElement('div');
+    container.append(alone);
+    const aloneRoot = createRoot(alone);
+    flushSync(() => aloneRoot.render(<YearView records={records.slice()} year={Number(MONTH.slice(0, 4))} />));
+    layout(alone);
+    lastViewMs = performance.now() - r0;
+    aloneRoot.unmount();
+    alone.remove();
+    const days = container.querySelectorAll('.year-day:not(.year-day--empty)').length;
+    if (days === 0) throw new Error('the year showed no day with records');
+    return { ms: end - t0, days };
+  } finally {
+    root.unmount();
+  }
 }
 
 /**
@@ -267,6 +310,10 @@ async function runViewsBench(count: number) {
   let mostBuilds = 0;
   let mostMonths = 0;
   const neighbours: number[] = [];
+  const years: number[] = [];
+  const summaries: number[] = [];
+  const views: number[] = [];
+  let yearDays = 0;
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     appBlocs.emotionBloc = idleBloc;
     const s = await openStatistics(container, records);
@@ -274,6 +321,8 @@ async function runViewsBench(count: number) {
     const n = buildNeighbour(container, records);
     const jar = await switchToCalendar(container, records, 'jar');
     const list = await switchToCalendar(container, records, 'list');
+    const y = await switchToYear(container, records);
+    yearDays = y.days;
     elements.jar = jar.elementsBefore;
     elements.list = list.elementsBefore;
     mostBuilds = Math.max(mostBuilds, jar.builds, list.builds);
@@ -285,6 +334,9 @@ async function runViewsBench(count: number) {
     neighbours.push(n);
     fromJar.push(jar.ms);
     fromList.push(list.ms);
+    years.push(y.ms);
+    summaries.push(lastSummaryMs);
+    views.push(lastViewMs);
     await delay(0);
   }
   const frames: number[] = [];
@@ -305,6 +357,11 @@ async function runViewsBench(count: number) {
     calendarMonthsAtOnce: mostMonths,
     calendarNeighboursMs: median(neighbours),
     calendarMs: median(builds),
+    yearSwitchMs: median(years),
+    yearSwitchMaxMs: Math.max(...years),
+    yearSummaryMs: median(summaries),
+    yearViewMs: median(views),
+    yearDays,
   };
 }
 

@@ -39,6 +39,7 @@ try {
   }
   await (await import('../bench/pick-bench.mjs')).printPickBench(process.argv[2]);
   await (await import('../bench/views-bench.mjs')).printViewsBench(process.argv[2]);
+  await (await import('../bench/search-bench.mjs')).printSearchBench(process.argv[2]);
   await (await import('../bench/save-bench.mjs')).printSaveBench(process.argv[2]);
   await (await import('../bench/data-bench.mjs')).printDataBench(process.argv[2]);
   await (await import('../bench/reminders-bench.mjs')).printRemindersBench(process.argv[2]);

@@ -8,6 +8,7 @@ import { Application, routeForPath } from './application';
 import { Routes } from './routes';
 import { getDatabaseStatus, subscribeDatabaseStatus } from '../store/databaseStatus';
 import { firstDataShown } from './registerServiceWorker';
+import { SearchIndexProgressHost } from './SearchIndexProgressHost';
 import { AppLockGate } from './AppLockGate';
 import { appLock } from './appLock';
 
@@ -96,6 +97,7 @@ export function MyAppRoot({ router }: { router: Router }) {
         <Navigator controller={controller} />
       </AppLockGate>
       <DatabaseStatusHost />
+      <SearchIndexProgressHost />
     </div>
   );
 }

@@ -11,6 +11,7 @@ const MainEmotionWritePage = lazyView(() => import('../record/MainEmotionWritePa
 const LoginPage = lazyView(() => import('../login/LoginPage').then((m) => m.LoginPage));
 const MainEmotionBubblePage = lazyView(() => import('../diary/jar/MainEmotionBubblePage').then((m) => m.MainEmotionBubblePage));
 const NotFoundPage = lazyView(() => import('./NotFoundPage').then((m) => m.NotFoundPage));
+const SearchPage = lazyView(() => import('../search/SearchPage').then((m) => m.SearchPage));
 const InvalidLinkPage = lazyView(() => import('./InvalidLinkPage').then((m) => m.InvalidLinkPage));
 
 export const notFoundHandler: RouteHandler = () => {
@@ -46,3 +47,5 @@ export const emotionWriteHandler: RouteHandler = (params) => {
   if (!args) return <InvalidLinkPage />;
   return <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} />;
 };
+
+export const searchHandler: RouteHandler = () => <SearchPage />;

@@ -7,6 +7,7 @@ import {
   loginHandler,
   notFoundHandler,
   rootHandler,
+  searchHandler,
 } from './route_handlers';
 
 export const Routes = {
@@ -16,6 +17,7 @@ export const Routes = {
   bubbleview: '/bubbleview',
   editview: '/editview',
   writeview: '/writeview',
+  search: '/search',
 
   configureRoutes(router: Router): void {
     router.notFoundHandler = notFoundHandler;
@@ -25,5 +27,6 @@ export const Routes = {
     router.define(Routes.bubbleview, bubbleHandler);
     router.define(Routes.editview, emotionEditHandler);
     router.define(Routes.writeview, emotionWriteHandler);
+    router.define(Routes.search, searchHandler);
   },
 };

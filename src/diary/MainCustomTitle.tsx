@@ -8,12 +8,17 @@ import { parseIso8601 } from '../lib/iso8601';
 import { debugPrint } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import { MainLeftPopup } from './MainLeftPopup';
+import { SearchAction } from './SearchAction';
 
 export interface MainCustomTitleProps {
   viewType: number;
   onViewTypeChanged?: (viewType: number) => void;
   onTitleChanged?: () => void;
   onCapture?: () => void;
+  /** The bar names the year and its picker moves by year. */
+  byYear?: boolean;
+  /** Opens the search; no search action without it. */
+  onSearch?: () => void;
 }
 
 const noTitle = { state: '', subscribe: () => () => undefined, add: () => undefined } as unknown as TitleBloc;
@@ -22,15 +27,19 @@ export function titleText(value: string): string {
   return StringUtils.readTimestampToDate(value, appGlobals.deviceLanguage === 'ko' ? 'yyyy년 M월' : 'MMM. yyyy');
 }
 
+export function yearText(value: string): string {
+  return StringUtils.readTimestampToDate(value, appGlobals.deviceLanguage === 'ko' ? 'yyyy년' : 'yyyy');
+}
+
 /** The diary and statistics bar: the month on screen (tap for the picker), the view menu and the export icon. */
-export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, onCapture }: MainCustomTitleProps) {
+export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, onCapture, onSearch, byYear = false }: MainCustomTitleProps) {
   const titleBloc = appBlocs.titleBloc ?? noTitle;
   const title = useBlocState(titleBloc);
 
   const pickMonth = async () => {
     const initialDate = parseIso8601(title) ?? new Date();
     const { showMonthPicker } = await import('./MonthPickerDialog');
-    const picked = await showMonthPicker(initialDate);
+    const picked = await showMonthPicker(initialDate, { byYear });
     if (!picked) return;
     debugPrint(`month picked ${picked.toString()}`);
     titleBloc.add(StringUtils.toIso8601String(picked));
@@ -60,12 +69,13 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
         onClick={() => void pickMonth()}
         style={{ display: 'flex', alignItems: 'center', border: 0, background: 'transparent', padding: 0, height: '100%', cursor: 'pointer' }}
       >
-        <span style={{ fontSize: sp(16), fontWeight: 800, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>{titleText(title)}</span>
+        <span style={{ fontSize: sp(16), fontWeight: 800, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>{byYear ? yearText(title) : titleText(title)}</span>
         <span style={{ width: sw(5) }} />
         <TintedImage src="/assets/images/icon_bottom_arrow.svg" color="var(--zuv-ink-2, #5C5C5C)" width={sw(9)} height={sw(5)} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the arrow's fixed label */ />
         <span style={{ width: sw(5) }} />
       </button>
       <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', padding: `0 ${sw(15)}px` }}>
+        {onSearch ? <SearchAction onSearch={onSearch} /> : null}
         {viewType !== 1 ? (
           <button
             type="button"

@@ -178,13 +178,15 @@ export function MainListViewPage() {
       return <MonthList key={titleMonth} emotions={month} scrollRoot={outerScroll} />;
     });
 
+  const openSearch = () => void Application.navigateTo('/search', { transition: 'cupertino' }).catch((error: unknown) => debugPrint(`search ${String(error)}`));
+
   const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();
 
   return (
     // Isolated so the floating button stays inside the page, under any dialog above it.
     <div className="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)', isolation: 'isolate' }}>
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
-        <MainCustomTitle viewType={viewType} onViewTypeChanged={(t) => void onViewTypeChanged(t)} onTitleChanged={onTitleChanged} onCapture={onCapture} />
+        <MainCustomTitle viewType={viewType} onViewTypeChanged={(t) => void onViewTypeChanged(t)} onTitleChanged={onTitleChanged} onCapture={onCapture} onSearch={openSearch} />
       </header>
       <div ref={screenshotController.ref} className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: 'var(--zuv-bg, #fff)' }}>
         <div ref={outerScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>

@@ -12,11 +12,11 @@ const ACCENT = argbToCss(AppStyle.primaryButtonColor);
 const YEARS_PER_PAGE = 12;
 
 /** Opens the month picker; completes with the chosen month (day 1, local time) or nothing when dismissed. */
-export function showMonthPicker(initialDate: Date): Promise<Date | undefined> {
+export function showMonthPicker(initialDate: Date, options: { byYear?: boolean } = {}): Promise<Date | undefined> {
   return showDialogRoute<Date>({
     name: 'monthPicker',
     transition: 'fade',
-    build: () => <MonthPickerDialog initialDate={initialDate} />,
+    build: () => <MonthPickerDialog initialDate={initialDate} byYear={options.byYear} />,
   });
 }
 
@@ -30,11 +30,12 @@ const monthDate = (year: number, month: number) => {
 };
 
 /** Months of a year, or twelve years from a start year, on a vertical pager with arrows. */
-export function MonthPickerDialog({ initialDate }: { initialDate: Date }) {
+/** With `byYear` it opens on the years, and a year closes it with that year's same month. */
+export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate: Date; byYear?: boolean }) {
   const navigator = useNavigator();
   const [selected, setSelected] = useState(() => monthDate(initialDate.getFullYear(), initialDate.getMonth()));
-  const [displayedPage, setDisplayedPage] = useState(selected.getFullYear());
-  const [yearMode, setYearMode] = useState(false);
+  const [displayedPage, setDisplayedPage] = useState(() => (byYear ? selected.getFullYear() - 5 : selected.getFullYear()));
+  const [yearMode, setYearMode] = useState(byYear);
   const pager = useRef<VerticalPagerHandle>(null);
   const now = new Date();
   const fmt = (d: Date, pattern: string) => format(d, pattern, { locale: locale() });
@@ -72,6 +73,10 @@ export function MonthPickerDialog({ initialDate }: { initialDate: Date }) {
         if (yearMode) {
           const year = page + i;
           return cell(fmt(monthDate(year, 0), 'y'), year === selected.getFullYear(), year === now.getFullYear(), () => {
+            if (byYear) {
+              navigator.pop(monthDate(year, selected.getMonth()));
+              return;
+            }
             setDisplayedPage(year);
             setYearMode(false);
           }, i);

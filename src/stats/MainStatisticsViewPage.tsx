@@ -10,6 +10,7 @@ import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import type { EmotionStat } from '../lib/string_utils';
 import { StringUtils } from '../lib/string_utils';
 import { logException } from '../lib/logger';
+import { whenIdle } from '../lib/whenIdle';
 import { captureAndShare } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
 import { ShareSites } from '../share/shareSites';
@@ -19,6 +20,12 @@ import { buildNoData } from '../ui/commonViews';
 import { StatBarRow } from './StatBarRow';
 import { StatHighlight } from './StatHighlight';
 import { rankMonth } from './sumStat';
+import { StatPeriodToggle, type StatPeriod } from './StatPeriodToggle';
+import type { Emotion } from '../store/Emotion';
+import { lazyView } from '../toolkit/lazyView';
+
+// The year's code comes when it is first chosen.
+const YearView = lazyView(() => import('./YearView').then((m) => m.YearView));
 
 export const BAR_MS = 1200;
 
@@ -46,6 +53,10 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
   // The figures carry the month they sum; under a title naming another month they are not shown.
   const [stat, setStat] = useState<{ month?: string; ranking: EmotionStat[] }>({ ranking: [] });
   const ranking = stat.month === undefined || stat.month === titleMonth ? stat.ranking : [];
+  const [period, setPeriod] = useState<StatPeriod>('month');
+  // The records of the latest read and the year they were read for; shown only under that year.
+  const [records, setRecords] = useState<{ emotions: readonly Emotion[]; year: number } | undefined>(undefined);
+  const titleYear = Number(titleMonth.slice(0, 4));
   const [barController] = useState(() => new AnimationController({ duration: BAR_MS }));
   useEffect(() => () => barController.dispose(), [barController]);
   const screenshotRegion = useRef<HTMLDivElement | null>(null);
@@ -71,6 +82,13 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
       const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
       if (request !== latestRequest.current) return;
       setStat({ month: monthKey, ranking: rankMonth(emotions, monthKey) });
+      const year = Number(monthKey.slice(0, 4));
+      setRecords({ emotions, year });
+      // The year's code comes, and the year is summed, in a quiet moment after the month is
+      // shown, so that a tap on "Year" only draws it.
+      void whenIdle(1000)
+        .then(() => Promise.all([YearView.preload(), import('./yearSummary')]))
+        .then(([, m]) => m.yearSummaryOf(emotions, year), () => undefined);
       barController.value = 0;
       void barController.forward();
     } catch (error) {
@@ -96,8 +114,9 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
   return (
     <div className="statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)' }}>
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
-        <MainCustomTitle viewType={0} onTitleChanged={onTitleChanged} onCapture={() => capture(screenshotRegion.current)} />
+        <MainCustomTitle viewType={0} byYear={period === 'year'} onTitleChanged={onTitleChanged} onCapture={() => capture(screenshotRegion.current)} />
       </header>
+      <StatPeriodToggle period={period} onChange={setPeriod} />
       <div
         style={{
           flex: 1,
@@ -112,7 +131,9 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
         <div ref={markRegion} className="statistics-page__body" style={{ flex: 1, minHeight: 0, marginBottom: 5, background: 'var(--zuv-bg, #fff)', boxShadow: '0 3px 6px rgba(0, 0, 0, 0.12)', display: 'flex', flexDirection: 'column' }}>
           {/* Focusable, so the rows below the fold can be scrolled to from a keyboard. */}
           <div role="region" aria-label={Messages.a11yTabStatistics} tabIndex={0} style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}>
-            {leader && ranking.length > 1 ? (
+            {period === 'year' ? (
+              records && records.year === titleYear ? <YearView records={records.emotions} year={records.year} /> : null
+            ) : leader && ranking.length > 1 ? (
               <>
                 <div className="stat-band" style={{ height: sw(120), display: 'flex', justifyContent: 'center' }}>
                   <img src={`/assets/images/icon_stat_${leader.emotion}.png`} alt="" style={{ height: '100%', objectFit: 'contain' }} />

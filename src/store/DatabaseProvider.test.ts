@@ -36,7 +36,7 @@ describe('DatabaseProvider', () => {
     installPlatform(createFakePlatform({ sqlite: opener }));
     const db = await new DatabaseProvider().database;
     expect(log.names).toEqual(['emotion.db']);
-    expect(await db.query("SELECT sql FROM sqlite_master WHERE type = 'table'")).toEqual([{ sql: EXACT_CREATE }]);
+    expect(await db.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'EmotionText%' AND name NOT LIKE 'EmotionSearch%'")).toEqual([{ sql: EXACT_CREATE }]);
     expect(await raw().query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 

@@ -3,6 +3,7 @@ import { platform } from '../platform/index.ts';
 import type { KeptFile, OpenStart, SqlDatabase } from '../platform/sqlite/types';
 import { DatabaseError, databaseErrorCode } from './DatabaseError';
 import { RollingCopy } from './RollingCopy';
+import { prepareSearchIndex, shareSearchSession, startSearchSession } from './searchIndex';
 import { recoverRows } from './recoverRows';
 import { debugPrint } from '../lib/logger';
 
@@ -160,6 +161,8 @@ export class DatabaseProvider {
         (outcome) => {
           if (outcome !== 'rebuilt') throw this.damaged(error);
           reportDatabaseNotice('repaired');
+          // The engine reopened the file: this connection's own triggers went with the old one.
+          return startSearchSession(db).catch(() => undefined);
         },
         () => {
           throw this.damaged(error);
@@ -203,6 +206,7 @@ export class DatabaseProvider {
       query: (sql, bind) => guarded(() => db.query(sql, bind), false),
       close: () => db.close(),
     };
+    shareSearchSession(db, watched);
     if (db.transaction) watched.transaction = (statements) => guarded(() => db.transaction!(statements), true);
     if (db.backup) watched.backup = () => guarded(() => db.backup!(), false);
     if (db.rowsOfReplacedFile) watched.rowsOfReplacedFile = () => db.rowsOfReplacedFile!().catch(lost);
@@ -262,6 +266,7 @@ export class DatabaseProvider {
         await db.execute('ROLLBACK').catch(() => undefined);
         throw error;
       }
+      await prepareSearchIndex(db, []);
       return;
     }
     if (version > SCHEMA_VERSION) {
@@ -271,6 +276,7 @@ export class DatabaseProvider {
       throw new DatabaseError('foreign', 'The file "emotion.db" holds data that is not this diary; it was left untouched');
     }
     if (!contents.some((r) => r.kind === 'index')) await db.execute(CREATE_EMOTION_AT_INDEX);
+    await prepareSearchIndex(db, tables);
   }
 }
 

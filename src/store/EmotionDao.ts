@@ -7,6 +7,7 @@ import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import type { SyncOutcome } from './emotionSync';
 import { readLiveRows, readLiveRowsOneByOne, readRangeRows, writeRows, type RowValues } from './liveRows';
+import { hasSearchIndex, searchStatement, type SearchTerm } from './searchIndex';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
@@ -269,6 +270,25 @@ export class EmotionDao {
     startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(StringUtils.toIso8601String(new Date())), 'setLastEmotionUpdatedAt');
     if (written > 0) this.announce({ kind: 'imported', count: written });
     return written;
+  }
+
+  /**
+   * The records that match every term (by note, or by the emotion a term names), newest
+   * emotionAt first, at most `limit`. No terms find nothing. Failures reach the caller.
+   */
+  async searchEmotions(terms: readonly SearchTerm[], limit: number): Promise<Emotion[]> {
+    if (terms.length === 0 || limit <= 0) return [];
+    const db = await this.dbProvider.database;
+    const { sql, bind } = searchStatement(terms, limit, hasSearchIndex(db));
+    const text = (await db.query(sql, bind))[0]?.rows;
+    const emotions = (JSON.parse(typeof text === 'string' ? text : '[]') as RowValues[]).map((values) => Emotion.fromDatabaseJson(rowOf(values)));
+    // The order in which an aggregate takes its rows is SQLite's choice.
+    emotions.sort((a, b) => (a.emotionAt === b.emotionAt ? 0 : a.emotionAt < b.emotionAt ? 1 : -1));
+    for (const e of emotions) {
+      e.emotion = canonicalEmotionCode(e.emotion);
+      e.emotionImg = emotionPictureName(e.emotion, e.level);
+    }
+    return emotions;
   }
 
   /**

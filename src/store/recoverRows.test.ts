@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../lib/logger';
+import { registerSearchFunctions } from '../platform/sqlite/searchFunctions';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
 import { scanTableLeaves } from '../platform/sqlite/leafScan';
@@ -32,6 +33,8 @@ function load(sqlite3: Sqlite3, bytes: Uint8Array): Oo1Database {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const p = sqlite3.wasm.allocFromTypedArray(bytes);
   db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
+  // As every connection the platform opens: the store's statements call the search functions.
+  registerSearchFunctions(db);
   return db as unknown as Oo1Database;
 }
 

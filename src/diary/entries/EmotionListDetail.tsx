@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStyle } from '../../ui/AppStyle';
 import type { Emotion } from '../../store/Emotion';
 import { picturePath } from '../../store/emotionCatalogue';
@@ -23,13 +23,15 @@ export function entranceDurationMs(index: number): number {
 export interface EmotionListDetailProps {
   emotion: Emotion;
   index: number;
+  /** Draws the note (search marks what matched); the note as it is without. */
+  renderNote?: (contents: string) => ReactNode;
 }
 
 /**
  * A record in the month's list: slides in the first time it is shown and opens the card on tap.
  * A delete or an edit reaches it through the list holder, which the store tells.
  */
-export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
+export function EmotionListDetail({ emotion, index, renderNote }: EmotionListDetailProps) {
   const row = useRef<HTMLDivElement>(null);
   const [alreadyShown] = useState(() => emotion.isVisible);
 
@@ -107,7 +109,7 @@ export function EmotionListDetail({ emotion, index }: EmotionListDetailProps) {
         </div>
       </div>
       {emotion.contents ? (
-        <div style={{ marginTop: sh(5), color: 'var(--zuv-ink, #191919)', fontSize: sp(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{emotion.contents}</div>
+        <div style={{ marginTop: sh(5), color: 'var(--zuv-ink, #191919)', fontSize: sp(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{renderNote ? renderNote(emotion.contents) : emotion.contents}</div>
       ) : null}
     </div>
   );

@@ -13,9 +13,16 @@ const rowOf = async (id: string) => {
   const db = await DatabaseProvider.dbProvider.database;
   return (await db.query(`SELECT ${EMOTION_COLUMNS.join(', ')} FROM Emotion WHERE emotionId = ?`, [id]))[0];
 };
+// Rows written to the diary's table: what the search index keeps beside it in the same statement is not counted.
 const changes = async () => {
   const db = await DatabaseProvider.dbProvider.database;
-  return Number((await db.query('SELECT total_changes() AS n'))[0]!.n);
+  await db.execute(
+    'CREATE TEMP TABLE IF NOT EXISTS diaryWrites (n INTEGER); ' +
+      'INSERT INTO diaryWrites SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM diaryWrites); ' +
+      'CREATE TEMP TRIGGER IF NOT EXISTS diaryWritesInsert AFTER INSERT ON main.Emotion BEGIN UPDATE diaryWrites SET n = n + 1; END; ' +
+      'CREATE TEMP TRIGGER IF NOT EXISTS diaryWritesUpdate AFTER UPDATE ON main.Emotion BEGIN UPDATE diaryWrites SET n = n + 1; END',
+  );
+  return Number((await db.query('SELECT n FROM diaryWrites'))[0]!.n);
 };
 
 async function deleteFromCard(id: string) {

@@ -2,6 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlDatabase, SqlOpener } from './types';
 import { runQuery, runStatement, type Oo1Database } from './oo1Database';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
+import { registerSearchFunctions } from './searchFunctions';
 import { createMemoryKeyStore, createSyncCipher } from '../syncCipher/recordCipher';
 
 let modulePromise: ReturnType<typeof sqlite3InitModule> | undefined;
@@ -13,6 +14,7 @@ export function createNodeSqlOpener(): SqlOpener {
       modulePromise ??= sqlite3InitModule();
       const sqlite3 = await modulePromise;
       const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as Oo1Database;
+      registerSearchFunctions(db);
       return wrapOo1(db, sqlite3);
     },
   };

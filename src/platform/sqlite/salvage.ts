@@ -36,6 +36,19 @@ export function isSoundImage(sqlite3: Sqlite3Static, bytes: Uint8Array, pragma: 
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
+/** Reads a virtual table through its module and writes the rows through the new one. */
+function copyVirtualRows(source: Database, target: Database, name: string): void {
+  const columns = (source.exec({ sql: 'SELECT name FROM pragma_table_info(?)', bind: [name], rowMode: 'array', returnValue: 'resultRows' }) as unknown[][]).map((r) => quoted(String(r[0])));
+  const rows = source.exec({ sql: `SELECT rowid, ${columns.join(', ')} FROM ${quoted(name)}`, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][];
+  if (rows.length === 0) return;
+  const insert = target.prepare(`INSERT INTO ${quoted(name)} (rowid, ${columns.join(', ')}) VALUES (${rows[0]!.map(() => '?').join(', ')})`);
+  try {
+    for (const row of rows) insert.bind(row as never).stepReset();
+  } finally {
+    insert.finalize();
+  }
+}
+
 /**
  * Builds a new image from the rows of every table, reading each table by itself so that no
  * index is consulted, and creates the indexes afresh. Gives undefined when a table cannot be
@@ -52,11 +65,19 @@ export function rebuildFromTables(sqlite3: Sqlite3Static, bytes: Uint8Array): Ui
       returnValue: 'resultRows',
     }) as Array<{ type: string; name: string; sql: string }>;
     const version = Number(source.selectValue('PRAGMA user_version') ?? 0);
-    const tables = objects.filter((o) => o.type === 'table' && !o.name.startsWith('sqlite_'));
+    // A virtual table writes its own shadow tables: it is made anew and given its rows, never its shadows.
+    const shadows = new Set(
+      (source.exec({ sql: "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'shadow'", rowMode: 'array', returnValue: 'resultRows' }) as unknown[][]).map((r) => String(r[0])),
+    );
+    const tables = objects.filter((o) => o.type === 'table' && !o.name.startsWith('sqlite_') && !shadows.has(o.name));
     target = new sqlite3.oo1.DB(':memory:', 'c');
     target.exec('BEGIN');
     for (const table of tables) {
       target.exec(table.sql);
+      if (/^\s*CREATE\s+VIRTUAL\s+TABLE/i.test(table.sql)) {
+        copyVirtualRows(source, target, table.name);
+        continue;
+      }
       const rows = source.exec({ sql: `SELECT * FROM ${quoted(table.name)} NOT INDEXED`, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][];
       const first = rows[0];
       if (!first) continue;

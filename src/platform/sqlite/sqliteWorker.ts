@@ -8,6 +8,7 @@ import { scanTableLeaves } from './leafScan';
 import type { OpenReport, OpenStart, RepairOutcome } from './types';
 import { LOCK_PREFIX, SAFE_FILE_NAME, isIoError, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
+import { registerSearchFunctions } from './searchFunctions';
 import { createSyncCipher } from '../syncCipher/recordCipher';
 import { createIndexedDbKeyStore } from '../syncCipher/indexedDbKeyStore';
 
@@ -131,6 +132,7 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
       installed.unlink(filePath);
     }
     db = new installed.OpfsSAHPoolDb(filePath);
+    registerSearchFunctions(db);
     path = filePath;
     return { mended: check.mended, restored };
   } catch (error) {
@@ -164,6 +166,7 @@ async function repair(): Promise<RepairOutcome> {
     outcome = 'damaged';
   }
   db = new p.OpfsSAHPoolDb(path);
+  registerSearchFunctions(db);
   return outcome;
 }
 
