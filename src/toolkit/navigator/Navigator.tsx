@@ -77,6 +77,7 @@ export function Navigator({ controller, children }: { controller: NavigatorContr
   const layers = useRef(new Map<number, HTMLDivElement>()).current;
   const lastTop = useRef<RouteEntry>(undefined);
   const stopFocusing = useRef<() => void>(undefined);
+  const openAtLastChange = useRef<Set<number>>(new Set());
   const current = useRef(entries);
   current.current = entries;
 
@@ -85,11 +86,15 @@ export function Navigator({ controller, children }: { controller: NavigatorContr
     const before = lastTop.current;
     if (!top || before === top) return;
     lastTop.current = top;
+    // Only routes that were open at the last change count as closed now: one still leaving from
+    // before (a menu whose exit had not finished) must not lend its opener.
+    const wasOpen = openAtLastChange.current;
+    openAtLastChange.current = new Set(current.current.filter((e) => e.phase !== 'exiting').map((e) => e.id));
     const el = layers.get(top.id);
     if (!el || !before) return;
     stopFocusing.current?.();
     // Closed: the lowest of the routes that went is the one whose opener lies on the route now on top.
-    const gone = current.current.filter((e) => e.phase === 'exiting' && e.id > top.id).sort((a, b) => a.id - b.id)[0];
+    const gone = current.current.filter((e) => e.phase === 'exiting' && e.id > top.id && wasOpen.has(e.id)).sort((a, b) => a.id - b.id)[0];
     const opener = top.id < before.id ? (gone?.opener ?? before.opener) : undefined;
     stopFocusing.current = focusRoute(el, opener);
   }, [top, layers]);

@@ -64,7 +64,10 @@ export function focusRoute(route: HTMLElement, opener?: Element | null): () => v
     if (placed) {
       if (now - placedAt > FOLLOW_MS) return;
       if (document.activeElement !== placed) {
-        if (!lost()) return;
+        // Only a rebuild drops focus to the body. Focus the user moved, or a dialog that came on
+        // top and took it, ends the following: else closing that dialog would pull focus back here.
+        const active = document.activeElement;
+        if (active && active !== document.body) return;
         const again = openerIn(route, placed);
         if (again && put(again)) placed = again;
       }
