@@ -10,12 +10,24 @@ import { cspPlugin } from './scripts/cspPlugin.ts';
 import { providerCspSources } from './scripts/signInProviders.mjs';
 
 // Besides the entry, what every start runs before the first bubble: its chunks are compiled eagerly.
-const START_MODULES = ['/src/platform/sqlite/web.ts', '/src/diary/jar/JarGame.tsx', '/src/toolkit/gameLoop/GameView.tsx'];
+const START_MODULES = [
+  '/src/platform/sqlite/web.ts',
+  '/src/diary/jar/JarGame.tsx',
+  '/src/toolkit/gameLoop/GameView.tsx',
+];
 
 export default defineConfig(({ mode }) => ({
   base: '/',
   // The policy goes in last, over the final page; sign-in providers' hosts join it only in a build that configures them.
-  plugins: [react(), compileHintsPlugin((chunk) => chunk.isEntry || holdsModule(START_MODULES)(chunk)), inlineFacePlugin(), deferEntryPlugin(), serviceWorkerPlugin(), precompressPlugin(), cspPlugin(providerCspSources(loadEnv(mode, process.cwd(), 'VITE_')))],
+  plugins: [
+    react(),
+    compileHintsPlugin((chunk) => chunk.isEntry || holdsModule(START_MODULES)(chunk)),
+    inlineFacePlugin(),
+    deferEntryPlugin(),
+    serviceWorkerPlugin(),
+    precompressPlugin(),
+    cspPlugin(providerCspSources(loadEnv(mode, process.cwd(), 'VITE_'))),
+  ],
   define: { __APP_VERSION__: JSON.stringify(versionName()), __BUILD_NUMBER__: JSON.stringify(buildNumber()) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [compileHintsPlugin((chunk) => chunk.isEntry)] },

@@ -15,7 +15,10 @@ const root = i > 0 ? resolve(process.argv[i + 1]) : repo;
 
 // No system fonts: nothing we draw uses text, and fonts would make output machine-dependent.
 export function renderPng(svg, width) {
-  const opts = { font: { loadSystemFonts: false }, fitTo: width ? { mode: 'width', value: width } : { mode: 'original' } };
+  const opts = {
+    font: { loadSystemFonts: false },
+    fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
+  };
   return new Resvg(svg, opts).render().asPng();
 }
 

@@ -75,7 +75,9 @@ function freePort() {
 
 async function startProjectServer(dir) {
   const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--dir', dir, '--port', String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--dir', dir, '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise((resolve, reject) => {
     child.stdout.once('data', resolve);
     child.once('exit', (code) => reject(new Error(`server exited ${code}`)));
@@ -97,9 +99,12 @@ function initialBytes(dir) {
 }
 
 async function record(page, [code, value]) {
-  await page.evaluate(([c, v]) => {
-    window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
-  }, [code, value]);
+  await page.evaluate(
+    ([c, v]) => {
+      window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
+    },
+    [code, value],
+  );
   const save = page.getByRole('button', { name: 'Save' });
   await save.tap();
   await save.waitFor({ state: 'detached' });
@@ -134,7 +139,14 @@ async function oneRun(url, executablePath) {
   const profile = mkdtempSync(join(tmpdir(), 'cold-start-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -143,17 +155,29 @@ async function oneRun(url, executablePath) {
   });
   try {
     const first = await visit(context, url, 'empty');
-    for (const entry of [['joy', 80], ['sad', 30], ['soso', 55]]) await record(first.page, entry);
+    for (const entry of [
+      ['joy', 80],
+      ['sad', 30],
+      ['soso', 55],
+    ])
+      await record(first.page, entry);
     await first.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
       }
     });
     await first.page.close();
     const repeat = await visit(context, url, 'bubble');
     await repeat.page.close();
-    return { firstFace: first.marks.face, firstEmpty: first.marks.empty, repeatFace: repeat.marks.face, repeatBubble: repeat.marks.bubble };
+    return {
+      firstFace: first.marks.face,
+      firstEmpty: first.marks.empty,
+      repeatFace: repeat.marks.face,
+      repeatBubble: repeat.marks.bubble,
+    };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -165,7 +189,15 @@ function lighthouse(url, executablePath) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       bin,
-      [url, '--quiet', '--output=json', '--output-path=stdout', '--only-categories=performance', '--form-factor=mobile', '--chrome-flags=--headless=new --no-sandbox --disable-gpu'],
+      [
+        url,
+        '--quiet',
+        '--output=json',
+        '--output-path=stdout',
+        '--only-categories=performance',
+        '--form-factor=mobile',
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ],
       { env: { ...process.env, CHROME_PATH: executablePath }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';
@@ -194,20 +226,32 @@ export async function runColdStartBench(onLine = () => {}) {
   let proxy;
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
-    writeFileSync(join(outDir, 'bare.html'), '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>bare</title><p>One line of text.</p></html>');
+    writeFileSync(
+      join(outDir, 'bare.html'),
+      '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>bare</title><p>One line of text.</p></html>',
+    );
     const sizes = initialBytes(outDir);
     // In kB of 1000 bytes, the unit of the 100 kB budget.
-    onLine(`initial JavaScript ${sizes.jsGzip} B = ${(sizes.jsGzip / 1000).toFixed(1)} kB gzip; render-blocking CSS ${(sizes.cssGzip / 1000).toFixed(1)} kB gzip (+ ${(sizes.inlineCss / 1000).toFixed(1)} kB inline)`);
+    onLine(
+      `initial JavaScript ${sizes.jsGzip} B = ${(sizes.jsGzip / 1000).toFixed(1)} kB gzip; render-blocking CSS ${(sizes.cssGzip / 1000).toFixed(1)} kB gzip (+ ${(sizes.inlineCss / 1000).toFixed(1)} kB inline)`,
+    );
     server = await startProjectServer(outDir);
     proxy = await startThrottledProxy(server.port, LINK);
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       const r = await oneRun(`http://127.0.0.1:${proxy.port}/`, executablePath);
-      onLine(`run ${i + 1}: first visit face ${r.firstFace?.toFixed(0)} ms, empty diary ${r.firstEmpty.toFixed(0)} ms; repeat visit face ${r.repeatFace?.toFixed(0)} ms, first bubble ${r.repeatBubble.toFixed(0)} ms`);
+      onLine(
+        `run ${i + 1}: first visit face ${r.firstFace?.toFixed(0)} ms, empty diary ${r.firstEmpty.toFixed(0)} ms; repeat visit face ${r.repeatFace?.toFixed(0)} ms, first bubble ${r.repeatBubble.toFixed(0)} ms`,
+      );
       runs.push(r);
     }
     const m = (k) => median(runs.map((r) => r[k] ?? NaN));
-    const throttled = { firstFace: m('firstFace'), firstEmpty: m('firstEmpty'), repeatFace: m('repeatFace'), repeatBubble: m('repeatBubble') };
+    const throttled = {
+      firstFace: m('firstFace'),
+      firstEmpty: m('firstEmpty'),
+      repeatFace: m('repeatFace'),
+      repeatBubble: m('repeatBubble'),
+    };
 
     const base = `http://127.0.0.1:${server.port}`;
     const app = [];
@@ -216,11 +260,16 @@ export async function runColdStartBench(onLine = () => {}) {
       app.push(await lighthouse(`${base}/`, executablePath));
       bare.push(await lighthouse(`${base}/bare.html`, executablePath));
       const [a, b] = [app[i], bare[i]];
-      onLine(`Lighthouse run ${i + 1}: LCP ${a.lcp.toFixed(0)} ms (bare ${b.lcp.toFixed(0)} ms, ${(a.lcp / b.lcp).toFixed(2)}x), TBT ${a.tbt.toFixed(0)} ms, CLS ${a.cls.toFixed(3)}, performance ${a.score.toFixed(0)}`);
+      onLine(
+        `Lighthouse run ${i + 1}: LCP ${a.lcp.toFixed(0)} ms (bare ${b.lcp.toFixed(0)} ms, ${(a.lcp / b.lcp).toFixed(2)}x), TBT ${a.tbt.toFixed(0)} ms, CLS ${a.cls.toFixed(3)}, performance ${a.score.toFixed(0)}`,
+      );
     }
     const lm = (xs, k) => median(xs.map((x) => x[k]));
     const lh = {
-      lcp: lm(app, 'lcp'), tbt: lm(app, 'tbt'), cls: lm(app, 'cls'), score: lm(app, 'score'),
+      lcp: lm(app, 'lcp'),
+      tbt: lm(app, 'tbt'),
+      cls: lm(app, 'cls'),
+      score: lm(app, 'score'),
       bareLcp: lm(bare, 'lcp'),
     };
     return { sizes, throttled, lighthouse: lh };
@@ -237,9 +286,15 @@ export async function printColdStartBench(filter) {
   console.log(`\n${TITLE} ...`);
   const { throttled: t, lighthouse: l } = await runColdStartBench((line) => console.log(`  ${line}`));
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
-  console.log(`  median of ${RUNS}: first visit: loading face ${s(t.firstFace)}, "No recorded emotion" shown ${s(t.firstEmpty)}`);
-  console.log(`  median of ${RUNS}: repeat visit (service worker, three records): loading face ${s(t.repeatFace)}, first bubble ${s(t.repeatBubble)}`);
-  console.log(`  Lighthouse mobile, median of ${LIGHTHOUSE_RUNS}: LCP ${s(l.lcp)} (bare one-line page ${s(l.bareLcp)}, ${(l.lcp / l.bareLcp).toFixed(2)}x), TBT ${l.tbt.toFixed(0)} ms, CLS ${l.cls.toFixed(3)}, performance ${l.score.toFixed(0)}`);
+  console.log(
+    `  median of ${RUNS}: first visit: loading face ${s(t.firstFace)}, "No recorded emotion" shown ${s(t.firstEmpty)}`,
+  );
+  console.log(
+    `  median of ${RUNS}: repeat visit (service worker, three records): loading face ${s(t.repeatFace)}, first bubble ${s(t.repeatBubble)}`,
+  );
+  console.log(
+    `  Lighthouse mobile, median of ${LIGHTHOUSE_RUNS}: LCP ${s(l.lcp)} (bare one-line page ${s(l.bareLcp)}, ${(l.lcp / l.bareLcp).toFixed(2)}x), TBT ${l.tbt.toFixed(0)} ms, CLS ${l.cls.toFixed(3)}, performance ${l.score.toFixed(0)}`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) await printColdStartBench(process.argv[2]);

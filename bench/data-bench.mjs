@@ -38,7 +38,9 @@ export async function printDataBench(filter) {
     if (failures.length) throw failures[0];
     const width = Math.max(...results.map((r) => r.name.length));
     for (const r of results) {
-      console.log(`  ${r.name.padEnd(width)} @ ${r.size}: median ${r.medianMs.toFixed(1)} ms (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)}, ${r.runs} runs)`);
+      console.log(
+        `  ${r.name.padEnd(width)} @ ${r.size}: median ${r.medianMs.toFixed(1)} ms (min ${r.minMs.toFixed(1)}, max ${r.maxMs.toFixed(1)}, ${r.runs} runs)`,
+      );
     }
     console.log(
       `  page heap during one JSON import of ${COUNT.toLocaleString('en-US')} records: peak ${memory.peakMb.toFixed(1)} MB ` +

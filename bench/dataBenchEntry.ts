@@ -91,7 +91,14 @@ async function runDataBench(count: number): Promise<DataBenchOutcome> {
   await db.execute('DELETE FROM Emotion');
   const checked = await transfer.checkFile(files.json!);
   if (!checked.ok) throw new Error('refused');
-  results.push(await measure(SUITE, { name: '  of which: read and check the JSON', size, runs: 5, run: () => transfer.checkFile(files.json!) }));
+  results.push(
+    await measure(SUITE, {
+      name: '  of which: read and check the JSON',
+      size,
+      runs: 5,
+      run: () => transfer.checkFile(files.json!),
+    }),
+  );
   results.push(
     await measure(SUITE, {
       name: '  of which: write in one transaction',

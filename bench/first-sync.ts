@@ -17,14 +17,18 @@ try {
   await fillTable(await a.dao.dbProvider.database, COUNT);
   let t = performance.now();
   const pushed = await a.engine.syncNow();
-  console.log(`first push of ${COUNT} records from a device: ${(performance.now() - t).toFixed(0)} ms (${pushed.pushed} stored)`);
+  console.log(
+    `first push of ${COUNT} records from a device: ${(performance.now() - t).toFixed(0)} ms (${pushed.pushed} stored)`,
+  );
   for (let run = 1; run <= 3; run++) {
     const b = a.sibling();
     await b.signIn();
     await b.engine.unlock({ passphrase: 'a passphrase for the bench' });
     t = performance.now();
     const report = await b.engine.syncNow();
-    console.log(`run ${run}: first sync onto a new device (pull, decrypt, write): ${(performance.now() - t).toFixed(0)} ms, ${report.pulled} pulled, ${report.tookIntoDiary} written`);
+    console.log(
+      `run ${run}: first sync onto a new device (pull, decrypt, write): ${(performance.now() - t).toFixed(0)} ms, ${report.pulled} pulled, ${report.tookIntoDiary} written`,
+    );
   }
 } finally {
   await h.close();

@@ -20,8 +20,16 @@ function* rows(count: number): Generator<(string | number)[]> {
   for (let i = 0; i < count; i++) {
     const at = StringUtils.toIso8601String(new Date(START + Math.floor(next() * SPAN)));
     yield [
-      `SEED_${String(i).padStart(7, '0')}`, CODES[Math.floor(next() * CODES.length)]!, 1 + Math.floor(next() * 100),
-      `note ${i}: it's a "day"; nothing special`, 'bench', at, at, at, 0, next() < 0.05 ? 1 : 0,
+      `SEED_${String(i).padStart(7, '0')}`,
+      CODES[Math.floor(next() * CODES.length)]!,
+      1 + Math.floor(next() * 100),
+      `note ${i}: it's a "day"; nothing special`,
+      'bench',
+      at,
+      at,
+      at,
+      0,
+      next() < 0.05 ? 1 : 0,
     ];
   }
 }
@@ -29,7 +37,8 @@ function* rows(count: number): Generator<(string | number)[]> {
 /** One transaction of multi-row inserts: one statement (one worker message) per few hundred rows. */
 export async function fillTable(db: SqlDatabase, count: number): Promise<void> {
   const marks = `(${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
-  const insert = (n: number) => `INSERT INTO Emotion (${EMOTION_COLUMNS.join(', ')}) VALUES ${Array(n).fill(marks).join(', ')}`;
+  const insert = (n: number) =>
+    `INSERT INTO Emotion (${EMOTION_COLUMNS.join(', ')}) VALUES ${Array(n).fill(marks).join(', ')}`;
   await db.execute('BEGIN');
   try {
     let batch: (string | number)[] = [];
@@ -53,5 +62,13 @@ export async function fillTable(db: SqlDatabase, count: number): Promise<void> {
 /** A new record in the middle of the filled span. */
 export function newRecord(): Emotion {
   const at = StringUtils.toIso8601String(new Date(START + SPAN / 2));
-  return new Emotion({ emotion: 'joy', emotionValue: 50, contents: 'bench', author: 'bench', createdAt: at, updatedAt: at, emotionAt: at });
+  return new Emotion({
+    emotion: 'joy',
+    emotionValue: 50,
+    contents: 'bench',
+    author: 'bench',
+    createdAt: at,
+    updatedAt: at,
+    emotionAt: at,
+  });
 }

@@ -23,13 +23,19 @@ export async function runJarBench() {
         outDir,
         emptyOutDir: true,
         minify: true,
-        lib: { entry: join(root, 'bench/jarBenchEntry.ts'), formats: ['iife'], name: 'jarBench', fileName: () => 'jar.js' },
+        lib: {
+          entry: join(root, 'bench/jarBenchEntry.ts'),
+          formats: ['iife'],
+          name: 'jarBench',
+          fileName: () => 'jar.js',
+        },
       },
     });
     const images = join(root, 'public/assets/images');
     const pictures = {};
     for (const name of readdirSync(images).filter((n) => /^icon_[a-z]+_[123]\.png$/.test(n))) {
-      pictures[`assets/images/${name}`] = 'data:image/png;base64,' + readFileSync(join(images, name)).toString('base64');
+      pictures[`assets/images/${name}`] =
+        'data:image/png;base64,' + readFileSync(join(images, name)).toString('base64');
     }
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium was not found on PATH or in CHROMIUM_PATH.');
@@ -57,11 +63,21 @@ export async function printJarBench(filter) {
   console.log(`\n${TITLE} ...`);
   const r = await runJarBench();
   console.log(`  world step, ${r.bubbles} settled bubbles, 10/10 iterations: median ${r.stepMedianMs.toFixed(2)} ms`);
-  console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, draw calls: median ${r.renderCallsMedianMs.toFixed(2)} ms`);
-  console.log(`  render of ${r.bubbles} bubbles to an offscreen canvas, rasterized: median ${r.renderMedianMs.toFixed(2)} ms`);
-  console.log(`  render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingRenderMedianMs.toFixed(2)} ms`);
-  console.log(`  world step + render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingFrameMedianMs.toFixed(2)} ms`);
-  console.log(`  themed frame: step + render of ${r.bubbles} rolling bubbles and ${r.snowParticles} snow particles, rasterized: median ${r.themedFrameMedianMs.toFixed(2)} ms`);
+  console.log(
+    `  render of ${r.bubbles} bubbles to an offscreen canvas, draw calls: median ${r.renderCallsMedianMs.toFixed(2)} ms`,
+  );
+  console.log(
+    `  render of ${r.bubbles} bubbles to an offscreen canvas, rasterized: median ${r.renderMedianMs.toFixed(2)} ms`,
+  );
+  console.log(
+    `  render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingRenderMedianMs.toFixed(2)} ms`,
+  );
+  console.log(
+    `  world step + render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingFrameMedianMs.toFixed(2)} ms`,
+  );
+  console.log(
+    `  themed frame: step + render of ${r.bubbles} rolling bubbles and ${r.snowParticles} snow particles, rasterized: median ${r.themedFrameMedianMs.toFixed(2)} ms`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) await printJarBench(process.argv[2]);

@@ -22,7 +22,12 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
     const value = 1 + ((i * 37) % 100);
     const level = value <= 30 ? 1 : value <= 70 ? 2 : 3;
     const code = codes[i % codes.length];
-    world.addGlimet({ emotion: code, emotionValue: value, emotionAt: '2020-03-01T00:00:00.000Z', emotionImg: `icon_${code}_${level}` });
+    world.addGlimet({
+      emotion: code,
+      emotionValue: value,
+      emotionAt: '2020-03-01T00:00:00.000Z',
+      emotionImg: `icon_${code}_${level}`,
+    });
     for (let f = 0; f < 15; f++) world.update(1 / 60);
   }
   for (let f = 0; f < 60 * 20; f++) world.update(1 / 60);

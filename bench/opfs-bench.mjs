@@ -14,14 +14,22 @@ import { findChromium } from '../scripts/findChromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = [1_000, 10_000, 20_000, 100_000];
 const TITLE = 'store, OPFS (Chromium)';
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.wasm': 'application/wasm' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.wasm': 'application/wasm',
+};
 
 // OPFS needs a secure origin, and the worker and the wasm file need real URLs: a page on loopback.
 export function serve(dir) {
   const server = createServer(async (req, res) => {
     try {
       const file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-      if (!file.startsWith(dir + sep)) { res.writeHead(403).end(); return; }
+      if (!file.startsWith(dir + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
       const body = await readFile(file);
       res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
     } catch {

@@ -81,7 +81,13 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
   );
 
   let list = await dao.getEmotions();
-  results.push(await measure(SUITE, { name: 'getEmotions again', size, run: async () => (list = expectRows(await dao.getEmotions())) }));
+  results.push(
+    await measure(SUITE, {
+      name: 'getEmotions again',
+      size,
+      run: async () => (list = expectRows(await dao.getEmotions())),
+    }),
+  );
 
   // The copy kept beside the diary: export, a quick check of the image, and a write to its own file.
   let copiedAt = 0;
@@ -91,7 +97,8 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
       size,
       before: async () => {
         const newest = (await provider!.copies())[0];
-        if (copiedAt > 0 && !(newest && newest.file.lastModified >= copiedAt && newest.file.size > 0)) throw new Error('The rolling copy was not written');
+        if (copiedAt > 0 && !(newest && newest.file.lastModified >= copiedAt && newest.file.size > 0))
+          throw new Error('The rolling copy was not written');
         copiedAt = Date.now() - 5;
       },
       run: () => provider!.copyNow(),
@@ -109,14 +116,20 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
     const fresh = new EmotionBloc(new EmotionDao(provider));
     let monthAt = NaN;
     fresh.subscribe((state) => {
-      if (Number.isNaN(monthAt) && state instanceof EmotionLoaded && StringUtils.getCurrentMonthEmotions(state.emotions, monthKey).length > 0) monthAt = performance.now();
+      if (
+        Number.isNaN(monthAt) &&
+        state instanceof EmotionLoaded &&
+        StringUtils.getCurrentMonthEmotions(state.emotions, monthKey).length > 0
+      )
+        monthAt = performance.now();
     });
     const t0 = performance.now();
     fresh.add(new EmotionFetch(monthKey));
     await fresh.settled();
     const wholeAt = performance.now();
     fresh.close();
-    if (!(fresh.state instanceof EmotionLoaded) || fresh.state.emotions.length !== list.length) throw new Error('The first fetch did not give the whole diary');
+    if (!(fresh.state instanceof EmotionLoaded) || fresh.state.emotions.length !== list.length)
+      throw new Error('The first fetch did not give the whole diary');
     if (i < 2) continue;
     firstMonth.push(monthAt - t0);
     firstWhole.push(wholeAt - t0);
@@ -124,9 +137,20 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
   dao = new EmotionDao(provider);
   const summary = (name: string, times: number[]): BenchResult => {
     const sorted = [...times].sort((a, b) => a - b);
-    return { suite: SUITE, name, size, runs: sorted.length, medianMs: sorted[Math.floor(sorted.length / 2)]!, minMs: sorted[0]!, maxMs: sorted.at(-1)! };
+    return {
+      suite: SUITE,
+      name,
+      size,
+      runs: sorted.length,
+      medianMs: sorted[Math.floor(sorted.length / 2)]!,
+      minMs: sorted[0]!,
+      maxMs: sorted.at(-1)!,
+    };
   };
-  results.push(summary('first fetch after open: the month on screen', firstMonth), summary('first fetch after open: the whole diary', firstWhole));
+  results.push(
+    summary('first fetch after open: the month on screen', firstMonth),
+    summary('first fetch after open: the whole diary', firstWhole),
+  );
 
   const repository = new EmotionRepository(dao);
   const bloc = new EmotionBloc(dao);
@@ -142,13 +166,28 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
         const made = await repository.insertEmotion(newRecord());
         if (!made) throw new Error('The record was not stored');
         await bloc.settled();
-        if (bloc.state === before || !(bloc.state instanceof EmotionLoaded) || !bloc.state.emotions.includes(made)) throw new Error('The holder did not show the new record');
+        if (bloc.state === before || !(bloc.state instanceof EmotionLoaded) || !bloc.state.emotions.includes(made))
+          throw new Error('The holder did not show the new record');
       },
     }),
   );
-  results.push(await measure(SUITE, { name: 'EmotionBloc refresh alone', size, run: async () => { bloc.add(new EmotionRefresh()); await bloc.settled(); } }));
   results.push(
-    await measure(SUITE, { name: 'getCurrentMonthEmotions', size, runs: 15, run: () => StringUtils.getCurrentMonthEmotions(list, monthKey) }),
+    await measure(SUITE, {
+      name: 'EmotionBloc refresh alone',
+      size,
+      run: async () => {
+        bloc.add(new EmotionRefresh());
+        await bloc.settled();
+      },
+    }),
+  );
+  results.push(
+    await measure(SUITE, {
+      name: 'getCurrentMonthEmotions',
+      size,
+      runs: 15,
+      run: () => StringUtils.getCurrentMonthEmotions(list, monthKey),
+    }),
   );
 
   await closeProvider(provider);

@@ -51,14 +51,31 @@ export async function runPickBench() {
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const port = await freePort();
-    server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--dir', outDir, '--port', String(port)], { stdio: 'ignore' });
+    server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--dir', outDir, '--port', String(port)], {
+      stdio: 'ignore',
+    });
     const url = `http://127.0.0.1:${port}/`;
-    for (let i = 0; i < 100 && !(await fetch(url).then((r) => r.ok, () => false)); i++) await new Promise((r) => setTimeout(r, 100));
+    for (
+      let i = 0;
+      i < 100 &&
+      !(await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      ));
+      i++
+    )
+      await new Promise((r) => setTimeout(r, 100));
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium was not found on PATH or in CHROMIUM_PATH.');
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
-      const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        locale: 'en-US',
+      });
       const page = await context.newPage();
       await page.addInitScript(installCommitCounter);
       await page.goto(url);

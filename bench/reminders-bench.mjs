@@ -10,10 +10,16 @@ const COUNT = 10_000;
 
 function instance(url, setup) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/reminderInstance.ts', url, JSON.stringify(setup)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'bench/reminderInstance.ts', url, JSON.stringify(setup)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     let out = '';
     child.stdout.on('data', (d) => (out += d));
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`instance exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`instance exited with ${code}`)),
+    );
   });
 }
 
@@ -43,7 +49,11 @@ export async function printRemindersBench(filter) {
     const rows = Array.from({ length: COUNT }, (_, i) => {
       const ecdh = createECDH('prime256v1');
       ecdh.generateKeys();
-      return [`${endpoint.origin}/push/s${i}`, ecdh.getPublicKey().toString('base64url'), randomBytes(16).toString('base64url')];
+      return [
+        `${endpoint.origin}/push/s${i}`,
+        ecdh.getPublicKey().toString('base64url'),
+        randomBytes(16).toString('base64url'),
+      ];
     });
     const due = new Date(Date.now() - 1000);
     await db.pool.query(
@@ -57,8 +67,12 @@ export async function printRemindersBench(filter) {
     const seconds = (performance.now() - started) / 1000;
     const arrived = [...endpoint.counts.values()];
     const twice = arrived.filter((n) => n > 1).length;
-    console.log(`\nReminders: ${COUNT} due in one minute, two service instances on PostgreSQL, push service on loopback (load ${load})`);
-    console.log(`  all sent in ${seconds.toFixed(1)} s (target < 60 s): ${outcomes.map((o, i) => `instance ${i + 1} sent ${o.sent}`).join(', ')}; failed ${outcomes[0].failed + outcomes[1].failed}`);
+    console.log(
+      `\nReminders: ${COUNT} due in one minute, two service instances on PostgreSQL, push service on loopback (load ${load})`,
+    );
+    console.log(
+      `  all sent in ${seconds.toFixed(1)} s (target < 60 s): ${outcomes.map((o, i) => `instance ${i + 1} sent ${o.sent}`).join(', ')}; failed ${outcomes[0].failed + outcomes[1].failed}`,
+    );
     console.log(`  arrived ${arrived.length} of ${COUNT} subscriptions; ${twice} more than once`);
   } finally {
     await endpoint.close();

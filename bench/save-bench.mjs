@@ -71,9 +71,13 @@ export async function runSaveBench(onLine = () => {}) {
         });
         const at = `${count.toLocaleString('en-US')} records (${r.records.toLocaleString('en-US')} not deleted), ${view} view`;
         const saves = r.saves;
-        onLine(`@ ${at}: heap ${r.loaded.toFixed(1)} MB with the diary loaded (${r.empty.toFixed(1)} MB before it, ${(r.loaded - r.empty).toFixed(1)} MB for the diary)`);
+        onLine(
+          `@ ${at}: heap ${r.loaded.toFixed(1)} MB with the diary loaded (${r.empty.toFixed(1)} MB before it, ${(r.loaded - r.empty).toFixed(1)} MB for the diary)`,
+        );
         onLine(`  save to the holder's new state: ${saves.map((s) => s.shownMs.toFixed(1)).join(', ')} ms`);
-        onLine(`  long tasks in the ${3} s after each save: ${saves.map((s) => `${s.longTaskMs.toFixed(0)} ms (${s.tasks}, longest ${s.longest.toFixed(0)})`).join('; ')}`);
+        onLine(
+          `  long tasks in the ${3} s after each save: ${saves.map((s) => `${s.longTaskMs.toFixed(0)} ms (${s.tasks}, longest ${s.longest.toFixed(0)})`).join('; ')}`,
+        );
         results.push({ count, view, ...r });
       }
     }

@@ -35,7 +35,10 @@ async function until<T>(find: () => T | null | undefined, what: string): Promise
 }
 
 let longTasks: PerformanceEntry[] = [];
-new PerformanceObserver((list) => void longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
+new PerformanceObserver((list) => void longTasks.push(...list.getEntries())).observe({
+  type: 'longtask',
+  buffered: false,
+});
 
 /** Fills the file, then opens the diary page in the given view and waits for the list on screen. */
 async function openDiary(count: number, viewType: number): Promise<{ records: number }> {
@@ -44,7 +47,8 @@ async function openDiary(count: number, viewType: number): Promise<{ records: nu
   installPlatform({ ...createWebPlatform(), preferences: createFakeKeyValueStore(), display: createFakeDisplay() });
   await AppLocalizations.load({ languageCode: 'en' });
   const root = await navigator.storage.getDirectory();
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+    await root.removeEntry(name, { recursive: true });
   const filling = new DatabaseProvider();
   await fillTable(await filling.database, count);
   await (await filling.database).close();
@@ -72,12 +76,21 @@ async function openDiary(count: number, viewType: number): Promise<{ records: nu
 async function saveOnce(n: number): Promise<{ shownMs: number; longTaskMs: number; longest: number; tasks: number }> {
   const bloc = appBlocs.emotionBloc!;
   const at = StringUtils.toIso8601String(new Date());
-  const record = new Emotion({ emotion: 'joy', emotionValue: 20 + n * 10, contents: `bench save ${n}`, author: 'bench', createdAt: at, updatedAt: at, emotionAt: at });
+  const record = new Emotion({
+    emotion: 'joy',
+    emotionValue: 20 + n * 10,
+    contents: `bench save ${n}`,
+    author: 'bench',
+    createdAt: at,
+    updatedAt: at,
+    emotionAt: at,
+  });
   longTasks = [];
   let stop = () => {};
   const shown = new Promise<number>((resolve) => {
     stop = bloc.subscribe((state) => {
-      if (state instanceof EmotionLoaded && state.emotions[0]?.emotionId === record.emotionId) resolve(performance.now());
+      if (state instanceof EmotionLoaded && state.emotions[0]?.emotionId === record.emotionId)
+        resolve(performance.now());
     });
   });
   const t0 = performance.now();
@@ -88,7 +101,12 @@ async function saveOnce(n: number): Promise<{ shownMs: number; longTaskMs: numbe
   if (Number.isNaN(shownMs)) throw new Error('the holder never showed the saved record');
   await delay(AFTER_SAVE_MS);
   const mine = longTasks.filter((e) => e.startTime >= t0);
-  return { shownMs, longTaskMs: mine.reduce((s, e) => s + e.duration, 0), longest: Math.max(0, ...mine.map((e) => e.duration)), tasks: mine.length };
+  return {
+    shownMs,
+    longTaskMs: mine.reduce((s, e) => s + e.duration, 0),
+    longest: Math.max(0, ...mine.map((e) => e.duration)),
+    tasks: mine.length,
+  };
 }
 
 Object.assign(window, { openDiary, saveOnce });

@@ -52,11 +52,23 @@ export async function printSearchBench(filter) {
   console.log(`\n${TITLE} ...`);
   for (const r of await runSearchBench()) {
     const at = `${r.count.toLocaleString('en-US')} records`;
-    console.log(`  a keystroke's query @ ${at}: median ${ms(r.medianMs)} ms, 95th percentile ${ms(r.p95Ms)} ms, longest ${ms(r.maxMs)} ms (${r.keystrokes} keystrokes)`);
-    console.log(`    by the longest word typed: ${Object.entries(r.byLength).map(([k, v]) => `${k} ${ms(v)} ms`).join(', ')}`);
+    console.log(
+      `  a keystroke's query @ ${at}: median ${ms(r.medianMs)} ms, 95th percentile ${ms(r.p95Ms)} ms, longest ${ms(r.maxMs)} ms (${r.keystrokes} keystrokes)`,
+    );
+    console.log(
+      `    by the longest word typed: ${Object.entries(r.byLength)
+        .map(([k, v]) => `${k} ${ms(v)} ms`)
+        .join(', ')}`,
+    );
     console.log(`    slowest texts typed (median): ${r.slowest.map(([t, v]) => `"${t}" ${ms(v)} ms`).join(', ')}`);
-    console.log(`    found at the last key: ${Object.entries(r.found).map(([k, v]) => `"${k}" ${v}`).join(', ')} (at most 31 read)`);
-    console.log(`  first open of a diary without the index @ ${at}, the build included: ${ms(r.buildMs)} ms (an open with it built: ${ms(r.reopenMs)} ms)`);
+    console.log(
+      `    found at the last key: ${Object.entries(r.found)
+        .map(([k, v]) => `"${k}" ${v}`)
+        .join(', ')} (at most 31 read)`,
+    );
+    console.log(
+      `  first open of a diary without the index @ ${at}, the build included: ${ms(r.buildMs)} ms (an open with it built: ${ms(r.reopenMs)} ms)`,
+    );
   }
 }
 

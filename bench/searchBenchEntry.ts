@@ -14,9 +14,50 @@ import { StringUtils } from '../src/lib/string_utils';
 const RUNS = 15;
 const CODES = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'];
 const WORDS = [
-  'work', 'tired', 'lunch', 'friend', 'walk', 'rain', 'sleep', 'late', 'meeting', 'family', 'call', 'mom', 'dinner', 'bus',
-  'train', 'movie', 'book', 'gym', 'headache', 'happy', 'weekend', 'park', 'dog', 'cat', 'exam', 'deadline', 'email', 'boss',
-  '오늘', '회사', '친구', '점심', '비', '산책', '피곤', '정말', '슬픈', '기분', '가족', '전화', '저녁', '주말', '영화', '시험',
+  'work',
+  'tired',
+  'lunch',
+  'friend',
+  'walk',
+  'rain',
+  'sleep',
+  'late',
+  'meeting',
+  'family',
+  'call',
+  'mom',
+  'dinner',
+  'bus',
+  'train',
+  'movie',
+  'book',
+  'gym',
+  'headache',
+  'happy',
+  'weekend',
+  'park',
+  'dog',
+  'cat',
+  'exam',
+  'deadline',
+  'email',
+  'boss',
+  '오늘',
+  '회사',
+  '친구',
+  '점심',
+  '비',
+  '산책',
+  '피곤',
+  '정말',
+  '슬픈',
+  '기분',
+  '가족',
+  '전화',
+  '저녁',
+  '주말',
+  '영화',
+  '시험',
 ];
 // Each keystroke of a few words being typed, in both languages, and an emotion's name.
 const TYPED = ['coffee', 'matcha', 'deadline', '정말 슬픈', 'sad', 'zq'];
@@ -40,7 +81,11 @@ async function fillNotes(db: SqlDatabase, count: number): Promise<void> {
   let batch: (string | number)[] = [];
   let rows = 0;
   const flush = async () => {
-    if (rows) await db.execute(`INSERT INTO Emotion (${EMOTION_COLUMNS.join(', ')}) VALUES ${Array(rows).fill(marks).join(', ')}`, batch);
+    if (rows)
+      await db.execute(
+        `INSERT INTO Emotion (${EMOTION_COLUMNS.join(', ')}) VALUES ${Array(rows).fill(marks).join(', ')}`,
+        batch,
+      );
     batch = [];
     rows = 0;
   };
@@ -49,7 +94,18 @@ async function fillNotes(db: SqlDatabase, count: number): Promise<void> {
     if (next() < 0.1) words.splice(1, 0, 'coffee');
     if (next() < 0.005) words.push('Matcha');
     const at = StringUtils.toIso8601String(new Date(start + Math.floor(next() * span)));
-    batch.push(`SEED_${String(i).padStart(7, '0')}`, CODES[Math.floor(next() * CODES.length)]!, 1 + Math.floor(next() * 100), words.join(' '), 'bench', at, at, at, 0, 0);
+    batch.push(
+      `SEED_${String(i).padStart(7, '0')}`,
+      CODES[Math.floor(next() * CODES.length)]!,
+      1 + Math.floor(next() * 100),
+      words.join(' '),
+      'bench',
+      at,
+      at,
+      at,
+      0,
+      0,
+    );
     if (++rows === 200) await flush();
   }
   await flush();
@@ -127,7 +183,10 @@ async function runSearchBench(count: number) {
     byLength: Object.fromEntries(Object.entries(byLength).map(([k, v]) => [k, median(v)])),
     found,
     keystrokes: all.length,
-    slowest: [...byTyped].map(([typed, xs]) => [typed, median(xs)] as const).sort((a, b) => b[1] - a[1]).slice(0, 4),
+    slowest: [...byTyped]
+      .map(([typed, xs]) => [typed, median(xs)] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4),
   };
 }
 

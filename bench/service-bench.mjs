@@ -26,7 +26,14 @@ async function startService(env) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port)], {
     cwd: root,
-    env: { ...process.env, ...env, SITE_DIR: '/nonexistent', AUTH_RATE_LIMIT: '100000', LOG_LEVEL: 'warn', HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      ...env,
+      SITE_DIR: '/nonexistent',
+      AUTH_RATE_LIMIT: '100000',
+      LOG_LEVEL: 'warn',
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((ok, fail) => {
@@ -40,7 +47,12 @@ async function startService(env) {
 /** Accounts made the way a device without a provider makes one: a passkey. */
 async function makeAccounts(url, count) {
   const { softAuthenticator } = await import('../server/test/softAuthenticator.ts');
-  const post = (path, body) => fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  const post = (path, body) =>
+    fetch(url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
   const tokens = [];
   for (let i = 0; i < count; i++) {
     const device = softAuthenticator(url, 'localhost');
@@ -53,10 +65,16 @@ async function makeAccounts(url, count) {
 
 function runLoad(url, tokens, seconds) {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [join(root, 'bench/service-load.mjs'), JSON.stringify({ url, tokens, seconds, perPush: 20 })], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(
+      process.execPath,
+      [join(root, 'bench/service-load.mjs'), JSON.stringify({ url, tokens, seconds, perPush: 20 })],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     let out = '';
     child.stdout.on('data', (d) => (out += d));
-    child.once('exit', (code) => (code === 0 ? done(JSON.parse(out.trim().split('\n').pop())) : fail(new Error(`the load exited ${code}`))));
+    child.once('exit', (code) =>
+      code === 0 ? done(JSON.parse(out.trim().split('\n').pop())) : fail(new Error(`the load exited ${code}`)),
+    );
   });
 }
 
@@ -128,8 +146,17 @@ async function firstSync(url, tokens) {
   const { token } = tokens[0];
   const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   for (let b = 0; b < 20; b++) {
-    const records = Array.from({ length: 500 }, (_, i) => ({ id: createHash('sha256').update(`${b}/${i}`).digest('base64url'), baseVersion: 0, deleted: false, blob: randomBytes(512).toString('base64url') }));
-    const r = await fetch(`${url}/v1/records/push`, { method: 'POST', headers: auth, body: JSON.stringify({ batchId: randomBytes(16).toString('base64url'), records }) });
+    const records = Array.from({ length: 500 }, (_, i) => ({
+      id: createHash('sha256').update(`${b}/${i}`).digest('base64url'),
+      baseVersion: 0,
+      deleted: false,
+      blob: randomBytes(512).toString('base64url'),
+    }));
+    const r = await fetch(`${url}/v1/records/push`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ batchId: randomBytes(16).toString('base64url'), records }),
+    });
     if (!r.ok) throw new Error(`push answered ${r.status}`);
   }
   const runs = [];
@@ -152,9 +179,15 @@ async function firstSync(url, tokens) {
 export async function printServiceBench(filter) {
   if (filter && !TITLE.includes(filter)) return;
   register();
-  console.log(`\n${TITLE}, ${SECONDS} s a run, two devices per account, 20 records a push, then a pull from the device's cursor`);
-  if (!process.env.DATABASE_URL) console.log('  DATABASE_URL is not set: PostgreSQL is left out (.ci/run shows how to start a throwaway one).');
-  const load = () => `load ${loadavg().map((l) => l.toFixed(2)).join(' ')}`;
+  console.log(
+    `\n${TITLE}, ${SECONDS} s a run, two devices per account, 20 records a push, then a pull from the device's cursor`,
+  );
+  if (!process.env.DATABASE_URL)
+    console.log('  DATABASE_URL is not set: PostgreSQL is left out (.ci/run shows how to start a throwaway one).');
+  const load = () =>
+    `load ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`;
   for (const engine of await engines()) {
     for (const devices of [20, 100]) {
       const db = await engine.fresh();
@@ -169,7 +202,9 @@ export async function printServiceBench(filter) {
         const checks = [
           rows.n === r.accepted ? 'stored = accepted' : `STORED ${rows.n} ≠ ACCEPTED ${r.accepted}`,
           rows.dup === 0 ? 'no duplicate (account, seq)' : `${rows.dup} DUPLICATE (account, seq)`,
-          r.devicesEqual === r.devices ? `all ${r.devices} devices hold the server's set` : `ONLY ${r.devicesEqual} of ${r.devices} DEVICES MATCH`,
+          r.devicesEqual === r.devices
+            ? `all ${r.devices} devices hold the server's set`
+            : `ONLY ${r.devicesEqual} of ${r.devices} DEVICES MATCH`,
         ];
         console.log(
           `  ${engine.name}, ${devices} devices: ${r.perSecond.toFixed(0)} req/s (${r.requests} requests), p50 ${r.p50} ms, p99 ${r.p99} ms, ` +
@@ -184,7 +219,9 @@ export async function printServiceBench(filter) {
     const service = await startService(db.env);
     try {
       const runs = await firstSync(service.url, await makeAccounts(service.url, 1));
-      console.log(`  ${engine.name}, first sync of 10,000 records onto a new device (10 pulls of 1,000): ${runs.join(' / ')} ms (${load()})`);
+      console.log(
+        `  ${engine.name}, first sync of 10,000 records onto a new device (10 pulls of 1,000): ${runs.join(' / ')} ms (${load()})`,
+      );
     } finally {
       await service.stop();
       await db.drop();

@@ -33,7 +33,12 @@ const instance = autocannon({
         // Kept until answered: a push that timed out, or was cut off when the run stopped, is sent
         // again under its batch key before anything new, as a device would.
         if (!device.pending) {
-          const records = Array.from({ length: perPush }, () => ({ id: idOf(device.i, device.made++), baseVersion: 0, deleted: false, blob: blob() }));
+          const records = Array.from({ length: perPush }, () => ({
+            id: idOf(device.i, device.made++),
+            baseVersion: 0,
+            deleted: false,
+            blob: blob(),
+          }));
           device.pending = JSON.stringify({ batchId: randomBytes(16).toString('base64url'), records });
         }
         return {
@@ -52,7 +57,11 @@ const instance = autocannon({
       method: 'GET',
       setupRequest(request, context) {
         const device = context.device;
-        return { ...request, path: `/v1/records?after=${device.cursor}&limit=1000`, headers: { ...request.headers, authorization: `Bearer ${device.token}` } };
+        return {
+          ...request,
+          path: `/v1/records?after=${device.cursor}&limit=1000`,
+          headers: { ...request.headers, authorization: `Bearer ${device.token}` },
+        };
       },
       onResponse(status, body, context) {
         const device = context.device;
@@ -76,7 +85,11 @@ const result = await new Promise((resolve, reject) => instance.on('done', resolv
 // Pushes still under way when the run stopped: the retry under the same batchId has their one effect.
 let retried = 0;
 for (const device of devices.filter((d) => d.pending)) {
-  const response = await fetch(`${url}/v1/records/push`, { method: 'POST', headers: { authorization: `Bearer ${device.token}`, 'content-type': 'application/json' }, body: device.pending });
+  const response = await fetch(`${url}/v1/records/push`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${device.token}`, 'content-type': 'application/json' },
+    body: device.pending,
+  });
   if (!response.ok) throw new Error(`a retried push answered ${response.status}`);
   count(await response.text());
   retried++;
@@ -85,7 +98,9 @@ for (const device of devices.filter((d) => d.pending)) {
 async function pullToEnd(token, from, into) {
   let cursor = from;
   for (;;) {
-    const response = await fetch(`${url}/v1/records?after=${cursor}&limit=1000`, { headers: { authorization: `Bearer ${token}` } });
+    const response = await fetch(`${url}/v1/records?after=${cursor}&limit=1000`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     if (!response.ok) throw new Error(`pull answered ${response.status}`);
     const page = await response.json();
     for (const r of page.records) into.set(r.id, r.version);
@@ -108,19 +123,21 @@ for (let k = 0; k < devices.length; k += 2) {
   }
 }
 
-console.log(JSON.stringify({
-  requests: result.requests.total,
-  perSecond: result.requests.average,
-  p50: result.latency.p50,
-  p99: result.latency.p99,
-  errors: result.errors,
-  timeouts: result.timeouts,
-  non2xx: result.non2xx,
-  accepted,
-  conflicts,
-  retried,
-  badAnswers,
-  serverRecords,
-  devicesEqual,
-  devices: devices.length,
-}));
+console.log(
+  JSON.stringify({
+    requests: result.requests.total,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+    accepted,
+    conflicts,
+    retried,
+    badAnswers,
+    serverRecords,
+    devicesEqual,
+    devices: devices.length,
+  }),
+);

@@ -23,22 +23,59 @@ export async function syncCases(dao: EmotionDao, count: number): Promise<BenchCa
   const ids = await cipher('recordIds', { accountId: ACCOUNT, localIds: rows.map((r) => r.emotionId!) });
   const plains = rows.map((r, i) => ({ id: ids[i]!, plain: encodeRecord(r) }));
   const blobs = await cipher('seal', { accountId: ACCOUNT, records: plains });
-  const records: ServerRecord[] = rows.map((r, i) => ({ id: ids[i]!, version: 1, seq: i + 1, deleted: r.isDelete, blob: blobs[i]! }));
+  const records: ServerRecord[] = rows.map((r, i) => ({
+    id: ids[i]!,
+    version: 1,
+    seq: i + 1,
+    deleted: r.isDelete,
+    blob: blobs[i]!,
+  }));
   const core = new SyncCore(dao, new SyncClient(), ACCOUNT);
   const size = `${count.toLocaleString('en-US')} records`;
   const one = '1 account';
   return [
-    { name: 'new account key, wrapped by the passphrase (PBKDF2-SHA256, 600,000 rounds) and a recovery key', size: one, runs: 5, warmup: 1, run: () => cipher('create', { accountId: 'other', passphrase: PASS }) },
-    { name: 'unlock with the passphrase', size: one, runs: 5, warmup: 1, run: () => cipher('unlock', { accountId: ACCOUNT, keys, secret: { passphrase: PASS } }) },
-    { name: 'unlock with the recovery key', size: one, runs: 5, warmup: 1, run: () => cipher('unlock', { accountId: ACCOUNT, keys, secret: { recoveryKey } }) },
-    { name: 'seal (encrypt) every record', size, runs: 3, warmup: 1, run: () => cipher('seal', { accountId: ACCOUNT, records: plains }) },
-    { name: 'open (decrypt) every record', size, runs: 3, warmup: 1, run: () => cipher('open', { accountId: ACCOUNT, records: records.map((r) => ({ id: r.id, blob: r.blob })) }) },
+    {
+      name: 'new account key, wrapped by the passphrase (PBKDF2-SHA256, 600,000 rounds) and a recovery key',
+      size: one,
+      runs: 5,
+      warmup: 1,
+      run: () => cipher('create', { accountId: 'other', passphrase: PASS }),
+    },
+    {
+      name: 'unlock with the passphrase',
+      size: one,
+      runs: 5,
+      warmup: 1,
+      run: () => cipher('unlock', { accountId: ACCOUNT, keys, secret: { passphrase: PASS } }),
+    },
+    {
+      name: 'unlock with the recovery key',
+      size: one,
+      runs: 5,
+      warmup: 1,
+      run: () => cipher('unlock', { accountId: ACCOUNT, keys, secret: { recoveryKey } }),
+    },
+    {
+      name: 'seal (encrypt) every record',
+      size,
+      runs: 3,
+      warmup: 1,
+      run: () => cipher('seal', { accountId: ACCOUNT, records: plains }),
+    },
+    {
+      name: 'open (decrypt) every record',
+      size,
+      runs: 3,
+      warmup: 1,
+      run: () => cipher('open', { accountId: ACCOUNT, records: records.map((r) => ({ id: r.id, blob: r.blob })) }),
+    },
     {
       name: 'first sync on the device: open, check and write every record, page by page',
       size,
       runs: 3,
       warmup: 1,
-      before: async () => void (await transaction(db, [{ sql: 'DELETE FROM Emotion' }, { sql: 'DELETE FROM EmotionSync' }])),
+      before: async () =>
+        void (await transaction(db, [{ sql: 'DELETE FROM Emotion' }, { sql: 'DELETE FROM EmotionSync' }])),
       run: async () => {
         for (let i = 0; i < records.length; i += LIMITS.maxPullLimit) {
           const opened = await core.open(records.slice(i, i + LIMITS.maxPullLimit));

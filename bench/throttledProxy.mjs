@@ -17,7 +17,7 @@ export function startThrottledProxy(upstreamPort, { latencyMs = 150, bytesPerSec
     budget = Math.min(budget + ((now - last) * bytesPerSecond) / 1000, bytesPerSecond / 10);
     last = now;
     while (budget >= 1 && sending.length > 0) {
-      for (let i = 0; i < sending.length && budget >= 1; ) {
+      for (let i = 0; i < sending.length && budget >= 1;) {
         const s = sending[i];
         const n = Math.min(SLICE, s.body.length - s.sent, Math.floor(budget));
         s.res.write(s.body.subarray(s.sent, s.sent + n));
@@ -40,11 +40,14 @@ export function startThrottledProxy(upstreamPort, { latencyMs = 150, bytesPerSec
         up.on('data', (c) => chunks.push(c));
         up.on('end', () => {
           const body = Buffer.concat(chunks);
-          setTimeout(() => {
-            res.writeHead(up.statusCode ?? 502, up.headers);
-            if (body.length === 0 || req.method === 'HEAD') res.end();
-            else sending.push({ res, body, sent: 0 });
-          }, Math.max(0, arrived + latencyMs - performance.now()));
+          setTimeout(
+            () => {
+              res.writeHead(up.statusCode ?? 502, up.headers);
+              if (body.length === 0 || req.method === 'HEAD') res.end();
+              else sending.push({ res, body, sent: 0 });
+            },
+            Math.max(0, arrived + latencyMs - performance.now()),
+          );
         });
       },
     );

@@ -45,15 +45,31 @@ export async function printViewsBench(filter) {
   const r = await runViewsBench();
   const at = `${COUNT.toLocaleString('en-US')} records (${r.records.toLocaleString('en-US')} not deleted), one month of them shown`;
   console.log(`  statistics tab opened @ ${at}: median ${r.statisticsTotalMs.toFixed(2)} ms`);
-  console.log(`    first build ${r.statisticsMountMs.toFixed(2)} ms, then from the store's answer to the laid-out bars ${r.statisticsAnswerMs.toFixed(2)} ms`);
-  console.log(`    each frame of the bars' growth: median ${r.barFrameMs.toFixed(2)} ms, longest ${r.barFrameMaxMs.toFixed(2)} ms (${r.barFrames} frames)`);
-  console.log(`  diary switched to the calendar @ ${at}, from the tap on "Calendar" to the laid-out month on screen (${r.calendarBuilds === 1 ? 'built once' : `built up to ${r.calendarBuilds} times`}, ${r.calendarMonthsAtOnce === 1 ? 'the month on screen alone' : `${r.calendarMonthsAtOnce} months at once`}):`);
-  console.log(`    from the jar (the first view): median ${r.calendarFromJarMs.toFixed(2)} ms (${r.jarElements} elements before)`);
-  console.log(`    from the list: median ${r.calendarFromListMs.toFixed(2)} ms (${r.listElements} elements before, all taken down in the switch)`);
-  console.log(`    the two neighbouring months join a frame later; one of them built and laid out on its own: median ${r.calendarNeighboursMs.toFixed(2)} ms`);
+  console.log(
+    `    first build ${r.statisticsMountMs.toFixed(2)} ms, then from the store's answer to the laid-out bars ${r.statisticsAnswerMs.toFixed(2)} ms`,
+  );
+  console.log(
+    `    each frame of the bars' growth: median ${r.barFrameMs.toFixed(2)} ms, longest ${r.barFrameMaxMs.toFixed(2)} ms (${r.barFrames} frames)`,
+  );
+  console.log(
+    `  diary switched to the calendar @ ${at}, from the tap on "Calendar" to the laid-out month on screen (${r.calendarBuilds === 1 ? 'built once' : `built up to ${r.calendarBuilds} times`}, ${r.calendarMonthsAtOnce === 1 ? 'the month on screen alone' : `${r.calendarMonthsAtOnce} months at once`}):`,
+  );
+  console.log(
+    `    from the jar (the first view): median ${r.calendarFromJarMs.toFixed(2)} ms (${r.jarElements} elements before)`,
+  );
+  console.log(
+    `    from the list: median ${r.calendarFromListMs.toFixed(2)} ms (${r.listElements} elements before, all taken down in the switch)`,
+  );
+  console.log(
+    `    the two neighbouring months join a frame later; one of them built and laid out on its own: median ${r.calendarNeighboursMs.toFixed(2)} ms`,
+  );
   console.log(`  diary built in the calendar view @ ${at}: median ${r.calendarMs.toFixed(2)} ms`);
-  console.log(`  statistics switched from the month to the year @ ${at.replace('one month', 'one year')}, from the tap on "Year" to the laid-out year (${r.yearDays} days with records): median ${r.yearSwitchMs.toFixed(2)} ms, longest ${r.yearSwitchMaxMs.toFixed(2)} ms`);
-  console.log(`    of which the year's summary of the records ${r.yearSummaryMs.toFixed(2)} ms; the year view alone, built and laid out ${r.yearViewMs.toFixed(2)} ms`);
+  console.log(
+    `  statistics switched from the month to the year @ ${at.replace('one month', 'one year')}, from the tap on "Year" to the laid-out year (${r.yearDays} days with records): median ${r.yearSwitchMs.toFixed(2)} ms, longest ${r.yearSwitchMaxMs.toFixed(2)} ms`,
+  );
+  console.log(
+    `    of which the year's summary of the records ${r.yearSummaryMs.toFixed(2)} ms; the year view alone, built and laid out ${r.yearViewMs.toFixed(2)} ms`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) await printViewsBench(process.argv[2]);

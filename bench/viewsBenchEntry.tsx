@@ -43,7 +43,8 @@ function median(xs: number[]): number {
 /** The list as the app reads it: the fixture's rows in the app's SQLite worker, read by EmotionDao. */
 async function storeList(count: number): Promise<Emotion[]> {
   const root = await navigator.storage.getDirectory();
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+    await root.removeEntry(name, { recursive: true });
   const provider = new DatabaseProvider();
   await fillTable(await provider.database, count);
   const list = await new EmotionDao(provider).getEmotions();
@@ -64,7 +65,11 @@ const layoutMonth = (card: Element | null) => {
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Resolves at the first change that shows a match in the container, once the match is laid out. */
-function whenPresent(container: HTMLElement, selector: string, lay: (found: Element) => void = () => undefined): Promise<number> {
+function whenPresent(
+  container: HTMLElement,
+  selector: string,
+  lay: (found: Element) => void = () => undefined,
+): Promise<number> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       const found = container.querySelector(selector);
@@ -125,8 +130,14 @@ async function switchToYear(container: HTMLElement, records: Emotion[]): Promise
     await shown;
     // A person's tap comes a moment after the month is on screen.
     await delay(300);
-    const year = await until(() => [...container.querySelectorAll<HTMLButtonElement>('.stat-period__option')].find((b) => b.textContent === Messages.statYear));
-    const built = whenPresent(container, '.year-grid .year-day', () => layout(container.querySelector('.month-trends')!));
+    const year = await until(() =>
+      [...container.querySelectorAll<HTMLButtonElement>('.stat-period__option')].find(
+        (b) => b.textContent === Messages.statYear,
+      ),
+    );
+    const built = whenPresent(container, '.year-grid .year-day', () =>
+      layout(container.querySelector('.month-trends')!),
+    );
     const t0 = performance.now();
     year.click();
     const end = await built;
@@ -187,7 +198,10 @@ async function barFrames(container: HTMLElement, records: Emotion[], samples: nu
 
 /** The list holder on the fixture's records, read as the page reads them, with no store behind it. */
 async function loadedBloc(records: Emotion[]): Promise<EmotionBloc> {
-  const dao = { onChanged: () => () => undefined, getEmotions: () => Promise.resolve(records) } as unknown as EmotionDao;
+  const dao = {
+    onChanged: () => () => undefined,
+    getEmotions: () => Promise.resolve(records),
+  } as unknown as EmotionDao;
   const bloc = new EmotionBloc(dao);
   bloc.add(new EmotionFetch(MONTH.slice(0, 6)));
   await bloc.settled();
@@ -211,7 +225,11 @@ function buildCalendar(container: HTMLElement): number {
  * The diary in another view switched to the calendar from its view menu: from the tap on
  * "Calendar" to the laid-out month on screen, with the holder marking the newest record.
  */
-async function switchToCalendar(container: HTMLElement, records: Emotion[], from: 'jar' | 'list'): Promise<{ ms: number; elementsBefore: number; builds: number; monthsAtOnce: number }> {
+async function switchToCalendar(
+  container: HTMLElement,
+  records: Emotion[],
+  from: 'jar' | 'list',
+): Promise<{ ms: number; elementsBefore: number; builds: number; monthsAtOnce: number }> {
   appGlobals.initPage = from === 'jar' ? 2 : 1;
   const bloc = await loadedBloc(records);
   appBlocs.emotionBloc = bloc;
@@ -226,8 +244,14 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[], from
     await bloc.settled();
     await until(() => container.querySelector(from === 'jar' ? '[data-current="true"] .jar-page' : '.emotion-list'));
     const elementsBefore = container.querySelectorAll('*').length;
-    await until(() => container.querySelector<HTMLButtonElement>(`button[aria-label="${Messages.a11yView}"]`)).then((b) => b.click());
-    const item = await until(() => [...container.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find((b) => b.textContent === Messages.viewType3));
+    await until(() => container.querySelector<HTMLButtonElement>(`button[aria-label="${Messages.a11yView}"]`)).then(
+      (b) => b.click(),
+    );
+    const item = await until(() =>
+      [...container.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
+        (b) => b.textContent === Messages.viewType3,
+      ),
+    );
     // The menu's entrance is over before the tap.
     await delay(400);
     // Each month put on screen is laid out when it comes; the last one is what the switch shows.
@@ -246,10 +270,17 @@ async function switchToCalendar(container: HTMLElement, records: Emotion[], from
     await delay(300);
     observer.disconnect();
     const last = builds.at(-1);
-    if (!last || container.querySelector('[data-current="true"] .calendar-card') !== last.card) throw new Error('the calendar on screen was never timed');
-    if (container.querySelectorAll('.calendar-card').length !== 3) throw new Error('the neighbouring months were not built');
+    if (!last || container.querySelector('[data-current="true"] .calendar-card') !== last.card)
+      throw new Error('the calendar on screen was never timed');
+    if (container.querySelectorAll('.calendar-card').length !== 3)
+      throw new Error('the neighbouring months were not built');
     const end = last.at;
-    return { ms: end - t0, elementsBefore, builds: builds.length, monthsAtOnce: Math.max(...builds.map((b) => b.months)) };
+    return {
+      ms: end - t0,
+      elementsBefore,
+      builds: builds.length,
+      monthsAtOnce: Math.max(...builds.map((b) => b.months)),
+    };
   } finally {
     root.unmount();
     bloc.close();

@@ -16,20 +16,38 @@ interface Found {
 async function violations(page: Page, skip: string[] = []): Promise<Found[]> {
   await page.evaluate(axeSource);
   return page.evaluate(async (off) => {
-    const axe = (window as unknown as { axe: { run(c: Document, options: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            c: Document,
+            options: object,
+          ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }>;
+        };
+      }
+    ).axe;
     // Target sizes are off by default in axe; fingers are what this app is used with. The default
     // palette's greys are its design; contrast is checked with high contrast on.
-    const rules = { 'target-size': { enabled: true }, 'color-contrast': { enabled: false }, ...Object.fromEntries(off.map((id) => [id, { enabled: false }])) };
+    const rules = {
+      'target-size': { enabled: true },
+      'color-contrast': { enabled: false },
+      ...Object.fromEntries(off.map((id) => [id, { enabled: false }])),
+    };
     const result = await axe.run(document, { rules });
     return result.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   }, skip);
 }
 
-for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as const) {
+for (const [locale, m] of [
+  ['en-US', messagesEn],
+  ['ko-KR', messagesKo],
+] as const) {
   test.describe(`axe-core on every screen (${locale})`, () => {
     test.use({ locale });
 
-    test('every screen: write page and its date sheet, jar, list, menus, card, picker, calendar, day dialog, statistics, settings, pick page', async ({ page }) => {
+    test('every screen: write page and its date sheet, jar, list, menus, card, picker, calendar, day dialog, statistics, settings, pick page', async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
       const screens: Record<string, Found[]> = {};
       const check = async (name: string, skip: string[] = []) => {
@@ -50,7 +68,9 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await expect(page.getByRole('tab').first()).toBeVisible();
       // The smallest bubble there is, beside a large one.
       await record(page, [['sad', 1]]);
-      await expect(page.locator('[data-current="true"] .jar-page button[data-bubble]').first()).toBeAttached({ timeout: 10_000 });
+      await expect(page.locator('[data-current="true"] .jar-page button[data-bubble]').first()).toBeAttached({
+        timeout: 10_000,
+      });
       await check('jar');
 
       await page.getByRole('button', { name: m.a11yView }).tap();
@@ -153,7 +173,13 @@ test('the month picker’s neighbour pages are inert, so their buttons take no f
   await page.locator('.main-title__month').tap();
   const picker = page.locator('.month-picker');
   await expect(picker).toBeVisible();
-  const pages = await picker.locator('[data-page]').evaluateAll((els) => els.map((e) => ({ current: e.getAttribute('data-current') === 'true', inert: (e as HTMLElement).inert, buttons: e.querySelectorAll('button').length })));
+  const pages = await picker.locator('[data-page]').evaluateAll((els) =>
+    els.map((e) => ({
+      current: e.getAttribute('data-current') === 'true',
+      inert: (e as HTMLElement).inert,
+      buttons: e.querySelectorAll('button').length,
+    })),
+  );
   expect(pages.filter((p) => !p.current).length).toBeGreaterThan(0);
   for (const p of pages) expect(p.inert).toBe(!p.current);
   // Tabbing through the dialog never lands in a page off screen.

@@ -26,14 +26,29 @@ export async function expectNoAxeViolations(page: Page, skip: string[] = []): Pr
  * The violations as they stand. `contrast` turns colour contrast back on: the high-contrast
  * palette and the dark one are made to pass it.
  */
-export async function axeViolations(page: Page, { skip = [], contrast = false }: { skip?: string[]; contrast?: boolean } = {}) {
+export async function axeViolations(
+  page: Page,
+  { skip = [], contrast = false }: { skip?: string[]; contrast?: boolean } = {},
+) {
   // Evaluated from outside the page: its own policy refuses an inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async ({ tags, off }) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: AxeViolation[] }> } }).axe;
-    // Target sizes are off by default in axe; fingers are what this app is used with.
-    const rules = { 'target-size': { enabled: true }, ...Object.fromEntries(off.map((id) => [id, { enabled: false }])) };
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules });
-    return result.violations.map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => JSON.stringify(n.target)) }));
-  }, { tags: WCAG_TAGS, off: contrast ? skip : ['color-contrast', ...skip] });
+  return page.evaluate(
+    async ({ tags, off }) => {
+      const axe = (
+        window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: AxeViolation[] }> } }
+      ).axe;
+      // Target sizes are off by default in axe; fingers are what this app is used with.
+      const rules = {
+        'target-size': { enabled: true },
+        ...Object.fromEntries(off.map((id) => [id, { enabled: false }])),
+      };
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules });
+      return result.violations.map((v) => ({
+        id: v.id,
+        help: v.help,
+        nodes: v.nodes.map((n) => JSON.stringify(n.target)),
+      }));
+    },
+    { tags: WCAG_TAGS, off: contrast ? skip : ['color-contrast', ...skip] },
+  );
 }

@@ -8,7 +8,18 @@ test.use({ timezoneId: 'Asia/Seoul' });
 const DAYS: Array<[string, Array<[string, number]>]> = [
   ['2026-03-05T09:00:00+09:00', [['sad', 40]]],
   ['2026-03-11T21:00:00+09:00', [['anger', 90]]],
-  ['2026-03-20T10:00:00+09:00', [['sad', 20], ['anger', 55], ['nervous', 5], ['timidity', 40], ['soso', 100], ['joy', 30], ['joy', 80]]],
+  [
+    '2026-03-20T10:00:00+09:00',
+    [
+      ['sad', 20],
+      ['anger', 55],
+      ['nervous', 5],
+      ['timidity', 40],
+      ['soso', 100],
+      ['joy', 30],
+      ['joy', 80],
+    ],
+  ],
 ];
 
 /** Records on several days of March 2026, then opens the diary's calendar on that month. */
@@ -56,7 +67,8 @@ async function dotsOf(day: Locator): Promise<string[]> {
     const box = el.getBoundingClientRect();
     const left = button.getBoundingClientRect().left;
     const dots = [{ colour: style.backgroundColor, x: box.left - left }];
-    for (const [, colour, dx] of style.boxShadow.matchAll(/(rgba?\([^)]*\)) (-?[\d.]+)px/g)) dots.push({ colour: colour!, x: box.left - left + Number(dx) });
+    for (const [, colour, dx] of style.boxShadow.matchAll(/(rgba?\([^)]*\)) (-?[\d.]+)px/g))
+      dots.push({ colour: colour!, x: box.left - left + Number(dx) });
     dots.sort((a, b) => a.x - b.x);
     const edges = [0, ...dots.flatMap((d) => [d.x, d.x + box.width]), button.getBoundingClientRect().width];
     const gaps = [];
@@ -70,7 +82,9 @@ async function dotsOf(day: Locator): Promise<string[]> {
 }
 
 test.describe('the calendar', () => {
-  test('a day shows its newest picture and five dots, opens all seven newest first; an empty day only takes the selection', async ({ page }) => {
+  test('a day shows its newest picture and five dots, opens all seven newest first; an empty day only takes the selection', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await openCalendar(page);
     const card = current(page);
@@ -83,7 +97,9 @@ test.describe('the calendar', () => {
     expect(await dotsOf(busy)).toEqual(['joy', 'joy', 'soso', 'timidity', 'nervous']);
     const single = card.getByRole('button', { name: 'March 5, 2026, 1 record', exact: true });
     expect(await dotsOf(single)).toEqual(['sad']);
-    await expect(card.getByRole('button', { name: 'March 3, 2026', exact: true }).locator('.day-cell__picture')).toHaveCount(0);
+    await expect(
+      card.getByRole('button', { name: 'March 3, 2026', exact: true }).locator('.day-cell__picture'),
+    ).toHaveCount(0);
     // The newest record's day starts selected.
     await expect(busy).toHaveAttribute('aria-pressed', 'true');
     await page.waitForTimeout(1200);

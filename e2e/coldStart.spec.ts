@@ -41,12 +41,19 @@ test('the loading diary paints before any script runs, and the app takes it over
   // The face comes inside the page itself: it paints with the text, not a round trip later.
   const staticFace = page.locator('.boot img[data-loading-face]');
   await expect(staticFace).toBeVisible();
-  await expect.poll(() => staticFace.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => staticFace.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   expect(await staticFace.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
   expect(faceRequests).toEqual([]);
   await expect(page.getByText('Loading...')).toBeVisible();
   await expect(page.getByText('로딩 중...')).toBeHidden();
-  const before = { src: await staticFace.getAttribute('src'), face: await boxOf(page, '.boot img'), text: await boxOf(page, '.boot__text[lang="en"]'), nav: await boxOf(page, '.boot__nav') };
+  const before = {
+    src: await staticFace.getAttribute('src'),
+    face: await boxOf(page, '.boot img'),
+    text: await boxOf(page, '.boot__text[lang="en"]'),
+    nav: await boxOf(page, '.boot__nav'),
+  };
 
   release();
   // The app's own loading view shows for the 250 ms before the first read: catch it on its first frame.
@@ -72,14 +79,17 @@ test('the loading diary paints before any script runs, and the app takes it over
   expect(took.drawn).toBe(true);
   expect(took.src).toBe(before.src);
   for (const part of ['face', 'text', 'nav'] as const) {
-    for (const side of ['x', 'y', 'width', 'height'] as const) expect(took[part][side]).toBeCloseTo(before[part][side], 0);
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(took[part][side]).toBeCloseTo(before[part][side], 0);
   }
 
   await expect(page.locator('[data-current="true"]').getByText('No recorded emotion')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
 });
 
-test('the database engine downloads while the entry script does, once, and the app takes that worker over', async ({ page }) => {
+test('the database engine downloads while the entry script does, once, and the app takes that worker over', async ({
+  page,
+}) => {
   const wasm: string[] = [];
   page.on('request', (r) => {
     if (/\/assets\/sqlite3-[^/]+\.wasm$/.test(r.url())) wasm.push(r.url());
@@ -93,14 +103,27 @@ test('the database engine downloads while the entry script does, once, and the a
   expect(wasm).toHaveLength(1);
 });
 
-test('the icons and the manifest are asked for only after the first frame, and no /favicon.ico at all', async ({ page }) => {
+test('the icons and the manifest are asked for only after the first frame, and no /favicon.ico at all', async ({
+  page,
+}) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   const release = await holdEntryScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
-  const shownAt = await page.evaluate(() => new Promise<number>((resolve) => new PerformanceObserver((l) => resolve(l.getEntries()[0]!.startTime)).observe({ type: 'largest-contentful-paint', buffered: true })));
-  const iconAskedAt = () => page.evaluate(() => performance.getEntriesByName(new URL('/icons/favicon.svg', location.href).href)[0]?.startTime ?? -1);
+  const shownAt = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((l) => resolve(l.getEntries()[0]!.startTime)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        }),
+      ),
+  );
+  const iconAskedAt = () =>
+    page.evaluate(
+      () => performance.getEntriesByName(new URL('/icons/favicon.svg', location.href).href)[0]?.startTime ?? -1,
+    );
   await expect.poll(iconAskedAt).toBeGreaterThan(0);
   expect(await iconAskedAt()).toBeGreaterThan(shownAt);
   await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', '/icons/favicon.svg');
@@ -112,7 +135,10 @@ test('the icons and the manifest are asked for only after the first frame, and n
 
 test('the files every start runs ask to be compiled whole, on their first line', async ({ request }) => {
   const html = await (await request.get('/')).text();
-  const listed = JSON.parse(/<meta name="zuv-deferred" content='([^']+)'/.exec(html)?.[1] ?? '{}') as { entry?: string; worker?: string };
+  const listed = JSON.parse(/<meta name="zuv-deferred" content='([^']+)'/.exec(html)?.[1] ?? '{}') as {
+    entry?: string;
+    worker?: string;
+  };
   expect(listed.entry).toMatch(/^\/assets\/index-[^/]+\.js$/);
   expect(listed.worker).toMatch(/^\/assets\/sqliteWorker-[^/]+\.js$/);
   for (const file of [listed.entry!, listed.worker!]) {
@@ -136,7 +162,10 @@ test.describe('in Korean', () => {
   });
 });
 
-test('the English start downloads no font file, and the page holds no stylesheet that blocks its first paint', async ({ page, request }) => {
+test('the English start downloads no font file, and the page holds no stylesheet that blocks its first paint', async ({
+  page,
+  request,
+}) => {
   const fonts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'font' || /\.woff2?$/.test(r.url())) fonts.push(r.url());
@@ -155,7 +184,9 @@ test.describe('the server', () => {
   const get = (request: import('@playwright/test').APIRequestContext, path: string, encoding = 'br, gzip') =>
     request.get(path, { headers: { 'accept-encoding': encoding } });
 
-  test('keeps hashed build files for a year and checks the page and the service worker every time', async ({ request }) => {
+  test('keeps hashed build files for a year and checks the page and the service worker every time', async ({
+    request,
+  }) => {
     const html = await get(request, '/');
     expect(html.headers()['cache-control']).toBe('no-cache');
     const entry = /"entry":"(\/assets\/index-[^"]+\.js)"/.exec(await html.text())?.[1];
@@ -169,7 +200,11 @@ test.describe('the server', () => {
   test('sends text and wasm compressed, brotli first, and pictures as they are', async ({ request }) => {
     const html = await (await get(request, '/')).text();
     const entry = /"entry":"(\/assets\/index-[^"]+\.js)"/.exec(html)![1]!;
-    for (const [encoding, expected] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', undefined]] as const) {
+    for (const [encoding, expected] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
       const response = await get(request, entry, encoding);
       expect(response.headers()['content-encoding']).toBe(expected);
       expect(response.headers().vary).toBe('Accept-Encoding');
@@ -182,22 +217,38 @@ test.describe('the server', () => {
   });
 });
 
-test('the kept page opens first, and a new version reaches the tab on a reload once its worker is in place', async ({ page }) => {
+test('the kept page opens first, and a new version reaches the tab on a reload once its worker is in place', async ({
+  page,
+}) => {
   // A copy of the site on a server of its own, so the test can publish a new version of it.
   const dir = mkdtempSync(join(tmpdir(), 'zuv-update-'));
   cpSync('dist', dir, { recursive: true });
   const port = Number(process.env.E2E_PORT ?? 4321) + 60 + test.info().workerIndex;
-  const server = spawn(process.execPath, ['scripts/serve.mjs', '--dir', dir, '--port', String(port)], { stdio: 'ignore' });
+  const server = spawn(process.execPath, ['scripts/serve.mjs', '--dir', dir, '--port', String(port)], {
+    stdio: 'ignore',
+  });
   try {
     const url = `http://127.0.0.1:${port}/`;
-    await expect.poll(() => fetch(url).then((r) => r.ok, () => false)).toBe(true);
+    await expect
+      .poll(() =>
+        fetch(url).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      )
+      .toBe(true);
     await page.goto(url);
     await expect(page.getByRole('tab').first()).toBeVisible();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .toBe(true);
 
     // Publish: a changed page and a worker with a new version name; drop the stale compressed copies.
     const indexHtml = join(dir, 'index.html');
-    writeFileSync(indexHtml, readFileSync(indexHtml, 'utf8').replace('<title>', '<meta name="x-release" content="2" /><title>'));
+    writeFileSync(
+      indexHtml,
+      readFileSync(indexHtml, 'utf8').replace('<title>', '<meta name="x-release" content="2" /><title>'),
+    );
     const sw = join(dir, 'sw.js');
     writeFileSync(sw, readFileSync(sw, 'utf8').replace(/const VERSION = "[^"]+"/, 'const VERSION = "release-2"'));
     for (const f of [indexHtml, sw]) for (const ext of ['.br', '.gz']) rmSync(f + ext, { force: true });
@@ -210,16 +261,24 @@ test('the kept page opens first, and a new version reaches the tab on a reload o
       .poll(() => page.evaluate(() => caches.keys()), { timeout: 20_000 })
       .toEqual(expect.arrayContaining(['app-release-2']));
     // The older version's cache stays while this page runs it, so wait for the new worker itself.
-    await expect.poll(() => page.evaluate(async () => {
-      const r = await navigator.serviceWorker.getRegistration();
-      return !!r && !r.installing && !r.waiting && r.active?.state === 'activated';
-    }), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const r = await navigator.serviceWorker.getRegistration();
+            return !!r && !r.installing && !r.waiting && r.active?.state === 'activated';
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
 
     await page.reload();
     await expect(page.getByRole('tab').first()).toBeVisible();
     expect(await page.locator('meta[name="x-release"]').count()).toBe(1);
     // The first version's files stay while a page that runs it is open, and go once none is.
-    await expect.poll(() => page.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-'))))).toEqual(['app-release-2']);
+    await expect
+      .poll(() => page.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-')))))
+      .toEqual(['app-release-2']);
   } finally {
     server.kill();
     rmSync(dir, { recursive: true, force: true });

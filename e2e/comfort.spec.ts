@@ -23,10 +23,17 @@ async function brightShare(page: Page): Promise<number> {
 }
 
 // The date-and-time picker has English labels in every language.
-const languages = [['en-US', 'en', messagesEn, 'Done'], ['ko-KR', 'ko', messagesKo, 'Done']] as const;
+const languages = [
+  ['en-US', 'en', messagesEn, 'Done'],
+  ['ko-KR', 'ko', messagesKo, 'Done'],
+] as const;
 
 for (const [locale, lang, m, done] of languages) {
-  for (const { theme, highContrast } of [{ theme: 'light', highContrast: true }, { theme: 'dark', highContrast: true }, { theme: 'dark', highContrast: false }] as const) {
+  for (const { theme, highContrast } of [
+    { theme: 'light', highContrast: true },
+    { theme: 'dark', highContrast: true },
+    { theme: 'dark', highContrast: false },
+  ] as const) {
     const mode = `${theme}${highContrast ? ' with high contrast' : ''}`;
     test.describe(`every screen ${mode} (${locale})`, () => {
       test.use({ locale, colorScheme: theme });
@@ -39,10 +46,19 @@ for (const [locale, lang, m, done] of languages) {
         await walkScreens(page, m, done, async (name) => {
           await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
           // Target sizes and the calendar days' names are the keyboard and focus work's, checked there.
-          found[name] = await axeViolations(page, { contrast: true, skip: ['target-size', 'label-content-name-mismatch'] });
-          if (found[name].length) writeFileSync(`${SHOTS}/${lang}-${theme}${highContrast ? '-hc' : ''}-${name.replace(/ /g, '-')}.json`, JSON.stringify(found[name], null, 1));
+          found[name] = await axeViolations(page, {
+            contrast: true,
+            skip: ['target-size', 'label-content-name-mismatch'],
+          });
+          if (found[name].length)
+            writeFileSync(
+              `${SHOTS}/${lang}-${theme}${highContrast ? '-hc' : ''}-${name.replace(/ /g, '-')}.json`,
+              JSON.stringify(found[name], null, 1),
+            );
           bright[name] = await brightShare(page);
-          await page.screenshot({ path: `${SHOTS}/${lang}-${theme}${highContrast ? '-hc' : ''}-${name.replace(/ /g, '-')}.png` });
+          await page.screenshot({
+            path: `${SHOTS}/${lang}-${theme}${highContrast ? '-hc' : ''}-${name.replace(/ /g, '-')}.png`,
+          });
         });
         expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
         if (theme === 'dark') {

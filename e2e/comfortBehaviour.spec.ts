@@ -9,7 +9,10 @@ async function openSettings(page: Page) {
   await page.getByRole('tab').nth(2).tap();
 }
 
-for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as const) {
+for (const [locale, m] of [
+  ['en-US', messagesEn],
+  ['ko-KR', messagesKo],
+] as const) {
   test.describe(`the comfort settings (${locale})`, () => {
     test.use({ locale, colorScheme: 'light' });
 
@@ -17,7 +20,11 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await openSettings(page);
       const appearance = page.getByLabel(m.comfortAppearance, { exact: true });
       await expect(appearance).toHaveValue('system');
-      expect(await appearance.locator('option').allTextContents()).toEqual([m.comfortSystem, m.comfortLight, m.comfortDark]);
+      expect(await appearance.locator('option').allTextContents()).toEqual([
+        m.comfortSystem,
+        m.comfortLight,
+        m.comfortDark,
+      ]);
       await expect(page.getByRole('switch', { name: m.comfortHighContrast })).toHaveAttribute('aria-checked', 'false');
       await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
       await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#ffffff');
@@ -34,7 +41,9 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await page.getByRole('tab').nth(2).tap();
       await expect(page.getByLabel(m.comfortAppearance, { exact: true })).toHaveValue('dark');
       await expect(page.getByRole('switch', { name: m.comfortHighContrast })).toHaveAttribute('aria-checked', 'true');
-      expect(await page.evaluate(() => getComputedStyle(document.querySelector('.main-my-page')!).backgroundColor)).toBe('rgb(18, 18, 18)');
+      expect(
+        await page.evaluate(() => getComputedStyle(document.querySelector('.main-my-page')!).backgroundColor),
+      ).toBe('rgb(18, 18, 18)');
     });
   });
 }
@@ -65,40 +74,49 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
   test.describe(`with reduced motion ${reducedMotion}`, () => {
     test.use({ reducedMotion });
 
-    test(reducedMotion === 'reduce' ? 'a new bubble lies still from its first frame' : 'a new bubble falls', async ({ page }) => {
-      await page.goto('/');
-      await record(page, [['sad', 60]]);
-      const first = await bubbleRect(page);
-      await page.waitForTimeout(1000);
-      const later = await bubbleRect(page);
-      const moved = Math.hypot(later.x - first.x, later.y - first.y);
-      if (reducedMotion === 'reduce') expect(moved).toBeLessThan(1);
-      else expect(moved).toBeGreaterThan(20);
-    });
+    test(
+      reducedMotion === 'reduce' ? 'a new bubble lies still from its first frame' : 'a new bubble falls',
+      async ({ page }) => {
+        await page.goto('/');
+        await record(page, [['sad', 60]]);
+        const first = await bubbleRect(page);
+        await page.waitForTimeout(1000);
+        const later = await bubbleRect(page);
+        const moved = Math.hypot(later.x - first.x, later.y - first.y);
+        if (reducedMotion === 'reduce') expect(moved).toBeLessThan(1);
+        else expect(moved).toBeGreaterThan(20);
+      },
+    );
 
-    test(reducedMotion === 'reduce' ? 'the chosen face does not glide, it fades' : 'the chosen face glides', async ({ page }) => {
-      await page.goto('/#/editview');
-      const joy = page.getByRole('slider', { name: 'Happy', exact: true });
-      await expect(joy).toBeVisible();
-      await page.waitForTimeout(1200);
-      const lefts = await joy.evaluate(async (face) => {
-        const seen: number[] = [];
-        face.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true }));
-        const until = performance.now() + 1300;
-        while (performance.now() < until) {
-          await new Promise(requestAnimationFrame);
-          seen.push(Math.round(parseFloat(face.style.left)));
-        }
-        return [...new Set(seen)];
-      });
-      // In the grid and at the centre, in pixels at 360 wide: 30 and 130.
-      if (reducedMotion === 'reduce') expect(lefts.sort((a, b) => a - b)).toEqual([30, 130]);
-      else expect(lefts.length).toBeGreaterThan(5);
-    });
+    test(
+      reducedMotion === 'reduce' ? 'the chosen face does not glide, it fades' : 'the chosen face glides',
+      async ({ page }) => {
+        await page.goto('/#/editview');
+        const joy = page.getByRole('slider', { name: 'Happy', exact: true });
+        await expect(joy).toBeVisible();
+        await page.waitForTimeout(1200);
+        const lefts = await joy.evaluate(async (face) => {
+          const seen: number[] = [];
+          face.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true }));
+          const until = performance.now() + 1300;
+          while (performance.now() < until) {
+            await new Promise(requestAnimationFrame);
+            seen.push(Math.round(parseFloat(face.style.left)));
+          }
+          return [...new Set(seen)];
+        });
+        // In the grid and at the centre, in pixels at 360 wide: 30 and 130.
+        if (reducedMotion === 'reduce') expect(lefts.sort((a, b) => a - b)).toEqual([30, 130]);
+        else expect(lefts.length).toBeGreaterThan(5);
+      },
+    );
   });
 }
 
-for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as const) {
+for (const [locale, m] of [
+  ['en-US', messagesEn],
+  ['ko-KR', messagesKo],
+] as const) {
   test.describe(`the face as a slider (${locale})`, () => {
     test.use({ locale });
 
@@ -111,7 +129,16 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await expect(joy).toHaveAttribute('aria-valuenow', '42');
       await expect(joy).toHaveAttribute('aria-valuetext', `${m.emotionJoy}, 42`);
       await expect(page.getByTestId('emotion-counter')).toHaveText('42');
-      for (const [key, value] of [['PageUp', '52'], ['PageDown', '42'], ['ArrowDown', '41'], ['End', '100'], ['ArrowUp', '100'], ['Home', '1'], ['ArrowLeft', '1'], ['ArrowRight', '2']] as const) {
+      for (const [key, value] of [
+        ['PageUp', '52'],
+        ['PageDown', '42'],
+        ['ArrowDown', '41'],
+        ['End', '100'],
+        ['ArrowUp', '100'],
+        ['Home', '1'],
+        ['ArrowLeft', '1'],
+        ['ArrowRight', '2'],
+      ] as const) {
         await page.keyboard.press(key);
         await expect(joy, key).toHaveAttribute('aria-valuenow', value);
       }
@@ -138,14 +165,27 @@ async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; veri
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
   });
-  return { cdp, verified: async (isUserVerified) => void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified })) };
+  return {
+    cdp,
+    verified: async (isUserVerified) =>
+      void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified })),
+  };
 }
 
 const NOTE = 'Nobody but me reads this';
 
-test('the passkey lock keeps the diary out of the page until a verified unlock, and goes off only after one', async ({ page }) => {
+test('the passkey lock keeps the diary out of the page until a verified unlock, and goes off only after one', async ({
+  page,
+}) => {
   const authenticator = await virtualAuthenticator(page);
   await page.goto(onLocalhost('/#/writeview?emotion=joy&emotionValue=80'));
   await page.locator('textarea').fill(NOTE);
@@ -206,7 +246,9 @@ test.describe('the lock screen in Korean, dark and high contrast', () => {
 
 test('without a passkey authenticator the lock is not offered', async ({ page }) => {
   await page.addInitScript(() => {
-    Object.defineProperty(window, 'PublicKeyCredential', { value: { isUserVerifyingPlatformAuthenticatorAvailable: async () => false } });
+    Object.defineProperty(window, 'PublicKeyCredential', {
+      value: { isUserVerifyingPlatformAuthenticatorAvailable: async () => false },
+    });
   });
   await page.goto(onLocalhost('/'));
   await page.getByRole('tab').nth(2).tap();
@@ -220,12 +262,21 @@ test.describe('with forced colours', () => {
   test('every control keeps an edge and every icon its colour', async ({ page }) => {
     const unseen = async () =>
       page.evaluate(() => {
-        const controls = [...document.querySelectorAll<HTMLElement>('button, [role="slider"], [role="switch"], select, textarea')].filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[inert], [aria-hidden="true"]'));
+        const controls = [
+          ...document.querySelectorAll<HTMLElement>('button, [role="slider"], [role="switch"], select, textarea'),
+        ].filter(
+          (el) =>
+            el.getClientRects().length > 0 &&
+            getComputedStyle(el).visibility !== 'hidden' &&
+            !el.closest('[inert], [aria-hidden="true"]'),
+        );
         const edgeless = controls.filter((el) => {
           const s = getComputedStyle(el);
           return s.borderTopStyle === 'none' || parseFloat(s.borderTopWidth) < 1;
         });
-        const icons = [...document.querySelectorAll<HTMLElement>('.tinted-icon')].filter((el) => el.getClientRects().length > 0);
+        const icons = [...document.querySelectorAll<HTMLElement>('.tinted-icon')].filter(
+          (el) => el.getClientRects().length > 0,
+        );
         const page = getComputedStyle(document.body).backgroundColor;
         const blank = icons.filter((el) => getComputedStyle(el).backgroundColor === page);
         return [...edgeless, ...blank].map((el) => el.outerHTML.slice(0, 80));

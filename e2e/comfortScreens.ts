@@ -30,7 +30,9 @@ export async function walkScreens(page: Page, m: Texts, done: string, onScreen: 
   await expect(page.getByRole('button', { name: done })).toHaveCount(0);
   await save.tap();
   await expect(save).toHaveCount(0);
-  await expect(page.locator('[data-current="true"] .jar-page button[data-bubble]').first()).toBeAttached({ timeout: 10_000 });
+  await expect(page.locator('[data-current="true"] .jar-page button[data-bubble]').first()).toBeAttached({
+    timeout: 10_000,
+  });
   await page.waitForTimeout(2500);
   await at('jar');
 

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the page carries one policy in its header and its meta; the app works under it and an injected inline script is refused', async ({ page }) => {
+test('the page carries one policy in its header and its meta; the app works under it and an injected inline script is refused', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { violations: string[] }).violations = seen;

@@ -10,9 +10,12 @@ const FEELINGS: Array<[string, number, string]> = [
 /** Records through the write page; each lands in the current month. */
 async function record(page: Page, entries: Array<[string, number, string]>) {
   for (const [code, value] of entries) {
-    await page.evaluate(([c, v]) => {
-      window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
-    }, [code, value] as const);
+    await page.evaluate(
+      ([c, v]) => {
+        window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
+      },
+      [code, value] as const,
+    );
     const save = page.getByRole('button', { name: 'Save' });
     await save.tap();
     await expect(save).toHaveCount(0);
@@ -31,7 +34,9 @@ async function expectAllRecords(page: Page) {
 }
 
 test.describe('a damaged diary file', () => {
-  test('a damaged index is rebuilt from the rows, the user is told in one line, and new records show', async ({ context }) => {
+  test('a damaged index is rebuilt from the rows, the user is told in one line, and new records show', async ({
+    context,
+  }) => {
     let app = await context.newPage();
     await openList(app);
     await record(app, FEELINGS);
@@ -42,7 +47,9 @@ test.describe('a damaged diary file', () => {
 
     app = await context.newPage();
     await openList(app);
-    await expect(app.getByText('Your diary was damaged and has been repaired. No record was lost.')).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByText('Your diary was damaged and has been repaired. No record was lost.')).toBeVisible({
+      timeout: 15_000,
+    });
     await expectAllRecords(app);
     await record(app, [['soso', 90, 'So-so']]);
     await app.reload();
@@ -57,7 +64,9 @@ test.describe('a damaged diary file', () => {
     ['with one byte of its name changed', { kind: 'header-name-byte' }],
   ];
   for (const [what, damage] of headerCases) {
-    test(`a pool header ${what} loses nothing: the diary comes back and the file is kept aside`, async ({ context }) => {
+    test(`a pool header ${what} loses nothing: the diary comes back and the file is kept aside`, async ({
+      context,
+    }) => {
       let app = await context.newPage();
       await openList(app);
       await record(app, FEELINGS);
@@ -85,13 +94,19 @@ test.describe('a damaged diary file', () => {
     ['a zeroed header over a damaged table', [{ kind: 'page-random', page: 2 }, { kind: 'header-zero' }]],
   ];
   for (const [what, damages] of tableCases) {
-    test(`${what}: the damaged-file screen, the newest copy restores every record, the damaged file can be downloaded`, async ({ context }) => {
+    test(`${what}: the damaged-file screen, the newest copy restores every record, the damaged file can be downloaded`, async ({
+      context,
+    }) => {
       let app = await context.newPage();
       await openList(app);
       const before = Date.now();
       await record(app, FEELINGS);
       // The rolling copy follows the writes once they pause.
-      await expect.poll(async () => (await keptFiles(app, 'zuv-glimet-copies')).some((f) => f.at > before + 100), { timeout: 20_000 }).toBe(true);
+      await expect
+        .poll(async () => (await keptFiles(app, 'zuv-glimet-copies')).some((f) => f.at > before + 100), {
+          timeout: 20_000,
+        })
+        .toBe(true);
       const outside = await outsideTheApp(context, app);
       for (const damage of damages) await damageDiary(outside, damage);
       await outside.close();

@@ -3,15 +3,38 @@ import { expect, test, type Page } from '@playwright/test';
 import { damageDiary, keptFiles, outsideTheApp, plainPage } from './diaryFile';
 
 const TEXTS = {
-  'en-US': { save: 'Save', registered: 'Emotion is registered.', exportJson: 'Export as JSON', importOne: 'Import 1 records', imported: '1 records imported.' },
-  'ko-KR': { save: '저장', registered: '감정이 등록되었습니다.', exportJson: 'JSON으로 내보내기', importOne: '기록 1개 가져오기', imported: '기록 1개를 가져왔습니다.' },
+  'en-US': {
+    save: 'Save',
+    registered: 'Emotion is registered.',
+    exportJson: 'Export as JSON',
+    importOne: 'Import 1 records',
+    imported: '1 records imported.',
+  },
+  'ko-KR': {
+    save: '저장',
+    registered: '감정이 등록되었습니다.',
+    exportJson: 'JSON으로 내보내기',
+    importOne: '기록 1개 가져오기',
+    imported: '기록 1개를 가져왔습니다.',
+  },
 } as const;
 
 const at = (i: number) => new Date(Date.UTC(2026, 0, 1, 9) + i * 60_000).toISOString();
 const record = (i: number, fields: Record<string, unknown> = {}) => ({
-  emotionId: `LOCAL_${at(i)}`, emotion: 'joy', emotionValue: 50, contents: `note ${i}`, author: 'me', createdAt: at(i), updatedAt: at(i), emotionAt: at(i), isOnlyLocal: 0, isDelete: false, ...fields,
+  emotionId: `LOCAL_${at(i)}`,
+  emotion: 'joy',
+  emotionValue: 50,
+  contents: `note ${i}`,
+  author: 'me',
+  createdAt: at(i),
+  updatedAt: at(i),
+  emotionAt: at(i),
+  isOnlyLocal: 0,
+  isDelete: false,
+  ...fields,
 });
-const diaryJson = (records: unknown[]) => JSON.stringify({ format: 'zuv-glimet-diary', version: 1, exportedAt: at(0), records });
+const diaryJson = (records: unknown[]) =>
+  JSON.stringify({ format: 'zuv-glimet-diary', version: 1, exportedAt: at(0), records });
 
 async function openSettings(page: Page) {
   await page.goto('/');
@@ -20,7 +43,9 @@ async function openSettings(page: Page) {
 }
 
 async function pick(page: Page, name: string, content: string) {
-  await page.locator('.your-data input[type=file]').setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
+  await page
+    .locator('.your-data input[type=file]')
+    .setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
 }
 
 /** The diary's records as its JSON export holds them. */
@@ -28,7 +53,11 @@ async function exported(page: Page, button: string): Promise<Array<{ emotionId: 
   await openSettings(page);
   const waiting = page.waitForEvent('download');
   await page.getByRole('button', { name: button }).tap();
-  return (JSON.parse(readFileSync(await (await waiting).path(), 'utf8')) as { records: Array<{ emotionId: string; contents: string }> }).records;
+  return (
+    JSON.parse(readFileSync(await (await waiting).path(), 'utf8')) as {
+      records: Array<{ emotionId: string; contents: string }>;
+    }
+  ).records;
 }
 
 async function saveNote(page: Page, note: string, texts: (typeof TEXTS)[keyof typeof TEXTS]) {
@@ -47,11 +76,17 @@ async function saveNote(page: Page, note: string, texts: (typeof TEXTS)[keyof ty
 for (const locale of ['en-US', 'ko-KR'] as const) {
   test.describe(locale, () => {
     test.use({ locale });
-    test('after importing a record whose id lies in the year 9999, three saves across three sessions keep all four records', async ({ page }) => {
+    test('after importing a record whose id lies in the year 9999, three saves across three sessions keep all four records', async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       const texts = TEXTS[locale];
       await openSettings(page);
-      await pick(page, 'far.json', diaryJson([record(0, { emotionId: 'LOCAL_9999-12-31T23:59:59.999Z', contents: 'from the file' })]));
+      await pick(
+        page,
+        'far.json',
+        diaryJson([record(0, { emotionId: 'LOCAL_9999-12-31T23:59:59.999Z', contents: 'from the file' })]),
+      );
       await page.getByRole('button', { name: texts.importOne }).tap();
       await expect(page.getByText(texts.imported)).toBeVisible();
 
@@ -67,7 +102,10 @@ for (const locale of ['en-US', 'ko-KR'] as const) {
   });
 }
 
-test('an import that finds the storage full says so, writes nothing, and works once space is freed', async ({ page, context }) => {
+test('an import that finds the storage full says so, writes nothing, and works once space is freed', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   await openSettings(page);
   // The diary is open and written to before the storage fills.
@@ -78,10 +116,15 @@ test('an import that finds the storage full says so, writes nothing, and works o
   const origin = new URL(page.url()).origin;
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 20_000 });
-  const big = diaryJson(Array.from({ length: 2000 }, (_, i) => record(i, { contents: `${'긴 메모 '.repeat(60)}${i}` })));
+  const big = diaryJson(
+    Array.from({ length: 2000 }, (_, i) => record(i, { contents: `${'긴 메모 '.repeat(60)}${i}` })),
+  );
   await pick(page, 'big.json', big);
   await page.getByRole('button', { name: 'Import 2,000 records' }).tap();
-  await expect(page.getByRole('alert')).toHaveText("Your phone's storage is full, so nothing was imported. Your diary is unchanged: free some space and import again.", { timeout: 20_000 });
+  await expect(page.getByRole('alert')).toHaveText(
+    "Your phone's storage is full, so nothing was imported. Your diary is unchanged: free some space and import again.",
+    { timeout: 20_000 },
+  );
   await page.getByRole('button', { name: 'Close' }).tap();
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
@@ -107,9 +150,13 @@ async function damageCopies(page: Page): Promise<number> {
 }
 
 const newestCopyAfter = (page: Page, since: number) =>
-  expect.poll(async () => (await keptFiles(page, 'zuv-glimet-copies')).some((f) => f.at > since), { timeout: 20_000 }).toBe(true);
+  expect
+    .poll(async () => (await keptFiles(page, 'zuv-glimet-copies')).some((f) => f.at > since), { timeout: 20_000 })
+    .toBe(true);
 
-test('with the table and every rolling copy damaged, the user is told no sound copy exists and can start a new diary, the damaged file kept', async ({ context }) => {
+test('with the table and every rolling copy damaged, the user is told no sound copy exists and can start a new diary, the damaged file kept', async ({
+  context,
+}) => {
   test.setTimeout(90_000);
   let app = await context.newPage();
   await app.goto('/');
@@ -141,7 +188,9 @@ test('with the table and every rolling copy damaged, the user is told no sound c
   expect((await exported(app, 'Export as JSON')).map((r) => r.contents)).toEqual(['in the new diary']);
 });
 
-test('restoring the copy after the table root was damaged brings back the records saved since the copy', async ({ context }) => {
+test('restoring the copy after the table root was damaged brings back the records saved since the copy', async ({
+  context,
+}) => {
   test.setTimeout(180_000);
   let app = await context.newPage();
   // The tab will die as a killed one does: it never hears that it is being left, so writes no last copy.
@@ -172,7 +221,9 @@ test('restoring the copy after the table root was damaged brings back the record
   await expect(screen).toContainText('The diary file on this device is damaged', { timeout: 15_000 });
   await screen.getByRole('button', { name: 'Restore the latest copy' }).tap();
   await expect(screen).toHaveCount(0, { timeout: 15_000 });
-  const notice = app.getByText(/^Your diary was restored from its latest copy, and \d+ later records were brought back from the damaged file\.$/);
+  const notice = app.getByText(
+    /^Your diary was restored from its latest copy, and \d+ later records were brought back from the damaged file\.$/,
+  );
   await expect(notice).toBeVisible();
   const back = Number(/and (\d+) later/.exec((await notice.textContent()) ?? '')?.[1]);
   const records = await exported(app, 'Export as JSON');

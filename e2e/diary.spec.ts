@@ -27,7 +27,12 @@ async function waitForRest(page: Page) {
   for (let i = 0; i < 40; i++) {
     await page.waitForTimeout(400);
     const now = await centres(bubbles(page));
-    if (now.length > 0 && now.length === last.length && now.every((b, k) => Math.abs(b.y - (last[k]?.y ?? Infinity)) < 0.5)) return;
+    if (
+      now.length > 0 &&
+      now.length === last.length &&
+      now.every((b, k) => Math.abs(b.y - (last[k]?.y ?? Infinity)) < 0.5)
+    )
+      return;
     last = now;
   }
   throw new Error('the bubbles never came to rest');
@@ -36,10 +41,20 @@ async function waitForRest(page: Page) {
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 async function tilt(page: Page, gamma: number) {
-  await page.evaluate((g) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: g })), gamma);
+  await page.evaluate(
+    (g) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: g })),
+    gamma,
+  );
 }
 
-const SIX: Array<[string, number]> = [['joy', 80], ['sad', 20], ['anger', 55], ['soso', 100], ['nervous', 5], ['timidity', 40]];
+const SIX: Array<[string, number]> = [
+  ['joy', 80],
+  ['sad', 20],
+  ['anger', 55],
+  ['soso', 100],
+  ['nervous', 5],
+  ['timidity', 40],
+];
 
 test.describe('the diary with six records this month', () => {
   test.beforeEach(async ({ page }) => {

@@ -53,10 +53,14 @@ export async function damageDiary(page: Page, damage: Damage): Promise<void> {
           }
           // A fixed sequence, so that every run writes the same "random" bytes.
           let seed = 12345;
-          const noise = (n: number) => Uint8Array.from({ length: n }, () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 16) & 0xff);
-          if (d.kind === 'header-zero') await writable.write({ type: 'write', position: 0, data: new Uint8Array(4096) });
-          if (d.kind === 'header-name-byte') await writable.write({ type: 'write', position: 3, data: new Uint8Array([0x78]) });
-          if (d.kind === 'page-random') await writable.write({ type: 'write', position: 4096 + (d.page - 1) * pageSize, data: noise(pageSize) });
+          const noise = (n: number) =>
+            Uint8Array.from({ length: n }, () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 16) & 0xff);
+          if (d.kind === 'header-zero')
+            await writable.write({ type: 'write', position: 0, data: new Uint8Array(4096) });
+          if (d.kind === 'header-name-byte')
+            await writable.write({ type: 'write', position: 3, data: new Uint8Array([0x78]) });
+          if (d.kind === 'page-random')
+            await writable.write({ type: 'write', position: 4096 + (d.page - 1) * pageSize, data: noise(pageSize) });
           if (d.kind === 'cut-to-pages') await writable.truncate(4096 + d.pages * pageSize);
           await writable.close();
           return 'done';

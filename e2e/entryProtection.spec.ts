@@ -7,9 +7,12 @@ import { expectNoAxeViolations } from './axeCheck';
 test.use({ timezoneId: 'Asia/Seoul' });
 
 async function writeAndSave(page: Page, m: Record<MessageKey, string>, code: string, value: number, note: string) {
-  await page.evaluate(([c, v]) => {
-    window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
-  }, [code, value] as const);
+  await page.evaluate(
+    ([c, v]) => {
+      window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
+    },
+    [code, value] as const,
+  );
   await page.getByRole('textbox').fill(note);
   const save = page.getByRole('button', { name: m.a11ySave, exact: true });
   await save.tap();
@@ -23,11 +26,16 @@ async function chooseView(page: Page, m: Record<MessageKey, string>, view: strin
 
 const rows = (page: Page) => page.locator('.emotion-row');
 
-for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as const) {
+for (const [locale, m] of [
+  ['en-US', messagesEn],
+  ['ko-KR', messagesKo],
+] as const) {
   test.describe(`protecting entries (${locale})`, () => {
     test.use({ locale });
 
-    test('a deleted record goes at once; Undo on the notice brings it back to every view; without Undo it stays deleted', async ({ page }) => {
+    test('a deleted record goes at once; Undo on the notice brings it back to every view; without Undo it stays deleted', async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       await page.clock.install({ time: new Date('2026-03-20T09:00:00+09:00') });
       await page.goto('/');
@@ -59,10 +67,15 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await expect(joyRow).toContainText('80');
 
       await chooseView(page, m, m.viewType3);
-      const day = page.locator('[data-current="true"] .calendar-card').getByRole('button', { name: locale === 'en-US' ? 'March 20, 2026, 2 records' : '2026년 3월 20일, 기록 2개', exact: true });
+      const day = page.locator('[data-current="true"] .calendar-card').getByRole('button', {
+        name: locale === 'en-US' ? 'March 20, 2026, 2 records' : '2026년 3월 20일, 기록 2개',
+        exact: true,
+      });
       await expect(day).toBeVisible();
       await chooseView(page, m, m.viewType1);
-      await expect(page.locator('[data-current="true"] .jar-page button[data-bubble]')).toHaveCount(2, { timeout: 10_000 });
+      await expect(page.locator('[data-current="true"] .jar-page button[data-bubble]')).toHaveCount(2, {
+        timeout: 10_000,
+      });
       await page.getByRole('tab').nth(1).tap();
       await expect(page.locator('.stat-row[data-emotion="joy"] .stat-count')).toHaveText('80');
 
@@ -80,7 +93,9 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await expect(rows(page)).toContainText('a walk by the river');
     });
 
-    test('Back with a typed note asks first: Keep writing stays, Discard leaves; an empty note leaves at once', async ({ page }) => {
+    test('Back with a typed note asks first: Keep writing stays, Discard leaves; an empty note leaves at once', async ({
+      page,
+    }) => {
       await page.goto('/');
       await expect(page.getByRole('tab').first()).toBeVisible();
       await page.evaluate(() => {

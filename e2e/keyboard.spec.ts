@@ -8,7 +8,10 @@ async function holdUntilCounting(page: Page, face: Locator) {
   await expect(face).toHaveCSS('opacity', '1');
   const box = (await face.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+  });
   try {
     await expect(page.getByTestId('emotion-counter')).not.toHaveAttribute('aria-hidden', 'true', { timeout: 10_000 });
   } finally {
@@ -31,15 +34,23 @@ async function chooseView(page: Page, viewButton: string, view: string) {
   await page.getByRole('menuitem', { name: view, exact: true }).tap();
 }
 
-for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as const) {
+for (const [locale, m] of [
+  ['en-US', messagesEn],
+  ['ko-KR', messagesKo],
+] as const) {
   test.describe(`dialogs by keyboard (${locale})`, () => {
     test.use({ locale, timezoneId: 'Asia/Seoul' });
 
-    test('Escape closes the card, the day dialog and the month picker, each names a way out, and focus goes back to the opener', async ({ page }) => {
+    test('Escape closes the card, the day dialog and the month picker, each names a way out, and focus goes back to the opener', async ({
+      page,
+    }) => {
       await page.clock.install({ time: new Date('2026-03-20T09:00:00+09:00') });
       await page.goto('/');
       await expect(page.getByRole('tab').first()).toBeVisible();
-      await record(page, [['joy', 80], ['sad', 20]]);
+      await record(page, [
+        ['joy', 80],
+        ['sad', 20],
+      ]);
       await page.reload();
 
       await chooseView(page, m.a11yView, m.viewType2);
@@ -78,7 +89,10 @@ for (const [locale, m] of [['en-US', messagesEn], ['ko-KR', messagesKo]] as cons
       await expect(month).toBeFocused();
 
       await chooseView(page, m.a11yView, m.viewType3);
-      const day = page.locator('[data-current="true"] .calendar-card').getByRole('button', { name: locale === 'en-US' ? 'March 20, 2026, 2 records' : '2026년 3월 20일, 기록 2개', exact: true });
+      const day = page.locator('[data-current="true"] .calendar-card').getByRole('button', {
+        name: locale === 'en-US' ? 'March 20, 2026, 2 records' : '2026년 3월 20일, 기록 2개',
+        exact: true,
+      });
       await expect(day).toBeVisible();
       await day.focus();
       await page.keyboard.press('Enter');
@@ -120,13 +134,24 @@ test('the tab bar follows the tabs pattern: one tab stop, arrows, Home and End',
   await expect(tabs.nth(0)).toHaveAttribute('tabindex', '0');
   await expect(tabs.nth(1)).toHaveAttribute('tabindex', '-1');
   await tabs.nth(0).focus();
-  const steps: Array<[string, number]> = [['ArrowRight', 1], ['ArrowRight', 2], ['ArrowRight', 0], ['ArrowLeft', 2], ['Home', 0], ['End', 2], ['ArrowLeft', 1]];
+  const steps: Array<[string, number]> = [
+    ['ArrowRight', 1],
+    ['ArrowRight', 2],
+    ['ArrowRight', 0],
+    ['ArrowLeft', 2],
+    ['Home', 0],
+    ['End', 2],
+    ['ArrowLeft', 1],
+  ];
   for (const [key, at] of steps) {
     await page.keyboard.press(key);
     await expect(tabs.nth(at)).toBeFocused();
     await expect(tabs.nth(at)).toHaveAttribute('aria-selected', 'true');
     await expect(tabs.nth(at)).toHaveAttribute('tabindex', '0');
-    await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', (await tabs.nth(at).getAttribute('id'))!);
+    await expect(page.getByRole('tabpanel')).toHaveAttribute(
+      'aria-labelledby',
+      (await tabs.nth(at).getAttribute('id'))!,
+    );
   }
   // The statistics tab shows its own title bar, so the panel really changed.
   await expect(page.getByRole('tabpanel').locator('.main-title')).toBeVisible();

@@ -4,7 +4,10 @@ import { SHOTS } from './appPage';
 /** The account id cannot be read, so the diary's first read fails and its load-error view shows. */
 async function openWithLoadError(page: Page) {
   await page.addInitScript(() => {
-    const original = Object.getOwnPropertyDescriptor(Storage.prototype, 'getItem')!.value as (this: Storage, key: string) => string | null;
+    const original = Object.getOwnPropertyDescriptor(Storage.prototype, 'getItem')!.value as (
+      this: Storage,
+      key: string,
+    ) => string | null;
     Storage.prototype.getItem = function (this: Storage, key: string) {
       if (key === 'zuv.authId') throw new Error('storage refused');
       return original.call(this, key);
@@ -38,7 +41,9 @@ function drawnLetters(text: Locator): Promise<Record<string, boolean>> {
   });
 }
 
-test('on an English device the load-error view draws its Korean texts with the small Korean face it ships', async ({ page }) => {
+test('on an English device the load-error view draws its Korean texts with the small Korean face it ships', async ({
+  page,
+}) => {
   await openWithLoadError(page);
   const message = await drawnLetters(page.getByText('네트워크 오류 발생.', { exact: true }));
   const retry = await drawnLetters(page.getByRole('button', { name: '다시 시도' }));
@@ -46,7 +51,12 @@ test('on an English device the load-error view draws its Korean texts with the s
   expect(Object.keys(retry)).toHaveLength(3);
   for (const drawn of [message, retry]) for (const [letter, ok] of Object.entries(drawn)) expect(ok, letter).toBe(true);
   // The full Korean font is not fetched for an English device: only the two small faces.
-  const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\.woff2$/.test(p)));
+  const fonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /\.woff2$/.test(p)),
+  );
   expect(fonts.sort()).toEqual(['/assets/fonts/load-error-ko-400.woff2', '/assets/fonts/load-error-ko-800.woff2']);
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/load-error-en.png` });

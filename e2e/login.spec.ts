@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 const PROVIDER_HOST = /kakao|google|apple|firebase|gstatic/;
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -15,7 +16,9 @@ const pressable = (page: Page, name: string) =>
   });
 
 const opacityOf = (page: Page, name: string) =>
-  page.getByRole('button', { name, includeHidden: true }).evaluate((b) => Number(getComputedStyle(b.closest('.none-position-fade-in')!).opacity));
+  page
+    .getByRole('button', { name, includeHidden: true })
+    .evaluate((b) => Number(getComputedStyle(b.closest('.none-position-fade-in')!).opacity));
 
 async function openLogin(page: Page) {
   await page.goto('/#/login');
@@ -23,7 +26,9 @@ async function openLogin(page: Page) {
 }
 
 test.describe('the login page', () => {
-  test('nothing can be pressed at first; then the Kakao and Google buttons fade in, and no Apple button off iOS', async ({ page }) => {
+  test('nothing can be pressed at first; then the Kakao and Google buttons fade in, and no Apple button off iOS', async ({
+    page,
+  }) => {
     // How each sign-in button looks the moment it is put on the page: a busy machine may only get
     // to look from outside once the fade has begun.
     await page.addInitScript(() => {
@@ -33,14 +38,22 @@ test.describe('the login page', () => {
         for (const fade of document.querySelectorAll<HTMLElement>('.none-position-fade-in:not([data-looked])')) {
           fade.dataset.looked = '';
           const style = getComputedStyle(fade);
-          first.push({ name: fade.querySelector('button')?.textContent?.trim() ?? '', opacity: style.opacity, pointerEvents: style.pointerEvents });
+          first.push({
+            name: fade.querySelector('button')?.textContent?.trim() ?? '',
+            opacity: style.opacity,
+            pointerEvents: style.pointerEvents,
+          });
         }
       }).observe(document, { subtree: true, childList: true });
     });
     await openLogin(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __firstLook: unknown[] }).__firstLook.length)).toBe(2);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __firstLook: unknown[] }).__firstLook.length))
+      .toBe(2);
     const firstLook = await page.evaluate(() => (window as unknown as { __firstLook: unknown[] }).__firstLook);
-    expect(firstLook).toEqual(['Sign in with Kakao', 'Sign in with Google'].map((name) => ({ name, opacity: '0', pointerEvents: 'none' })));
+    expect(firstLook).toEqual(
+      ['Sign in with Kakao', 'Sign in with Google'].map((name) => ({ name, opacity: '0', pointerEvents: 'none' })),
+    );
     await expect(page.getByRole('button', { name: 'Sign in with Kakao' })).toBeVisible();
     await expect.poll(() => opacityOf(page, 'Sign in with Google')).toBe(1);
     expect(await pressable(page, 'Sign in with Kakao')).toBe(true);
@@ -48,7 +61,9 @@ test.describe('the login page', () => {
     await expect(page.getByRole('button')).toHaveCount(2);
   });
 
-  test('in a build without provider keys a press ends in "Login failed.", the page stays usable and no provider is asked', async ({ page }) => {
+  test('in a build without provider keys a press ends in "Login failed.", the page stays usable and no provider is asked', async ({
+    page,
+  }) => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     const popups: unknown[] = [];
@@ -62,7 +77,11 @@ test.describe('the login page', () => {
     }
     expect(requests.filter((u) => PROVIDER_HOST.test(new URL(u).host))).toEqual([]);
     expect(popups).toEqual([]);
-    expect(await page.evaluate(() => [...document.scripts].map((s) => s.src).filter((s) => s && new URL(s).origin !== location.origin))).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        [...document.scripts].map((s) => s.src).filter((s) => s && new URL(s).origin !== location.origin),
+      ),
+    ).toEqual([]);
   });
 
   test('the back button without a stored account shows "Login is required." and stays', async ({ page }) => {
@@ -88,7 +107,13 @@ test.describe('the login page', () => {
     await openLogin(page);
     await expect.poll(() => opacityOf(page, 'Sign in with Google')).toBe(1);
     await page.evaluate(axeSource);
-    const violations = await page.evaluate(async () => (await (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string }[] }> } }).axe.run(document)).violations.map((v) => v.id));
+    const violations = await page.evaluate(async () =>
+      (
+        await (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string }[] }> } }).axe.run(
+          document,
+        )
+      ).violations.map((v) => v.id),
+    );
     expect(violations).toEqual([]);
   });
 });
@@ -111,7 +136,13 @@ test.describe('in Korean', () => {
     await expect(page.getByRole('button', { name: 'Sign in with Apple' })).toBeVisible();
     await expect.poll(() => opacityOf(page, '구글로 시작하기')).toBe(1);
     await page.evaluate(axeSource);
-    const violations = await page.evaluate(async () => (await (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string }[] }> } }).axe.run(document)).violations.map((v) => v.id));
+    const violations = await page.evaluate(async () =>
+      (
+        await (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string }[] }> } }).axe.run(
+          document,
+        )
+      ).violations.map((v) => v.id),
+    );
     expect(violations).toEqual([]);
     await page.evaluate(() => localStorage.removeItem('zuv.authId'));
     await page.goBack();
@@ -121,7 +152,9 @@ test.describe('in Korean', () => {
   });
 });
 
-test('with the emoji theme on, the jar on screen snows and the months beside it have falling leaves', async ({ page }) => {
+test('with the emoji theme on, the jar on screen snows and the months beside it have falling leaves', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('zuv.isEmojitheme', 'true'));
   await page.reload();
@@ -140,7 +173,8 @@ test('with the emoji theme on, the jar on screen snows and the months beside it 
       { timeout: 15_000 },
     )
     .toBeGreaterThan(0);
-  const pictureOf = (index: number) => page.locator(`[data-page="${index}"] .snow-particles`).getAttribute('data-picture');
+  const pictureOf = (index: number) =>
+    page.locator(`[data-page="${index}"] .snow-particles`).getAttribute('data-picture');
   expect([await pictureOf(998), await pictureOf(999), await pictureOf(1000)]).toEqual([
     'assets/images/img-fall-leaves.png',
     'assets/images/img-snow.png',

@@ -14,10 +14,50 @@ interface Month {
   records: Array<[string, number]>;
 }
 
-const DEC: Month = { button: 'Dec', year: 2026, key: '202612', title: 'Dec. 2026', sentence: 'There were 50 annoying and 15 scary events.', records: [['nervous', 50], ['timidity', 15]] };
-const NOV: Month = { button: 'Nov', year: 2026, key: '202611', title: 'Nov. 2026', sentence: 'There were 70 angry and 20 So-so events.', records: [['anger', 70], ['soso', 20]] };
-const JAN: Month = { button: 'Jan', year: 2027, key: '202701', title: 'Jan. 2027', sentence: 'There were 60 happy and 25 sad events.', records: [['joy', 60], ['sad', 25]] };
-const MAR: Month = { button: 'Mar', year: 2026, key: '202603', title: 'Mar. 2026', sentence: 'There were 30 sad and 10 happy events.', records: [['sad', 30], ['joy', 10]] };
+const DEC: Month = {
+  button: 'Dec',
+  year: 2026,
+  key: '202612',
+  title: 'Dec. 2026',
+  sentence: 'There were 50 annoying and 15 scary events.',
+  records: [
+    ['nervous', 50],
+    ['timidity', 15],
+  ],
+};
+const NOV: Month = {
+  button: 'Nov',
+  year: 2026,
+  key: '202611',
+  title: 'Nov. 2026',
+  sentence: 'There were 70 angry and 20 So-so events.',
+  records: [
+    ['anger', 70],
+    ['soso', 20],
+  ],
+};
+const JAN: Month = {
+  button: 'Jan',
+  year: 2027,
+  key: '202701',
+  title: 'Jan. 2027',
+  sentence: 'There were 60 happy and 25 sad events.',
+  records: [
+    ['joy', 60],
+    ['sad', 25],
+  ],
+};
+const MAR: Month = {
+  button: 'Mar',
+  year: 2026,
+  key: '202603',
+  title: 'Mar. 2026',
+  sentence: 'There were 30 sad and 10 happy events.',
+  records: [
+    ['sad', 30],
+    ['joy', 10],
+  ],
+};
 
 /** Two records in each month, written on the 15th of it; the diary then opens on "today", 20 December 2026. */
 async function openDiary(page: Page) {
@@ -58,15 +98,24 @@ async function pick(page: Page, tab: Tab, from: Month, to: Month) {
 
 /** What the tab on screen says about its month: the title, and what its content is for. */
 function shown(page: Page, tab: Tab, view: string): Promise<{ title: string; content: string }> {
-  return page.evaluate(({ tab, view }) => {
-    const root = document.querySelector(tab === 'diary' ? '.main-list-page' : '.statistics-page');
-    const title = root?.querySelector('.main-title__month')?.textContent ?? '';
-    if (tab === 'statistics') return { title, content: root?.querySelector('.stat-highlight p')?.textContent ?? '' };
-    // A list row is named after its record, which tells the month listed.
-    if (view === 'List') return { title, content: [...(root?.querySelectorAll('.emotion-row') ?? [])].map((e) => e.getAttribute('aria-label')).join(' | ') };
-    const page = root?.querySelector(`[data-current="true"] ${view === 'Emoji' ? '.jar-page' : '.calendar-card'}`);
-    return { title, content: page?.getAttribute('data-month') ?? '' };
-  }, { tab, view });
+  return page.evaluate(
+    ({ tab, view }) => {
+      const root = document.querySelector(tab === 'diary' ? '.main-list-page' : '.statistics-page');
+      const title = root?.querySelector('.main-title__month')?.textContent ?? '';
+      if (tab === 'statistics') return { title, content: root?.querySelector('.stat-highlight p')?.textContent ?? '' };
+      // A list row is named after its record, which tells the month listed.
+      if (view === 'List')
+        return {
+          title,
+          content: [...(root?.querySelectorAll('.emotion-row') ?? [])]
+            .map((e) => e.getAttribute('aria-label'))
+            .join(' | '),
+        };
+      const page = root?.querySelector(`[data-current="true"] ${view === 'Emoji' ? '.jar-page' : '.calendar-card'}`);
+      return { title, content: page?.getAttribute('data-month') ?? '' };
+    },
+    { tab, view },
+  );
 }
 
 /** The month stays for 3 s: looked at every 100 ms, title and content never change. */
@@ -84,11 +133,22 @@ async function expectDiaryOn(page: Page, view: string, month: Month) {
   if (view === 'List') {
     const rows = page.locator('.main-list-page .emotion-row');
     await expect(rows).toHaveCount(2);
-    await expect(rows.first()).toHaveAttribute('aria-label', new RegExp(`, ${month.key.slice(0, 4)}\\.${month.key.slice(4)}\\.15\\. `));
+    await expect(rows.first()).toHaveAttribute(
+      'aria-label',
+      new RegExp(`, ${month.key.slice(0, 4)}\\.${month.key.slice(4)}\\.15\\. `),
+    );
   } else {
     const selector = view === 'Emoji' ? '.jar-page' : '.calendar-card';
-    await expect(page.locator(`.main-list-page [data-current="true"] ${selector}`)).toHaveAttribute('data-month', month.key);
-    if (view === 'Calendar') await expect(page.locator('.main-list-page [data-current="true"] .calendar-card').getByRole('button', { name: /, 2 records$/ })).toHaveCount(1);
+    await expect(page.locator(`.main-list-page [data-current="true"] ${selector}`)).toHaveAttribute(
+      'data-month',
+      month.key,
+    );
+    if (view === 'Calendar')
+      await expect(
+        page
+          .locator('.main-list-page [data-current="true"] .calendar-card')
+          .getByRole('button', { name: /, 2 records$/ }),
+      ).toHaveCount(1);
   }
   await expectStays(page, 'diary', view);
 }
@@ -102,7 +162,9 @@ async function expectStatisticsOn(page: Page, month: Month) {
 const tabButton = (page: Page, name: 'Diary' | 'Statistics') => page.getByRole('tab', { name, exact: true });
 
 for (const view of ['Emoji', 'Calendar', 'List'] as const) {
-  test(`in the ${view} view a picked month, neighbouring or far, stays on screen and on the statistics tab`, async ({ page }) => {
+  test(`in the ${view} view a picked month, neighbouring or far, stays on screen and on the statistics tab`, async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await openDiary(page);
     await chooseView(page, view);
@@ -122,7 +184,9 @@ for (const view of ['Emoji', 'Calendar', 'List'] as const) {
 }
 
 for (const behind of ['Emoji', 'Calendar'] as const) {
-  test(`on the statistics tab a picked month stays, with the ${behind} view kept behind it, and the diary shows it`, async ({ page }) => {
+  test(`on the statistics tab a picked month stays, with the ${behind} view kept behind it, and the diary shows it`, async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await openDiary(page);
     await chooseView(page, behind);

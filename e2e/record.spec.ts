@@ -30,7 +30,9 @@ async function showList(page: Page) {
   await page.getByRole('menuitem', { name: 'List' }).tap();
 }
 
-test('records a feeling: hold joy to 100, write a note, move it to yesterday, save, find it after a reload, modify it', async ({ page }) => {
+test('records a feeling: hold joy to 100, write a note, move it to yesterday, save, find it after a reload, modify it', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -101,7 +103,9 @@ test('records a feeling: hold joy to 100, write a note, move it to yesterday, sa
   await expect(page).toHaveURL(/#\/$/);
   const editNote = page.getByRole('textbox');
   await expect(editNote).toHaveValue(noteText);
-  await expect(page.getByRole('button', { name: 'Change date and time' })).toHaveAccessibleDescription('2026.03.14. AM 10:30');
+  await expect(page.getByRole('button', { name: 'Change date and time' })).toHaveAccessibleDescription(
+    '2026.03.14. AM 10:30',
+  );
   await editNote.fill('Changed my mind 🙂');
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(listRow(page)).toHaveCount(1);

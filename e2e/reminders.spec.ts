@@ -15,10 +15,13 @@ async function turnOnReminders(page: Page, switchName: string) {
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
 }
 
-const notice = (page: Page) => page.getByRole('status').filter({ hasText: /How do you feel right now\?|지금 기분은 어떤가요\?/ });
+const notice = (page: Page) =>
+  page.getByRole('status').filter({ hasText: /How do you feel right now\?|지금 기분은 어떤가요\?/ });
 
 test.describe('the daily reminder in the app', () => {
-  test('shows once after the reminder time on a day with no record, and its Record opens the pick page', async ({ page }) => {
+  test('shows once after the reminder time on a day with no record, and its Record opens the pick page', async ({
+    page,
+  }) => {
     await page.clock.install({ time: AFTERNOON });
     await page.goto('/');
     await turnOnReminders(page, 'Notification');
@@ -80,7 +83,10 @@ test.describe('the daily reminder in the app', () => {
 });
 
 test.describe('a pushed reminder', () => {
-  test('the service worker shows it in the page language, unless the app is on screen', async ({ browser, baseURL }) => {
+  test('the service worker shows it in the page language, unless the app is on screen', async ({
+    browser,
+    baseURL,
+  }) => {
     const context = await browser.newContext({ locale: 'ko-KR' });
     await context.grantPermissions(['notifications'], { origin: baseURL! });
     const page = await context.newPage();
@@ -97,9 +103,15 @@ test.describe('a pushed reminder', () => {
     await turnOnReminders(page, '알림 설정');
     const registrationId = await registration;
     const shown = () =>
-      page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })));
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })),
+      );
     const deliver = () =>
-      cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseURL!).origin, registrationId, data: JSON.stringify({ kind: 'reminder', language: 'en' }) });
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: new URL(baseURL!).origin,
+        registrationId,
+        data: JSON.stringify({ kind: 'reminder', language: 'en' }),
+      });
 
     // The app is on screen: no nudge to open it.
     await deliver();

@@ -20,14 +20,19 @@ async function openSearch(page: Page, name: RegExp) {
   await page.getByRole('tab').first().tap();
   const action = page.locator('.main-list-page').getByRole('button', { name });
   await expect(action).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/diary-bar-${String(name).includes('검색') ? 'ko' : 'en'}.png`, clip: { x: 0, y: 0, width: 360, height: 90 } });
+  await page.screenshot({
+    path: `${SHOTS}/diary-bar-${String(name).includes('검색') ? 'ko' : 'en'}.png`,
+    clip: { x: 0, y: 0, width: 360, height: 90 },
+  });
   await action.tap();
 }
 
 const rows = (page: Page) => page.locator('.search-page .emotion-row');
 const notes = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.lastElementChild?.textContent ?? ''));
 
-test('search finds notes by a middle fragment, any case or width, Korean fragments and emotion names, newest first', async ({ page }) => {
+test('search finds notes by a middle fragment, any case or width, Korean fragments and emotion names, newest first', async ({
+  page,
+}) => {
   await openSearch(page, /^Search$/);
   const field = page.getByRole('searchbox', { name: 'Search notes' });
   await expect(field).toBeFocused();
@@ -64,7 +69,9 @@ test('search finds notes by a middle fragment, any case or width, Korean fragmen
   await expect(page.getByText('No matching records')).toHaveCount(0);
 });
 
-test('a record deleted from its card leaves the results and is never found; an imported one is found at once', async ({ page }) => {
+test('a record deleted from its card leaves the results and is never found; an imported one is found at once', async ({
+  page,
+}) => {
   await openSearch(page, /^Search$/);
   const field = page.getByRole('searchbox', { name: 'Search notes' });
   await field.fill('matcha');
@@ -80,7 +87,9 @@ test('a record deleted from its card leaves the results and is never found; an i
   await expect(page.getByText('No matching records')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).tap();
-  await importRecords(page, [{ at: '2026-12-01T09:00:00Z', emotion: 'joy', value: 30, note: 'A freshly imported matcha note' }]);
+  await importRecords(page, [
+    { at: '2026-12-01T09:00:00Z', emotion: 'joy', value: 30, note: 'A freshly imported matcha note' },
+  ]);
   await page.getByRole('tab').first().tap();
   await page.getByRole('button', { name: 'Search' }).tap();
   await page.getByRole('searchbox', { name: 'Search notes' }).fill('matcha');

@@ -17,7 +17,18 @@ export function diaryJson(records: readonly SeedRecord[]): string {
       const at = new Date(r.at).toISOString();
       // Ids carry an instant, as the app's own do: the record's, a millisecond per record apart.
       const id = `LOCAL_${new Date(Date.parse(at) + i).toISOString()}`;
-      return { emotionId: id, emotion: r.emotion, emotionValue: r.value, contents: r.note ?? '', author: 'me', createdAt: at, updatedAt: at, emotionAt: at, isOnlyLocal: 0, isDelete: false };
+      return {
+        emotionId: id,
+        emotion: r.emotion,
+        emotionValue: r.value,
+        contents: r.note ?? '',
+        author: 'me',
+        createdAt: at,
+        updatedAt: at,
+        emotionAt: at,
+        isOnlyLocal: 0,
+        isDelete: false,
+      };
     }),
   });
 }
@@ -26,7 +37,9 @@ export function diaryJson(records: readonly SeedRecord[]): string {
 export async function importRecords(page: Page, records: readonly SeedRecord[]): Promise<void> {
   await page.getByRole('tab').nth(2).tap();
   await expect(page.locator('.your-data')).toBeVisible();
-  await page.locator('.your-data input[type=file]').setInputFiles({ name: 'seed.json', mimeType: 'application/json', buffer: Buffer.from(diaryJson(records)) });
+  await page
+    .locator('.your-data input[type=file]')
+    .setInputFiles({ name: 'seed.json', mimeType: 'application/json', buffer: Buffer.from(diaryJson(records)) });
   const n = records.length;
   await page.getByRole('button', { name: new RegExp(`^(Import ${n} records|기록 ${n}개 가져오기)$`) }).tap();
   const done = page.getByText(new RegExp(`^(${n} records imported\\.|기록 ${n}개를 가져왔습니다\\.)$`));

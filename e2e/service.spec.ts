@@ -17,7 +17,11 @@ test.describe('the service beside the site', () => {
   });
 
   test('marks every answer nosniff and no-referrer, and answers a POST of a page with 405', async ({ request }) => {
-    for (const response of [await request.get('/'), await request.get('/v1/health'), await request.post('/', { data: 'x' })]) {
+    for (const response of [
+      await request.get('/'),
+      await request.get('/v1/health'),
+      await request.post('/', { data: 'x' }),
+    ]) {
       expect(response.headers()['x-content-type-options']).toBe('nosniff');
       expect(response.headers()['referrer-policy']).toBe('no-referrer');
     }

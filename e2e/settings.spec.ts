@@ -13,8 +13,14 @@ async function openSettings(page: Page) {
 async function axeViolations(page: Page) {
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
-    const result = await (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> } }).axe.run(document);
-    return result.violations.map((v) => `${v.id} (${v.nodes.map((n) => JSON.stringify((n as { target: unknown }).target)).join(" ")})`);
+    const result = await (
+      window as unknown as {
+        axe: { run: (ctx: Document) => Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> };
+      }
+    ).axe.run(document);
+    return result.violations.map(
+      (v) => `${v.id} (${v.nodes.map((n) => JSON.stringify((n as { target: unknown }).target)).join(' ')})`,
+    );
   });
 }
 

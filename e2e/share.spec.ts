@@ -2,7 +2,6 @@ import { writeFileSync } from 'node:fs';
 import { SHOTS } from './appPage';
 import { expect, test, type Page } from '@playwright/test';
 
-
 type Mode = 'ok' | 'hold' | 'abort' | 'fail';
 interface Shared {
   name: string;
@@ -49,8 +48,12 @@ async function installShareSheet(page: Page, mode: Mode) {
 }
 
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
-const setMode = (page: Page, mode: Mode) => page.evaluate((m) => ((window as unknown as { __shareMode: string }).__shareMode = m), mode);
-const release = (page: Page) => page.evaluate(() => (window as unknown as { __waiting: Array<() => void> }).__waiting.splice(0).forEach((go) => go()));
+const setMode = (page: Page, mode: Mode) =>
+  page.evaluate((m) => ((window as unknown as { __shareMode: string }).__shareMode = m), mode);
+const release = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __waiting: Array<() => void> }).__waiting.splice(0).forEach((go) => go()),
+  );
 
 function expectedName(): string {
   const now = new Date();
@@ -64,11 +67,17 @@ async function openDiary(page: Page) {
 
 const exportIcon = (page: Page) => page.locator('.main-title').getByRole('button', { name: 'Share' });
 /** The jar page's month title and its letters, whose opacity the capture fades. */
-const jarTitleBlock = (page: Page) => page.locator('[data-current="true"] .jar-page').getByText(/^Feelings of /).locator('..');
+const jarTitleBlock = (page: Page) =>
+  page
+    .locator('[data-current="true"] .jar-page')
+    .getByText(/^Feelings of /)
+    .locator('..');
 const progress = (page: Page) => page.getByRole('alertdialog', { name: 'Capturing...' });
 
 test.describe('sharing the diary page', () => {
-  test('hands one 720 px wide PNG named for the month, with the month title shown only in the picture', async ({ page }) => {
+  test('hands one 720 px wide PNG named for the month, with the month title shown only in the picture', async ({
+    page,
+  }) => {
     await installShareSheet(page, 'hold');
     await openDiary(page);
     const jarTitle = jarTitleBlock(page);
@@ -80,7 +89,14 @@ test.describe('sharing the diary page', () => {
     // The sheet has not returned yet: the dialog stays.
     await expect(progress(page)).toBeVisible();
     const [file] = await shared(page);
-    expect(file).toMatchObject({ name: expectedName(), type: 'image/png', title: 'SOLVANE', width: 720, capturing: true, jarTitleOpacity: '1' });
+    expect(file).toMatchObject({
+      name: expectedName(),
+      type: 'image/png',
+      title: 'SOLVANE',
+      width: 720,
+      capturing: true,
+      jarTitleOpacity: '1',
+    });
     const body = await page.locator('.main-list-page__body').boundingBox();
     expect(file!.height).toBe(Math.round(body!.height * 2));
     writeFileSync(`${SHOTS}/shared-diary.png`, Buffer.from(file!.b64, 'base64'));
@@ -91,7 +107,9 @@ test.describe('sharing the diary page', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 
-  test('a failing share ends in an error notice and leaves the page usable; a closed sheet shows nothing', async ({ page }) => {
+  test('a failing share ends in an error notice and leaves the page usable; a closed sheet shows nothing', async ({
+    page,
+  }) => {
     await installShareSheet(page, 'fail');
     await openDiary(page);
     await exportIcon(page).tap();
@@ -153,7 +171,13 @@ test.describe('sharing a card', () => {
     await expect.poll(async () => (await shared(page)).length).toBe(1);
     const [file] = await shared(page);
     const region = (await dialog.locator('.emotion-card__capture').boundingBox())!;
-    expect(file).toMatchObject({ name: expectedName(), type: 'image/png', title: 'SOLVANE', width: Math.round(region.width * 2), capturing: false });
+    expect(file).toMatchObject({
+      name: expectedName(),
+      type: 'image/png',
+      title: 'SOLVANE',
+      width: Math.round(region.width * 2),
+      capturing: false,
+    });
     writeFileSync(`${SHOTS}/shared-card.png`, Buffer.from(file!.b64, 'base64'));
 
     // Both flows wait on the sheet at once.
@@ -189,7 +213,13 @@ test.describe('sharing the statistics page', () => {
     await expect(progress(page)).toBeVisible();
     const [file] = await shared(page);
     const body = (await page.locator('.statistics-page__body').boundingBox())!;
-    expect(file).toMatchObject({ name: expectedName(), type: 'image/png', title: 'SOLVANE', width: Math.round(body.width * 2), capturing: true });
+    expect(file).toMatchObject({
+      name: expectedName(),
+      type: 'image/png',
+      title: 'SOLVANE',
+      width: Math.round(body.width * 2),
+      capturing: true,
+    });
     writeFileSync(`${SHOTS}/shared-statistics.png`, Buffer.from(file!.b64, 'base64'));
     await release(page);
     await expect(progress(page)).toHaveCount(0);
@@ -219,36 +249,46 @@ async function inkBesideScreen(page: Page, shared: Shared, region: string) {
   // The record button floats over the region without being part of it.
   const screen = await page.locator(region).screenshot({ style: '.record-fab { visibility: hidden; }' });
   writeFileSync(`${SHOTS}/shared-calendar-screen.png`, screen);
-  return page.evaluate(async ({ a, b }) => {
-    const columns = async (b64: string) => {
-      const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-      const ink = new Array<number>(bitmap.width).fill(0);
-      for (let i = 0; i < data.length; i += 4) if (Math.min(data[i]!, data[i + 1]!, data[i + 2]!) < 200) ink[(i / 4) % bitmap.width]! += 1;
-      return { size: [bitmap.width, bitmap.height], ink };
-    };
-    const [picture, screen] = await Promise.all([columns(a), columns(b)]);
-    const total = (ink: number[], from = 0) => ink.slice(from).reduce((n, c) => n + c, 0);
-    const apart = picture.ink.reduce((n, c, x) => n + Math.abs(c - (screen.ink[x] ?? 0)), 0);
-    const lastInked = (ink: number[]) => ink.findLastIndex((c) => c > 0);
-    return {
-      sizes: [picture.size, screen.size],
-      apart: apart / total(screen.ink),
-      lastInked: [lastInked(picture.ink), lastInked(screen.ink)],
-    };
-  }, { a: shared.b64, b: screen.toString('base64') });
+  return page.evaluate(
+    async ({ a, b }) => {
+      const columns = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+        const ink = new Array<number>(bitmap.width).fill(0);
+        for (let i = 0; i < data.length; i += 4)
+          if (Math.min(data[i]!, data[i + 1]!, data[i + 2]!) < 200) ink[(i / 4) % bitmap.width]! += 1;
+        return { size: [bitmap.width, bitmap.height], ink };
+      };
+      const [picture, screen] = await Promise.all([columns(a), columns(b)]);
+      const total = (ink: number[], from = 0) => ink.slice(from).reduce((n, c) => n + c, 0);
+      const apart = picture.ink.reduce((n, c, x) => n + Math.abs(c - (screen.ink[x] ?? 0)), 0);
+      const lastInked = (ink: number[]) => ink.findLastIndex((c) => c > 0);
+      return {
+        sizes: [picture.size, screen.size],
+        apart: apart / total(screen.ink),
+        lastInked: [lastInked(picture.ink), lastInked(screen.ink)],
+      };
+    },
+    { a: shared.b64, b: screen.toString('base64') },
+  );
 }
 
 test('the shared calendar matches the calendar on screen, its right edge included', async ({ page }) => {
   await installShareSheet(page, 'ok');
   await page.clock.install({ time: new Date('2026-03-20T12:00:00') });
   await openDiary(page);
-  for (const [code, value] of [['joy', 80], ['sad', 30]] as const) {
-    await page.evaluate(([c, v]) => (window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`), [code, value] as const);
+  for (const [code, value] of [
+    ['joy', 80],
+    ['sad', 30],
+  ] as const) {
+    await page.evaluate(([c, v]) => (window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`), [
+      code,
+      value,
+    ] as const);
     const save = page.getByRole('button', { name: 'Save' });
     await save.tap();
     await expect(save).toHaveCount(0);

@@ -104,14 +104,30 @@ test('the installed app opens offline once it has been loaded', async ({ page })
   try {
     const url = `http://127.0.0.1:${port}/`;
     // The server starts through the TypeScript loader: seconds on a busy machine, not a moment.
-    await expect.poll(() => fetch(url).then((r) => r.ok, () => false), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          fetch(url).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await page.goto(url);
     await expect(page.getByRole('tab').first()).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     server.kill();
-    await expect.poll(() => fetch(url).then(() => 'up', () => 'down')).toBe('down');
+    await expect
+      .poll(() =>
+        fetch(url).then(
+          () => 'up',
+          () => 'down',
+        ),
+      )
+      .toBe('down');
     await page.reload();
     await expect(page.getByRole('tab').first()).toBeVisible();
   } finally {
@@ -120,7 +136,11 @@ test('the installed app opens offline once it has been loaded', async ({ page })
 });
 
 test('the manifest names the app and asks for portrait', async ({ request }) => {
-  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { name: string; orientation: string; icons: Array<{ sizes: string }> };
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    orientation: string;
+    icons: Array<{ sizes: string }>;
+  };
   expect(manifest.name).toBe('ZUV glimet');
   expect(manifest.orientation).toBe('portrait');
   expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);

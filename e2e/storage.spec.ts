@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 const diaryShown = (page: Page) => expect(page.getByText('No recorded emotion').first()).toBeVisible();
 
-test('a second tab is told the diary is open elsewhere and can take it over; the first can take it back', async ({ context }) => {
+test('a second tab is told the diary is open elsewhere and can take it over; the first can take it back', async ({
+  context,
+}) => {
   const first = await context.newPage();
   await first.goto('/');
   await diaryShown(first);
@@ -31,7 +33,10 @@ test('a second tab is told the diary is open elsewhere and can take it over; the
   await expect(second.getByRole('alertdialog')).toContainText('now in use in another tab or window');
 });
 
-test('with the storage full a save fails visibly, keeps the note on the page, loses nothing, and works once space is freed', async ({ page, context }) => {
+test('with the storage full a save fails visibly, keeps the note on the page, loses nothing, and works once space is freed', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await diaryShown(page);
   await page.evaluate(() => {
@@ -52,7 +57,9 @@ test('with the storage full a save fails visibly, keeps the note on the page, lo
   await note.fill('a note that must not be lost '.repeat(200));
   const save = page.getByRole('button', { name: 'Save' });
   await save.tap();
-  await expect(page.getByText("Your phone's storage is full, so this was not saved.", { exact: false })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("Your phone's storage is full, so this was not saved.", { exact: false })).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(note).toHaveValue(/^a note that must not be lost/);
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });

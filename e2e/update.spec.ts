@@ -43,7 +43,8 @@ function freePort(): Promise<number> {
   });
 }
 
-const diaryShown = (page: Page) => expect(page.getByText('No recorded emotion').first()).toBeVisible({ timeout: 15_000 });
+const diaryShown = (page: Page) =>
+  expect(page.getByText('No recorded emotion').first()).toBeVisible({ timeout: 15_000 });
 
 test.describe('an update while a tab is open', () => {
   let server: ChildProcess | undefined;
@@ -55,8 +56,17 @@ test.describe('an update while a tab is open', () => {
     cpSync('dist', join(site, 'current'), { recursive: true });
     const port = await freePort();
     origin = `http://127.0.0.1:${port}`;
-    server = spawn('node', ['scripts/serve.mjs', '--port', String(port), '--dir', join(site, 'current')], { stdio: 'ignore' });
-    await expect.poll(() => fetch(origin + '/').then((r) => r.status, () => 0)).toBe(200);
+    server = spawn('node', ['scripts/serve.mjs', '--port', String(port), '--dir', join(site, 'current')], {
+      stdio: 'ignore',
+    });
+    await expect
+      .poll(() =>
+        fetch(origin + '/').then(
+          (r) => r.status,
+          () => 0,
+        ),
+      )
+      .toBe(200);
   });
 
   test.afterAll(() => {
@@ -89,11 +99,19 @@ test.describe('an update while a tab is open', () => {
     const fresh = await context.newPage();
     await fresh.goto(origin + '/');
     // The new service worker is in charge once its cache exists; the tab runs the new build once reloaded.
-    await expect.poll(() => fresh.evaluate(async () => (await caches.keys()).includes('app-second')), { timeout: 20_000 }).toBe(true);
-    await expect.poll(() => fresh.evaluate(async () => {
-      const r = await navigator.serviceWorker.getRegistration();
-      return !!r && !r.installing && !r.waiting && r.active?.state === 'activated';
-    }), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => fresh.evaluate(async () => (await caches.keys()).includes('app-second')), { timeout: 20_000 })
+      .toBe(true);
+    await expect
+      .poll(
+        () =>
+          fresh.evaluate(async () => {
+            const r = await navigator.serviceWorker.getRegistration();
+            return !!r && !r.installing && !r.waiting && r.active?.state === 'activated';
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await fresh.reload();
     await expect.poll(() => fresh.evaluate(() => document.head.innerHTML.includes('-2.js'))).toBe(true);
     // The old tab's version stays on hand while the tab is open.
@@ -113,10 +131,13 @@ test.describe('an update while a tab is open', () => {
     // tab among its pages at the first of them.
     await old.close();
     await expect
-      .poll(async () => {
-        await fresh.reload();
-        return fresh.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-'))));
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          await fresh.reload();
+          return fresh.evaluate(() => caches.keys().then((keys) => keys.filter((k) => k.startsWith('app-'))));
+        },
+        { timeout: 20_000 },
+      )
       .toEqual(['app-second']);
   });
 });
@@ -132,8 +153,17 @@ test.describe('an update under a tab no service worker controls', () => {
     cpSync('dist', join(site, 'current'), { recursive: true });
     const port = await freePort();
     origin = `http://127.0.0.1:${port}`;
-    server = spawn('node', ['scripts/serve.mjs', '--port', String(port), '--dir', join(site, 'current')], { stdio: 'ignore' });
-    await expect.poll(() => fetch(origin + '/').then((r) => r.status, () => 0)).toBe(200);
+    server = spawn('node', ['scripts/serve.mjs', '--port', String(port), '--dir', join(site, 'current')], {
+      stdio: 'ignore',
+    });
+    await expect
+      .poll(() =>
+        fetch(origin + '/').then(
+          (r) => r.status,
+          () => 0,
+        ),
+      )
+      .toBe(200);
   });
 
   test.afterAll(() => {
@@ -141,12 +171,22 @@ test.describe('an update under a tab no service worker controls', () => {
     rmSync(site, { recursive: true, force: true });
   });
 
-  test('a screen whose code went with the old build says the app was updated and reloads into the new one', async ({ page }) => {
+  test('a screen whose code went with the old build says the app was updated and reloads into the new one', async ({
+    page,
+  }) => {
     await page.goto(origin + '/');
     await diaryShown(page);
     expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
     // The update screen's own code arrives once the first data is on screen.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/DatabaseErrorScreen-'))), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            performance.getEntriesByType('resource').some((e) => e.name.includes('/DatabaseErrorScreen-')),
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
 
     rmSync(join(site, 'current'), { recursive: true });
     makeSecondBuild('dist', join(site, 'current'));

@@ -5,7 +5,9 @@ test.use({ locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
 
 const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
 
-test('in Korean the write page keeps its Korean texts while its date-and-time picker speaks English', async ({ page }) => {
+test('in Korean the write page keeps its Korean texts while its date-and-time picker speaks English', async ({
+  page,
+}) => {
   await page.clock.install({ time: new Date('2026-03-15T10:30:00+09:00') });
   await page.goto('/');
   await expect(page.getByRole('tab').first()).toBeVisible();
@@ -20,8 +22,11 @@ test('in Korean the write page keeps its Korean texts while its date-and-time pi
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('button')).toHaveText(['Cancel', 'Done']);
   await expect(sheet.getByRole('listbox')).toHaveCount(4);
-  for (const name of ['Date', 'Hour', 'Minute', 'AM/PM']) await expect(sheet.getByRole('listbox', { name })).toBeVisible();
-  await expect(sheet.getByRole('listbox', { name: 'Date' }).getByRole('option', { selected: true })).toHaveText('Today');
+  for (const name of ['Date', 'Hour', 'Minute', 'AM/PM'])
+    await expect(sheet.getByRole('listbox', { name })).toBeVisible();
+  await expect(sheet.getByRole('listbox', { name: 'Date' }).getByRole('option', { selected: true })).toHaveText(
+    'Today',
+  );
   await expect(sheet.getByRole('listbox', { name: 'AM/PM' }).getByRole('option')).toHaveText(['AM', 'PM']);
   expect(await sheet.innerText()).not.toMatch(HANGUL);
   await page.waitForTimeout(400);

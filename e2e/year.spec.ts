@@ -39,7 +39,9 @@ async function openStatistics(page: Page) {
 const day = (page: Page, name: string) => page.locator('.year-grid').getByRole('button', { name, exact: true });
 const monthRow = (page: Page, month: number) => page.locator(`.month-trends__row[data-month="${month}"]`);
 
-test('the year shows each day in its leading colour, opens a day newest first, and counts each month', async ({ page }) => {
+test('the year shows each day in its leading colour, opens a day newest first, and counts each month', async ({
+  page,
+}) => {
   await openStatistics(page);
   const month = page.getByRole('button', { name: 'Month', exact: true });
   const year = page.getByRole('button', { name: 'Year', exact: true });
@@ -80,7 +82,9 @@ test('the year shows each day in its leading colour, opens a day newest first, a
     await expect(monthRow(page, m).locator('.visually-hidden')).toHaveText(text);
   }
   // A bar's parts are counts of records: sad's part of March is three times joy's.
-  const [joyPart, sadPart] = await monthRow(page, 3).locator('.month-trends__part').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+  const [joyPart, sadPart] = await monthRow(page, 3)
+    .locator('.month-trends__part')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
   expect(sadPart! / joyPart!).toBeCloseTo(3, 0);
   await expect(page.getByText('8 records in 2026', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Feelings by month' })).toBeVisible();

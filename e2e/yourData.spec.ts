@@ -13,12 +13,29 @@ const openYourData = async (page: Page) => {
 
 const record = (i: number, fields: Record<string, unknown> = {}) => {
   const at = new Date(Date.UTC(2024, 2, 1, 9, 0, 0, 0) + i * 3_600_000 + i).toISOString();
-  return { emotionId: `LOCAL_${at}`, emotion: 'sad', emotionValue: 1 + (i % 100), contents: `note "${i}", 줄\n바꿈 😀`, author: 'me', createdAt: at, updatedAt: at, emotionAt: at, isOnlyLocal: 0, isDelete: false, ...fields };
+  return {
+    emotionId: `LOCAL_${at}`,
+    emotion: 'sad',
+    emotionValue: 1 + (i % 100),
+    contents: `note "${i}", 줄\n바꿈 😀`,
+    author: 'me',
+    createdAt: at,
+    updatedAt: at,
+    emotionAt: at,
+    isOnlyLocal: 0,
+    isDelete: false,
+    ...fields,
+  };
 };
-const diaryJson = (records: unknown[]) => JSON.stringify({ format: 'zuv-glimet-diary', version: 1, exportedAt: '2024-03-01T00:00:00.000Z', records });
+const diaryJson = (records: unknown[]) =>
+  JSON.stringify({ format: 'zuv-glimet-diary', version: 1, exportedAt: '2024-03-01T00:00:00.000Z', records });
 
 async function pick(page: Page, name: string, content: string | Buffer) {
-  await page.locator('.your-data input[type=file]').setInputFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.isBuffer(content) ? content : Buffer.from(content) });
+  await page.locator('.your-data input[type=file]').setInputFiles({
+    name,
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.isBuffer(content) ? content : Buffer.from(content),
+  });
 }
 
 async function importFile(page: Page, name: string, content: string | Buffer, expected: number) {
@@ -36,17 +53,27 @@ async function download(page: Page, row: string) {
 }
 
 /** How many records the diary holds, counted from a JSON export. */
-const countRecords = async (page: Page) => (JSON.parse((await download(page, 'Export as JSON')).bytes.toString('utf8')) as { records: unknown[] }).records.length;
+const countRecords = async (page: Page) =>
+  (JSON.parse((await download(page, 'Export as JSON')).bytes.toString('utf8')) as { records: unknown[] }).records
+    .length;
 
 // The default palette's greys are its design, as in the other axe checks; contrast is checked with high contrast on.
 async function axeViolations(page: Page) {
   await page.evaluate(axeSource);
   return page.evaluate(async () =>
-    (await (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; nodes: unknown[] }[] }> } }).axe.run(document, { rules: { 'color-contrast': { enabled: false } } })).violations.map((v) => v.id),
+    (
+      await (
+        window as unknown as {
+          axe: { run(c: Document, o: object): Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
+        }
+      ).axe.run(document, { rules: { 'color-contrast': { enabled: false } } })
+    ).violations.map((v) => v.id),
   );
 }
 
-test('exports go out as downloads named by the day, the CSV readable as text with its byte-order mark', async ({ page }) => {
+test('exports go out as downloads named by the day, the CSV readable as text with its byte-order mark', async ({
+  page,
+}) => {
   await openYourData(page);
   await importFile(page, 'seed.json', diaryJson([record(1), record(2, { contents: '=1+1' })]), 2);
   const day = await page.evaluate(() => {
@@ -96,7 +123,11 @@ test('broken and foreign files are refused with a clear message and the diary ke
   const cases: Array<[string, string | Buffer, string]> = [
     ['cut.json', good.slice(0, good.length - 40), 'the JSON is cut short or damaged.'],
     ['no-intensity.csv', csv.replace(',intensity,', ','), 'Line 1: the column "intensity" is missing.'],
-    ['zero.json', diaryJson([record(4), record(5, { emotionValue: 0 })]), 'Record 2: the intensity "0" is not a whole number from 1 to 100.'],
+    [
+      'zero.json',
+      diaryJson([record(4), record(5, { emotionValue: 0 })]),
+      'Record 2: the intensity "0" is not a whole number from 1 to 100.',
+    ],
     ['love.json', diaryJson([record(6, { emotion: 'love' })]), 'Record 1: "love" is not one of the six emotions'],
     ['noise.bin', random, 'This file is not a diary exported or backed up from ZUV glimet.'],
   ];

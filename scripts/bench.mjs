@@ -35,7 +35,10 @@ try {
   const FIRST_SYNC = 'first sync (device and service, Node, PGlite)';
   if (!process.argv[2] || FIRST_SYNC.includes(process.argv[2])) {
     console.log(`\n${FIRST_SYNC} ...`);
-    spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench/first-sync.ts')], { stdio: 'inherit', cwd: root });
+    spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench/first-sync.ts')], {
+      stdio: 'inherit',
+      cwd: root,
+    });
   }
   await (await import('../bench/pick-bench.mjs')).printPickBench(process.argv[2]);
   await (await import('../bench/views-bench.mjs')).printViewsBench(process.argv[2]);

@@ -15,7 +15,11 @@ export function buildNumber(env: Record<string, string | undefined> = process.en
   const fromCi = env.BUILD_NUMBER?.trim();
   if (fromCi && /^\d+$/.test(fromCi)) return fromCi;
   try {
-    const count = execFileSync('git', ['rev-list', '--count', 'HEAD'], { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const count = execFileSync('git', ['rev-list', '--count', 'HEAD'], {
+      cwd,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     return /^\d+$/.test(count) ? count : '0';
   } catch {
     return '0';

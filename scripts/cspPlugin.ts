@@ -12,7 +12,9 @@ export function cspPlugin(extra: Record<string, string[]> = {}): Plugin {
         const policy = contentSecurityPolicy({ extra, html });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Before anything the policy governs, after the character set.
-        return /<meta charset[^>]*>/i.test(html) ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+        return /<meta charset[^>]*>/i.test(html)
+          ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+          : html.replace(/<head>/i, `<head>\n    ${meta}`);
       },
     },
   };

@@ -15,15 +15,32 @@ export function deferEntryPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const deferred = { styles: [] as string[], preloads: [] as string[], entry: '', worker: undefined as string | undefined };
+        const deferred = {
+          styles: [] as string[],
+          preloads: [] as string[],
+          entry: '',
+          worker: undefined as string | undefined,
+        };
         const rest = html
-          .replace(/\s*<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, (_, href: string) => (deferred.styles.push(href), ''))
-          .replace(/\s*<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">/g, (_, href: string) => (deferred.preloads.push(href), ''))
-          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => ((deferred.entry = src), ''));
+          .replace(
+            /\s*<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g,
+            (_, href: string) => (deferred.styles.push(href), ''),
+          )
+          .replace(
+            /\s*<link rel="modulepreload"(?: crossorigin)? href="([^"]+)">/g,
+            (_, href: string) => (deferred.preloads.push(href), ''),
+          )
+          .replace(
+            /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            (_, src: string) => ((deferred.entry = src), ''),
+          );
         if (!deferred.entry) return html;
         const worker = Object.keys(ctx.bundle ?? {}).find((file) => /^assets\/sqliteWorker-[^/]+\.js$/.test(file));
         if (worker) deferred.worker = '/' + worker;
-        return rest.replace('</head>', `  <meta name="zuv-deferred" content='${JSON.stringify(deferred)}' />\n  </head>`);
+        return rest.replace(
+          '</head>',
+          `  <meta name="zuv-deferred" content='${JSON.stringify(deferred)}' />\n  </head>`,
+        );
       },
     },
   };

@@ -4,8 +4,10 @@ import { findChromium } from './findChromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('Chromium was not found on PATH or in CHROMIUM_PATH.\n' +
-    'Install it (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROMIUM_PATH to its executable.');
+  console.error(
+    'Chromium was not found on PATH or in CHROMIUM_PATH.\n' +
+      'Install it (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
   process.exit(1);
 }
 const run = (cmd, args, env = {}) => {

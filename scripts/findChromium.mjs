@@ -8,7 +8,12 @@ export function findChromium() {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
       const candidate = join(dir, name);
-      try { accessSync(candidate, constants.X_OK); return candidate; } catch { /* next */ }
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        /* next */
+      }
     }
   }
   return null;

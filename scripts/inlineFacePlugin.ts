@@ -20,7 +20,11 @@ export function inlineFacePlugin(): Plugin {
         return html.replace(/<img\b[^>]*\sdata-inline\b[^>]*>/g, (tag) =>
           tag
             .replace(/\sdata-inline\b(="")?/, '')
-            .replace(/\ssrc="\/([^"]+\.png)"/, (_, path: string) => ` src="data:image/png;base64,${readFileSync(join(publicDir, path)).toString('base64')}"`),
+            .replace(
+              /\ssrc="\/([^"]+\.png)"/,
+              (_, path: string) =>
+                ` src="data:image/png;base64,${readFileSync(join(publicDir, path)).toString('base64')}"`,
+            ),
         );
       },
     },

@@ -16,7 +16,11 @@ if (process.argv.includes('--with-service')) {
   createServer(async (req, res) => {
     try {
       const answer = req.url?.startsWith('/v1/')
-        ? { status: 404, headers: { 'content-type': 'application/json' }, body: '{"error":"not_found","message":"No such route."}' }
+        ? {
+            status: 404,
+            headers: { 'content-type': 'application/json' },
+            body: '{"error":"not_found","message":"No such route."}',
+          }
         : await answerStatic(root, req.method ?? 'GET', req.url ?? '/', req.headers['accept-encoding']);
       const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
       res.writeHead(answer.status, { ...SAFETY_HEADERS, ...answer.headers, 'content-length': body.length });

@@ -14,7 +14,10 @@ function accepts(header, name) {
   return String(header ?? '')
     .split(',')
     .map((part) => part.trim().split(';'))
-    .some(([coding, ...params]) => coding.trim().toLowerCase() === name && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p)));
+    .some(
+      ([coding, ...params]) =>
+        coding.trim().toLowerCase() === name && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p)),
+    );
 }
 
 /**
@@ -23,7 +26,10 @@ function accepts(header, name) {
  */
 export async function pickEncoding(acceptEncoding, file, exists) {
   if (!COMPRESSIBLE.test(file)) return { file, name: undefined, vary: false };
-  for (const [name, ext] of [['br', '.br'], ['gzip', '.gz']]) {
+  for (const [name, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
     if (accepts(acceptEncoding, name) && (await exists(file + ext))) return { file: file + ext, name, vary: true };
   }
   return { file, name: undefined, vary: true };

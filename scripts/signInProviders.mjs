@@ -51,7 +51,8 @@ export function providerCspSources(env) {
     if (!out[directive].includes(source)) out[directive].push(source);
   };
   for (const provider of configuredProviders(env)) {
-    for (const [directive, sources] of Object.entries(PROVIDER_HOSTS[provider])) for (const s of sources) add(directive, s);
+    for (const [directive, sources] of Object.entries(PROVIDER_HOSTS[provider]))
+      for (const s of sources) add(directive, s);
     // The deployer's own server that trades Kakao's one-time code for a token.
     if (provider === 'kakao') add('connect-src', new URL(env.VITE_KAKAO_TOKEN_URL).origin);
   }

@@ -16,14 +16,18 @@ const free = await new Promise((resolve) => {
     .listen(port, host, () => probe.close(() => resolve(true)));
 });
 if (free !== true) {
-  console.error(free === 'EADDRINUSE'
-    ? `Port ${port} is taken. Choose another: PORT=${port + 1} npm start`
-    : `Port ${port} cannot be used (${free}). Choose another: PORT=${port + 1} npm start`);
+  console.error(
+    free === 'EADDRINUSE'
+      ? `Port ${port} is taken. Choose another: PORT=${port + 1} npm start`
+      : `Port ${port} cannot be used (${free}). Choose another: PORT=${port + 1} npm start`,
+  );
   process.exit(1);
 }
 
 console.log('Building the app…');
-const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 register();

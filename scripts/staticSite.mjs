@@ -6,9 +6,18 @@ import { headerPolicyFor } from './csp.mjs';
 import { cacheControl, pickEncoding } from './serveRules.mjs';
 
 const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
-  '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.wasm': 'application/wasm',
-  '.png': 'image/png', '.svg': 'image/svg+xml', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ico': 'image/x-icon',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
 
@@ -16,7 +25,11 @@ const TYPES = {
 export const SAFETY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
 const TEXT = 'text/plain; charset=utf-8';
-const isFile = (f) => stat(f).then((s) => s.isFile(), () => false);
+const isFile = (f) =>
+  stat(f).then(
+    (s) => s.isFile(),
+    () => false,
+  );
 const plain = (status, body, headers = {}) => ({ status, headers: { 'content-type': TEXT, ...headers }, body });
 
 export async function answerStatic(root, method, url, acceptEncoding) {
@@ -37,8 +50,16 @@ export async function answerStatic(root, method, url, acceptEncoding) {
   if (!info && (path.startsWith('/assets/') || /\.[^/]*$/.test(path))) return plain(404, 'not found');
   if (!info || info.isDirectory()) file = info ? join(file, 'index.html') : join(root, 'index.html');
   if (!(await isFile(file))) return plain(404, 'not found');
-  const served = '/' + file.slice(root.length + 1).split(sep).join('/');
-  const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': cacheControl(served) };
+  const served =
+    '/' +
+    file
+      .slice(root.length + 1)
+      .split(sep)
+      .join('/');
+  const headers = {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': cacheControl(served),
+  };
   // Files precompressed at build time sit beside the original as .br and .gz.
   const encoding = await pickEncoding(acceptEncoding, file, isFile);
   if (encoding.vary) headers.vary = 'Accept-Encoding';

@@ -109,7 +109,9 @@ self.addEventListener('fetch', (event) => {
   const missing = () => new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
   event.respondWith(
     fromCaches(request).then(
-      (hit) => hit ?? fetch(request).catch((error) => (url.pathname.startsWith('/assets/') ? missing() : Promise.reject(error))),
+      (hit) =>
+        hit ??
+        fetch(request).catch((error) => (url.pathname.startsWith('/assets/') ? missing() : Promise.reject(error))),
     ),
   );
 });
@@ -178,14 +180,24 @@ self.addEventListener('pushsubscriptionchange', (event) => {
       if (!kept?.request) return;
       const key = event.oldSubscription?.options?.applicationServerKey ?? kept.publicKey;
       if (!key) return;
-      const fresh = event.newSubscription ?? (await self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
+      const fresh =
+        event.newSubscription ??
+        (await self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
       const json = fresh.toJSON();
       const request = { ...kept.request, subscription: { endpoint: json.endpoint, keys: json.keys } };
-      const put = await fetch('/v1/reminders', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request) });
+      const put = await fetch('/v1/reminders', {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(request),
+      });
       if (!put.ok) return;
       const old = kept.request.subscription.endpoint;
       if (old !== request.subscription.endpoint) {
-        await fetch('/v1/reminders', { method: 'DELETE', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoint: old }) });
+        await fetch('/v1/reminders', {
+          method: 'DELETE',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ endpoint: old }),
+        });
       }
       await (await caches.open(REMINDER_CACHE)).put(REMINDER_KEY, new Response(JSON.stringify({ ...kept, request })));
     })(),

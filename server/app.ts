@@ -20,7 +20,20 @@ export interface AppOptions {
 }
 
 // Connection failures mean the database is away for a moment: the device retries.
-const UNAVAILABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08003', '08006', '40001', '40P01']);
+const UNAVAILABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  '57P01',
+  '57P02',
+  '57P03',
+  '08000',
+  '08003',
+  '08006',
+  '40001',
+  '40P01',
+]);
 
 export async function buildApp({ config, db, reach, logger, push = null }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -32,20 +45,27 @@ export async function buildApp({ config, db, reach, logger, push = null }: AppOp
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.code, message: error.message, ...error.extra });
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ error: error.code, message: error.message, ...error.extra });
     if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: 'too_large', message: `A request body may hold at most ${LIMITS.maxBodyBytes} bytes.` });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply
+        .code(413)
+        .send({ error: 'too_large', message: `A request body may hold at most ${LIMITS.maxBodyBytes} bytes.` });
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ error: error.code ?? 'bad_request', message: error.message });
     }
     // A connection cut by a restart arrives without a code, as pg's own message.
-    const away = (error.code !== undefined && UNAVAILABLE.has(error.code)) || /^Connection terminated|not queryable|timeout exceeded when trying to connect/.test(error.message);
+    const away =
+      (error.code !== undefined && UNAVAILABLE.has(error.code)) ||
+      /^Connection terminated|not queryable|timeout exceeded when trying to connect/.test(error.message);
     // The message and code only: a database error's detail can quote the values it was given.
     request.log.error({ failure: { code: error.code, message: error.message.slice(0, 200) } }, 'request failed');
     if (away) reply.header('retry-after', '2');
-    return reply
-      .code(away ? 503 : 500)
-      .send({ error: away ? 'unavailable' : 'internal', message: away ? 'The service is busy for a moment; try again.' : 'The service failed to answer.' });
+    return reply.code(away ? 503 : 500).send({
+      error: away ? 'unavailable' : 'internal',
+      message: away ? 'The service is busy for a moment; try again.' : 'The service failed to answer.',
+    });
   });
 
   app.addHook('onSend', async (request, reply) => {
@@ -53,7 +73,8 @@ export async function buildApp({ config, db, reach, logger, push = null }: AppOp
     if (request.url.startsWith('/v1/')) reply.header('cache-control', 'no-store');
   });
 
-  const notFound = async (_request: unknown, reply: FastifyReply) => reply.code(404).send({ error: 'not_found', message: 'No such route.' });
+  const notFound = async (_request: unknown, reply: FastifyReply) =>
+    reply.code(404).send({ error: 'not_found', message: 'No such route.' });
   if (db) {
     // Loaded only with a database: the site alone starts in a moment.
     const [{ default: cookie }, { default: rateLimit }, api, providers] = await Promise.all([

@@ -42,7 +42,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   const kakao = env.KAKAO_APP_ID ? Number(env.KAKAO_APP_ID) : null;
   if (kakao !== null && !Number.isSafeInteger(kakao)) throw new Error('KAKAO_APP_ID must be a number');
   const port = Number(arg(argv, '--port') ?? env.PORT ?? 4173);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   return {
     port,
     host: env.HOST ?? '127.0.0.1',

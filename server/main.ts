@@ -10,15 +10,22 @@ async function main(): Promise<void> {
   let push: PushSetup | null = null;
   if (config.api) {
     // Loaded only for the service: the site alone starts without the database driver.
-    const [{ openDatabase }, { migrate }] = await Promise.all([import('./database/pool.ts'), import('./database/migrate.ts')]);
+    const [{ openDatabase }, { migrate }] = await Promise.all([
+      import('./database/pool.ts'),
+      import('./database/migrate.ts'),
+    ]);
     db = await openDatabase(config);
     await migrate(db);
     push = await (await import('./services/pushSetup.ts')).loadPushSetup(db);
   }
   const app = await buildApp({ config, db, push });
   // The failure's message only: a database error can quote the values it was given.
-  const onReminderError = (error: unknown) => app.log.error({ failure: String((error as Error)?.message ?? error).slice(0, 200) }, 'reminders failed');
-  const stopReminders = db && push ? (await import('./services/reminders.ts')).startReminderLoop(db, push, onReminderError) : async () => {};
+  const onReminderError = (error: unknown) =>
+    app.log.error({ failure: String((error as Error)?.message ?? error).slice(0, 200) }, 'reminders failed');
+  const stopReminders =
+    db && push
+      ? (await import('./services/reminders.ts')).startReminderLoop(db, push, onReminderError)
+      : async () => {};
   let closing = false;
   const stop = () => {
     if (closing) return;
@@ -27,7 +34,10 @@ async function main(): Promise<void> {
     void stopReminders()
       .then(() => app.close())
       .then(() => db?.close())
-      .then(() => process.exit(0), () => process.exit(1));
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -36,7 +46,9 @@ async function main(): Promise<void> {
   } catch (error) {
     await db?.close();
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`Port ${config.port} is taken; choose another with PORT=<number>, e.g. PORT=${config.port + 1} npm start`);
+      console.error(
+        `Port ${config.port} is taken; choose another with PORT=<number>, e.g. PORT=${config.port + 1} npm start`,
+      );
       process.exit(1);
     }
     throw error;

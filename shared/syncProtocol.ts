@@ -158,9 +158,15 @@ export interface ErrorAnswer {
 /** Route → request and answer, for a typed client on the device and typed handlers on the service. */
 export interface Routes {
   'GET /v1/health': { request: void; answer: HealthAnswer };
-  'POST /v1/auth/passkey/register/options': { request: Record<string, never>; answer: { flowId: string; options: unknown } };
+  'POST /v1/auth/passkey/register/options': {
+    request: Record<string, never>;
+    answer: { flowId: string; options: unknown };
+  };
   'POST /v1/auth/passkey/register/verify': { request: { flowId: string; response: unknown }; answer: SessionAnswer };
-  'POST /v1/auth/passkey/login/options': { request: Record<string, never>; answer: { flowId: string; options: unknown } };
+  'POST /v1/auth/passkey/login/options': {
+    request: Record<string, never>;
+    answer: { flowId: string; options: unknown };
+  };
   'POST /v1/auth/passkey/login/verify': { request: { flowId: string; response: unknown }; answer: SessionAnswer };
   'POST /v1/auth/provider': { request: { provider: Provider; token: string }; answer: SessionAnswer };
   'POST /v1/auth/refresh': { request: Record<string, never>; answer: SessionAnswer };

@@ -23,26 +23,41 @@ const GAP = 11;
 
 /** Lettering as one stroked path plus dots, starting at x, baseline y. */
 export function lettering(text, x, y, color) {
-  let cx = x, d = '', dots = '';
+  let cx = x,
+    d = '',
+    dots = '';
   for (const ch of text) {
-    if (ch === ' ') { cx += 12; continue; }
+    if (ch === ' ') {
+      cx += 12;
+      continue;
+    }
     const g = GLYPHS[ch];
     d += `<path d="${g.d}" transform="translate(${r2(cx)} ${y})"/>`;
     if (g.dot) dots += `<circle cx="${r2(cx + g.dot[0])}" cy="${y + g.dot[1]}" r="5.5"/>`;
     cx += g.w + GAP;
   }
-  return { width: cx - GAP - x, svg: `<g fill="none" stroke="${color}" stroke-width="${STROKE}" stroke-linecap="round" stroke-linejoin="round">${d}</g><g fill="${color}">${dots}</g>` };
+  return {
+    width: cx - GAP - x,
+    svg: `<g fill="none" stroke="${color}" stroke-width="${STROKE}" stroke-linecap="round" stroke-linejoin="round">${d}</g><g fill="${color}">${dots}</g>`,
+  };
 }
 
 /** Single-colour jar with bubbles, one bubble smiling (cut out with a mask). */
 function jarMono(color, id) {
-  const cut = `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="300" height="206"><rect width="300" height="206" fill="#fff"/>` +
+  const cut =
+    `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="300" height="206"><rect width="300" height="206" fill="#fff"/>` +
     `<circle cx="124" cy="94" r="3.2" fill="#000"/><circle cx="140" cy="94" r="3.2" fill="#000"/>` +
     `<path d="M122 102 Q132 110 142 102" fill="none" stroke="#000" stroke-width="4" stroke-linecap="round"/></mask>`;
-  return cut +
+  return (
+    cut +
     `<rect x="112" y="6" width="76" height="17" rx="6" fill="${color}"/>` +
-    line('M122 27 V36 C101 44 92 60 92 78 V102 A20 20 0 0 0 112 122 H188 A20 20 0 0 0 208 102 V78 C208 60 199 44 178 36 V27', color, STROKE) +
-    `<g fill="${color}"><circle cx="132" cy="98" r="18" mask="url(#${id})"/><circle cx="170" cy="102" r="12"/><circle cx="164" cy="72" r="8"/><circle cx="188" cy="84" r="5.5"/><circle cx="120" cy="64" r="5"/></g>`;
+    line(
+      'M122 27 V36 C101 44 92 60 92 78 V102 A20 20 0 0 0 112 122 H188 A20 20 0 0 0 208 102 V78 C208 60 199 44 178 36 V27',
+      color,
+      STROKE,
+    ) +
+    `<g fill="${color}"><circle cx="132" cy="98" r="18" mask="url(#${id})"/><circle cx="170" cy="102" r="12"/><circle cx="164" cy="72" r="8"/><circle cx="188" cy="84" r="5.5"/><circle cx="120" cy="64" r="5"/></g>`
+  );
 }
 
 export function wordmark() {
@@ -64,14 +79,16 @@ const BUBBLES = [
 ];
 
 function jarColour(bubbles, stroke = 24) {
-  let defs = '', faces = '';
+  let defs = '',
+    faces = '';
   for (const [code, level, x, y, r] of bubbles) {
     const p = faceParts(code, level, `ai${code}`);
     defs += p.defs;
-    const s = r2((r * 2) / 236 * 1000) / 1000; // 236 = outer face diameter in face units
+    const s = r2(((r * 2) / 236) * 1000) / 1000; // 236 = outer face diameter in face units
     faces += `<g transform="translate(${r2(x - 128 * s)} ${r2(y - 128 * s)}) scale(${s})">${p.body}</g>`;
   }
-  const body = 'M196 140 V164 C150 180 132 214 132 254 V358 A44 44 0 0 0 176 402 H336 A44 44 0 0 0 380 358 V254 C380 214 362 180 316 164 V140';
+  const body =
+    'M196 140 V164 C150 180 132 214 132 254 V358 A44 44 0 0 0 176 402 H336 A44 44 0 0 0 380 358 V254 C380 214 362 180 316 164 V140';
   return {
     defs,
     body:
@@ -85,14 +102,17 @@ function jarColour(bubbles, stroke = 24) {
 
 export function appIcon({ maskable }) {
   const j = jarColour(BUBBLES);
-  const bg = maskable ? `<rect width="512" height="512" fill="${JAR_BG}"/>` : `<rect width="512" height="512" rx="112" fill="${JAR_BG}"/>`;
+  const bg = maskable
+    ? `<rect width="512" height="512" fill="${JAR_BG}"/>`
+    : `<rect width="512" height="512" rx="112" fill="${JAR_BG}"/>`;
   // the plain icon has no mask crop to survive, so the jar can fill more of it
   const body = maskable ? j.body : `<g transform="translate(256 256) scale(1.14) translate(-256 -257)">${j.body}</g>`;
   return { w: 512, h: 512, defs: j.defs, body: bg + body };
 }
 
 export function favicon() {
-  const body = 'M196 140 V164 C150 180 132 214 132 254 V358 A44 44 0 0 0 176 402 H336 A44 44 0 0 0 380 358 V254 C380 214 362 180 316 164 V140';
+  const body =
+    'M196 140 V164 C150 180 132 214 132 254 V358 A44 44 0 0 0 176 402 H336 A44 44 0 0 0 380 358 V254 C380 214 362 180 316 164 V140';
   const inner =
     `<rect width="512" height="512" rx="112" fill="${JAR_BG}"/>` +
     `<path d="${body} Z" fill="#FFFFFF"/>` +

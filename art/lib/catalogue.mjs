@@ -18,18 +18,37 @@ export function catalogue() {
   for (const code of Object.keys(EMOTIONS)) {
     for (const level of [1, 2, 3]) {
       const p = faceParts(code, level);
-      png(`${IMG}/icon_${code}_${level}.png`, 256, 256, svgDoc({ w: 256, h: 256, defs: p.defs, body: p.body }), 'face', { code, level });
+      png(
+        `${IMG}/icon_${code}_${level}.png`,
+        256,
+        256,
+        svgDoc({ w: 256, h: 256, defs: p.defs, body: p.body }),
+        'face',
+        { code, level },
+      );
     }
   }
   for (const code of Object.keys(EMOTIONS)) {
     const s = SCENES[code]();
-    png(`${IMG}/icon_stat_${code}.png`, SCENE_W, SCENE_H, svgDoc({ w: SCENE_W, h: SCENE_H, defs: s.defs, body: s.body }), 'stat', { code });
+    png(
+      `${IMG}/icon_stat_${code}.png`,
+      SCENE_W,
+      SCENE_H,
+      svgDoc({ w: SCENE_W, h: SCENE_H, defs: s.defs, body: s.body }),
+      'stat',
+      { code },
+    );
   }
-  for (const [name, draw] of Object.entries(NOTICE)) png(`${IMG}/${name}.png`, 96, 96, svgDoc({ w: 96, h: 96, body: draw() }), 'notice');
-  for (const [name, draw] of Object.entries(PARTICLES)) png(`${IMG}/${name}.png`, 96, 96, svgDoc({ w: 96, h: 96, body: draw() }), 'particle');
-  for (const name of PNG_LINE_ICONS) png(`${IMG}/${name}.png`, 96, 96, svgDoc({ w: 96, h: 96, viewBox: '0 0 24 24', body: LINE_ICONS[name]() }), 'ui');
-  for (const name of SVG_LINE_ICONS) svgFile(`${IMG}/${name}.svg`, 24, 24, svgDoc({ w: 24, h: 24, body: LINE_ICONS[name]() }), 'ui-svg');
-  for (const [name, draw] of Object.entries(SIGNIN)) png(`${IMG}/${name}.png`, 96, 96, svgDoc({ w: 96, h: 96, body: draw() }), 'signin');
+  for (const [name, draw] of Object.entries(NOTICE))
+    png(`${IMG}/${name}.png`, 96, 96, svgDoc({ w: 96, h: 96, body: draw() }), 'notice');
+  for (const [name, draw] of Object.entries(PARTICLES))
+    png(`${IMG}/${name}.png`, 96, 96, svgDoc({ w: 96, h: 96, body: draw() }), 'particle');
+  for (const name of PNG_LINE_ICONS)
+    png(`${IMG}/${name}.png`, 96, 96, svgDoc({ w: 96, h: 96, viewBox: '0 0 24 24', body: LINE_ICONS[name]() }), 'ui');
+  for (const name of SVG_LINE_ICONS)
+    svgFile(`${IMG}/${name}.svg`, 24, 24, svgDoc({ w: 24, h: 24, body: LINE_ICONS[name]() }), 'ui-svg');
+  for (const [name, draw] of Object.entries(SIGNIN))
+    png(`${IMG}/${name}.png`, 96, 96, svgDoc({ w: 96, h: 96, body: draw() }), 'signin');
 
   const wm = wordmark();
   svgFile(`${IMG}/icon_logo_text.svg`, wm.w, wm.h, svgDoc({ w: wm.w, h: wm.h, body: wm.body }), 'wordmark');

@@ -36,14 +36,20 @@ function brows(ox, oy, ix, iy, w = BROW) {
 
 function blush(k = 1, col = BLUSH) {
   return [62, 194]
-    .map((x) => `<ellipse cx="${x}" cy="${r2(150 + 2 * k)}" rx="${r2(15 + 5 * k)}" ry="${r2(9 + 3 * k)}" fill="${col}" fill-opacity="${r2(0.3 + 0.12 * k)}"/>`)
+    .map(
+      (x) =>
+        `<ellipse cx="${x}" cy="${r2(150 + 2 * k)}" rx="${r2(15 + 5 * k)}" ry="${r2(9 + 3 * k)}" fill="${col}" fill-opacity="${r2(0.3 + 0.12 * k)}"/>`,
+    )
     .join('');
 }
 
 /** Wide white eyes with small pupils, for fright. */
 function fearEyes(y, r, pr) {
   return [94, 162]
-    .map((x) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${WHITE}" stroke="${INK}" stroke-width="7"/><circle cx="${x}" cy="${r2(y + 1)}" r="${pr}" fill="${INK}"/>`)
+    .map(
+      (x) =>
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="${WHITE}" stroke="${INK}" stroke-width="7"/><circle cx="${x}" cy="${r2(y + 1)}" r="${pr}" fill="${INK}"/>`,
+    )
     .join('');
 }
 
@@ -97,7 +103,11 @@ const FEATURES = {
         brows(64, 92, 108, 62) +
         line('M62 112 H112', INK, SW + 2) +
         line('M144 112 H194', INK, SW + 2) +
-        fill('M102 206 C102 168 114 154 128 154 C142 154 154 168 154 206 Q128 196 102 206 Z', INK, ` stroke="${INK}" stroke-width="8" stroke-linejoin="round"`) +
+        fill(
+          'M102 206 C102 168 114 154 128 154 C142 154 154 168 154 206 Q128 196 102 206 Z',
+          INK,
+          ` stroke="${INK}" stroke-width="8" stroke-linejoin="round"`,
+        ) +
         `<ellipse cx="128" cy="198" rx="16" ry="7" fill="#FF6B6B"/>`,
     }),
   ],
@@ -109,7 +119,8 @@ const FEATURES = {
       return {
         body:
           brows(64, 78, 114, 102, BROW + 4) +
-          fill(le, INK) + fill(re, INK) +
+          fill(le, INK) +
+          fill(re, INK) +
           `<rect x="82" y="158" width="92" height="38" rx="14" fill="${WHITE}" stroke="${INK}" stroke-width="10"/>` +
           line('M84 177 H172 M105 160 V194 M128 160 V194 M151 160 V194', INK, 6),
       };
@@ -119,13 +130,17 @@ const FEATURES = {
       const re = 'M184 112 L138 128 C140 140 148 146 158 146 C170 146 184 138 184 112 Z';
       const m = 'M74 210 C74 164 98 152 128 152 C158 152 182 164 182 210 Q128 198 74 210 Z';
       const vein = [0, 90, 180, 270]
-        .map((a) => `<path d="M-6 -17 Q-4 -6 -17 -6" transform="translate(128 46) rotate(${a})" fill="none" stroke="#8A1400" stroke-width="8" stroke-linecap="round"/>`)
+        .map(
+          (a) =>
+            `<path d="M-6 -17 Q-4 -6 -17 -6" transform="translate(128 46) rotate(${a})" fill="none" stroke="#8A1400" stroke-width="8" stroke-linecap="round"/>`,
+        )
         .join('');
       return {
         defs: `<clipPath id="${id}m"><path d="${m}"/></clipPath>`,
         body:
           brows(60, 72, 116, 106, BROW + 6) +
-          fill(le, INK) + fill(re, INK) +
+          fill(le, INK) +
+          fill(re, INK) +
           fill(m, INK, ` stroke="${INK}" stroke-width="8" stroke-linejoin="round"`) +
           `<g clip-path="url(#${id}m)"><rect x="70" y="150" width="116" height="16" fill="${WHITE}"/><path d="M70 212 Q128 196 186 212 V190 Q128 180 70 190 Z" fill="${WHITE}"/></g>` +
           line('M92 152 V166 M110 150 V166 M128 150 V166 M146 150 V166 M164 152 V166', INK, 4) +
@@ -136,18 +151,44 @@ const FEATURES = {
   nervous: [
     () => ({
       body:
-        line('M70 88 L114 96', INK, BROW) + line('M142 96 L186 88', INK, BROW) +
+        line('M70 88 L114 96', INK, BROW) +
+        line('M142 96 L186 88', INK, BROW) +
         fill('M72 108 H116 A22 22 0 0 1 72 108 Z', INK) +
         fill('M140 108 H184 A22 22 0 0 1 140 108 Z', INK) +
         line('M96 178 Q112 164 128 174 Q144 184 162 168', INK, SW),
     }),
     (id, col) => ({
       body:
-        line('M72 86 Q92 76 112 84', INK, BROW) + line('M144 84 Q164 76 184 86', INK, BROW) +
-        [94, 162].map((x) => `<circle cx="${x}" cy="118" r="19" fill="${WHITE}" stroke="${INK}" stroke-width="7"/><circle cx="${x + 4}" cy="108" r="9" fill="${INK}"/>`).join('') +
+        line('M72 86 Q92 76 112 84', INK, BROW) +
+        line('M144 84 Q164 76 184 86', INK, BROW) +
+        [94, 162]
+          .map(
+            (x) =>
+              `<circle cx="${x}" cy="118" r="19" fill="${WHITE}" stroke="${INK}" stroke-width="7"/><circle cx="${x + 4}" cy="108" r="9" fill="${INK}"/>`,
+          )
+          .join('') +
         `<circle cx="108" cy="174" r="12" fill="${INK}"/>` +
-        cloud([[140, 182, 9], [160, 176, 15], [184, 166, 19], [206, 180, 14], [184, 190, 14]], WHITE, ` stroke="${shade(col, 0.7)}" stroke-width="4"`) +
-        cloud([[140, 182, 9], [160, 176, 15], [184, 166, 19], [206, 180, 14], [184, 190, 14]], WHITE) +
+        cloud(
+          [
+            [140, 182, 9],
+            [160, 176, 15],
+            [184, 166, 19],
+            [206, 180, 14],
+            [184, 190, 14],
+          ],
+          WHITE,
+          ` stroke="${shade(col, 0.7)}" stroke-width="4"`,
+        ) +
+        cloud(
+          [
+            [140, 182, 9],
+            [160, 176, 15],
+            [184, 166, 19],
+            [206, 180, 14],
+            [184, 190, 14],
+          ],
+          WHITE,
+        ) +
         drop(208, 72, 11, SWEAT, ` stroke="${INK}" stroke-width="5"`),
     }),
     (id, col) => ({
@@ -182,7 +223,11 @@ const FEATURES = {
       defs: clipDisc(`${id}c`, 112),
       body:
         `<g clip-path="url(#${id}c)">` +
-        line([76, 96, 116, 136, 156, 176].map((x, i) => `M${x} ${i % 2 ? 20 : 12} V${i % 2 ? 58 : 64}`).join(' '), shade(col, 0.5), 9) +
+        line(
+          [76, 96, 116, 136, 156, 176].map((x, i) => `M${x} ${i % 2 ? 20 : 12} V${i % 2 ? 58 : 64}`).join(' '),
+          shade(col, 0.5),
+          9,
+        ) +
         `</g>` +
         brows(66, 86, 106, 72) +
         fearEyes(114, 25, 6) +
@@ -196,14 +241,16 @@ const FEATURES = {
     () => ({ body: eyes(116, 13, 19) + line('M98 172 H158', INK, SW) }),
     () => ({
       body:
-        line('M68 108 H120', INK, 12) + line('M136 108 H188', INK, 12) +
+        line('M68 108 H120', INK, 12) +
+        line('M136 108 H188', INK, 12) +
         fill('M74 108 H114 A20 18 0 0 1 74 108 Z', INK) +
         fill('M142 108 H182 A20 18 0 0 1 142 108 Z', INK) +
         line('M108 176 H156', INK, SW),
     }),
     () => ({
       body:
-        line('M70 118 H114', INK, SW) + line('M142 118 H186', INK, SW) +
+        line('M70 118 H114', INK, SW) +
+        line('M142 118 H186', INK, SW) +
         `<ellipse cx="128" cy="176" rx="12" ry="9" fill="${INK}"/>` +
         drop(150, 194, 7, SWEAT, ` stroke="${INK}" stroke-width="4"`) +
         line('M152 44 H180 L152 70 H180', INK, 10) +
@@ -223,5 +270,3 @@ export function faceParts(code, level, id = `${code}${level}`) {
     f.body;
   return { defs: f.defs ?? '', body };
 }
-
-

@@ -9,18 +9,33 @@ export function svgDoc({ w, h, viewBox, body, defs = '' }) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}">${d}${body}</svg>\n`;
 }
 
-const hex2 = (n) => Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, '0');
+const hex2 = (n) =>
+  Math.max(0, Math.min(255, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0');
 const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
 /** Darken (k < 1) by scaling the channels. */
 export function shade(hex, k) {
-  return '#' + rgb(hex).map((c) => hex2(c * k)).join('').toUpperCase();
+  return (
+    '#' +
+    rgb(hex)
+      .map((c) => hex2(c * k))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 /** Blend a toward b by t. */
 export function mix(a, b, t) {
-  const A = rgb(a), B = rgb(b);
-  return '#' + A.map((c, i) => hex2(c + (B[i] - c) * t)).join('').toUpperCase();
+  const A = rgb(a),
+    B = rgb(b);
+  return (
+    '#' +
+    A.map((c, i) => hex2(c + (B[i] - c) * t))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 /** A stroked open path with round ends. */

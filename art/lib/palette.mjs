@@ -14,7 +14,7 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-const luminance = (c) => ((c >>> 24) === 0 ? -1 : 0.3 * (c & 255) + 0.59 * ((c >>> 8) & 255) + 0.11 * ((c >>> 16) & 255));
+const luminance = (c) => (c >>> 24 === 0 ? -1 : 0.3 * (c & 255) + 0.59 * ((c >>> 8) & 255) + 0.11 * ((c >>> 16) & 255));
 
 /** RGBA pixels (w × h) to an 8-bit palette PNG of at most 256 colours. Deterministic. */
 export function palettePng(rgba, w, h) {

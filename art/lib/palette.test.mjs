@@ -4,11 +4,21 @@ import { decodePng, pngSize } from './png.mjs';
 
 /** A 20 × 12 picture of a few flat colours, a half-transparent band and a transparent corner. */
 function picture() {
-  const w = 20, h = 12, px = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    const c = x < 2 && y < 2 ? [0, 0, 0, 0] : y < 4 ? [255, 193, 7, 255] : y < 8 ? [33, 150, 243, 128] : [x * 12, 40, 200 - x * 5, 255];
-    px.set(c, (y * w + x) * 4);
-  }
+  const w = 20,
+    h = 12,
+    px = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const c =
+        x < 2 && y < 2
+          ? [0, 0, 0, 0]
+          : y < 4
+            ? [255, 193, 7, 255]
+            : y < 8
+              ? [33, 150, 243, 128]
+              : [x * 12, 40, 200 - x * 5, 255];
+      px.set(c, (y * w + x) * 4);
+    }
   return { w, h, px };
 }
 
@@ -29,7 +39,9 @@ describe('palette PNGs', () => {
   });
 
   it('fit a picture of many colours into 256, close to the original and the same bytes every time', () => {
-    const w = 64, h = 64, px = new Uint8Array(w * h * 4);
+    const w = 64,
+      h = 64,
+      px = new Uint8Array(w * h * 4);
     for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) px.set([x * 4, y * 4, (x + y) * 2, 255], (y * w + x) * 4);
     const bytes = palettePng(px, w, h);
     expect(pngSize(bytes).colorType).toBe(3);

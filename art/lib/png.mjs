@@ -5,17 +5,19 @@ import { inflateSync } from 'node:zlib';
 const SIG = '89504e470d0a1a0a';
 
 export function pngSize(buf) {
-  if (buf.subarray(0, 8).toString('hex') !== SIG || buf.toString('latin1', 12, 16) !== 'IHDR') throw new Error('not a PNG');
+  if (buf.subarray(0, 8).toString('hex') !== SIG || buf.toString('latin1', 12, 16) !== 'IHDR')
+    throw new Error('not a PNG');
   return { w: buf.readUInt32BE(16), h: buf.readUInt32BE(20), depth: buf[24], colorType: buf[25], interlace: buf[28] };
 }
 
 export function decodePng(buf) {
   const { w, h, depth, colorType, interlace } = pngSize(buf);
-  if (depth !== 8 || (colorType !== 6 && colorType !== 3) || interlace !== 0) throw new Error(`unsupported PNG (depth ${depth}, type ${colorType}, interlace ${interlace})`);
+  if (depth !== 8 || (colorType !== 6 && colorType !== 3) || interlace !== 0)
+    throw new Error(`unsupported PNG (depth ${depth}, type ${colorType}, interlace ${interlace})`);
   const idat = [];
   let plte = Buffer.alloc(0);
   let trns = Buffer.alloc(0);
-  for (let p = 8; p < buf.length; ) {
+  for (let p = 8; p < buf.length;) {
     const len = buf.readUInt32BE(p);
     const type = buf.toString('latin1', p + 4, p + 8);
     const data = buf.subarray(p + 8, p + 8 + len);
@@ -41,7 +43,10 @@ export function decodePng(buf) {
       else if (f === 2) v += b;
       else if (f === 3) v += (a + b) >> 1;
       else if (f === 4) {
-        const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+        const p = a + b - c,
+          pa = Math.abs(p - a),
+          pb = Math.abs(p - b),
+          pc = Math.abs(p - c);
         v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
       }
       px[row + x] = v & 255;

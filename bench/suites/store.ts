@@ -40,7 +40,12 @@ export const storeSuite: BenchSuite = {
         run: async () => (list = await dao.getEmotions()),
       };
       yield { name: 'getEmotions', size, run: async () => (list = await dao.getEmotions()) };
-      yield { name: 'getCurrentMonthEmotions', size, runs: 15, run: () => StringUtils.getCurrentMonthEmotions(list, monthKey) };
+      yield {
+        name: 'getCurrentMonthEmotions',
+        size,
+        runs: 15,
+        run: () => StringUtils.getCurrentMonthEmotions(list, monthKey),
+      };
       yield {
         name: "createEmotion + the holder's new state",
         size,

@@ -1,7 +1,16 @@
 // Screen texts come from the message catalogue so that both languages have them. A text written
 // straight into JSX (a child text or a naming attribute) is reported; fixed texts that read the
 // same in every language are marked where they stand.
-const NAMING_ATTRIBUTES = new Set(['aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'title', 'alt', 'placeholder', 'label']);
+const NAMING_ATTRIBUTES = new Set([
+  'aria-label',
+  'aria-description',
+  'aria-roledescription',
+  'aria-valuetext',
+  'title',
+  'alt',
+  'placeholder',
+  'label',
+]);
 const WORDS = /\p{L}{2,}/u;
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -13,7 +22,8 @@ export const noLiteralUiText = {
     schema: [],
   },
   create(context) {
-    const report = (node, text) => context.report({ node, messageId: 'literal', data: { text: text.trim().slice(0, 40) } });
+    const report = (node, text) =>
+      context.report({ node, messageId: 'literal', data: { text: text.trim().slice(0, 40) } });
     const check = (node, text) => {
       if (typeof text === 'string' && WORDS.test(text)) report(node, text);
     };
@@ -32,7 +42,8 @@ export const noLiteralUiText = {
         }
       },
       'JSXExpressionContainer > Literal'(node) {
-        if (node.parent.parent?.type === 'JSXElement' || node.parent.parent?.type === 'JSXFragment') check(node, node.value);
+        if (node.parent.parent?.type === 'JSXElement' || node.parent.parent?.type === 'JSXFragment')
+          check(node, node.value);
       },
     };
   },

@@ -32,17 +32,24 @@ export async function migrate(db: Database, migrations = listMigrations()): Prom
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version integer PRIMARY KEY, name text NOT NULL, checksum text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`);
     const applied = new Map(
-      (await client.query<{ version: number; checksum: string }>('SELECT version, checksum FROM schema_migrations')).rows.map((r) => [r.version, r.checksum]),
+      (
+        await client.query<{ version: number; checksum: string }>('SELECT version, checksum FROM schema_migrations')
+      ).rows.map((r) => [r.version, r.checksum]),
     );
     const ran: string[] = [];
     for (const m of migrations) {
       const known = applied.get(m.version);
       if (known !== undefined) {
-        if (known !== m.checksum) throw new Error(`Migration ${m.name} was changed after it was applied; add a new one instead`);
+        if (known !== m.checksum)
+          throw new Error(`Migration ${m.name} was changed after it was applied; add a new one instead`);
         continue;
       }
       await client.query(m.sql);
-      await client.query('INSERT INTO schema_migrations (version, name, checksum) VALUES ($1, $2, $3)', [m.version, m.name, m.checksum]);
+      await client.query('INSERT INTO schema_migrations (version, name, checksum) VALUES ($1, $2, $3)', [
+        m.version,
+        m.name,
+        m.checksum,
+      ]);
       ran.push(m.name);
     }
     return ran;

@@ -39,7 +39,9 @@ function lockFolder(dir: string): () => void {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(readFileSync(lock, 'utf8'));
       if (Number.isInteger(holder) && holder > 0 && alive(holder)) {
-        throw new Error(`The data folder ${dir} is in use by process ${holder}; stop it or set DATA_DIR to another folder.`);
+        throw new Error(
+          `The data folder ${dir} is in use by process ${holder}; stop it or set DATA_DIR to another folder.`,
+        );
       }
       rmSync(lock, { force: true });
     }

@@ -11,7 +11,9 @@ export interface RecordRow {
 
 /** Locks the account row for the rest of the transaction; null when the account is gone. */
 export async function lockAccount(db: Queryable, accountId: string): Promise<{ lastSeq: number } | null> {
-  const { rows } = await db.query<{ last_seq: number }>('SELECT last_seq FROM accounts WHERE id = $1 FOR UPDATE', [accountId]);
+  const { rows } = await db.query<{ last_seq: number }>('SELECT last_seq FROM accounts WHERE id = $1 FOR UPDATE', [
+    accountId,
+  ]);
   return rows[0] ? { lastSeq: rows[0].last_seq } : null;
 }
 
@@ -19,7 +21,11 @@ export async function lockAccount(db: Queryable, accountId: string): Promise<{ l
  * Read only once the account's lock is held, in a statement of its own: a statement that waited for the
  * lock still reads other tables as of its start, and would miss the batch the lock's last holder saved.
  */
-export async function findBatch(db: Queryable, accountId: string, batchId: string): Promise<{ requestHash: Buffer; answer: unknown } | null> {
+export async function findBatch(
+  db: Queryable,
+  accountId: string,
+  batchId: string,
+): Promise<{ requestHash: Buffer; answer: unknown } | null> {
   const { rows } = await db.query<{ request_hash: Buffer; answer: unknown }>(
     'SELECT request_hash, answer FROM push_batches WHERE account_id = $1 AND batch_id = $2',
     [accountId, batchId],
@@ -31,7 +37,13 @@ export async function setLastSeq(db: Queryable, accountId: string, lastSeq: numb
   await db.query('UPDATE accounts SET last_seq = $2 WHERE id = $1', [accountId, lastSeq]);
 }
 
-export async function saveBatch(db: Queryable, accountId: string, batchId: string, requestHash: Buffer, answer: unknown): Promise<void> {
+export async function saveBatch(
+  db: Queryable,
+  accountId: string,
+  batchId: string,
+  requestHash: Buffer,
+  answer: unknown,
+): Promise<void> {
   await db.query('INSERT INTO push_batches (account_id, batch_id, request_hash, answer) VALUES ($1, $2, $3, $4)', [
     accountId,
     batchId,
@@ -42,7 +54,9 @@ export async function saveBatch(db: Queryable, accountId: string, batchId: strin
 
 /** Keys older than a week are let go: a device retries within minutes, not weeks. */
 export async function pruneBatches(db: Queryable, accountId: string): Promise<void> {
-  await db.query("DELETE FROM push_batches WHERE account_id = $1 AND created_at < now() - interval '7 days'", [accountId]);
+  await db.query("DELETE FROM push_batches WHERE account_id = $1 AND created_at < now() - interval '7 days'", [
+    accountId,
+  ]);
 }
 
 export async function recordsByIds(db: Queryable, accountId: string, ids: string[]): Promise<RecordRow[]> {
@@ -61,12 +75,24 @@ export async function upsertRecords(db: Queryable, accountId: string, rows: Reco
      SELECT $1, * FROM unnest($2::text[], $3::integer[], $4::bigint[], $5::boolean[], $6::bytea[])
      ON CONFLICT (account_id, id) DO UPDATE
        SET version = excluded.version, seq = excluded.seq, deleted = excluded.deleted, blob = excluded.blob`,
-    [accountId, rows.map((r) => r.id), rows.map((r) => r.version), rows.map((r) => r.seq), rows.map((r) => r.deleted), rows.map((r) => r.blob)],
+    [
+      accountId,
+      rows.map((r) => r.id),
+      rows.map((r) => r.version),
+      rows.map((r) => r.seq),
+      rows.map((r) => r.deleted),
+      rows.map((r) => r.blob),
+    ],
   );
 }
 
 /** A page of changes after a cursor, null when the account is gone; one statement, so one snapshot. */
-export async function recordsAfter(db: Queryable, accountId: string, after: number, limit: number): Promise<RecordRow[] | null> {
+export async function recordsAfter(
+  db: Queryable,
+  accountId: string,
+  after: number,
+  limit: number,
+): Promise<RecordRow[] | null> {
   const { rows } = await db.query<{ id: string | null; version: number; seq: number; deleted: boolean; blob: Buffer }>(
     `SELECT r.id, r.version, r.seq, r.deleted, r.blob FROM accounts a
      LEFT JOIN LATERAL (
@@ -80,7 +106,10 @@ export async function recordsAfter(db: Queryable, accountId: string, after: numb
   return rows.filter((r): r is RecordRow => r.id !== null);
 }
 
-export async function recordSummary(db: Queryable, accountId: string): Promise<{ count: number; lastSeq: number } | null> {
+export async function recordSummary(
+  db: Queryable,
+  accountId: string,
+): Promise<{ count: number; lastSeq: number } | null> {
   const { rows } = await db.query<{ count: number; last_seq: number }>(
     `SELECT a.last_seq, (SELECT count(*) FROM records r WHERE r.account_id = a.id AND NOT r.deleted)::integer AS count
      FROM accounts a WHERE a.id = $1`,

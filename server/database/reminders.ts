@@ -41,7 +41,11 @@ export async function takeDue(db: Queryable, now: Date, limit: number): Promise<
   return result.rows;
 }
 
-export async function moveOn(db: Queryable, moves: { endpoint: string; next: Date; sent: boolean }[], now: Date): Promise<void> {
+export async function moveOn(
+  db: Queryable,
+  moves: { endpoint: string; next: Date; sent: boolean }[],
+  now: Date,
+): Promise<void> {
   if (moves.length === 0) return;
   await db.query(
     `UPDATE reminders AS r SET next_fire_at = m.next, last_sent_at = CASE WHEN m.sent THEN $4::timestamptz ELSE r.last_sent_at END
@@ -52,12 +56,17 @@ export async function moveOn(db: Queryable, moves: { endpoint: string; next: Dat
 }
 
 export async function readPushKeys(db: Queryable): Promise<{ publicKey: string; privateKey: string } | null> {
-  const result = await db.query<{ public_key: string; private_key: string }>('SELECT public_key, private_key FROM push_keys WHERE id = 1');
+  const result = await db.query<{ public_key: string; private_key: string }>(
+    'SELECT public_key, private_key FROM push_keys WHERE id = 1',
+  );
   const row = result.rows[0];
   return row ? { publicKey: row.public_key, privateKey: row.private_key } : null;
 }
 
 /** Keeps the first pair written: instances that start together agree on one. */
 export async function offerPushKeys(db: Queryable, keys: { publicKey: string; privateKey: string }): Promise<void> {
-  await db.query('INSERT INTO push_keys (id, public_key, private_key) VALUES (1, $1, $2) ON CONFLICT (id) DO NOTHING', [keys.publicKey, keys.privateKey]);
+  await db.query('INSERT INTO push_keys (id, public_key, private_key) VALUES (1, $1, $2) ON CONFLICT (id) DO NOTHING', [
+    keys.publicKey,
+    keys.privateKey,
+  ]);
 }

@@ -16,8 +16,9 @@ export function accountRoutes(app: FastifyInstance, { config, db }: RouteContext
 
   app.get('/v1/keys', { onRequest: signedIn }, async (request) => getKeys(db, request.accountId));
 
-  app.put<{ Body: PutKeysRequest }>('/v1/keys', { schema: { body: putKeysBody }, onRequest: signedIn }, async (request) =>
-    putKeys(db, request.accountId, request.body.keys, request.body.replaces),
+  app.put<{ Body: PutKeysRequest }>(
+    '/v1/keys',
+    { schema: { body: putKeysBody }, onRequest: signedIn },
+    async (request) => putKeys(db, request.accountId, request.body.keys, request.body.replaces),
   );
-
 }

@@ -3,7 +3,13 @@ import type { Provider } from '../../shared/syncProtocol.ts';
 import type { ServiceConfig } from '../config.ts';
 import { HttpError } from '../errors.ts';
 import { signInWithIdentity } from '../services/accounts.ts';
-import { loginOptions, registrationOptions, verifyLogin, verifyRegistration, type RelyingParty } from '../services/passkeys.ts';
+import {
+  loginOptions,
+  registrationOptions,
+  verifyLogin,
+  verifyRegistration,
+  type RelyingParty,
+} from '../services/passkeys.ts';
 import { verifyProviderToken } from '../services/providers.ts';
 import { logout, refresh, REFRESH_SECONDS, type IssuedSession } from '../services/sessions.ts';
 import type { RouteContext } from './context.ts';
@@ -18,10 +24,15 @@ export function clearRefreshCookie(reply: FastifyReply): void {
 
 function answerSession(reply: FastifyReply, session: IssuedSession) {
   // The refresh token never reaches the page's scripts: only the browser sends it back, and only here.
-  reply.setCookie(REFRESH_COOKIE, session.refreshToken, { path: COOKIE_PATH, httpOnly: true, secure: true, sameSite: 'strict', maxAge: REFRESH_SECONDS });
+  reply.setCookie(REFRESH_COOKIE, session.refreshToken, {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    secure: true,
+    sameSite: 'strict',
+    maxAge: REFRESH_SECONDS,
+  });
   return session.answer;
 }
-
 
 /** The relying party: as configured, or, on localhost, the host the page was opened on. */
 export function relyingParty(config: ServiceConfig, request: FastifyRequest): RelyingParty | null {
@@ -39,23 +50,39 @@ export function authRoutes(app: FastifyInstance, { config, db, reach }: RouteCon
     return rp;
   };
 
-  app.post('/v1/auth/passkey/register/options', { schema: { body: empty }, config: limited }, async (request) => registrationOptions(db, rpOf(request)));
+  app.post('/v1/auth/passkey/register/options', { schema: { body: empty }, config: limited }, async (request) =>
+    registrationOptions(db, rpOf(request)),
+  );
   app.post<{ Body: { flowId: string; response: unknown } }>(
     '/v1/auth/passkey/register/verify',
     { schema: { body: passkeyVerifyBody }, config: limited },
-    async (request, reply) => answerSession(reply, await verifyRegistration(db, config.sessionSecret, rpOf(request), request.body.flowId, request.body.response)),
+    async (request, reply) =>
+      answerSession(
+        reply,
+        await verifyRegistration(db, config.sessionSecret, rpOf(request), request.body.flowId, request.body.response),
+      ),
   );
-  app.post('/v1/auth/passkey/login/options', { schema: { body: empty }, config: limited }, async (request) => loginOptions(db, rpOf(request)));
+  app.post('/v1/auth/passkey/login/options', { schema: { body: empty }, config: limited }, async (request) =>
+    loginOptions(db, rpOf(request)),
+  );
   app.post<{ Body: { flowId: string; response: unknown } }>(
     '/v1/auth/passkey/login/verify',
     { schema: { body: passkeyVerifyBody }, config: limited },
-    async (request, reply) => answerSession(reply, await verifyLogin(db, config.sessionSecret, rpOf(request), request.body.flowId, request.body.response)),
+    async (request, reply) =>
+      answerSession(
+        reply,
+        await verifyLogin(db, config.sessionSecret, rpOf(request), request.body.flowId, request.body.response),
+      ),
   );
 
-  app.post<{ Body: { provider: Provider; token: string } }>('/v1/auth/provider', { schema: { body: providerBody }, config: limited }, async (request, reply) => {
-    const subject = await verifyProviderToken(config.providers, reach, request.body.provider, request.body.token);
-    return answerSession(reply, await signInWithIdentity(db, config.sessionSecret, request.body.provider, subject));
-  });
+  app.post<{ Body: { provider: Provider; token: string } }>(
+    '/v1/auth/provider',
+    { schema: { body: providerBody }, config: limited },
+    async (request, reply) => {
+      const subject = await verifyProviderToken(config.providers, reach, request.body.provider, request.body.token);
+      return answerSession(reply, await signInWithIdentity(db, config.sessionSecret, request.body.provider, subject));
+    },
+  );
 
   app.post('/v1/auth/refresh', { schema: { body: empty }, config: limited }, async (request, reply) => {
     try {

@@ -13,7 +13,12 @@ export const putReminderBody = {
       required: ['endpoint', 'keys'],
       properties: {
         endpoint,
-        keys: { type: 'object', additionalProperties: false, required: ['p256dh', 'auth'], properties: { p256dh: base64url, auth: base64url } },
+        keys: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['p256dh', 'auth'],
+          properties: { p256dh: base64url, auth: base64url },
+        },
       },
     },
     timeZone: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_+\\-/]+$' },

@@ -10,14 +10,22 @@ import { deleteReminderBody, putReminderBody } from './reminderSchemas.ts';
 export function reminderRoutes(app: FastifyInstance, { config, db }: RouteContext, push: PushSetup | null): void {
   const limit = { rateLimit: { max: config.authRateLimit, timeWindow: 60_000 } };
   const unavailable = () => new HttpError(501, 'not_implemented', 'Reminders are not available on this service.');
-  app.put<{ Body: PutReminderRequest }>('/v1/reminders', { schema: { body: putReminderBody }, config: limit }, async (request) => {
-    if (!push) throw unavailable();
-    await saveReminder(db, push, request.body);
-    return {};
-  });
-  app.delete<{ Body: DeleteReminderRequest }>('/v1/reminders', { schema: { body: deleteReminderBody }, config: limit }, async (request) => {
-    if (!push) throw unavailable();
-    await forgetReminder(db, request.body.endpoint);
-    return {};
-  });
+  app.put<{ Body: PutReminderRequest }>(
+    '/v1/reminders',
+    { schema: { body: putReminderBody }, config: limit },
+    async (request) => {
+      if (!push) throw unavailable();
+      await saveReminder(db, push, request.body);
+      return {};
+    },
+  );
+  app.delete<{ Body: DeleteReminderRequest }>(
+    '/v1/reminders',
+    { schema: { body: deleteReminderBody }, config: limit },
+    async (request) => {
+      if (!push) throw unavailable();
+      await forgetReminder(db, request.body.endpoint);
+      return {};
+    },
+  );
 }

@@ -3,13 +3,25 @@ import { randomUUID } from 'node:crypto';
 import type { KeyEnvelope, KeysAnswer } from '../../shared/syncProtocol.ts';
 import { HttpError, unauthorized } from '../errors.ts';
 import { inTransaction, type Database } from '../database/pool.ts';
-import { accountOfIdentity, createAccount, deleteAccount, linkIdentity, readKeys, replaceKeys } from '../database/accounts.ts';
+import {
+  accountOfIdentity,
+  createAccount,
+  deleteAccount,
+  linkIdentity,
+  readKeys,
+  replaceKeys,
+} from '../database/accounts.ts';
 import { startSession, type IssuedSession } from './sessions.ts';
 
 export const newAccountId = () => randomUUID();
 
 /** Signs in the owner of a verified provider identity, making the account on first sight. */
-export async function signInWithIdentity(db: Database, secret: Uint8Array, provider: string, subject: string): Promise<IssuedSession> {
+export async function signInWithIdentity(
+  db: Database,
+  secret: Uint8Array,
+  provider: string,
+  subject: string,
+): Promise<IssuedSession> {
   return inTransaction(db, async (client) => {
     const known = await accountOfIdentity(client, provider, subject);
     if (known) return startSession(client, secret, known, false);
@@ -33,9 +45,16 @@ export async function getKeys(db: Database, accountId: string): Promise<KeysAnsw
   return { keys: (found.keys as KeyEnvelope | null) ?? null, keysVersion: found.version };
 }
 
-export async function putKeys(db: Database, accountId: string, keys: KeyEnvelope, replaces: number): Promise<KeysAnswer> {
+export async function putKeys(
+  db: Database,
+  accountId: string,
+  keys: KeyEnvelope,
+  replaces: number,
+): Promise<KeysAnswer> {
   const version = await replaceKeys(db.pool, accountId, keys, replaces);
   if (version !== null) return { keys, keysVersion: version };
   const current = await getKeys(db, accountId);
-  throw new HttpError(409, 'conflict', 'The keys were changed on another device; start from the current ones.', { ...current });
+  throw new HttpError(409, 'conflict', 'The keys were changed on another device; start from the current ones.', {
+    ...current,
+  });
 }

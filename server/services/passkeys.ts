@@ -24,7 +24,10 @@ const RP_NAME = 'ZUV glimet';
 
 const refused = () => unauthorized('The passkey could not be verified.');
 
-export async function registrationOptions(db: Database, rp: RelyingParty): Promise<{ flowId: string; options: unknown }> {
+export async function registrationOptions(
+  db: Database,
+  rp: RelyingParty,
+): Promise<{ flowId: string; options: unknown }> {
   const userHandle = randomBytes(16);
   const options = await generateRegistrationOptions({
     rpName: RP_NAME,
@@ -37,11 +40,23 @@ export async function registrationOptions(db: Database, rp: RelyingParty): Promi
     timeout: FLOW_SECONDS * 1000,
   });
   const flowId = randomBytes(24).toString('base64url');
-  await saveFlow(db.pool, { id: flowId, kind: 'register', challenge: options.challenge, userHandle: userHandle.toString('base64url'), ttlSeconds: FLOW_SECONDS });
+  await saveFlow(db.pool, {
+    id: flowId,
+    kind: 'register',
+    challenge: options.challenge,
+    userHandle: userHandle.toString('base64url'),
+    ttlSeconds: FLOW_SECONDS,
+  });
   return { flowId, options };
 }
 
-export async function verifyRegistration(db: Database, secret: Uint8Array, rp: RelyingParty, flowId: string, response: unknown): Promise<IssuedSession> {
+export async function verifyRegistration(
+  db: Database,
+  secret: Uint8Array,
+  rp: RelyingParty,
+  flowId: string,
+  response: unknown,
+): Promise<IssuedSession> {
   return inTransaction(db, async (client) => {
     const flow = await takeFlow(client, flowId, 'register');
     if (!flow) throw new HttpError(400, 'bad_request', 'This passkey ceremony has expired; start again.');
@@ -54,7 +69,8 @@ export async function verifyRegistration(db: Database, secret: Uint8Array, rp: R
     }).catch(() => null);
     if (!verified?.verified) throw refused();
     const { credential } = verified.registrationInfo;
-    if (await findPasskey(client, credential.id)) throw new HttpError(409, 'conflict', 'This passkey is already registered.');
+    if (await findPasskey(client, credential.id))
+      throw new HttpError(409, 'conflict', 'This passkey is already registered.');
     const accountId = newAccountId();
     await createAccount(client, accountId);
     await addPasskey(client, {
@@ -70,13 +86,29 @@ export async function verifyRegistration(db: Database, secret: Uint8Array, rp: R
 
 export async function loginOptions(db: Database, rp: RelyingParty): Promise<{ flowId: string; options: unknown }> {
   // No list of credentials: the authenticator offers the passkeys it holds for this site.
-  const options = await generateAuthenticationOptions({ rpID: rp.id, userVerification: 'preferred', timeout: FLOW_SECONDS * 1000 });
+  const options = await generateAuthenticationOptions({
+    rpID: rp.id,
+    userVerification: 'preferred',
+    timeout: FLOW_SECONDS * 1000,
+  });
   const flowId = randomBytes(24).toString('base64url');
-  await saveFlow(db.pool, { id: flowId, kind: 'login', challenge: options.challenge, userHandle: null, ttlSeconds: FLOW_SECONDS });
+  await saveFlow(db.pool, {
+    id: flowId,
+    kind: 'login',
+    challenge: options.challenge,
+    userHandle: null,
+    ttlSeconds: FLOW_SECONDS,
+  });
   return { flowId, options };
 }
 
-export async function verifyLogin(db: Database, secret: Uint8Array, rp: RelyingParty, flowId: string, response: unknown): Promise<IssuedSession> {
+export async function verifyLogin(
+  db: Database,
+  secret: Uint8Array,
+  rp: RelyingParty,
+  flowId: string,
+  response: unknown,
+): Promise<IssuedSession> {
   return inTransaction(db, async (client) => {
     const flow = await takeFlow(client, flowId, 'login');
     if (!flow) throw new HttpError(400, 'bad_request', 'This passkey ceremony has expired; start again.');
@@ -88,7 +120,12 @@ export async function verifyLogin(db: Database, secret: Uint8Array, rp: RelyingP
       expectedChallenge: flow.challenge,
       expectedOrigin: rp.origin,
       expectedRPID: rp.id,
-      credential: { id: passkey.credentialId, publicKey: new Uint8Array(passkey.publicKey), counter: passkey.counter, transports: passkey.transports },
+      credential: {
+        id: passkey.credentialId,
+        publicKey: new Uint8Array(passkey.publicKey),
+        counter: passkey.counter,
+        transports: passkey.transports,
+      },
       requireUserVerification: false,
     }).catch(() => null);
     if (!verified?.verified) throw refused();

@@ -32,7 +32,10 @@ export function endpointAllowed(endpoint: string, extraOrigins: readonly string[
 }
 
 export async function loadPushSetup(db: Database, env: NodeJS.ProcessEnv = process.env): Promise<PushSetup> {
-  let keys = env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY } : null;
+  let keys =
+    env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
+      ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }
+      : null;
   if (!keys) {
     keys = await readPushKeys(db.pool);
     if (!keys) {
@@ -45,7 +48,10 @@ export async function loadPushSetup(db: Database, env: NodeJS.ProcessEnv = proce
   return {
     ...keys,
     subject: env.VAPID_SUBJECT ?? 'mailto:reminders@zuv-glimet.invalid',
-    extraOrigins: (env.PUSH_ENDPOINT_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    extraOrigins: (env.PUSH_ENDPOINT_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     tickMs: Number.isFinite(tick) && tick >= 0 ? tick : 15_000,
   };
 }

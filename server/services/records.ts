@@ -1,6 +1,13 @@
 // Push and pull: the service is a blind, ordered store of each account's encrypted records.
 import { createHash } from 'node:crypto';
-import type { PullAnswer, PushAnswer, PushRequest, PushResult, ServerRecord, SummaryAnswer } from '../../shared/syncProtocol.ts';
+import type {
+  PullAnswer,
+  PushAnswer,
+  PushRequest,
+  PushResult,
+  ServerRecord,
+  SummaryAnswer,
+} from '../../shared/syncProtocol.ts';
 import { HttpError, unauthorized } from '../errors.ts';
 import { inTransaction, type Database } from '../database/pool.ts';
 import {
@@ -34,16 +41,23 @@ function requestHash(request: PushRequest): Buffer {
  * One push is one transaction under the account row's lock: seq numbers are handed out in commit
  * order, so a pull never passes a change that commits later with a smaller seq.
  */
-export async function push(db: Database, accountId: string, request: PushRequest, now: () => Date = () => new Date()): Promise<PushAnswer> {
+export async function push(
+  db: Database,
+  accountId: string,
+  request: PushRequest,
+  now: () => Date = () => new Date(),
+): Promise<PushAnswer> {
   const ids = request.records.map((r) => r.id);
-  if (new Set(ids).size !== ids.length) throw new HttpError(400, 'bad_request', 'A record appears more than once in one push.');
+  if (new Set(ids).size !== ids.length)
+    throw new HttpError(400, 'bad_request', 'A record appears more than once in one push.');
   const hash = requestHash(request);
   return inTransaction(db, async (client) => {
     const account = await lockAccount(client, accountId);
     if (!account) throw unauthorized('This account no longer exists.');
     const earlier = await findBatch(client, accountId, request.batchId);
     if (earlier) {
-      if (!earlier.requestHash.equals(hash)) throw new HttpError(409, 'batch_reused', 'This batchId was already used for other records.');
+      if (!earlier.requestHash.equals(hash))
+        throw new HttpError(409, 'batch_reused', 'This batchId was already used for other records.');
       return earlier.answer as PushAnswer;
     }
     const current = new Map((await recordsByIds(client, accountId, ids)).map((r) => [r.id, r]));
@@ -54,7 +68,8 @@ export async function push(db: Database, accountId: string, request: PushRequest
       // A change made on an older copy loses; the device settles it with the copy it gets back.
       // A record unknown here is taken whatever version the device names: the service may have
       // lost it (an account deleted and made anew), and refusing it would lose it for good.
-      if (stored && stored.version !== record.baseVersion) return { id: record.id, status: 'conflict', current: toServerRecord(stored) };
+      if (stored && stored.version !== record.baseVersion)
+        return { id: record.id, status: 'conflict', current: toServerRecord(stored) };
       const row: RecordRow = {
         id: record.id,
         version: (stored?.version ?? 0) + 1,
@@ -75,7 +90,13 @@ export async function push(db: Database, accountId: string, request: PushRequest
   });
 }
 
-export async function pull(db: Database, accountId: string, after: number, limit: number, now: () => Date = () => new Date()): Promise<PullAnswer> {
+export async function pull(
+  db: Database,
+  accountId: string,
+  after: number,
+  limit: number,
+  now: () => Date = () => new Date(),
+): Promise<PullAnswer> {
   const rows = await recordsAfter(db.pool, accountId, after, limit + 1);
   if (!rows) throw unauthorized('This account no longer exists.');
   const page = rows.slice(0, limit);

@@ -8,8 +8,14 @@ import { deleteReminder, moveOn, takeDue, upsertReminder, type ReminderRow } fro
 import { endpointAllowed, type PushSetup } from './pushSetup.ts';
 import { MISSED_GRACE_MS, followingFiring, isKnownZone, nextFiring } from './reminderSchedule.ts';
 
-export async function saveReminder(db: Database, push: PushSetup, request: PutReminderRequest, now = new Date()): Promise<void> {
-  if (!endpointAllowed(request.subscription.endpoint, push.extraOrigins)) throw badRequest('The subscription does not name a push service.');
+export async function saveReminder(
+  db: Database,
+  push: PushSetup,
+  request: PutReminderRequest,
+  now = new Date(),
+): Promise<void> {
+  if (!endpointAllowed(request.subscription.endpoint, push.extraOrigins))
+    throw badRequest('The subscription does not name a push service.');
   if (!isKnownZone(request.timeZone)) throw badRequest(`"${request.timeZone}" is not a time zone.`);
   await upsertReminder(db.pool, {
     endpoint: request.subscription.endpoint,
@@ -47,16 +53,30 @@ async function sendOne(row: ReminderRow, push: PushSetup, fetchImpl: typeof fetc
   const details = generateRequestDetails(
     { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } },
     JSON.stringify({ kind: 'reminder', language: row.language }),
-    { vapidDetails: { subject: push.subject, publicKey: push.publicKey, privateKey: push.privateKey }, TTL: 4 * 3600, contentEncoding: 'aes128gcm', urgency: 'normal' },
+    {
+      vapidDetails: { subject: push.subject, publicKey: push.publicKey, privateKey: push.privateKey },
+      TTL: 4 * 3600,
+      contentEncoding: 'aes128gcm',
+      urgency: 'normal',
+    },
   );
   const headers = Object.fromEntries(Object.entries(details.headers).map(([k, v]) => [k, String(v)]));
-  const answer = await fetchImpl(details.endpoint, { method: details.method, headers, body: details.body ? new Uint8Array(details.body) : null, signal: AbortSignal.timeout(10_000) });
+  const answer = await fetchImpl(details.endpoint, {
+    method: details.method,
+    headers,
+    body: details.body ? new Uint8Array(details.body) : null,
+    signal: AbortSignal.timeout(10_000),
+  });
   await answer.body?.cancel();
   return answer.status;
 }
 
 /** One pass: every reminder due now is taken, moved on and sent. */
-export async function sendDueReminders(db: Database, push: PushSetup, options: SenderOptions = {}): Promise<SendOutcome> {
+export async function sendDueReminders(
+  db: Database,
+  push: PushSetup,
+  options: SenderOptions = {},
+): Promise<SendOutcome> {
   const { batch = 500, concurrency = 64, fetchImpl = fetch, clock = () => new Date() } = options;
   const outcome: SendOutcome = { sent: 0, dropped: 0, skipped: 0, failed: 0 };
   for (;;) {
@@ -69,7 +89,9 @@ export async function sendDueReminders(db: Database, push: PushSetup, options: S
         due.map((row) => ({
           endpoint: row.endpoint,
           // A long outage: the next firing after now, not a string of missed ones.
-          next: late(row) ? nextFiring(row.time_zone, row.hour, row.minute, now) : followingFiring(row.time_zone, row.hour, row.minute, row.next_fire_at),
+          next: late(row)
+            ? nextFiring(row.time_zone, row.hour, row.minute, now)
+            : followingFiring(row.time_zone, row.hour, row.minute, row.next_fire_at),
           sent: !late(row),
         })),
         now,
@@ -101,7 +123,12 @@ export async function sendDueReminders(db: Database, push: PushSetup, options: S
 }
 
 /** Looks for due reminders every tick until stopped; a pass that fails is logged by the caller and tried again next tick. */
-export function startReminderLoop(db: Database, push: PushSetup, onError: (error: unknown) => void, options: SenderOptions = {}): () => Promise<void> {
+export function startReminderLoop(
+  db: Database,
+  push: PushSetup,
+  onError: (error: unknown) => void,
+  options: SenderOptions = {},
+): () => Promise<void> {
   if (push.tickMs <= 0) return async () => {};
   let stopped = false;
   let running: Promise<unknown> = Promise.resolve();

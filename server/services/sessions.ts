@@ -47,11 +47,19 @@ async function newRefreshToken(db: Queryable, familyId: string): Promise<string>
 }
 
 /** Starts a new session family for a signed-in account (inside the sign-in's transaction). */
-export async function startSession(db: Queryable, secret: Uint8Array, accountId: string, isNew: boolean): Promise<IssuedSession> {
+export async function startSession(
+  db: Queryable,
+  secret: Uint8Array,
+  accountId: string,
+  isNew: boolean,
+): Promise<IssuedSession> {
   const familyId = randomUUID();
   await createFamily(db, familyId, accountId);
   const refreshToken = await newRefreshToken(db, familyId);
-  return { refreshToken, answer: { accountId, accessToken: await accessToken(secret, accountId), expiresIn: ACCESS_SECONDS, isNew } };
+  return {
+    refreshToken,
+    answer: { accountId, accessToken: await accessToken(secret, accountId), expiresIn: ACCESS_SECONDS, isNew },
+  };
 }
 
 /**
@@ -75,7 +83,12 @@ export async function refresh(db: Database, secret: Uint8Array, token: string | 
   if ('error' in outcome) throw unauthorized(outcome.error);
   return {
     refreshToken: outcome.refreshToken,
-    answer: { accountId: outcome.accountId, accessToken: await accessToken(secret, outcome.accountId), expiresIn: ACCESS_SECONDS, isNew: false },
+    answer: {
+      accountId: outcome.accountId,
+      accessToken: await accessToken(secret, outcome.accountId),
+      expiresIn: ACCESS_SECONDS,
+      isNew: false,
+    },
   };
 }
 

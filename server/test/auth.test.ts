@@ -12,8 +12,10 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const provider = (body: unknown) => h.app.inject({ method: 'POST', url: '/v1/auth/provider', payload: body as object });
-const refresh = (cookie: string) => h.app.inject({ method: 'POST', url: '/v1/auth/refresh', cookies: { zuv_refresh: cookie }, payload: {} });
-const cookieOf = (response: Awaited<ReturnType<typeof refresh>>) => response.cookies.find((c) => c.name === 'zuv_refresh');
+const refresh = (cookie: string) =>
+  h.app.inject({ method: 'POST', url: '/v1/auth/refresh', cookies: { zuv_refresh: cookie }, payload: {} });
+const cookieOf = (response: Awaited<ReturnType<typeof refresh>>) =>
+  response.cookies.find((c) => c.name === 'zuv_refresh');
 
 describe('provider sign-in', () => {
   it('makes an account on the first sign-in and finds it again on the next, per provider', async () => {
@@ -27,22 +29,56 @@ describe('provider sign-in', () => {
     h.kakaoAnswers.set('kakao-ours', { status: 200, body: { id: 777, app_id: 4242, expires_in: 100 } });
     const kakao = await provider({ provider: 'kakao', token: 'kakao-ours' });
     expect(kakao.statusCode).toBe(200);
-    const apple = await provider({ provider: 'apple', token: await h.firebase.issue('fb-1', { firebase: { sign_in_provider: 'apple.com' } }) });
+    const apple = await provider({
+      provider: 'apple',
+      token: await h.firebase.issue('fb-1', { firebase: { sign_in_provider: 'apple.com' } }),
+    });
     expect(apple.statusCode).toBe(200);
-    const ids = new Set([session.accountId, kakao.json<SessionAnswer>().accountId, apple.json<SessionAnswer>().accountId]);
+    const ids = new Set([
+      session.accountId,
+      kakao.json<SessionAnswer>().accountId,
+      apple.json<SessionAnswer>().accountId,
+    ]);
     expect(ids.size).toBe(3);
   });
 
   it.each([
-    ['a Google token for another client', async () => ({ provider: 'google', token: await h.google.issue('g-2', { aud: 'someone-else' }) })],
-    ['a Google token from another issuer', async () => ({ provider: 'google', token: await h.google.issue('g-2', { iss: 'https://evil.example' }) })],
-    ['an expired Google token', async () => ({ provider: 'google', token: await h.google.issue('g-2', { exp: Math.floor(Date.now() / 1000) - 60 }) })],
-    ['a Google-shaped token signed by someone else', async () => ({ provider: 'google', token: await h.firebase.issue('g-2', { iss: 'https://accounts.google.com', aud: 'client-1.apps' }) })],
-    ['a Firebase token that is not from Sign in with Apple', async () => ({ provider: 'apple', token: await h.firebase.issue('fb-2', { firebase: { sign_in_provider: 'password' } }) })],
-    ['a Kakao token of another app', async () => {
-      h.kakaoAnswers.set('kakao-theirs', { status: 200, body: { id: 778, app_id: 9999 } });
-      return { provider: 'kakao', token: 'kakao-theirs' };
-    }],
+    [
+      'a Google token for another client',
+      async () => ({ provider: 'google', token: await h.google.issue('g-2', { aud: 'someone-else' }) }),
+    ],
+    [
+      'a Google token from another issuer',
+      async () => ({ provider: 'google', token: await h.google.issue('g-2', { iss: 'https://evil.example' }) }),
+    ],
+    [
+      'an expired Google token',
+      async () => ({
+        provider: 'google',
+        token: await h.google.issue('g-2', { exp: Math.floor(Date.now() / 1000) - 60 }),
+      }),
+    ],
+    [
+      'a Google-shaped token signed by someone else',
+      async () => ({
+        provider: 'google',
+        token: await h.firebase.issue('g-2', { iss: 'https://accounts.google.com', aud: 'client-1.apps' }),
+      }),
+    ],
+    [
+      'a Firebase token that is not from Sign in with Apple',
+      async () => ({
+        provider: 'apple',
+        token: await h.firebase.issue('fb-2', { firebase: { sign_in_provider: 'password' } }),
+      }),
+    ],
+    [
+      'a Kakao token of another app',
+      async () => {
+        h.kakaoAnswers.set('kakao-theirs', { status: 200, body: { id: 778, app_id: 9999 } });
+        return { provider: 'kakao', token: 'kakao-theirs' };
+      },
+    ],
     ['a Kakao token Kakao does not know', async () => ({ provider: 'kakao', token: 'kakao-unknown' })],
   ])('refuses %s with 401 and makes no account', async (_name, body) => {
     const before = (await h.db.pool.query<{ n: number }>('SELECT count(*)::int AS n FROM accounts')).rows[0]!.n;
@@ -57,17 +93,35 @@ describe('provider sign-in', () => {
       throw new TypeError('fetch failed');
     };
     const reach = { googleKeys: cut, firebaseKeys: cut, fetch: cut };
-    for (const [name, token] of [['google', await h.google.issue('g-9')], ['apple', await h.firebase.issue('f-9')], ['kakao', 'k']] as const) {
-      await expect(verifyProviderToken(h.config.providers, reach, name, token)).rejects.toMatchObject({ statusCode: 503, code: 'provider_unreachable' });
+    for (const [name, token] of [
+      ['google', await h.google.issue('g-9')],
+      ['apple', await h.firebase.issue('f-9')],
+      ['kakao', 'k'],
+    ] as const) {
+      await expect(verifyProviderToken(h.config.providers, reach, name, token)).rejects.toMatchObject({
+        statusCode: 503,
+        code: 'provider_unreachable',
+      });
     }
   });
 
   it('answers 501 for a provider this service has not been set up for', async () => {
-    const bare = await startHarness({ providers: { googleClientId: null, kakaoAppId: null, firebaseProjectId: null } }, h.db);
+    const bare = await startHarness(
+      { providers: { googleClientId: null, kakaoAppId: null, firebaseProjectId: null } },
+      h.db,
+    );
     try {
       for (const name of ['google', 'kakao', 'apple']) {
-        const response = await bare.app.inject({ method: 'POST', url: '/v1/auth/provider', payload: { provider: name, token: 'x' } });
-        expect([name, response.statusCode, response.json<{ error: string }>().error]).toEqual([name, 501, 'provider_not_configured']);
+        const response = await bare.app.inject({
+          method: 'POST',
+          url: '/v1/auth/provider',
+          payload: { provider: name, token: 'x' },
+        });
+        expect([name, response.statusCode, response.json<{ error: string }>().error]).toEqual([
+          name,
+          501,
+          'provider_not_configured',
+        ]);
       }
     } finally {
       await bare.app.close();
@@ -82,7 +136,9 @@ describe('sessions', () => {
     expect(cookie).toMatchObject({ httpOnly: true, secure: true, sameSite: 'Strict', path: '/v1/auth' });
     expect(response.body).not.toContain(cookie.value);
     const { rows } = await h.db.pool.query<{ token_hash: Buffer }>('SELECT token_hash FROM refresh_tokens');
-    expect(rows.some((r) => r.token_hash.toString('base64url') === cookie.value || r.token_hash.toString() === cookie.value)).toBe(false);
+    expect(
+      rows.some((r) => r.token_hash.toString('base64url') === cookie.value || r.token_hash.toString() === cookie.value),
+    ).toBe(false);
   });
 
   it('rotates the refresh token, and a reused one ends the whole family', async () => {
@@ -106,7 +162,12 @@ describe('sessions', () => {
 
   it('logs out: the family ends and the cookie is cleared', async () => {
     const s = await signIn(h);
-    const out = await h.app.inject({ method: 'POST', url: '/v1/auth/logout', cookies: { zuv_refresh: s.cookie }, payload: {} });
+    const out = await h.app.inject({
+      method: 'POST',
+      url: '/v1/auth/logout',
+      cookies: { zuv_refresh: s.cookie },
+      payload: {},
+    });
     expect(out.statusCode).toBe(200);
     expect(cookieOf(out)?.value).toBe('');
     expect((await refresh(s.cookie)).statusCode).toBe(401);
@@ -115,9 +176,26 @@ describe('sessions', () => {
 
   it.each([
     ['no token', undefined],
-    ['a token of another service', async () => `Bearer ${await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('x').setAudience('zuv-glimet/v1').setExpirationTime('5m').sign(new TextEncoder().encode('another secret that is long enough!!'))}`],
-    ['an expired token', async () => `Bearer ${await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('x').setAudience('zuv-glimet/v1').setExpirationTime(Math.floor(Date.now() / 1000) - 1).sign(h.config.sessionSecret)}`],
-    ['an unsigned token', async () => `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"x","aud":"zuv-glimet/v1"}').toString('base64url')}.`],
+    [
+      'a token of another service',
+      async () =>
+        `Bearer ${await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('x').setAudience('zuv-glimet/v1').setExpirationTime('5m').sign(new TextEncoder().encode('another secret that is long enough!!'))}`,
+    ],
+    [
+      'an expired token',
+      async () =>
+        `Bearer ${await new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject('x')
+          .setAudience('zuv-glimet/v1')
+          .setExpirationTime(Math.floor(Date.now() / 1000) - 1)
+          .sign(h.config.sessionSecret)}`,
+    ],
+    [
+      'an unsigned token',
+      async () =>
+        `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"x","aud":"zuv-glimet/v1"}').toString('base64url')}.`,
+    ],
     ['garbage', async () => 'Bearer not-a-token'],
   ])('answers 401 to the API with %s', async (_name, header) => {
     const authorization = header ? await header() : undefined;
@@ -130,45 +208,91 @@ describe('sessions', () => {
 
 describe('passkeys', () => {
   const origin = 'http://localhost';
-  const post = (url: string, payload: object) => h.app.inject({ method: 'POST', url, payload, headers: { host: 'localhost' } });
+  const post = (url: string, payload: object) =>
+    h.app.inject({ method: 'POST', url, payload, headers: { host: 'localhost' } });
 
   it('registers a passkey as a new account and signs in with it again', async () => {
     const device = softAuthenticator(origin, 'localhost');
-    const reg = (await post('/v1/auth/passkey/register/options', {})).json<{ flowId: string; options: { challenge: string; rp: { id: string } } }>();
+    const reg = (await post('/v1/auth/passkey/register/options', {})).json<{
+      flowId: string;
+      options: { challenge: string; rp: { id: string } };
+    }>();
     expect(reg.options.rp.id).toBe('localhost');
-    const made = await post('/v1/auth/passkey/register/verify', { flowId: reg.flowId, response: device.register(reg.options) });
+    const made = await post('/v1/auth/passkey/register/verify', {
+      flowId: reg.flowId,
+      response: device.register(reg.options),
+    });
     expect(made.statusCode).toBe(200);
     const account = made.json<SessionAnswer>();
     expect(account.isNew).toBe(true);
 
-    const login = (await post('/v1/auth/passkey/login/options', {})).json<{ flowId: string; options: { challenge: string } }>();
-    const back = await post('/v1/auth/passkey/login/verify', { flowId: login.flowId, response: device.login(login.options) });
+    const login = (await post('/v1/auth/passkey/login/options', {})).json<{
+      flowId: string;
+      options: { challenge: string };
+    }>();
+    const back = await post('/v1/auth/passkey/login/verify', {
+      flowId: login.flowId,
+      response: device.login(login.options),
+    });
     expect(back.statusCode).toBe(200);
     expect(back.json<SessionAnswer>()).toMatchObject({ accountId: account.accountId, isNew: false });
     // A ceremony answers once.
-    expect((await post('/v1/auth/passkey/login/verify', { flowId: login.flowId, response: device.login(login.options) })).statusCode).toBe(400);
+    expect(
+      (await post('/v1/auth/passkey/login/verify', { flowId: login.flowId, response: device.login(login.options) }))
+        .statusCode,
+    ).toBe(400);
   });
 
   it('refuses an answer to another challenge, from another origin, or by an unknown passkey', async () => {
     const device = softAuthenticator(origin, 'localhost');
-    const reg = (await post('/v1/auth/passkey/register/options', {})).json<{ flowId: string; options: { challenge: string } }>();
+    const reg = (await post('/v1/auth/passkey/register/options', {})).json<{
+      flowId: string;
+      options: { challenge: string };
+    }>();
     await post('/v1/auth/passkey/register/verify', { flowId: reg.flowId, response: device.register(reg.options) });
 
-    const login = (await post('/v1/auth/passkey/login/options', {})).json<{ flowId: string; options: { challenge: string } }>();
-    const wrongChallenge = await post('/v1/auth/passkey/login/verify', { flowId: login.flowId, response: device.login({ challenge: 'AAAAAAAAAAAAAAAAAAAAAA' }) });
+    const login = (await post('/v1/auth/passkey/login/options', {})).json<{
+      flowId: string;
+      options: { challenge: string };
+    }>();
+    const wrongChallenge = await post('/v1/auth/passkey/login/verify', {
+      flowId: login.flowId,
+      response: device.login({ challenge: 'AAAAAAAAAAAAAAAAAAAAAA' }),
+    });
     expect(wrongChallenge.statusCode).toBe(401);
 
     const phishing = softAuthenticator('http://evil.localhost', 'localhost');
-    const reg2 = (await post('/v1/auth/passkey/register/options', {})).json<{ flowId: string; options: { challenge: string } }>();
-    expect((await post('/v1/auth/passkey/register/verify', { flowId: reg2.flowId, response: phishing.register(reg2.options) })).statusCode).toBe(401);
+    const reg2 = (await post('/v1/auth/passkey/register/options', {})).json<{
+      flowId: string;
+      options: { challenge: string };
+    }>();
+    expect(
+      (
+        await post('/v1/auth/passkey/register/verify', {
+          flowId: reg2.flowId,
+          response: phishing.register(reg2.options),
+        })
+      ).statusCode,
+    ).toBe(401);
 
     const stranger = softAuthenticator(origin, 'localhost');
-    const login2 = (await post('/v1/auth/passkey/login/options', {})).json<{ flowId: string; options: { challenge: string } }>();
-    expect((await post('/v1/auth/passkey/login/verify', { flowId: login2.flowId, response: stranger.login(login2.options) })).statusCode).toBe(401);
+    const login2 = (await post('/v1/auth/passkey/login/options', {})).json<{
+      flowId: string;
+      options: { challenge: string };
+    }>();
+    expect(
+      (await post('/v1/auth/passkey/login/verify', { flowId: login2.flowId, response: stranger.login(login2.options) }))
+        .statusCode,
+    ).toBe(401);
   });
 
   it('are unavailable on a host that is not localhost unless the relying party is configured', async () => {
-    const response = await h.app.inject({ method: 'POST', url: '/v1/auth/passkey/register/options', payload: {}, headers: { host: 'diary.example' } });
+    const response = await h.app.inject({
+      method: 'POST',
+      url: '/v1/auth/passkey/register/options',
+      payload: {},
+      headers: { host: 'diary.example' },
+    });
     expect(response.statusCode).toBe(501);
     const health = await h.app.inject({ method: 'GET', url: '/v1/health', headers: { host: 'diary.example' } });
     expect(health.json()).toMatchObject({ service: 'zuv-glimet', protocol: 1, passkeys: false });
@@ -180,10 +304,20 @@ describe('rate limits', () => {
     const tight = await startHarness({ authRateLimit: 3 }, h.db);
     try {
       const codes = [];
-      for (let i = 0; i < 5; i++) codes.push((await tight.app.inject({ method: 'POST', url: '/v1/auth/provider', payload: { provider: 'kakao', token: 'nope' } })).statusCode);
+      for (let i = 0; i < 5; i++)
+        codes.push(
+          (
+            await tight.app.inject({
+              method: 'POST',
+              url: '/v1/auth/provider',
+              payload: { provider: 'kakao', token: 'nope' },
+            })
+          ).statusCode,
+        );
       expect(codes).toEqual([401, 401, 401, 429, 429]);
       const probes = [];
-      for (let i = 0; i < 14; i++) probes.push((await tight.app.inject({ method: 'GET', url: `/v1/admin${i}` })).statusCode);
+      for (let i = 0; i < 14; i++)
+        probes.push((await tight.app.inject({ method: 'GET', url: `/v1/admin${i}` })).statusCode);
       expect(probes.slice(0, 12).every((c) => c === 404)).toBe(true);
       expect(probes.slice(12)).toEqual([429, 429]);
     } finally {

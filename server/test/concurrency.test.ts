@@ -21,7 +21,15 @@ describe.skipIf(!onPostgres)('on PostgreSQL, at the same time', () => {
     const s = await signIn(h);
     const answers = await Promise.all(
       Array.from({ length: 24 }, (_, device) =>
-        push(s.auth, Array.from({ length: 10 }, (_, i) => ({ id: recordId(`d${device}-${i}`), baseVersion: 0, deleted: false, blob: blobOf(`${device}/${i}`) }))),
+        push(
+          s.auth,
+          Array.from({ length: 10 }, (_, i) => ({
+            id: recordId(`d${device}-${i}`),
+            baseVersion: 0,
+            deleted: false,
+            blob: blobOf(`${device}/${i}`),
+          })),
+        ),
       ),
     );
     expect(answers.map((a) => a.statusCode)).toEqual(Array(24).fill(200));
@@ -47,8 +55,14 @@ describe.skipIf(!onPostgres)('on PostgreSQL, at the same time', () => {
     ]);
     const results = [phone, tablet].map((r) => r.json<PushAnswer>().results[0]!);
     expect(results.map((r) => r.status).sort()).toEqual(['conflict', 'ok']);
-    const loser = results.find((r) => r.status === 'conflict') as Extract<PushAnswer['results'][number], { status: 'conflict' }>;
-    const { rows } = await h.db.pool.query<{ blob: Buffer; version: number }>('SELECT blob, version FROM records WHERE account_id = $1 AND id = $2', [s.accountId, id]);
+    const loser = results.find((r) => r.status === 'conflict') as Extract<
+      PushAnswer['results'][number],
+      { status: 'conflict' }
+    >;
+    const { rows } = await h.db.pool.query<{ blob: Buffer; version: number }>(
+      'SELECT blob, version FROM records WHERE account_id = $1 AND id = $2',
+      [s.accountId, id],
+    );
     expect(loser.current).toMatchObject({ version: 2, blob: rows[0]!.blob.toString('base64url') });
     expect(rows[0]!.version).toBe(2);
   });
@@ -56,7 +70,12 @@ describe.skipIf(!onPostgres)('on PostgreSQL, at the same time', () => {
   it('one batch sent five times at once has one effect and one answer', async () => {
     const s = await signIn(h);
     const key = batchId();
-    const records = Array.from({ length: 20 }, (_, i) => ({ id: recordId(`retry-${i}`), baseVersion: 0, deleted: false, blob: blobOf(`r${i}`) }));
+    const records = Array.from({ length: 20 }, (_, i) => ({
+      id: recordId(`retry-${i}`),
+      baseVersion: 0,
+      deleted: false,
+      blob: blobOf(`r${i}`),
+    }));
     const answers = await Promise.all(Array.from({ length: 5 }, () => push(s.auth, records, key)));
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 200]);
     for (const answer of answers) expect(answer.json()).toEqual(answers[0]!.json());
@@ -88,23 +107,49 @@ describe.skipIf(!onPostgres)('a service killed in the middle of a push', () => {
     const secret = 'a shared secret for the killed service, long enough';
     const accountId = `killed-${randomBytes(4).toString('hex')}`;
     await h.db.pool.query('INSERT INTO accounts (id) VALUES ($1)', [accountId]);
-    const token = await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(accountId).setAudience('zuv-glimet/v1').setExpirationTime('10m').sign(new TextEncoder().encode(secret));
+    const token = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(accountId)
+      .setAudience('zuv-glimet/v1')
+      .setExpirationTime('10m')
+      .sign(new TextEncoder().encode(secret));
     const dbName = new URL(url).pathname.slice(1);
     let caughtOpen = 0;
     for (let attempt = 0; attempt < 4; attempt++) {
       const port = await freePort();
-      const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port)], {
-        env: { ...process.env, DATABASE_URL: url, SESSION_SECRET: secret, SITE_DIR: '/nonexistent' },
-        stdio: 'ignore',
-      });
+      const child: ChildProcess = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'server/main.ts', '--port', String(port)],
+        {
+          env: { ...process.env, DATABASE_URL: url, SESSION_SECRET: secret, SITE_DIR: '/nonexistent' },
+          stdio: 'ignore',
+        },
+      );
       try {
-        await expect.poll(() => fetch(`http://127.0.0.1:${port}/v1/health`).then((r) => r.ok, () => false), { timeout: 30_000 }).toBe(true);
-        const records = Array.from({ length: 400 }, (_, i) => ({ id: recordId(`k${attempt}-${i}`), baseVersion: 0, deleted: false, blob: randomBytes(12_000).toString('base64url') }));
+        await expect
+          .poll(
+            () =>
+              fetch(`http://127.0.0.1:${port}/v1/health`).then(
+                (r) => r.ok,
+                () => false,
+              ),
+            { timeout: 30_000 },
+          )
+          .toBe(true);
+        const records = Array.from({ length: 400 }, (_, i) => ({
+          id: recordId(`k${attempt}-${i}`),
+          baseVersion: 0,
+          deleted: false,
+          blob: randomBytes(12_000).toString('base64url'),
+        }));
         const sent = fetch(`http://127.0.0.1:${port}/v1/records/push`, {
           method: 'POST',
           headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
           body: JSON.stringify({ batchId: batchId(), records }),
-        }).then((r) => r.status, () => 'cut');
+        }).then(
+          (r) => r.status,
+          () => 'cut',
+        );
         // Kill it the moment its transaction is open (or, failing that, after the push is answered).
         for (let i = 0; i < 4000; i++) {
           const { rows } = await h.db.pool.query<{ n: number }>(
@@ -125,7 +170,15 @@ describe.skipIf(!onPostgres)('a service killed in the middle of a push', () => {
       }
       // The database rolls back what the dead connection left open.
       await expect
-        .poll(async () => (await h.db.pool.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid() AND application_name = '' AND xact_start IS NOT NULL", [dbName])).rows[0]!.n)
+        .poll(
+          async () =>
+            (
+              await h.db.pool.query<{ n: number }>(
+                "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid() AND application_name = '' AND xact_start IS NOT NULL",
+                [dbName],
+              )
+            ).rows[0]!.n,
+        )
         .toBe(0);
       // Every batch is 400 records: any part of one would show here, in the rows or in the account's counter.
       const { rows } = await h.db.pool.query<{ n: number; max: number; last_seq: number }>(

@@ -88,7 +88,10 @@ export async function startHarness(overrides: Partial<ServiceConfig> = {}, db?: 
     fetch: async (_url, init) => {
       const token = String(new Headers(init?.headers).get('authorization')).replace('Bearer ', '');
       const answer = kakaoAnswers.get(token) ?? { status: 401, body: { code: -401 } };
-      return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'content-type': 'application/json' } });
+      return new Response(JSON.stringify(answer.body), {
+        status: answer.status,
+        headers: { 'content-type': 'application/json' },
+      });
     },
   };
   const logs: string[] = [];
@@ -118,8 +121,15 @@ export async function startHarness(overrides: Partial<ServiceConfig> = {}, db?: 
 export const json = <T>(response: LightMyRequestResponse) => response.json<T>();
 
 /** Signs in as a new Google person; answers the session and the refresh cookie. */
-export async function signIn(h: Harness, subject = `person-${randomBytes(4).toString('hex')}`): Promise<SessionAnswer & { cookie: string; auth: Record<string, string> }> {
-  const response = await h.app.inject({ method: 'POST', url: '/v1/auth/provider', payload: { provider: 'google', token: await h.google.issue(subject) } });
+export async function signIn(
+  h: Harness,
+  subject = `person-${randomBytes(4).toString('hex')}`,
+): Promise<SessionAnswer & { cookie: string; auth: Record<string, string> }> {
+  const response = await h.app.inject({
+    method: 'POST',
+    url: '/v1/auth/provider',
+    payload: { provider: 'google', token: await h.google.issue(subject) },
+  });
   if (response.statusCode !== 200) throw new Error(`sign-in answered ${response.statusCode}: ${response.body}`);
   const session = response.json<SessionAnswer>();
   const cookie = response.cookies.find((c) => c.name === 'zuv_refresh')!.value;

@@ -1,1 +1,4 @@
-declare module 'http_ece' { const ece: { decrypt(buffer: Buffer, params: Record<string, unknown>): Buffer }; export default ece; }
+declare module 'http_ece' {
+  const ece: { decrypt(buffer: Buffer, params: Record<string, unknown>): Buffer };
+  export default ece;
+}

@@ -21,19 +21,29 @@ describe('migrations', () => {
       `SELECT table_name, column_name, data_type FROM information_schema.columns WHERE table_schema = 'public' AND table_name = 'records' ORDER BY ordinal_position`,
     );
     expect(rows.map((r) => `${r.column_name} ${r.data_type}`)).toEqual([
-      'account_id text', 'id text', 'version integer', 'seq bigint', 'deleted boolean', 'blob bytea',
+      'account_id text',
+      'id text',
+      'version integer',
+      'seq bigint',
+      'deleted boolean',
+      'blob bytea',
     ]);
     // One seq per account, enforced by the database itself.
     await db.pool.query("INSERT INTO accounts (id) VALUES ('a')");
     await db.pool.query("INSERT INTO records VALUES ('a', 'r1', 1, 1, false, '\\x00')");
-    await expect(db.pool.query("INSERT INTO records VALUES ('a', 'r2', 1, 1, false, '\\x00')")).rejects.toThrow(/records_seq_unique/);
+    await expect(db.pool.query("INSERT INTO records VALUES ('a', 'r2', 1, 1, false, '\\x00')")).rejects.toThrow(
+      /records_seq_unique/,
+    );
   });
 
   it('refuse a database whose applied migration was edited since', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zuv-migrations-'));
     try {
       const first = listMigrations()[0]!;
-      writeFileSync(join(dir, first.name), readFileSync(join(import.meta.dirname, '..', 'database', 'migrations', first.name), 'utf8') + '\n-- edited\n');
+      writeFileSync(
+        join(dir, first.name),
+        readFileSync(join(import.meta.dirname, '..', 'database', 'migrations', first.name), 'utf8') + '\n-- edited\n',
+      );
       await expect(migrate(db, listMigrations(dir))).rejects.toThrow(/was changed after it was applied/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -46,7 +56,9 @@ describe('migrations', () => {
       for (const m of listMigrations()) writeFileSync(join(dir, m.name), m.sql);
       writeFileSync(join(dir, '900_half.sql'), 'CREATE TABLE half_made (a int);\nSELECT no_such_function();\n');
       await expect(migrate(db, listMigrations(dir))).rejects.toThrow();
-      expect((await db.pool.query("SELECT 1 FROM information_schema.tables WHERE table_name = 'half_made'")).rowCount).toBe(0);
+      expect(
+        (await db.pool.query("SELECT 1 FROM information_schema.tables WHERE table_name = 'half_made'")).rowCount,
+      ).toBe(0);
       writeFileSync(join(dir, '900_half.sql'), 'CREATE TABLE half_made (a int);\n');
       expect(await migrate(db, listMigrations(dir))).toEqual(['900_half.sql']);
     } finally {

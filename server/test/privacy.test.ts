@@ -28,20 +28,43 @@ describe('what the service holds', () => {
   it('has no clear note, emotion, date or token anywhere after a sync', async () => {
     const key = randomBytes(32);
     const s = await signIn(h, 'privacy-person');
-    const record = JSON.stringify({ emotionId: `LOCAL_${INSTANT}`, emotion: EMOTION, intensity: 73, note: NOTE, createdAt: INSTANT, updatedAt: INSTANT });
-    const records = Array.from({ length: 5 }, (_, i) => ({ id: recordId(`private-${i}`), baseVersion: 0, deleted: false, blob: encrypt(key, record) }));
-    const push = await h.app.inject({ method: 'POST', url: '/v1/records/push', headers: s.auth, payload: { batchId: batchId(), records } });
+    const record = JSON.stringify({
+      emotionId: `LOCAL_${INSTANT}`,
+      emotion: EMOTION,
+      intensity: 73,
+      note: NOTE,
+      createdAt: INSTANT,
+      updatedAt: INSTANT,
+    });
+    const records = Array.from({ length: 5 }, (_, i) => ({
+      id: recordId(`private-${i}`),
+      baseVersion: 0,
+      deleted: false,
+      blob: encrypt(key, record),
+    }));
+    const push = await h.app.inject({
+      method: 'POST',
+      url: '/v1/records/push',
+      headers: s.auth,
+      payload: { batchId: batchId(), records },
+    });
     expect(push.statusCode).toBe(200);
     const pulled = (await h.app.inject({ method: 'GET', url: '/v1/records', headers: s.auth })).json<PullAnswer>();
     expect(pulled.records).toHaveLength(5);
 
-    const tables = (await h.db.pool.query<{ table_name: string }>("SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'")).rows.map((r) => r.table_name);
+    const tables = (
+      await h.db.pool.query<{ table_name: string }>(
+        "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'",
+      )
+    ).rows.map((r) => r.table_name);
     expect(tables).toEqual(expect.arrayContaining(['records', 'push_batches', 'accounts', 'refresh_tokens']));
     let dump = '';
     for (const table of tables) {
       const { rows } = await h.db.pool.query<Record<string, unknown>>(`SELECT * FROM ${table}`);
       for (const row of rows) {
-        for (const value of Object.values(row)) dump += (Buffer.isBuffer(value) ? value.toString('latin1') + value.toString('utf8') : JSON.stringify(value)) + '\n';
+        for (const value of Object.values(row))
+          dump +=
+            (Buffer.isBuffer(value) ? value.toString('latin1') + value.toString('utf8') : JSON.stringify(value)) + '\n';
       }
     }
     const logs = h.logs.join('');

@@ -55,12 +55,19 @@ export async function startPushEndpoint(options: { keep?: boolean } = {}): Promi
       ecdh.generateKeys();
       const auth = randomBytes(16);
       browsers.set(id, { ecdh, auth });
-      return { endpoint: `${origin}/push/${encodeURIComponent(id)}`, keys: { p256dh: b64url(ecdh.getPublicKey()), auth: b64url(auth) } };
+      return {
+        endpoint: `${origin}/push/${encodeURIComponent(id)}`,
+        keys: { p256dh: b64url(ecdh.getPublicKey()), auth: b64url(auth) },
+      };
     },
     read: (delivery) => {
       const browser = browsers.get(delivery.id);
       if (!browser) throw new Error(`No browser subscribed as ${delivery.id}`);
-      const plain = ece.decrypt(delivery.body, { version: 'aes128gcm', privateKey: browser.ecdh, authSecret: b64url(browser.auth) });
+      const plain = ece.decrypt(delivery.body, {
+        version: 'aes128gcm',
+        privateKey: browser.ecdh,
+        authSecret: b64url(browser.auth),
+      });
       return JSON.parse(plain.toString('utf8')) as unknown;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),

@@ -19,7 +19,11 @@ beforeAll(async () => {
   await migrate(db);
   endpoint = await startPushEndpoint();
   push = await loadPushSetup(db, { PUSH_ENDPOINT_ORIGINS: endpoint.origin, REMINDER_TICK_MS: '0' });
-  const config = { ...readConfig({ SESSION_SECRET: 'a test secret that is long enough to sign with' }, []), siteDir: null, authRateLimit: 1000 };
+  const config = {
+    ...readConfig({ SESSION_SECRET: 'a test secret that is long enough to sign with' }, []),
+    siteDir: null,
+    authRateLimit: 1000,
+  };
   app = await buildApp({ config, db, push, logger: false });
   await app.ready();
 });
@@ -35,8 +39,16 @@ beforeEach(async () => {
   endpoint.statusFor.clear();
 });
 
-const put = (payload: unknown) => app.inject({ method: 'PUT', url: '/v1/reminders', payload: payload as Record<string, unknown> });
-const reminder = (id: string, over: Record<string, unknown> = {}) => ({ subscription: endpoint.subscribe(id), timeZone: 'Asia/Seoul', hour: 21, minute: 0, language: 'ko', ...over });
+const put = (payload: unknown) =>
+  app.inject({ method: 'PUT', url: '/v1/reminders', payload: payload as Record<string, unknown> });
+const reminder = (id: string, over: Record<string, unknown> = {}) => ({
+  subscription: endpoint.subscribe(id),
+  timeZone: 'Asia/Seoul',
+  hour: 21,
+  minute: 0,
+  language: 'ko',
+  ...over,
+});
 const at = (iso: string) => () => new Date(iso);
 
 describe('keeping a reminder', () => {
@@ -72,9 +84,14 @@ describe('keeping a reminder', () => {
     const body = reminder('a');
     expect((await put(body)).statusCode).toBe(200);
     expect((await put({ ...body, timeZone: 'America/New_York', hour: 7 })).statusCode).toBe(200);
-    const rows = (await db.pool.query<{ time_zone: string; hour: number }>('SELECT time_zone, hour FROM reminders')).rows;
+    const rows = (await db.pool.query<{ time_zone: string; hour: number }>('SELECT time_zone, hour FROM reminders'))
+      .rows;
     expect(rows).toEqual([{ time_zone: 'America/New_York', hour: 7 }]);
-    const gone = await app.inject({ method: 'DELETE', url: '/v1/reminders', payload: { endpoint: body.subscription.endpoint } });
+    const gone = await app.inject({
+      method: 'DELETE',
+      url: '/v1/reminders',
+      payload: { endpoint: body.subscription.endpoint },
+    });
     expect(gone.statusCode).toBe(200);
     expect((await db.pool.query('SELECT 1 FROM reminders')).rowCount).toBe(0);
   });
@@ -83,7 +100,10 @@ describe('keeping a reminder', () => {
 describe('sending reminders', () => {
   async function keep(id: string, nextFireAt: string) {
     expect((await put(reminder(id))).statusCode).toBe(200);
-    await db.pool.query('UPDATE reminders SET next_fire_at = $2 WHERE endpoint = $1', [`${endpoint.origin}/push/${id}`, nextFireAt]);
+    await db.pool.query('UPDATE reminders SET next_fire_at = $2 WHERE endpoint = $1', [
+      `${endpoint.origin}/push/${id}`,
+      nextFireAt,
+    ]);
   }
 
   it('sends a due reminder once, encrypted for the browser, signed by the service, and moves it to tomorrow', async () => {
@@ -97,7 +117,8 @@ describe('sending reminders', () => {
     expect(endpoint.read(delivery)).toEqual({ kind: 'reminder', language: 'ko' });
     expect(delivery.headers['content-encoding']).toBe('aes128gcm');
     expect(String(delivery.headers.authorization)).toMatch(/^vapid t=.+, k=/);
-    const next = (await db.pool.query<{ next_fire_at: Date }>('SELECT next_fire_at FROM reminders')).rows[0]!.next_fire_at;
+    const next = (await db.pool.query<{ next_fire_at: Date }>('SELECT next_fire_at FROM reminders')).rows[0]!
+      .next_fire_at;
     expect(next.toISOString()).toBe('2026-12-21T12:00:00.000Z');
   });
 
@@ -116,14 +137,21 @@ describe('sending reminders', () => {
     const outcome = await sendDueReminders(db, push, { clock: at('2026-12-20T12:00:00.000Z') });
     expect(outcome).toEqual({ sent: 1, dropped: 0, skipped: 1, failed: 0 });
     expect([...endpoint.counts.keys()]).toEqual(['late-50-min']);
-    const rows = (await db.pool.query<{ next_fire_at: Date }>('SELECT next_fire_at FROM reminders ORDER BY endpoint')).rows.map((r) => r.next_fire_at.toISOString());
+    const rows = (
+      await db.pool.query<{ next_fire_at: Date }>('SELECT next_fire_at FROM reminders ORDER BY endpoint')
+    ).rows.map((r) => r.next_fire_at.toISOString());
     expect(rows).toEqual(['2026-12-21T12:00:00.000Z', '2026-12-21T12:00:00.000Z']);
   });
 
   it('a push service that fails leaves the next day as planned and counts the failure', async () => {
     await keep('busy', '2026-12-20T12:00:00.000Z');
     endpoint.statusFor.set('busy', 503);
-    expect(await sendDueReminders(db, push, { clock: at('2026-12-20T12:00:05.000Z') })).toEqual({ sent: 0, dropped: 0, skipped: 0, failed: 1 });
+    expect(await sendDueReminders(db, push, { clock: at('2026-12-20T12:00:05.000Z') })).toEqual({
+      sent: 0,
+      dropped: 0,
+      skipped: 0,
+      failed: 1,
+    });
     expect((await db.pool.query('SELECT 1 FROM reminders')).rowCount).toBe(1);
   });
 });

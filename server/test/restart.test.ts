@@ -23,7 +23,10 @@ describe.skipIf(!onPostgres || !pgCtl)('PostgreSQL restarted under load', () => 
       for (let n = 0; !stop; n++) {
         const key = batchId();
         const ids = Array.from({ length: 10 }, (_, i) => recordId(`${device}-${n}-${i}`));
-        const payload = { batchId: key, records: ids.map((id) => ({ id, baseVersion: 0, deleted: false, blob: blobOf(id) })) };
+        const payload = {
+          batchId: key,
+          records: ids.map((id) => ({ id, baseVersion: 0, deleted: false, blob: blobOf(id) })),
+        };
         // A device retries the same batch until it is answered.
         for (let attempt = 0; ; attempt++) {
           const response = await h.app.inject({ method: 'POST', url: '/v1/records/push', headers: auth, payload });
@@ -50,7 +53,9 @@ describe.skipIf(!onPostgres || !pgCtl)('PostgreSQL restarted under load', () => 
     expect(rows.length).toBe(landed.length * 10);
     const stored = new Set(rows.map((r) => r.id));
     for (const ids of landed) expect(ids.every((id) => stored.has(id))).toBe(true);
-    const seqs = await h.db.pool.query<{ dup: number }>('SELECT count(*)::int AS dup FROM (SELECT account_id, seq FROM records GROUP BY 1, 2 HAVING count(*) > 1) d');
+    const seqs = await h.db.pool.query<{ dup: number }>(
+      'SELECT count(*)::int AS dup FROM (SELECT account_id, seq FROM records GROUP BY 1, 2 HAVING count(*) > 1) d',
+    );
     expect(seqs.rows[0]!.dup).toBe(0);
   });
 });

@@ -47,7 +47,12 @@ describe('the site', () => {
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+'/);
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    for (const response of [page, await get('/assets/nothing.js'), await get('/v1/health'), await app.inject({ method: 'POST', url: '/' })]) {
+    for (const response of [
+      page,
+      await get('/assets/nothing.js'),
+      await get('/v1/health'),
+      await app.inject({ method: 'POST', url: '/' }),
+    ]) {
       expect(response.headers['x-content-type-options']).toBe('nosniff');
       expect(response.headers['referrer-policy']).toBe('no-referrer');
     }
@@ -73,7 +78,11 @@ describe('the site', () => {
 
   it('serves robots.txt and the favicon as files, and a missing file as 404, never as the page', async () => {
     const robots = await get('/robots.txt');
-    expect([robots.statusCode, robots.headers['content-type'], robots.body]).toEqual([200, 'text/plain; charset=utf-8', 'User-agent: *\n']);
+    expect([robots.statusCode, robots.headers['content-type'], robots.body]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      'User-agent: *\n',
+    ]);
     expect((await get('/favicon.ico')).headers['content-type']).toBe('image/x-icon');
     for (const path of ['/assets/no-such-chunk.js', '/apple-touch-icon.png', '/missing.txt']) {
       const response = await get(path);
@@ -86,7 +95,12 @@ describe('the site', () => {
   it('answers a POST to a page with 405, and HEAD like GET without a body', async () => {
     for (const method of ['POST', 'PUT', 'DELETE'] as const) {
       // Whatever the body: a form, bytes, or nothing.
-      const response = await app.inject({ method, url: '/index.html', headers: { 'content-type': 'application/octet-stream' }, payload: 'x' });
+      const response = await app.inject({
+        method,
+        url: '/index.html',
+        headers: { 'content-type': 'application/octet-stream' },
+        payload: 'x',
+      });
       expect([method, response.statusCode, response.headers.allow]).toEqual([method, 405, 'GET, HEAD']);
     }
     const head = await app.inject({ method: 'HEAD', url: '/' });
@@ -94,7 +108,12 @@ describe('the site', () => {
   });
 
   it('never leaves its folder', async () => {
-    for (const path of ['/../dist-old/secret.txt', '/%2e%2e/dist-old/secret.txt', '/..%2fdist-old%2fsecret.txt', '/%00']) {
+    for (const path of [
+      '/../dist-old/secret.txt',
+      '/%2e%2e/dist-old/secret.txt',
+      '/..%2fdist-old%2fsecret.txt',
+      '/%00',
+    ]) {
       const response = await get(path);
       expect(response.body).not.toContain('outside the site');
       expect(response.statusCode).toBeGreaterThanOrEqual(400);

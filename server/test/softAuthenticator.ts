@@ -10,7 +10,8 @@ export function softAuthenticator(origin: string, rpId: string) {
   const jwk = publicKey.export({ format: 'jwk' });
   const credentialId = randomBytes(16);
   let counter = 0;
-  const clientData = (type: string, challenge: string) => Buffer.from(JSON.stringify({ type, challenge, origin, crossOrigin: false }));
+  const clientData = (type: string, challenge: string) =>
+    Buffer.from(JSON.stringify({ type, challenge, origin, crossOrigin: false }));
   const authData = (withCredential: boolean) => {
     const count = Buffer.alloc(4);
     count.writeUInt32BE(++counter);

@@ -15,16 +15,26 @@ describe('npm start', () => {
 
   it('on a taken port says so in one line, with how to pick another, before building anything', () => {
     const started = Date.now();
-    const run = spawnSync(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, PORT: String(port) }, encoding: 'utf8', timeout: 30_000 });
+    const run = spawnSync(process.execPath, ['scripts/start.mjs'], {
+      env: { ...process.env, PORT: String(port) },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
-    expect(run.stderr.trim().split('\n')).toEqual([`Port ${port} is taken. Choose another: PORT=${port + 1} npm start`]);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      `Port ${port} is taken. Choose another: PORT=${port + 1} npm start`,
+    ]);
     // A build takes far longer than this; the check came first.
     expect(Date.now() - started).toBeLessThan(10_000);
   });
 
   it('refuses a PORT that is not a port number', () => {
-    const run = spawnSync(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, PORT: 'eighty' }, encoding: 'utf8', timeout: 30_000 });
+    const run = spawnSync(process.execPath, ['scripts/start.mjs'], {
+      env: { ...process.env, PORT: 'eighty' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
     expect([run.status, run.stderr.trim()]).toEqual([1, 'PORT must be a port number (1-65535), not "eighty".']);
   });
 

@@ -23,7 +23,11 @@ it('takes the diary out of the page when the app comes back after more than a mi
   const settings = new ComfortSettings();
   await settings.load();
   let clock = 0;
-  const lock = new AppLock(settings, () => p.passkey, () => clock);
+  const lock = new AppLock(
+    settings,
+    () => p.passkey,
+    () => clock,
+  );
   lock.start();
   // Turned on in this session: the diary stays open until the app goes away.
   await lock.enable();

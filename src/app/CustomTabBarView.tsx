@@ -5,7 +5,13 @@ import type { TabController } from '../toolkit/tabs/TabController';
  * One page per tab; a change of the controller jumps straight to the new page. Only the shown
  * page is built, except the pages listed in `keepAlive`, which keep their state while hidden.
  */
-export function CustomTabBarView({ controller, children, keepAlive = [], panelId, tabId }: {
+export function CustomTabBarView({
+  controller,
+  children,
+  keepAlive = [],
+  panelId,
+  tabId,
+}: {
   controller: TabController;
   children: ReactNode[];
   keepAlive?: number[];

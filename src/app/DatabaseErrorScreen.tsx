@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appBlocs } from './globals';
-import { getDatabaseStatus, subscribeDatabaseStatus, type DatabaseNotice, type DatabaseProblem } from '../store/databaseStatus';
+import {
+  getDatabaseStatus,
+  subscribeDatabaseStatus,
+  type DatabaseNotice,
+  type DatabaseProblem,
+} from '../store/databaseStatus';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { currentLanguage, Messages, type MessageKey } from '../i18n/Messages';
 import { formatMessage } from '../i18n/formatMessage';
@@ -59,9 +64,11 @@ function useKeptFiles(active: boolean): { copies: number; rescued: KeptFile | un
     if (!active) return;
     let live = true;
     const provider = DatabaseProvider.dbProvider;
-    void Promise.all([provider.copies().catch(() => []), provider.rescuedFiles().catch(() => [])]).then(([copies, rescued]) => {
-      if (live) setFound({ copies: copies.length, rescued: rescued[0] });
-    });
+    void Promise.all([provider.copies().catch(() => []), provider.rescuedFiles().catch(() => [])]).then(
+      ([copies, rescued]) => {
+        if (live) setFound({ copies: copies.length, rescued: rescued[0] });
+      },
+    );
     return () => {
       live = false;
       setFound(undefined);
@@ -77,7 +84,9 @@ function useStoreNotices(): void {
   useEffect(() => {
     if (!notice || notice.serial === shown.current) return;
     shown.current = notice.serial;
-    const text = notice.recovered ? formatMessage(Messages.dbNoticeRecovered, { count: notice.recovered }, currentLanguage()) : Messages.of(noticeText[notice.kind]);
+    const text = notice.recovered
+      ? formatMessage(Messages.dbNoticeRecovered, { count: notice.recovered }, currentLanguage())
+      : Messages.of(noticeText[notice.kind]);
     showFlushBar(text, FlushType.Info);
   }, [notice]);
 }
@@ -102,12 +111,24 @@ export function DatabaseErrorScreen() {
       .catch(() => undefined)
       .finally(() => setWorking(false));
   };
-  const title = elsewhere ? Messages.dbElsewhereTitle : problem === 'updated' ? Messages.dbUpdatedTitle : Messages.dbErrorTitle;
+  const title = elsewhere
+    ? Messages.dbElsewhereTitle
+    : problem === 'updated'
+      ? Messages.dbUpdatedTitle
+      : Messages.dbErrorTitle;
   return (
-    <div role="alertdialog" aria-modal="true" aria-labelledby="db-error-title" aria-describedby="db-error-text" className="db-error">
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="db-error-title"
+      aria-describedby="db-error-text"
+      className="db-error"
+    >
       <img src="/assets/images/icon_timidity_2.png" alt="" width={80} height={80} />
       <h1 id="db-error-title">{title}</h1>
-      <p id="db-error-text" aria-live="polite">{Messages.of(explanation[problem])}</p>
+      <p id="db-error-text" aria-live="polite">
+        {Messages.of(explanation[problem])}
+      </p>
       {elsewhere ? (
         <button type="button" className="primary-button" disabled={working} onClick={() => run(takeOverHere)}>
           {Messages.dbUseHere}
@@ -116,11 +137,21 @@ export function DatabaseErrorScreen() {
         <>
           {/* With no sound copy left, only a new diary is offered; the damaged file stays kept. */}
           {kept && kept.copies > 0 && problem === 'damaged' ? (
-            <button type="button" className="primary-button" disabled={working} onClick={() => run(() => restoreDiary('fromCopy'))}>
+            <button
+              type="button"
+              className="primary-button"
+              disabled={working}
+              onClick={() => run(() => restoreDiary('fromCopy'))}
+            >
               {Messages.dbRestoreCopy}
             </button>
           ) : kept ? (
-            <button type="button" className="primary-button" disabled={working} onClick={() => run(() => restoreDiary('empty'))}>
+            <button
+              type="button"
+              className="primary-button"
+              disabled={working}
+              onClick={() => run(() => restoreDiary('empty'))}
+            >
               {Messages.dbStartEmpty}
             </button>
           ) : null}

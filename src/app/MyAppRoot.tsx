@@ -47,7 +47,10 @@ function DatabaseStatusHost() {
     let live = true;
     void firstDataShown(appBlocs.emotionBloc)
       .then(loadDatabaseErrorScreen)
-      .then((screen) => live && setScreen(() => screen), () => undefined);
+      .then(
+        (screen) => live && setScreen(() => screen),
+        () => undefined,
+      );
     return () => void (live = false);
   }, []);
 

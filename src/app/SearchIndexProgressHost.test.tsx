@@ -11,7 +11,9 @@ describe('SearchIndexProgressHost', () => {
     render(<SearchIndexProgressHost />);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     act(() => reportSearchIndexProgress({ done: 1000, total: 2500 }));
-    expect(screen.getByRole('alertdialog', { name: 'Preparing search' })).toHaveTextContent('Preparing search: 1,000 of 2,500 notes');
+    expect(screen.getByRole('alertdialog', { name: 'Preparing search' })).toHaveTextContent(
+      'Preparing search: 1,000 of 2,500 notes',
+    );
     act(() => reportSearchIndexProgress(undefined));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });

@@ -10,9 +10,17 @@ import { ProgressBar } from '../ui/ProgressBar';
 export function SearchIndexProgressHost() {
   const progress = useSyncExternalStore(subscribeSearchIndexProgress, getSearchIndexProgress);
   if (!progress) return null;
-  const text = Messages.searchIndexBuilding.replace('{done}', progress.done.toLocaleString()).replace('{total}', progress.total.toLocaleString());
+  const text = Messages.searchIndexBuilding
+    .replace('{done}', progress.done.toLocaleString())
+    .replace('{total}', progress.total.toLocaleString());
   return (
-    <div className="progress-dialog" role="alertdialog" aria-modal="true" aria-label={Messages.searchIndexTitle} style={{ zIndex: 1000, pointerEvents: 'auto', background: 'rgba(0, 0, 0, 0.3)' }}>
+    <div
+      className="progress-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={Messages.searchIndexTitle}
+      style={{ zIndex: 1000, pointerEvents: 'auto', background: 'rgba(0, 0, 0, 0.3)' }}
+    >
       <div className="progress-dialog__card">
         <p className="progress-dialog__text" aria-live="polite">
           {text}

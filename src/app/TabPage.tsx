@@ -13,7 +13,9 @@ import { firstDataShown } from './registerServiceWorker';
 import { whenIdle } from '../lib/whenIdle';
 
 // The statistics and settings tabs are built only when first shown: their code comes then.
-const MainStatisticsViewPage = lazyView(() => import('../stats/MainStatisticsViewPage').then((m) => m.MainStatisticsViewPage));
+const MainStatisticsViewPage = lazyView(() =>
+  import('../stats/MainStatisticsViewPage').then((m) => m.MainStatisticsViewPage),
+);
 const MainMyPage = lazyView(() => import('../settings/MainMyPage').then((m) => m.MainMyPage));
 
 // Created once for the whole process and shared by every shell.
@@ -43,9 +45,12 @@ export function TabPage() {
   useEffect(() => {
     // The jar's code (the diary's view unless another was chosen) arrives and runs while the
     // diary waits for its first read, so the read and the first jar find the page free.
-    if (appGlobals.initPage !== 0 && appGlobals.initPage !== 1) void JarGame.preload().catch((error: unknown) => console.error(error));
+    if (appGlobals.initPage !== 0 && appGlobals.initPage !== 1)
+      void JarGame.preload().catch((error: unknown) => console.error(error));
     // Push set-up waits on the device anyway: its code need not hold back the first view.
-    void import('./tabPushSetup').then((m) => m.firebaseCloudMessagingListeners()).catch((error) => console.error(error));
+    void import('./tabPushSetup')
+      .then((m) => m.firebaseCloudMessagingListeners())
+      .catch((error) => console.error(error));
     void initGlobalValue().catch((error) => console.error(error));
     // Reminders need the first records (was anything recorded today?), so they wait for them.
     // Their code comes after the first data too, off the first download.

@@ -19,7 +19,8 @@ function hasRecordOn(day: string): boolean {
   });
 }
 
-const openPickPage = () => void Application.navigateTo('/editview', { transition: 'cupertino' }).catch((error: unknown) => logException(error));
+const openPickPage = () =>
+  void Application.navigateTo('/editview', { transition: 'cupertino' }).catch((error: unknown) => logException(error));
 
 let checking = false;
 
@@ -59,7 +60,6 @@ export async function checkInAppReminder(now: () => Date = () => new Date()): Pr
     checking = false;
   }
 }
-
 
 /**
  * Reminders from start-up on: the check once the first records are on screen and again whenever

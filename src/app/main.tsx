@@ -14,16 +14,18 @@ import { watchForUpdate } from './watchForUpdate';
 installPlatform(createWebPlatform());
 watchForUpdate();
 // Evaluating the modules was one long task; start-up runs in the next, so the browser gets a turn between.
-void yieldToUi().then(() => Promise.all([startApp(platform()), applyDeferredStyles()])).then(
-  ([root]) => {
-    // A transition, so the first render yields to the browser instead of one long task.
-    const app = createRoot(document.getElementById('root')!);
-    startTransition(() => app.render(root));
-    void firstDataShown(appBlocs.emotionBloc).then(registerServiceWorker);
-  },
-  (error) => {
-    console.error('start-up failed', error);
-    document.getElementById('root')!.textContent = 'ZUV glimet could not start. Reload the page to try again.';
-    registerServiceWorker();
-  },
-);
+void yieldToUi()
+  .then(() => Promise.all([startApp(platform()), applyDeferredStyles()]))
+  .then(
+    ([root]) => {
+      // A transition, so the first render yields to the browser instead of one long task.
+      const app = createRoot(document.getElementById('root')!);
+      startTransition(() => app.render(root));
+      void firstDataShown(appBlocs.emotionBloc).then(registerServiceWorker);
+    },
+    (error) => {
+      console.error('start-up failed', error);
+      document.getElementById('root')!.textContent = 'ZUV glimet could not start. Reload the page to try again.';
+      registerServiceWorker();
+    },
+  );

@@ -7,9 +7,13 @@ import { debugPrint } from '../lib/logger';
 
 // Pages opened only by a tap or a link arrive in their own chunks.
 export const MainEmotionPage = lazyView(() => import('../record/MainEmotionPage').then((m) => m.MainEmotionPage));
-const MainEmotionWritePage = lazyView(() => import('../record/MainEmotionWritePage').then((m) => m.MainEmotionWritePage));
+const MainEmotionWritePage = lazyView(() =>
+  import('../record/MainEmotionWritePage').then((m) => m.MainEmotionWritePage),
+);
 const LoginPage = lazyView(() => import('../login/LoginPage').then((m) => m.LoginPage));
-const MainEmotionBubblePage = lazyView(() => import('../diary/jar/MainEmotionBubblePage').then((m) => m.MainEmotionBubblePage));
+const MainEmotionBubblePage = lazyView(() =>
+  import('../diary/jar/MainEmotionBubblePage').then((m) => m.MainEmotionBubblePage),
+);
 const NotFoundPage = lazyView(() => import('./NotFoundPage').then((m) => m.NotFoundPage));
 const SearchPage = lazyView(() => import('../search/SearchPage').then((m) => m.SearchPage));
 const InvalidLinkPage = lazyView(() => import('./InvalidLinkPage').then((m) => m.InvalidLinkPage));

@@ -4,7 +4,10 @@ import { parseIsInit, parseWriteviewParams } from './writeviewParams';
 
 describe('the router', () => {
   it('splits query parameters into lists of values', () => {
-    expect(parseQuery('emotion=joy&emotionValue=57&emotion=sad')).toEqual({ emotion: ['joy', 'sad'], emotionValue: ['57'] });
+    expect(parseQuery('emotion=joy&emotionValue=57&emotion=sad')).toEqual({
+      emotion: ['joy', 'sad'],
+      emotionValue: ['57'],
+    });
     expect(parseQuery('')).toEqual({});
   });
 

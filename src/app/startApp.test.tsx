@@ -31,24 +31,27 @@ describe('startApp', () => {
     ['fr_FR', 0, 'fr', 'en', 0, reporting('fr_FR')],
     ['no locale', undefined, 'en', 'en', 2, reporting(undefined)],
     ['a failing locale service', undefined, 'en', 'en', 2, failing],
-  ])('%s, stored initPage %s: deviceLanguage %s, texts in %s, initPage %s', async (_label, stored, deviceLanguage, lang, initPage, locale) => {
-    setLogSink(() => {});
-    const p = createFakePlatform({ locale });
-    if (stored !== undefined) p.preferences.values.set('initPage', stored);
-    installPlatform(p);
+  ])(
+    '%s, stored initPage %s: deviceLanguage %s, texts in %s, initPage %s',
+    async (_label, stored, deviceLanguage, lang, initPage, locale) => {
+      setLogSink(() => {});
+      const p = createFakePlatform({ locale });
+      if (stored !== undefined) p.preferences.values.set('initPage', stored);
+      installPlatform(p);
 
-    const root = await startApp(p, { preload: false });
+      const root = await startApp(p, { preload: false });
 
-    expect(root).toBeTruthy();
-    expect(appGlobals.deviceLanguage).toBe(deviceLanguage);
-    expect(appGlobals.initPage).toBe(initPage);
-    expect(document.documentElement.lang).toBe(lang);
-    expect(document.title).toBe('ZUV glimet');
-    expect(Messages.a11yTabDiary).toBe(lang === 'ko' ? '다이어리' : 'Diary');
-    expect(appBlocs.emotionBloc?.state).toBeInstanceOf(EmotionUninitialized);
-    expect(appBlocs.slideUpBloc?.state).toEqual({});
-    expect(appBlocs.titleBloc?.state).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/);
-  });
+      expect(root).toBeTruthy();
+      expect(appGlobals.deviceLanguage).toBe(deviceLanguage);
+      expect(appGlobals.initPage).toBe(initPage);
+      expect(document.documentElement.lang).toBe(lang);
+      expect(document.title).toBe('ZUV glimet');
+      expect(Messages.a11yTabDiary).toBe(lang === 'ko' ? '다이어리' : 'Diary');
+      expect(appBlocs.emotionBloc?.state).toBeInstanceOf(EmotionUninitialized);
+      expect(appBlocs.slideUpBloc?.state).toEqual({});
+      expect(appBlocs.titleBloc?.state).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/);
+    },
+  );
 
   it('ends before the root view when the preference store fails', async () => {
     setLogSink(() => {});

@@ -42,16 +42,19 @@ describe('syncEmotion', () => {
     ['reconciled', true, 1, 1],
     ['upToDate', true, 0, 0],
     ['failed', false, 0, 0],
-  ])('after %s it answers %s, shows %i notice and reads the diary %i times', async (outcome, answer, shown, readsAfter) => {
-    const bloc = await loadedBloc();
-    appBlocs.emotionBloc = bloc;
-    const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
-    notices = 0;
-    expect(await syncEmotion(() => Promise.resolve(outcome))).toBe(answer);
-    await bloc.settled();
-    expect(notices).toBe(shown);
-    expect(reads).toHaveBeenCalledTimes(readsAfter);
-  });
+  ])(
+    'after %s it answers %s, shows %i notice and reads the diary %i times',
+    async (outcome, answer, shown, readsAfter) => {
+      const bloc = await loadedBloc();
+      appBlocs.emotionBloc = bloc;
+      const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
+      notices = 0;
+      expect(await syncEmotion(() => Promise.resolve(outcome))).toBe(answer);
+      await bloc.settled();
+      expect(notices).toBe(shown);
+      expect(reads).toHaveBeenCalledTimes(readsAfter);
+    },
+  );
 
   it('tells no one while the diary has not been loaded', async () => {
     const bloc = new EmotionBloc(new EmotionDao(new DatabaseProvider()));

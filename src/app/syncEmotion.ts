@@ -12,7 +12,9 @@ const SYNCED_PICTURE = 'assets/images/icon_sparkling_heart.png';
  * Reconciles the diary with the server. The store only reports how that ended; here a diary on
  * screen is told and read again once both sides were brought together. False when it failed.
  */
-export async function syncEmotion(run: () => Promise<SyncOutcome> = () => MyApp.emotionRepo.syncEmotion()): Promise<boolean> {
+export async function syncEmotion(
+  run: () => Promise<SyncOutcome> = () => MyApp.emotionRepo.syncEmotion(),
+): Promise<boolean> {
   const outcome = await run();
   const bloc = appBlocs.emotionBloc;
   if (outcome === 'reconciled' && bloc?.state instanceof EmotionLoaded) {

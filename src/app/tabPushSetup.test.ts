@@ -47,7 +47,9 @@ describe('push set-up', () => {
   });
 
   it('registers the three handlers and stores nothing when the token request fails', async () => {
-    p = createFakePlatform({ push: (await import('../platform/push/fake')).createFakePushMessaging({ token: new Error('no push') }) });
+    p = createFakePlatform({
+      push: (await import('../platform/push/fake')).createFakePushMessaging({ token: new Error('no push') }),
+    });
     installPlatform(p);
     await firebaseCloudMessagingListeners();
     await new Promise((r) => setTimeout(r, 0));

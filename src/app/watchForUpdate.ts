@@ -3,7 +3,8 @@ import { servedVersionDiffers } from '../platform/servedBuild';
 import { reportDatabaseProblem } from '../store/databaseStatus';
 
 /** How the browsers word a module script that could not be fetched. */
-const MODULE_LOAD_FAILURE = /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload/i;
+const MODULE_LOAD_FAILURE =
+  /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload/i;
 
 export function isModuleLoadFailure(error: unknown): boolean {
   return MODULE_LOAD_FAILURE.test(String((error as { message?: unknown } | null)?.message ?? error));
@@ -16,7 +17,10 @@ let checking: Promise<void> | undefined;
  * one's files are gone, so the page says it was updated and reloads, as when the database worker
  * cannot be loaded. Any other failure (a network fault) is only logged.
  */
-export function onCodeLoadFailed(error: unknown, differs: () => Promise<boolean> = servedVersionDiffers): Promise<void> {
+export function onCodeLoadFailed(
+  error: unknown,
+  differs: () => Promise<boolean> = servedVersionDiffers,
+): Promise<void> {
   console.error('code could not be loaded', error);
   return (checking ??= differs()
     .then((updated) => {

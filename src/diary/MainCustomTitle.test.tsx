@@ -30,7 +30,12 @@ function bar(props: Partial<Parameters<typeof MainCustomTitle>[0]> = {}, title =
   let changed = 0;
   const views: number[] = [];
   const controller = renderInNavigator(() => (
-    <MainCustomTitle viewType={2} onViewTypeChanged={(t) => views.push(t)} onTitleChanged={() => changed++} {...props} />
+    <MainCustomTitle
+      viewType={2}
+      onViewTypeChanged={(t) => views.push(t)}
+      onTitleChanged={() => changed++}
+      {...props}
+    />
   ));
   return { titleBloc, controller, views, changed: () => changed };
 }

@@ -32,7 +32,14 @@ export function yearText(value: string): string {
 }
 
 /** The diary and statistics bar: the month on screen (tap for the picker), the view menu and the export icon. */
-export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, onCapture, onSearch, byYear = false }: MainCustomTitleProps) {
+export function MainCustomTitle({
+  viewType,
+  onViewTypeChanged,
+  onTitleChanged,
+  onCapture,
+  onSearch,
+  byYear = false,
+}: MainCustomTitleProps) {
   const titleBloc = appBlocs.titleBloc ?? noTitle;
   const title = useBlocState(titleBloc);
 
@@ -67,14 +74,40 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
         className="main-title__month"
         aria-haspopup="dialog"
         onClick={() => void pickMonth()}
-        style={{ display: 'flex', alignItems: 'center', border: 0, background: 'transparent', padding: 0, height: '100%', cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          border: 0,
+          background: 'transparent',
+          padding: 0,
+          height: '100%',
+          cursor: 'pointer',
+        }}
       >
-        <span style={{ fontSize: sp(16), fontWeight: 800, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>{byYear ? yearText(title) : titleText(title)}</span>
+        <span style={{ fontSize: sp(16), fontWeight: 800, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>
+          {byYear ? yearText(title) : titleText(title)}
+        </span>
         <span style={{ width: sw(5) }} />
-        <TintedImage src="/assets/images/icon_bottom_arrow.svg" color="var(--zuv-ink-2, #5C5C5C)" width={sw(9)} height={sw(5)} label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the arrow's fixed label */ />
+        <TintedImage
+          src="/assets/images/icon_bottom_arrow.svg"
+          color="var(--zuv-ink-2, #5C5C5C)"
+          width={sw(9)}
+          height={sw(5)}
+          label="Acme Logo" /* eslint-disable-line local/no-literal-ui-text -- the arrow's fixed label */
+        />
         <span style={{ width: sw(5) }} />
       </button>
-      <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', padding: `0 ${sw(15)}px` }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${sw(15)}px`,
+        }}
+      >
         {onSearch ? <SearchAction onSearch={onSearch} /> : null}
         {viewType !== 1 ? (
           <button
@@ -82,9 +115,23 @@ export function MainCustomTitle({ viewType, onViewTypeChanged, onTitleChanged, o
             aria-label={Messages.a11yShare}
             onClick={() => onCapture?.()}
             // 30 by 30 as drawn; 7 px more on each side take touches, 44 by 44 in all, and move nothing.
-            style={{ width: sw(30) + 14, height: sw(30) + 14, padding: sw(5) + 7, margin: -7, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+            style={{
+              width: sw(30) + 14,
+              height: sw(30) + 14,
+              padding: sw(5) + 7,
+              margin: -7,
+              border: 0,
+              borderRadius: '50%',
+              background: 'transparent',
+              cursor: 'pointer',
+              lineHeight: 0,
+            }}
           >
-            <img src="/assets/images/icon_export.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+            <img
+              src="/assets/images/icon_export.png"
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            />
           </button>
         ) : null}
       </div>

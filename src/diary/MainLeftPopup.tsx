@@ -12,7 +12,13 @@ export function viewTypeIcon(viewType: number): string {
 }
 
 /** The title bar's view button; its sheet switches between jar, list and calendar. */
-export function MainLeftPopup({ viewType, onViewTypeChanged }: { viewType: number; onViewTypeChanged: (viewType: number) => void }) {
+export function MainLeftPopup({
+  viewType,
+  onViewTypeChanged,
+}: {
+  viewType: number;
+  onViewTypeChanged: (viewType: number) => void;
+}) {
   // The menu's code comes with the first press.
   const open = () => {
     void import('./ViewMenuSheet').then(
@@ -26,7 +32,15 @@ export function MainLeftPopup({ viewType, onViewTypeChanged }: { viewType: numbe
       aria-label={Messages.a11yView}
       aria-haspopup="menu"
       onClick={open}
-      style={{ padding: `0 ${sw(15)}px`, height: '100%', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      style={{
+        padding: `0 ${sw(15)}px`,
+        height: '100%',
+        border: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
     >
       <TintedImage src={viewTypeIcon(viewType)} color={ICON_COLOR} width={sw(24)} height={sw(24)} />
     </button>

@@ -78,7 +78,10 @@ describe('MainListViewPage', () => {
   });
 
   it('opens in the stored view and stores the one chosen from the menu', async () => {
-    await storeAndLoad([{ emotion: 'joy', emotionValue: 72, emotionAt: now }, { emotion: 'sad', emotionValue: 10, emotionAt: now }]);
+    await storeAndLoad([
+      { emotion: 'joy', emotionValue: 72, emotionAt: now },
+      { emotion: 'sad', emotionValue: 10, emotionAt: now },
+    ]);
     appGlobals.initPage = 1;
     renderInNavigator(() => <MainListViewPage />);
     expect(await screen.findAllByRole('button', { name: /^(Happy 72|Sad 10),/ })).toHaveLength(2);
@@ -105,7 +108,10 @@ describe('MainListViewPage', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Calendar' }));
     const listed = () => (appBlocs.emotionBloc!.state as EmotionLoaded).emotions;
     await waitFor(() => expect(listed()[0]?.isSelected).toBe(true));
-    expect(listed().map((e) => [e.emotionId, e.isSelected])).toEqual([[records[0].emotionId, true], [records[1].emotionId, false]]);
+    expect(listed().map((e) => [e.emotionId, e.isSelected])).toEqual([
+      [records[0].emotionId, true],
+      [records[1].emotionId, false],
+    ]);
     expect(await platform().preferences.getInt('initPage')).toBe(0);
     // The months above and below follow the one on screen.
     await waitFor(() => expect(document.querySelectorAll('.calendar-card')).toHaveLength(3));
@@ -120,7 +126,8 @@ describe('MainListViewPage', () => {
     renderInNavigator(() => <MainListViewPage />);
     const name = (d: Date) => `${new Intl.DateTimeFormat('en-US', { dateStyle: 'long' }).format(d)}, 1 record`;
     const current = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!);
-    const above = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!.previousElementSibling as HTMLElement);
+    const above = () =>
+      within(document.querySelector<HTMLElement>('[data-current="true"]')!.previousElementSibling as HTMLElement);
     await waitFor(() => expect(current().getByRole('button', { name: name(today) })).toBeInTheDocument());
     await waitFor(() => expect(document.querySelectorAll('.calendar-card')).toHaveLength(3));
     await new Promise((r) => setTimeout(r, FIRST_FETCH_DELAY_MS + 50));
@@ -140,7 +147,10 @@ describe('MainListViewPage', () => {
   it('a list it cannot read shows the error view, whose retry loads again', async () => {
     const db = await DatabaseProvider.dbProvider.database;
     // A row whose intensity is no number cannot become a record.
-    await db.execute("INSERT INTO Emotion (emotionId, emotion, emotionValue, contents, author, createdAt, updatedAt, emotionAt, isOnlyLocal, isDelete) VALUES ('bad', 'joy', 'lots', '', '', ?, ?, ?, 0, 0)", [now, now, now]);
+    await db.execute(
+      "INSERT INTO Emotion (emotionId, emotion, emotionValue, contents, author, createdAt, updatedAt, emotionAt, isOnlyLocal, isDelete) VALUES ('bad', 'joy', 'lots', '', '', ?, ?, ?, 0, 0)",
+      [now, now, now],
+    );
     renderInNavigator(() => <MainListViewPage />);
     const retry = await screen.findByRole('button', { name: /다시 시도/ });
     expect(screen.getByText('네트워크 오류 발생.')).toBeInTheDocument();
@@ -197,7 +207,10 @@ describe('deleting a record', () => {
     ['from its row in the list', false],
     ['from its card, opened from the list', true],
   ])('%s shows without reading the store and never shows the loading view', async (_where, fromCard) => {
-    await storeAndLoad([{ emotion: 'joy', emotionValue: 72, emotionAt: now }, { emotion: 'sad', emotionValue: 10, emotionAt: now }]);
+    await storeAndLoad([
+      { emotion: 'joy', emotionValue: 72, emotionAt: now },
+      { emotion: 'sad', emotionValue: 10, emotionAt: now },
+    ]);
     appGlobals.initPage = 1;
     const bloc = appBlocs.emotionBloc!;
     renderInNavigator(() => <MainListViewPage />);

@@ -75,18 +75,24 @@ export function MainListViewPage() {
   const captureFade = useAnimationController({ duration: CAPTURE_FADE_MS });
   useAnimationRebuild(captureFade);
   const [screenshotController] = useState(() => new ScreenshotController());
-  const [caption] = useState<Caption>(() => ({ forward: () => captureFade.forward(), back: () => void captureFade.reverse() }));
+  const [caption] = useState<Caption>(() => ({
+    forward: () => captureFade.forward(),
+    back: () => void captureFade.reverse(),
+  }));
 
   // Counted from the page's first render, not its commit: the first tree is drawn in a
   // transition, which commits only once the whole tree is built.
   const [startedAt] = useState(() => performance.now());
   useLayoutEffect(() => {
-    const t = setTimeout(() => {
-      emotionBloc.add(new EmotionFetch(currentMonthKey));
-      // The view's code downloads while the records are read.
-      const view = appGlobals.initPage === 1 ? MonthList : appGlobals.initPage === 0 ? CalendarCard : JarGame;
-      void view?.preload().catch((error: unknown) => debugPrint(`view chunk ${String(error)}`));
-    }, Math.max(0, FIRST_FETCH_DELAY_MS - (performance.now() - startedAt)));
+    const t = setTimeout(
+      () => {
+        emotionBloc.add(new EmotionFetch(currentMonthKey));
+        // The view's code downloads while the records are read.
+        const view = appGlobals.initPage === 1 ? MonthList : appGlobals.initPage === 0 ? CalendarCard : JarGame;
+        void view?.preload().catch((error: unknown) => debugPrint(`view chunk ${String(error)}`));
+      },
+      Math.max(0, FIRST_FETCH_DELAY_MS - (performance.now() - startedAt)),
+    );
     return () => clearTimeout(t);
   }, [emotionBloc, currentMonthKey, startedAt]);
 
@@ -112,7 +118,9 @@ export function MainListViewPage() {
       flushSync(() => setViewType(t));
     };
     const stop = emotionBloc.subscribe(show);
-    emotionBloc.add(new EmotionSelected(t === 0 && state instanceof EmotionLoaded ? state.emotions[0]?.emotionId : undefined));
+    emotionBloc.add(
+      new EmotionSelected(t === 0 && state instanceof EmotionLoaded ? state.emotions[0]?.emotionId : undefined),
+    );
     // A holder without a list makes none.
     await emotionBloc.settled();
     show();
@@ -149,7 +157,15 @@ export function MainListViewPage() {
         height={sh(JAR_PAGE_HEIGHT)}
         label={Messages.viewType1}
         renderMonth={(monthKey, index, current) => (
-          <JarMonthPage emotions={emotions} monthEmotions={monthRecords(emotionState as EmotionLoaded, monthKey)} monthKey={monthKey} pageIndex={index} current={current} emojiTheme={emojiTheme} titleOpacity={captureFade.value} />
+          <JarMonthPage
+            emotions={emotions}
+            monthEmotions={monthRecords(emotionState as EmotionLoaded, monthKey)}
+            monthKey={monthKey}
+            pageIndex={index}
+            current={current}
+            emojiTheme={emojiTheme}
+            titleOpacity={captureFade.value}
+          />
         )}
       />
     ));
@@ -164,7 +180,11 @@ export function MainListViewPage() {
         label={Messages.viewType3}
         renderMonth={(monthKey) => (
           // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
-          <CalendarCard key={String((emotionState as EmotionLoaded).currentT)} monthKey={monthKey} monthRecords={monthRecords(emotionState as EmotionLoaded, monthKey)} />
+          <CalendarCard
+            key={String((emotionState as EmotionLoaded).currentT)}
+            monthKey={monthKey}
+            monthRecords={monthRecords(emotionState as EmotionLoaded, monthKey)}
+          />
         )}
       />
     ));
@@ -173,23 +193,53 @@ export function MainListViewPage() {
     bySection(emotionState, refreshEmotion, () => {
       const month = monthRecords(emotionState as EmotionLoaded, titleMonth);
       if (month.length === 0) {
-        return <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>;
+        return (
+          <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {buildNoData()}
+          </div>
+        );
       }
       return <MonthList key={titleMonth} emotions={month} scrollRoot={outerScroll} />;
     });
 
-  const openSearch = () => void Application.navigateTo('/search', { transition: 'cupertino' }).catch((error: unknown) => debugPrint(`search ${String(error)}`));
+  const openSearch = () =>
+    void Application.navigateTo('/search', { transition: 'cupertino' }).catch((error: unknown) =>
+      debugPrint(`search ${String(error)}`),
+    );
 
   const section = viewType === 0 ? calendarSection() : viewType === 1 ? listSection() : jarSection();
 
   return (
     // Isolated so the floating button stays inside the page, under any dialog above it.
-    <div className="main-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)', isolation: 'isolate' }}>
+    <div
+      className="main-list-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--zuv-bg, #fff)',
+        isolation: 'isolate',
+      }}
+    >
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
-        <MainCustomTitle viewType={viewType} onViewTypeChanged={(t) => void onViewTypeChanged(t)} onTitleChanged={onTitleChanged} onCapture={onCapture} onSearch={openSearch} />
+        <MainCustomTitle
+          viewType={viewType}
+          onViewTypeChanged={(t) => void onViewTypeChanged(t)}
+          onTitleChanged={onTitleChanged}
+          onCapture={onCapture}
+          onSearch={openSearch}
+        />
       </header>
-      <div ref={screenshotController.ref} className="main-list-page__body" style={{ position: 'relative', flex: 1, minHeight: 0, background: 'var(--zuv-bg, #fff)' }}>
-        <div ref={outerScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <div
+        ref={screenshotController.ref}
+        className="main-list-page__body"
+        style={{ position: 'relative', flex: 1, minHeight: 0, background: 'var(--zuv-bg, #fff)' }}
+      >
+        <div
+          ref={outerScroll}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        >
           {section}
         </div>
       </div>

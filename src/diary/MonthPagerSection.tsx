@@ -35,7 +35,12 @@ interface Anchor {
  * the title's month; settling on another page retitles the bar.
  */
 export function MonthPagerSection({ titleMonth, height, renderMonth, label }: MonthPagerSectionProps) {
-  const [anchor, setAnchor] = useState<Anchor>(() => ({ index: PAGER_START_INDEX, month: titleMonth, seenTitle: titleMonth, jump: 0 }));
+  const [anchor, setAnchor] = useState<Anchor>(() => ({
+    index: PAGER_START_INDEX,
+    month: titleMonth,
+    seenTitle: titleMonth,
+    jump: 0,
+  }));
   let shown = anchor;
   if (titleMonth !== anchor.seenTitle) {
     // The title moved on. To the month on screen: that is this pager's own settle coming back.

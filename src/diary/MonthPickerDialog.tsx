@@ -21,7 +21,10 @@ export function showMonthPicker(initialDate: Date, options: { byYear?: boolean }
 }
 
 /** The "yMMM" skeleton in the current language: "Mar 2020", "2020년 3월". */
-const yearAndMonth = (d: Date) => new Intl.DateTimeFormat(currentLanguage() === 'ko' ? 'ko-KR' : 'en-US', { year: 'numeric', month: 'short' }).format(d);
+const yearAndMonth = (d: Date) =>
+  new Intl.DateTimeFormat(currentLanguage() === 'ko' ? 'ko-KR' : 'en-US', { year: 'numeric', month: 'short' }).format(
+    d,
+  );
 const locale = () => (currentLanguage() === 'ko' ? ko : enUS);
 const monthDate = (year: number, month: number) => {
   const d = new Date(2000, month, 1);
@@ -34,7 +37,9 @@ const monthDate = (year: number, month: number) => {
 export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate: Date; byYear?: boolean }) {
   const navigator = useNavigator();
   const [selected, setSelected] = useState(() => monthDate(initialDate.getFullYear(), initialDate.getMonth()));
-  const [displayedPage, setDisplayedPage] = useState(() => (byYear ? selected.getFullYear() - 5 : selected.getFullYear()));
+  const [displayedPage, setDisplayedPage] = useState(() =>
+    byYear ? selected.getFullYear() - 5 : selected.getFullYear(),
+  );
   const [yearMode, setYearMode] = useState(byYear);
   const pager = useRef<VerticalPagerHandle>(null);
   const now = new Date();
@@ -56,7 +61,11 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
           border: 0,
           borderRadius: '50%',
           background: isSelected ? ACCENT : 'transparent',
-          color: isSelected ? '#fff' : isCurrent ? `var(--zuv-accent, ${ACCENT})` : 'var(--zuv-text, rgba(0, 0, 0, 0.87))',
+          color: isSelected
+            ? '#fff'
+            : isCurrent
+              ? `var(--zuv-accent, ${ACCENT})`
+              : 'var(--zuv-text, rgba(0, 0, 0, 0.87))',
           fontSize: 14,
           fontWeight: 500,
           cursor: 'pointer',
@@ -68,33 +77,67 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
   );
 
   const renderPage = (page: number) => (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gridTemplateRows: 'repeat(3, 1fr)', height: '100%', padding: 8 }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        gridTemplateRows: 'repeat(3, 1fr)',
+        height: '100%',
+        padding: 8,
+      }}
+    >
       {Array.from({ length: 12 }, (_, i) => {
         if (yearMode) {
           const year = page + i;
-          return cell(fmt(monthDate(year, 0), 'y'), year === selected.getFullYear(), year === now.getFullYear(), () => {
-            if (byYear) {
-              navigator.pop(monthDate(year, selected.getMonth()));
-              return;
-            }
-            setDisplayedPage(year);
-            setYearMode(false);
-          }, i);
+          return cell(
+            fmt(monthDate(year, 0), 'y'),
+            year === selected.getFullYear(),
+            year === now.getFullYear(),
+            () => {
+              if (byYear) {
+                navigator.pop(monthDate(year, selected.getMonth()));
+                return;
+              }
+              setDisplayedPage(year);
+              setYearMode(false);
+            },
+            i,
+          );
         }
         const d = monthDate(page, i);
         const isSelected = page === selected.getFullYear() && i === selected.getMonth();
         const isCurrent = page === now.getFullYear() && i === now.getMonth();
-        return cell(fmt(d, 'MMM'), isSelected, isCurrent, () => {
-          setSelected(d);
-          navigator.pop(d);
-        }, i);
+        return cell(
+          fmt(d, 'MMM'),
+          isSelected,
+          isCurrent,
+          () => {
+            setSelected(d);
+            navigator.pop(d);
+          },
+          i,
+        );
       })}
     </div>
   );
 
   // The arrows are drawn 24 by 24, 8 apart: each takes touches 4 px further sideways, so the two meet, and 10 px up and down.
   const arrow = (delta: -1 | 1, label: string, path: string) => (
-    <button type="button" aria-label={label} onClick={() => pager.current?.animateBy(delta, 400)} style={{ width: 32, height: 44, padding: '10px 4px', margin: '-10px -4px', border: 0, background: 'transparent', color: '#fff', cursor: 'pointer' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => pager.current?.animateBy(delta, 400)}
+      style={{
+        width: 32,
+        height: 44,
+        padding: '10px 4px',
+        margin: '-10px -4px',
+        border: 0,
+        background: 'transparent',
+        color: '#fff',
+        cursor: 'pointer',
+      }}
+    >
       <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
         <path d={path} />
       </svg>
@@ -102,8 +145,29 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
   );
 
   return (
-    <div role="dialog" aria-modal="true" aria-label={Messages.a11yMonthPicker} className="month-picker" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div style={{ pointerEvents: 'auto', width: 300, borderRadius: 4, overflow: 'hidden', boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)' }}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={Messages.a11yMonthPicker}
+      className="month-picker"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          pointerEvents: 'auto',
+          width: 300,
+          borderRadius: 4,
+          overflow: 'hidden',
+          boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)',
+        }}
+      >
         <div style={{ background: PRIMARY, color: '#fff', padding: 16 }}>
           <div style={{ fontSize: 16, opacity: 0.8 }}>{yearAndMonth(selected)}</div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
@@ -114,7 +178,20 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
                 {fmt(monthDate(displayedPage + YEARS_PER_PAGE - 1, 0), 'y')}
               </span>
             ) : (
-              <button type="button" className="month-picker__year" onClick={() => setYearMode(true)} style={{ fontSize: 24, fontWeight: 500, color: '#fff', background: 'transparent', border: 0, padding: 0, cursor: 'pointer' }}>
+              <button
+                type="button"
+                className="month-picker__year"
+                onClick={() => setYearMode(true)}
+                style={{
+                  fontSize: 24,
+                  fontWeight: 500,
+                  color: '#fff',
+                  background: 'transparent',
+                  border: 0,
+                  padding: 0,
+                  cursor: 'pointer',
+                }}
+              >
                 {fmt(monthDate(displayedPage, 0), 'y')}
               </button>
             )}
@@ -137,7 +214,22 @@ export function MonthPickerDialog({ initialDate, byYear = false }: { initialDate
             className="month-picker__pager"
           />
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-            <button type="button" onClick={() => navigator.pop(selected)} style={{ border: 0, background: 'transparent', color: `var(--zuv-accent, ${ACCENT})`, fontSize: 14, fontWeight: 500, padding: '8px 12px', minHeight: 44, margin: '-6px 0', textTransform: 'uppercase', cursor: 'pointer' }}>
+            <button
+              type="button"
+              onClick={() => navigator.pop(selected)}
+              style={{
+                border: 0,
+                background: 'transparent',
+                color: `var(--zuv-accent, ${ACCENT})`,
+                fontSize: 14,
+                fontWeight: 500,
+                padding: '8px 12px',
+                minHeight: 44,
+                margin: '-6px 0',
+                textTransform: 'uppercase',
+                cursor: 'pointer',
+              }}
+            >
               {Messages.a11yClose}
             </button>
           </div>

@@ -9,7 +9,18 @@ export function SearchAction({ onSearch }: { onSearch: () => void }) {
       className="main-title__search"
       aria-label={Messages.a11ySearch}
       onClick={onSearch}
-      style={{ width: sw(30), height: sw(30), padding: sw(4), marginRight: sw(6), border: 0, borderRadius: '50%', background: 'transparent', color: '#191919', cursor: 'pointer', lineHeight: 0 }}
+      style={{
+        width: sw(30),
+        height: sw(30),
+        padding: sw(4),
+        marginRight: sw(6),
+        border: 0,
+        borderRadius: '50%',
+        background: 'transparent',
+        color: '#191919',
+        cursor: 'pointer',
+        lineHeight: 0,
+      }}
     >
       <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true" focusable="false">
         <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2.2" />

@@ -20,13 +20,41 @@ export function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewT
   const navigator = useNavigator();
   const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    panel.current?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: 250, easing: 'cubic-bezier(0, 0, 0.2, 1)' });
+    panel.current?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+      duration: 250,
+      easing: 'cubic-bezier(0, 0, 0.2, 1)',
+    });
   }, []);
   useFocusFirstItem(panel);
   return (
     // A sheet over the page, outside its landmarks: a dialog that holds the menu.
-    <div role="dialog" aria-modal="true" aria-label={Messages.a11yView} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', pointerEvents: 'none', background: 'transparent' }}>
-      <div ref={panel} role="menu" aria-label={Messages.a11yView} aria-orientation="vertical" onKeyDown={(e) => onMenuKey(e, () => navigator.pop())} style={{ pointerEvents: 'auto', width: '100%', background: 'var(--zuv-surface, #fff)', borderTopLeftRadius: 5, borderTopRightRadius: 5 }}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={Messages.a11yView}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'flex-end',
+        pointerEvents: 'none',
+        background: 'transparent',
+      }}
+    >
+      <div
+        ref={panel}
+        role="menu"
+        aria-label={Messages.a11yView}
+        aria-orientation="vertical"
+        onKeyDown={(e) => onMenuKey(e, () => navigator.pop())}
+        style={{
+          pointerEvents: 'auto',
+          width: '100%',
+          background: 'var(--zuv-surface, #fff)',
+          borderTopLeftRadius: 5,
+          borderTopRightRadius: 5,
+        }}
+      >
         {viewMenuRows().map((row) => (
           <button
             key={row.viewType}
@@ -37,11 +65,23 @@ export function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewT
               onViewTypeChanged(row.viewType);
               navigator.pop();
             }}
-            style={{ display: 'flex', alignItems: 'center', width: '100%', padding: sw(10), border: 0, background: 'transparent', cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              padding: sw(10),
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
           >
             <TintedImage src={row.icon} color={ICON_COLOR} width={sw(24)} height={sw(24)} />
             <span style={{ width: sw(5) }} />
-            <span style={{ ...AppStyle.bigTextStyle, color: 'var(--zuv-ink, #000)', fontSize: sp(14), fontWeight: 400 }}>{row.text}</span>
+            <span
+              style={{ ...AppStyle.bigTextStyle, color: 'var(--zuv-ink, #000)', fontSize: sp(14), fontWeight: 400 }}
+            >
+              {row.text}
+            </span>
           </button>
         ))}
       </div>
@@ -51,9 +91,11 @@ export function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewT
 
 /** Opens the view menu over the page; focus goes back to what had it once the menu closes. */
 export function openViewMenu(onViewTypeChanged: (viewType: number) => void): Promise<unknown> {
-  return returnFocusAfter(showDialogRoute({
-    name: 'viewMenu',
-    transition: 'fade',
-    build: () => <ViewMenuSheet onViewTypeChanged={onViewTypeChanged} />,
-  }));
+  return returnFocusAfter(
+    showDialogRoute({
+      name: 'viewMenu',
+      transition: 'fade',
+      build: () => <ViewMenuSheet onViewTypeChanged={onViewTypeChanged} />,
+    }),
+  );
 }

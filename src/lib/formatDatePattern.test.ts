@@ -5,9 +5,27 @@ import { formatDatePattern } from './formatDatePattern';
 
 // The patterns the screens format through the string utilities, and a few more of the same fields.
 const PATTERNS = [
-  'yyyyMM', 'yyyyMM_HH_mm_ss', 'yyyy.MM.dd. a hh:mm', 'MMM. yyyy', 'MMM, yyyy', 'MMMM yyyy', 'yyyy년 M월', 'yyyy년 M월의 감정',
-  'yyyy년 MMMM', 'M월 d일 (EEE)', 'EEE MMM d, yyyy', 'EEE MMM d', 'E', 'EEEE', 'EEEEE', 'HH:mm', 'h:mm:ss.SSS a', 'yy', 'y',
-  "yyyy-MM-dd'T'HHmmss", "'o''clock' h",
+  'yyyyMM',
+  'yyyyMM_HH_mm_ss',
+  'yyyy.MM.dd. a hh:mm',
+  'MMM. yyyy',
+  'MMM, yyyy',
+  'MMMM yyyy',
+  'yyyy년 M월',
+  'yyyy년 M월의 감정',
+  'yyyy년 MMMM',
+  'M월 d일 (EEE)',
+  'EEE MMM d, yyyy',
+  'EEE MMM d',
+  'E',
+  'EEEE',
+  'EEEEE',
+  'HH:mm',
+  'h:mm:ss.SSS a',
+  'yy',
+  'y',
+  "yyyy-MM-dd'T'HHmmss",
+  "'o''clock' h",
 ];
 const DATES = [
   new Date(2020, 0, 5, 0, 0, 0, 7), // a Sunday, midnight
@@ -17,10 +35,16 @@ const DATES = [
 ];
 
 describe('formatDatePattern', () => {
-  it.each([['en', enUS], ['ko', ko]] as const)('writes every field as the date library does, in %s', (language, locale) => {
+  it.each([
+    ['en', enUS],
+    ['ko', ko],
+  ] as const)('writes every field as the date library does, in %s', (language, locale) => {
     for (const date of DATES) {
       for (const pattern of PATTERNS) {
-        expect([pattern, formatDatePattern(date, pattern, language)]).toEqual([pattern, format(date, pattern, { locale })]);
+        expect([pattern, formatDatePattern(date, pattern, language)]).toEqual([
+          pattern,
+          format(date, pattern, { locale }),
+        ]);
       }
     }
   });

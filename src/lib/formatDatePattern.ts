@@ -9,7 +9,20 @@ interface Names {
   dayPeriod: readonly [string, string];
 }
 
-const EN_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const EN_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const EN_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const KO_MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}월`);
 const KO_DAYS = ['일', '월', '화', '수', '목', '금', '토'];
@@ -84,7 +97,8 @@ export function formatDatePattern(date: Date, pattern: string, language: Pattern
   return pattern.replace(PARTS, (part, letter?: string) => {
     if (letter) return field(date, letter, part.length, language);
     if (part === "''") return "'";
-    if (part.startsWith("'")) return part.slice(1, part.endsWith("'") && part.length > 1 ? -1 : undefined).replace(/''/g, "'");
+    if (part.startsWith("'"))
+      return part.slice(1, part.endsWith("'") && part.length > 1 ? -1 : undefined).replace(/''/g, "'");
     return part;
   });
 }

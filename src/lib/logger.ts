@@ -32,7 +32,10 @@ export function debugPrint(message: string | (() => string)): void {
 }
 
 /** The two fixed failure lines the store writes: the error, then its trace, each after "exception ---- ". */
-export function logException(error: unknown, traceLabel: 'exception ---- ' | 'stackTrace ---- ' = 'exception ---- '): void {
+export function logException(
+  error: unknown,
+  traceLabel: 'exception ---- ' | 'stackTrace ---- ' = 'exception ---- ',
+): void {
   sink('error', 'exception ---- ' + String(error));
   sink('error', traceLabel + stackOf(error));
 }

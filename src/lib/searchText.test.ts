@@ -22,7 +22,8 @@ describe('search text', () => {
       ['banana', 'ana', ['anana']],
       ['😀 smile', 'smile', ['smile']],
     ];
-    for (const [text, query, expected] of cases) expect([text, query, marked(text, query)]).toEqual([text, query, expected]);
+    for (const [text, query, expected] of cases)
+      expect([text, query, marked(text, query)]).toEqual([text, query, expected]);
   });
 
   it("matches an emotion's name by the start of any of its words", () => {

@@ -11,7 +11,9 @@ export function foldSearchText(text: string): string {
 
 /** The words of a query, folded, each of which a record must match; none for an empty query. */
 export function searchTerms(query: string): string[] {
-  const terms = foldSearchText(query).split(/\s+/u).filter((t) => t.length > 0);
+  const terms = foldSearchText(query)
+    .split(/\s+/u)
+    .filter((t) => t.length > 0);
   return [...new Set(terms)];
 }
 

@@ -9,7 +9,15 @@ const en = () => AppLocalizations.load({ languageCode: 'en', countryCode: 'EN' }
 const ko = () => AppLocalizations.load({ languageCode: 'ko', countryCode: 'KR' });
 
 const record = (emotion: string, emotionValue: number, emotionAt: string) =>
-  new Emotion({ emotion, emotionValue, contents: '', author: '', createdAt: emotionAt, updatedAt: emotionAt, emotionAt });
+  new Emotion({
+    emotion,
+    emotionValue,
+    contents: '',
+    author: '',
+    createdAt: emotionAt,
+    updatedAt: emotionAt,
+    emotionAt,
+  });
 
 beforeEach(async () => {
   setLogSink(() => {});
@@ -174,7 +182,12 @@ describe('StringUtils.sumbAllEmotionStat', () => {
   it('gives six entries in catalogue order with zero totals for an empty list', () => {
     const stats = StringUtils.sumbAllEmotionStat([]);
     expect(stats.map((s) => [s.emotion, s.emotionCount])).toEqual([
-      ['joy', 0], ['sad', 0], ['anger', 0], ['nervous', 0], ['timidity', 0], ['soso', 0],
+      ['joy', 0],
+      ['sad', 0],
+      ['anger', 0],
+      ['nervous', 0],
+      ['timidity', 0],
+      ['soso', 0],
     ]);
     expect(stats[0]).toMatchObject({ noun: 'happy', highlightText: "You've had a lot of joy this month!" });
   });
@@ -182,7 +195,11 @@ describe('StringUtils.sumbAllEmotionStat', () => {
   it('sums intensities, not records, and skips unknown codes', () => {
     const at = '2020-01-05T09:03:07.042Z';
     const stats = StringUtils.sumbAllEmotionStat([
-      record('sad', 40, at), record('sad', 2, at), record('soso', 100, at), record('angry', 7, at), record('bored', 50, at),
+      record('sad', 40, at),
+      record('sad', 2, at),
+      record('soso', 100, at),
+      record('angry', 7, at),
+      record('bored', 50, at),
     ]);
     expect(stats.map((s) => s.emotionCount)).toEqual([0, 42, 7, 0, 0, 100]);
   });

@@ -1,6 +1,15 @@
 import { currentLanguage } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
-import { canonicalEmotionCode, emojiText, emotionCodes, emotionColors, emotionLevel, emotionPictures, isEmotionCode, type EmotionCode } from '../store/emotionCatalogue';
+import {
+  canonicalEmotionCode,
+  emojiText,
+  emotionCodes,
+  emotionColors,
+  emotionLevel,
+  emotionPictures,
+  isEmotionCode,
+  type EmotionCode,
+} from '../store/emotionCatalogue';
 import { CANONICAL_INSTANT, parseIso8601, toUtcIso8601 } from './iso8601';
 import { debugPrint } from './logger';
 import { formatDatePattern } from './formatDatePattern';
@@ -35,7 +44,9 @@ const newestFirst = (a: Emotion, b: Emotion) => (a.emotionAt < b.emotionAt ? 1 :
 export const StringUtils = {
   /** Asset path of the code's picture for the value's level; the level-1 joy picture for an unknown code. */
   emotionToImg(code: string, value: number): string {
-    return isEmotionCode(code) ? (emotionPictures[code][emotionLevel(value) - 1] ?? FALLBACK_PICTURE) : FALLBACK_PICTURE;
+    return isEmotionCode(code)
+      ? (emotionPictures[code][emotionLevel(value) - 1] ?? FALLBACK_PICTURE)
+      : FALLBACK_PICTURE;
   },
 
   /** ARGB colour of the code, or undefined for a code outside the catalogue. */
@@ -107,7 +118,12 @@ export const StringUtils = {
       kept = emotions.filter((e) => {
         const at = e.emotionAt;
         // A stored instant's shape: its text alone places it; only one inside the range pays for the full check.
-        if (typeof at === 'string' && at.length === CANONICAL_LENGTH && at.charCodeAt(10) === 84 && at.charCodeAt(23) === 90) {
+        if (
+          typeof at === 'string' &&
+          at.length === CANONICAL_LENGTH &&
+          at.charCodeAt(10) === 84 &&
+          at.charCodeAt(23) === 90
+        ) {
           if (at < fromText || at >= toText) return false;
           if (CANONICAL_INSTANT.test(at)) return inMonth;
         }

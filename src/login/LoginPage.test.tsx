@@ -64,14 +64,26 @@ describe('LoginPage', () => {
     await AppLocalizations.load({ languageCode: language });
     openLogin({ isIOS });
     expect(screen.getAllByRole('button', { hidden: true }).map((b) => b.textContent)).toEqual(names);
-    const bold = screen.getAllByRole('button', { hidden: true }).map((b) => [...b.querySelectorAll('span')].find((s) => s.style.fontWeight === '700')?.textContent);
+    const bold = screen
+      .getAllByRole('button', { hidden: true })
+      .map((b) => [...b.querySelectorAll('span')].find((s) => s.style.fontWeight === '700')?.textContent);
     expect(bold.slice(0, 2)).toEqual(language === 'ko' ? ['카카오', '구글'] : ['Kakao', 'Google']);
     await AppLocalizations.load({ languageCode: 'en' });
   });
 
   it('a first successful sign-in stores the account, runs the failing reconciliation and replaces the page by the first-use pick page', async () => {
     const at = '2024-03-01T10:00:00.000Z';
-    await new EmotionDao().createEmotion(new Emotion({ emotion: 'joy', emotionValue: 40, contents: 'kept', author: 'device', createdAt: at, updatedAt: at, emotionAt: at }));
+    await new EmotionDao().createEmotion(
+      new Emotion({
+        emotion: 'joy',
+        emotionValue: 40,
+        contents: 'kept',
+        author: 'device',
+        createdAt: at,
+        updatedAt: at,
+        emotionAt: at,
+      }),
+    );
     const mark = fake.preferences.values.get('lastEmotionUpdatedAt');
     fake.googleSignIn.answer = { id: 'g-77', displayName: 'Jun', authentication: async () => ({ accessToken: 'tok' }) };
     const controller = openLogin();
@@ -97,10 +109,34 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['Kakao reports an error', 'Login failed.', 'Sign in with Kakao', () => (fake.kakaoLogin.loginAnswer = { status: 'error', errorMessage: 'Sign-in with Kakao is not set up in this build.' })],
-    ['Kakao is backed out of', 'Login failed.', 'Sign in with Kakao', () => (fake.kakaoLogin.loginAnswer = { status: 'loggedOut' })],
-    ['the Google chooser is closed', 'Login failed.', 'Sign in with Google', () => (fake.googleSignIn.answer = undefined)],
-    ['Apple throws', 'Login failed.', 'Sign in with Apple', () => (fake.appleSignIn.authorization = new Error('not set up'))],
+    [
+      'Kakao reports an error',
+      'Login failed.',
+      'Sign in with Kakao',
+      () =>
+        (fake.kakaoLogin.loginAnswer = {
+          status: 'error',
+          errorMessage: 'Sign-in with Kakao is not set up in this build.',
+        }),
+    ],
+    [
+      'Kakao is backed out of',
+      'Login failed.',
+      'Sign in with Kakao',
+      () => (fake.kakaoLogin.loginAnswer = { status: 'loggedOut' }),
+    ],
+    [
+      'the Google chooser is closed',
+      'Login failed.',
+      'Sign in with Google',
+      () => (fake.googleSignIn.answer = undefined),
+    ],
+    [
+      'Apple throws',
+      'Login failed.',
+      'Sign in with Apple',
+      () => (fake.appleSignIn.authorization = new Error('not set up')),
+    ],
     ['Kakao throws', undefined, 'Sign in with Kakao', () => (fake.kakaoLogin.loginAnswer = new Error('sdk broke'))],
   ])('when %s the page stays and shows %s', async (_case, notice, button, arrange) => {
     arrange();

@@ -20,10 +20,27 @@ const KAKAO_COLOR = '#FFE812';
 const LOGO_DELAY_MS = 1000;
 
 // Roboto has no Hangul: the Korean faces fall back to the bundled Noto Sans KR.
-const boldStyle: CSSProperties = { fontFamily: "Roboto, 'Noto Sans KR', sans-serif", fontSize: 18, color: '#000', fontWeight: 700 };
+const boldStyle: CSSProperties = {
+  fontFamily: "Roboto, 'Noto Sans KR', sans-serif",
+  fontSize: 18,
+  color: '#000',
+  fontWeight: 700,
+};
 const normalStyle: CSSProperties = { ...boldStyle, fontWeight: 400 };
 
-export function _messageBuilder({ prefixText, boldText, normalText, icon, iconSize = 18 }: { prefixText: string; boldText: string; normalText: string; icon: string; iconSize?: number }) {
+export function _messageBuilder({
+  prefixText,
+  boldText,
+  normalText,
+  icon,
+  iconSize = 18,
+}: {
+  prefixText: string;
+  boldText: string;
+  normalText: string;
+  icon: string;
+  iconSize?: number;
+}) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <img src={`/${icon}`} alt="" style={{ width: sw(iconSize), height: sw(iconSize) }} />
@@ -43,9 +60,32 @@ export function _messageBuilder({ prefixText, boldText, normalText, icon, iconSi
   );
 }
 
-export function _loginButton({ message, color, onPressed }: { message: ReactNode; color: string; onPressed: () => void }) {
+export function _loginButton({
+  message,
+  color,
+  onPressed,
+}: {
+  message: ReactNode;
+  color: string;
+  onPressed: () => void;
+}) {
   return (
-    <button type="button" className="login-button" onClick={onPressed} style={{ width: '100%', height: 58, background: color, border: 0, borderRadius: 4, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button
+      type="button"
+      className="login-button"
+      onClick={onPressed}
+      style={{
+        width: '100%',
+        height: 58,
+        background: color,
+        border: 0,
+        borderRadius: 4,
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {message}
     </button>
   );
@@ -121,18 +161,42 @@ export function LoginPage({ isIOS = isIOSDevice(navigator.userAgent, navigator.m
 
   const korean = appGlobals.deviceLanguage === 'ko';
   const face = (bold: string, icon: string, iconSize: number) =>
-    korean ? _messageBuilder({ prefixText: '', boldText: bold, normalText: '로 시작하기', icon, iconSize }) : _messageBuilder({ prefixText: 'Sign in with ', boldText: bold, normalText: '', icon, iconSize });
+    korean
+      ? _messageBuilder({ prefixText: '', boldText: bold, normalText: '로 시작하기', icon, iconSize })
+      : _messageBuilder({ prefixText: 'Sign in with ', boldText: bold, normalText: '', icon, iconSize });
 
   const buttons = [
-    _loginButton({ message: face(Messages.messageKakao, 'assets/images/icon_kakao.png', 24), color: KAKAO_COLOR, onPressed: () => void onKakaoLogin() }),
-    _loginButton({ message: face(Messages.messageGoogle, 'assets/images/icon_google.png', 18), color: '#FFFFFF', onPressed: () => void onGoogleLogin() }),
+    _loginButton({
+      message: face(Messages.messageKakao, 'assets/images/icon_kakao.png', 24),
+      color: KAKAO_COLOR,
+      onPressed: () => void onKakaoLogin(),
+    }),
+    _loginButton({
+      message: face(Messages.messageGoogle, 'assets/images/icon_google.png', 18),
+      color: '#FFFFFF',
+      onPressed: () => void onGoogleLogin(),
+    }),
     ...(isIOS
-      ? [_loginButton({ message: _messageBuilder({ prefixText: '', boldText: '', normalText: 'Sign in with Apple', icon: 'assets/images/icon_apple.png' }), color: '#FFFFFF', onPressed: () => void onAppleLogin() })]
+      ? [
+          _loginButton({
+            message: _messageBuilder({
+              prefixText: '',
+              boldText: '',
+              normalText: 'Sign in with Apple',
+              icon: 'assets/images/icon_apple.png',
+            }),
+            color: '#FFFFFF',
+            onPressed: () => void onAppleLogin(),
+          }),
+        ]
       : []),
   ];
 
   return (
-    <main className="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--zuv-sunk, #E5E5E5)' }}>
+    <main
+      className="login-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--zuv-sunk, #E5E5E5)' }}
+    >
       <SnowParticles numberOfParticles={10} icon="assets/images/icon_logo_particle.png" fixedSize />
       <div
         className="login-logo"

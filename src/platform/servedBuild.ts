@@ -5,7 +5,9 @@
  */
 export async function servedVersionDiffers(): Promise<boolean> {
   if (typeof document === 'undefined') return false;
-  const own = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => new URL(s.src, location.href).pathname);
+  const own = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map(
+    (s) => new URL(s.src, location.href).pathname,
+  );
   if (own.length === 0) return false;
   try {
     const response = await fetch('/index.html', { cache: 'no-store' });

@@ -1,12 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configuredProviders, KAKAO_SDK_VERSION, PROVIDER_HOSTS, providerCspSources } from '../../scripts/signInProviders.mjs';
-import { APPLE_SCRIPT_URL, GOOGLE_SCRIPT_URL, GOOGLE_USERINFO_URL, KAKAO_SDK_DEFAULT_VERSION, appleConfig, googleConfig, kakaoConfig } from './signInConfig';
+import {
+  configuredProviders,
+  KAKAO_SDK_VERSION,
+  PROVIDER_HOSTS,
+  providerCspSources,
+} from '../../scripts/signInProviders.mjs';
+import {
+  APPLE_SCRIPT_URL,
+  GOOGLE_SCRIPT_URL,
+  GOOGLE_USERINFO_URL,
+  KAKAO_SDK_DEFAULT_VERSION,
+  appleConfig,
+  googleConfig,
+  kakaoConfig,
+} from './signInConfig';
 import { createWebKakaoLogin } from './kakaoLogin/web';
 import { createWebGoogleSignIn } from './googleSignIn/web';
 import { createWebAppleSignIn } from './appleSignIn/web';
 import { KAKAO_NOT_SET_UP } from './kakaoLogin/types';
 
-const kakao = { VITE_KAKAO_JS_KEY: 'js', VITE_KAKAO_SDK_INTEGRITY: 'sha384-x', VITE_KAKAO_TOKEN_URL: 'https://auth.example.org/kakao/token' };
+const kakao = {
+  VITE_KAKAO_JS_KEY: 'js',
+  VITE_KAKAO_SDK_INTEGRITY: 'sha384-x',
+  VITE_KAKAO_TOKEN_URL: 'https://auth.example.org/kakao/token',
+};
 const google = { VITE_GOOGLE_CLIENT_ID: 'id.apps.googleusercontent.com' };
 const apple = {
   VITE_APPLE_SERVICE_ID: 'org.example.web',
@@ -29,7 +46,9 @@ describe('build configuration of the sign-in providers', () => {
     ['all three', { ...kakao, ...google, ...apple }, ['kakao', 'google', 'apple']],
   ])('%s: the page code and the build agree on %j', (_case, env, expected) => {
     expect(configuredProviders(env)).toEqual(expected);
-    const app = [kakaoConfig(env) && 'kakao', googleConfig(env) && 'google', appleConfig(env) && 'apple'].filter(Boolean);
+    const app = [kakaoConfig(env) && 'kakao', googleConfig(env) && 'google', appleConfig(env) && 'apple'].filter(
+      Boolean,
+    );
     expect(app).toEqual(expected);
   });
 

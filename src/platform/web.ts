@@ -18,7 +18,11 @@ import type { PasskeyAuthenticator } from './passkey/types';
 
 export function createWebPlatform(): Platform {
   return {
-    sqlite: lazyWorkerSqlOpener(() => import('./sqlite/web').then((m) => m.createWorkerSqlOpener(undefined, { warm: true, started: m.takeStartedWorker }))),
+    sqlite: lazyWorkerSqlOpener(() =>
+      import('./sqlite/web').then((m) =>
+        m.createWorkerSqlOpener(undefined, { warm: true, started: m.takeStartedWorker }),
+      ),
+    ),
     preferences: createWebKeyValueStore(),
     locale: createWebDeviceLocale(),
     deviceId: createWebDeviceIdentifier(),
@@ -27,14 +31,26 @@ export function createWebPlatform(): Platform {
     haptics: createWebHaptics(),
     tilt: createWebTiltSensor(),
     // Sign-in is reached only from the login page: its code comes with the first press.
-    kakaoLogin: lazyFacility<KakaoLogin>(() => import('./kakaoLogin/web').then((m) => m.createWebKakaoLogin()), ['logIn', 'currentAccessToken', 'getUserMe']),
-    googleSignIn: lazyFacility<GoogleSignIn>(() => import('./googleSignIn/web').then((m) => m.createWebGoogleSignIn()), ['signIn']),
-    appleSignIn: lazyFacility<AppleSignIn>(() => import('./appleSignIn/web').then((m) => m.createWebAppleSignIn()), ['performRequests', 'signInWithCredential']),
+    kakaoLogin: lazyFacility<KakaoLogin>(
+      () => import('./kakaoLogin/web').then((m) => m.createWebKakaoLogin()),
+      ['logIn', 'currentAccessToken', 'getUserMe'],
+    ),
+    googleSignIn: lazyFacility<GoogleSignIn>(
+      () => import('./googleSignIn/web').then((m) => m.createWebGoogleSignIn()),
+      ['signIn'],
+    ),
+    appleSignIn: lazyFacility<AppleSignIn>(
+      () => import('./appleSignIn/web').then((m) => m.createWebAppleSignIn()),
+      ['performRequests', 'signInWithCredential'],
+    ),
     // Only a capture shares: the sheet's code comes with the first one.
     share: lazyFacility<ShareSheet>(() => import('./share/web').then((m) => m.createWebShareSheet()), ['shareFile']),
     packageInfo: createWebPackageInfo(),
     notifications: createWebSystemNotifications(),
     // Only a locked diary or the lock's switch asks for it.
-    passkey: lazyFacility<PasskeyAuthenticator>(() => import('./passkey/web').then((m) => m.createWebPasskeyAuthenticator()), ['isAvailable', 'create', 'verify']),
+    passkey: lazyFacility<PasskeyAuthenticator>(
+      () => import('./passkey/web').then((m) => m.createWebPasskeyAuthenticator()),
+      ['isAvailable', 'create', 'verify'],
+    ),
   };
 }

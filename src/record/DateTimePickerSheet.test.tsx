@@ -21,10 +21,15 @@ describe('DateTimePickerSheet', () => {
     render(<DateTimePickerSheet initial={now} now={now} onChanged={noop} onConfirm={noop} onClose={noop} />);
     expect(screen.getByRole('dialog', { name: 'Date and time' })).toBeInTheDocument();
     for (const name of ['Cancel', 'Done']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
-    for (const name of ['Date', 'Hour', 'Minute', 'AM/PM']) expect(screen.getByRole('listbox', { name })).toBeInTheDocument();
+    for (const name of ['Date', 'Hour', 'Minute', 'AM/PM'])
+      expect(screen.getByRole('listbox', { name })).toBeInTheDocument();
     expect(selected('Date')).toBe('Today');
     expect(selected('AM/PM')).toBe('PM');
-    expect(within(screen.getByRole('listbox', { name: 'AM/PM' })).getAllByRole('option').map((o) => o.textContent)).toEqual(['AM', 'PM']);
+    expect(
+      within(screen.getByRole('listbox', { name: 'AM/PM' }))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['AM', 'PM']);
     fireEvent.keyDown(screen.getByRole('listbox', { name: 'Date' }), { key: 'ArrowUp' });
     expect(selected('Date')).toBe('Sat Dec 19');
     // Not one Hangul letter anywhere on the sheet.

@@ -61,7 +61,10 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
   useEffect(() => {
     const el = sheet.current;
     el?.focus();
-    el?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 250, easing: 'cubic-bezier(0, 0, 0.2, 1)' });
+    el?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], {
+      duration: 250,
+      easing: 'cubic-bezier(0, 0, 0.2, 1)',
+    });
   }, []);
 
   const value = () => {
@@ -69,7 +72,15 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
     const day = days[p.day] ?? initial;
     const hour24 = p.hour + (p.half === 1 ? 12 : 0);
     // Seconds are not on the wheels; keeping the initial ones leaves an untouched instant as it was.
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour24, p.minute, initial.getSeconds(), initial.getMilliseconds());
+    return new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      hour24,
+      p.minute,
+      initial.getSeconds(),
+      initial.getMilliseconds(),
+    );
   };
   const change = (key: keyof typeof picked.current) => (index: number) => {
     picked.current = { ...picked.current, [key]: index };
@@ -77,7 +88,14 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
   };
 
   const fontSize = sp(16);
-  const headerButton = { border: 0, background: 'transparent', fontSize: sp(16), padding: '0 16px', height: 44, cursor: 'pointer' };
+  const headerButton = {
+    border: 0,
+    background: 'transparent',
+    fontSize: sp(16),
+    padding: '0 16px',
+    height: 44,
+    cursor: 'pointer',
+  };
   return (
     <div
       ref={sheet}
@@ -88,9 +106,25 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
       onKeyDown={(event) => {
         if (event.key === 'Escape') onClose();
       }}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: 'var(--zuv-surface, #fff)', boxShadow: '0 -2px 12px rgba(0,0,0,0.15)', outline: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        background: 'var(--zuv-surface, #fff)',
+        boxShadow: '0 -2px 12px rgba(0,0,0,0.15)',
+        outline: 'none',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: '1px solid var(--zuv-line, #eee)' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          borderBottom: '1px solid var(--zuv-line, #eee)',
+        }}
+      >
         <button type="button" style={{ ...headerButton, color: 'var(--zuv-ink-2, #757575)' }} onClick={onClose}>
           {text('cancel')}
         </button>
@@ -106,10 +140,39 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
         </button>
       </div>
       <div style={{ display: 'flex', padding: '8px 8px 16px', gap: 4 }}>
-        <PickerWheel label={text('date')} items={days.map((d) => dayLabel(d, today))} initialIndex={picked.current.day} onSelected={change('day')} itemHeight={ROW} fontSize={fontSize} flex={2.4} />
-        <PickerWheel label={text('hour')} items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label={text('minute')} items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label={text('amPm')} items={[text('am'), text('pm')]} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel
+          label={text('date')}
+          items={days.map((d) => dayLabel(d, today))}
+          initialIndex={picked.current.day}
+          onSelected={change('day')}
+          itemHeight={ROW}
+          fontSize={fontSize}
+          flex={2.4}
+        />
+        <PickerWheel
+          label={text('hour')}
+          items={hours}
+          initialIndex={picked.current.hour}
+          onSelected={change('hour')}
+          itemHeight={ROW}
+          fontSize={fontSize}
+        />
+        <PickerWheel
+          label={text('minute')}
+          items={minutes}
+          initialIndex={picked.current.minute}
+          onSelected={change('minute')}
+          itemHeight={ROW}
+          fontSize={fontSize}
+        />
+        <PickerWheel
+          label={text('amPm')}
+          items={[text('am'), text('pm')]}
+          initialIndex={picked.current.half}
+          onSelected={change('half')}
+          itemHeight={ROW}
+          fontSize={fontSize}
+        />
       </div>
     </div>
   );

@@ -28,10 +28,19 @@ function DiscardNoteDialog() {
         <h2 id={titleId}>{Messages.discardNoteTitle}</h2>
         <div className="data-dialog__actions">
           {/* The safe answer takes the focus. */}
-          <button type="button" data-autofocus className="data-dialog__button data-dialog__button--plain" onClick={() => navigator.pop(false)}>
+          <button
+            type="button"
+            data-autofocus
+            className="data-dialog__button data-dialog__button--plain"
+            onClick={() => navigator.pop(false)}
+          >
             {Messages.keepWriting}
           </button>
-          <button type="button" className="data-dialog__button data-dialog__button--primary" onClick={() => navigator.pop(true)}>
+          <button
+            type="button"
+            className="data-dialog__button data-dialog__button--primary"
+            onClick={() => navigator.pop(true)}
+          >
             {Messages.discardNote}
           </button>
         </div>

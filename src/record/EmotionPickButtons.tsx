@@ -22,13 +22,24 @@ export interface EmotionPickButtonsProps {
 }
 
 /** Confirm, and under it reselect (while counting) or skip/cancel (while choosing). */
-export function EmotionPickButtons({ phase, isInit, colour, labelColour = '#fff', buttonsOpacity, guideController, onConfirm, onRetry, onLeave }: EmotionPickButtonsProps) {
+export function EmotionPickButtons({
+  phase,
+  isInit,
+  colour,
+  labelColour = '#fff',
+  buttonsOpacity,
+  guideController,
+  onConfirm,
+  onRetry,
+  onLeave,
+}: EmotionPickButtonsProps) {
   const secondRef = useRef<HTMLButtonElement>(null);
   const buttonsHidden = buttonsOpacity === 0;
   const fade = { opacity: buttonsOpacity, transition: 'opacity 500ms ease-in-out' };
-  const second = phase === 2
-    ? { label: Messages.emotionRetry, onClick: onRetry, style: fade, hidden: buttonsHidden }
-    : { label: isInit ? Messages.emotionPass : Messages.btnCancel, onClick: onLeave, style: {}, hidden: false };
+  const second =
+    phase === 2
+      ? { label: Messages.emotionRetry, onClick: onRetry, style: fade, hidden: buttonsHidden }
+      : { label: isInit ? Messages.emotionPass : Messages.btnCancel, onClick: onLeave, style: {}, hidden: false };
   // While counting the reselect button fades by CSS; while choosing the guide's frames set the opacity.
   const guides = useMemo(() => [guideController], [guideController]);
   useFramePainter(guides, () => {
@@ -42,7 +53,18 @@ export function EmotionPickButtons({ phase, isInit, colour, labelColour = '#fff'
           onClick={onConfirm}
           tabIndex={buttonsHidden ? -1 : undefined}
           aria-hidden={buttonsHidden || undefined}
-          style={{ ...fade, flex: 1, border: 0, borderRadius: 5, background: colour, color: labelColour, fontFamily: labelFont, fontSize: sp(18), fontWeight: 800, cursor: 'pointer' }}
+          style={{
+            ...fade,
+            flex: 1,
+            border: 0,
+            borderRadius: 5,
+            background: colour,
+            color: labelColour,
+            fontFamily: labelFont,
+            fontSize: sp(18),
+            fontWeight: 800,
+            cursor: 'pointer',
+          }}
         >
           {Messages.emotionConfirm}
         </button>
@@ -54,7 +76,21 @@ export function EmotionPickButtons({ phase, isInit, colour, labelColour = '#fff'
           onClick={second.onClick}
           tabIndex={second.hidden ? -1 : undefined}
           aria-hidden={second.hidden || undefined}
-          style={{ ...second.style, flex: 1, border: 0, borderRadius: 5, background: 'transparent', color: 'var(--zuv-faint, rgba(0, 0, 0, 0.27))', fontFamily: labelFont, fontSize: sp(14), fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+          style={{
+            ...second.style,
+            flex: 1,
+            border: 0,
+            borderRadius: 5,
+            background: 'transparent',
+            color: 'var(--zuv-faint, rgba(0, 0, 0, 0.27))',
+            fontFamily: labelFont,
+            fontSize: sp(14),
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            cursor: 'pointer',
+          }}
         >
           {second.label}
         </button>

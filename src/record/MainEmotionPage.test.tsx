@@ -4,7 +4,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppLocalizations } from '../i18n/Messages';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
-import { animationFrames, createManualFrameScheduler, setDefaultFrameScheduler, type ManualFrameScheduler } from '../toolkit/animation/FrameScheduler';
+import {
+  animationFrames,
+  createManualFrameScheduler,
+  setDefaultFrameScheduler,
+  type ManualFrameScheduler,
+} from '../toolkit/animation/FrameScheduler';
 import { MainEmotionPage } from './MainEmotionPage';
 
 let frames: ManualFrameScheduler;

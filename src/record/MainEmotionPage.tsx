@@ -33,7 +33,10 @@ function useFaceElements(count: number): { elements: FaceElements; refs: FaceRef
       const bind = (key: keyof FaceElements) => (element: HTMLElement | null) => {
         elements[key] = element;
       };
-      return { elements, refs: { wrapper: bind('wrapper'), column: bind('column'), picture: bind('picture'), caption: bind('caption') } };
+      return {
+        elements,
+        refs: { wrapper: bind('wrapper'), column: bind('column'), picture: bind('picture'), caption: bind('caption') },
+      };
     }),
   )[0];
 }
@@ -46,10 +49,14 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   const route = useRoute();
   const [state] = useState(
     () =>
-      new _MainEmotionPageState({
-        openWritePage: (path) => void Application.navigateTo(path, { transition: 'inFromRight' }),
-        backToTabs: () => (route?.navigator ?? navigatorKey.current)?.popUntil('/'),
-      }, undefined, { reducedMotion: prefersReducedMotion() }),
+      new _MainEmotionPageState(
+        {
+          openWritePage: (path) => void Application.navigateTo(path, { transition: 'inFromRight' }),
+          backToTabs: () => (route?.navigator ?? navigatorKey.current)?.popUntil('/'),
+        },
+        undefined,
+        { reducedMotion: prefersReducedMotion() },
+      ),
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -92,20 +99,46 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
 
   const _buildOriginalEmoji = (entry: EmojiTextEntry, refs: FaceRefs | undefined, picture: string) => (
     <div ref={refs?.column} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <img ref={refs?.picture} src={asset(picture)} alt="" draggable={false} style={{ display: 'block', pointerEvents: 'none' }} />
-      <span ref={refs?.caption} style={{ marginTop: sh(3), fontSize: sp(13), color: 'var(--zuv-muted, rgba(0, 0, 0, 0.4))', whiteSpace: 'nowrap' }}>{entry.text}</span>
+      <img
+        ref={refs?.picture}
+        src={asset(picture)}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', pointerEvents: 'none' }}
+      />
+      <span
+        ref={refs?.caption}
+        style={{
+          marginTop: sh(3),
+          fontSize: sp(13),
+          color: 'var(--zuv-muted, rgba(0, 0, 0, 0.4))',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {entry.text}
+      </span>
     </div>
   );
 
   const _buildEmoji = (entry: EmojiTextEntry, i: number, refs: FaceRefs | undefined) => {
-    const picture = state.phase === 1 ? (basePictures[i] ?? basePictures[0]) : StringUtils.emotionToImg(entry.code, state.count);
+    const picture =
+      state.phase === 1 ? (basePictures[i] ?? basePictures[0]) : StringUtils.emotionToImg(entry.code, state.count);
     return _buildOriginalEmoji(entry, refs, picture);
   };
 
   // The keys of a slider; Space stays a short tap, as the touch gives.
   const onFaceKey = (i: number, event: KeyboardEvent<HTMLDivElement>) => {
     const shown = state.phase === 2 && i === state.chosenIndex ? state.count : MIN_COUNT;
-    const steps: Record<string, number> = { ArrowUp: shown + 1, ArrowRight: shown + 1, ArrowDown: shown - 1, ArrowLeft: shown - 1, PageUp: shown + 10, PageDown: shown - 10, Home: MIN_COUNT, End: MAX_COUNT };
+    const steps: Record<string, number> = {
+      ArrowUp: shown + 1,
+      ArrowRight: shown + 1,
+      ArrowDown: shown - 1,
+      ArrowLeft: shown - 1,
+      PageUp: shown + 10,
+      PageDown: shown - 10,
+      Home: MIN_COUNT,
+      End: MAX_COUNT,
+    };
     const next = steps[event.key];
     if (next !== undefined) {
       event.preventDefault();
@@ -156,7 +189,18 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
     <div
       data-testid="emotion-counter"
       aria-hidden={!state.counterShown || undefined}
-      style={{ position: 'absolute', top: sh(260), left: 0, width: sw(360), textAlign: 'center', fontSize: sp(48), fontWeight: 700, lineHeight: 1.2, color: state.counterShown ? (emotionInkCss(state.chosenCode) ?? colour) : 'transparent', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: sh(260),
+        left: 0,
+        width: sw(360),
+        textAlign: 'center',
+        fontSize: sp(48),
+        fontWeight: 700,
+        lineHeight: 1.2,
+        color: state.counterShown ? (emotionInkCss(state.chosenCode) ?? colour) : 'transparent',
+        pointerEvents: 'none',
+      }}
     >
       {state.count}
     </div>
@@ -167,19 +211,53 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
     const image = appGlobals.tapParticleImage.get(StringUtils.emotionToImg(state.chosenCode, state.count));
     return (
       <div style={{ position: 'absolute', top: sh(220), left: 0, width: sw(360), pointerEvents: 'none' }}>
-        <TapParticles numberOfParticles={20} image={image} tapping={state.tapping} count={state.count} width={sw(360)} />
+        <TapParticles
+          numberOfParticles={20}
+          image={image}
+          tapping={state.tapping}
+          count={state.count}
+          width={sw(360)}
+        />
       </div>
     );
   };
 
   return (
-    <main className="emotion-pick-page" style={{ position: 'relative', width: '100%', height: '100%', background: 'var(--zuv-bg, #fff)', overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' }}>
+    <main
+      className="emotion-pick-page"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: 'var(--zuv-bg, #fff)',
+        overflow: 'hidden',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
       <div style={{ position: 'absolute', top: sh(80), left: 0, right: 0, bottom: 0 }}>
         <div style={{ position: 'absolute', top: sh(10), left: sw(30), right: sw(30) }}>
-          <h1 style={{ margin: 0, fontWeight: 700, fontSize: sp(appGlobals.deviceLanguage === 'ko' ? 28 : 22), lineHeight: 1.3, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>
+          <h1
+            style={{
+              margin: 0,
+              fontWeight: 700,
+              fontSize: sp(appGlobals.deviceLanguage === 'ko' ? 28 : 22),
+              lineHeight: 1.3,
+              color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))',
+            }}
+          >
             {state.counterShown && chosenText ? chosenText.text : Messages.emotionCheck1}
           </h1>
-          <p data-testid="emotion-subtext" style={{ margin: `${sh(10)}px 0 0`, fontWeight: 300, fontSize: sp(16), lineHeight: 1.4, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>
+          <p
+            data-testid="emotion-subtext"
+            style={{
+              margin: `${sh(10)}px 0 0`,
+              fontWeight: 300,
+              fontSize: sp(16),
+              lineHeight: 1.4,
+              color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))',
+            }}
+          >
             {state.counterShown && chosenText ? chosenText.subtext[subtextIndex] : Messages.emotionCheck2}
           </p>
         </div>

@@ -44,7 +44,14 @@ describe('the pick page actions', () => {
   it('a short tap while choosing chooses the face and counts it to 2', () => {
     page.onCancel(3);
     page.onTap(3);
-    expect(page).toMatchObject({ phase: 2, chosen: true, chosenIndex: 3, chosenCode: 'nervous', count: 2, tapping: true });
+    expect(page).toMatchObject({
+      phase: 2,
+      chosen: true,
+      chosenIndex: 3,
+      chosenCode: 'nervous',
+      count: 2,
+      tapping: true,
+    });
     elapse(200);
     expect(page.tapping).toBe(false);
   });

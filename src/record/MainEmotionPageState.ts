@@ -67,7 +67,13 @@ export class _MainEmotionPageState {
     this.moveController = new AnimationController({ duration: ms(1000), value: 0.01, scheduler });
     this.bounceController = new AnimationController({ duration: 50, value: 0, scheduler });
     this.guideController = new AnimationController({ duration: ms(1000), value: 0.01, scheduler });
-    this.animations = [this.fadeInController, this.captionFadeController, this.moveController, this.bounceController, this.guideController];
+    this.animations = [
+      this.fadeInController,
+      this.captionFadeController,
+      this.moveController,
+      this.bounceController,
+      this.guideController,
+    ];
   }
 
   /** initState: the pictures and the skip button fade in after half a second. */

@@ -32,7 +32,13 @@ function openWritePage() {
   const repository = new EmotionRepository(new EmotionDao(provider));
   controller.start([
     { route: { name: '/', build: () => <p>tabs</p> }, fragment: '#/' },
-    { route: { name: '/writeview?emotion=joy&emotionValue=100', build: () => <MainEmotionWritePage emotion="joy" emotionValue={100} repository={repository} /> }, fragment: '#/writeview' },
+    {
+      route: {
+        name: '/writeview?emotion=joy&emotionValue=100',
+        build: () => <MainEmotionWritePage emotion="joy" emotionValue={100} repository={repository} />,
+      },
+      fragment: '#/writeview',
+    },
   ]);
   navigatorKey.current = controller;
   render(<Navigator controller={controller} />);
@@ -47,7 +53,10 @@ describe('MainEmotionWritePage', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
     expect(dateRow()).toHaveAccessibleDescription(/^\d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d$/);
-    expect(screen.getByRole('textbox')).toHaveAttribute('placeholder', expect.stringContaining('Tell me your feelings'));
+    expect(screen.getByRole('textbox')).toHaveAttribute(
+      'placeholder',
+      expect.stringContaining('Tell me your feelings'),
+    );
   });
 
   it('moves the date row with every wheel change of the picker and keeps the last one when dismissed', async () => {
@@ -63,7 +72,9 @@ describe('MainEmotionWritePage', () => {
     expect(yesterday).not.toBe(today);
     expect(yesterday.slice(12)).toBe(today.slice(12));
     const halfWheel = within(sheet).getByRole('listbox', { name: 'AM/PM' });
-    const other = within(halfWheel).getAllByRole('option').find((o) => o.getAttribute('aria-selected') === 'false')!;
+    const other = within(halfWheel)
+      .getAllByRole('option')
+      .find((o) => o.getAttribute('aria-selected') === 'false')!;
     fireEvent.click(other);
     expect(text().slice(12, 14)).not.toBe(today.slice(12, 14));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));

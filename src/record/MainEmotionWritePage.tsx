@@ -59,7 +59,9 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
         name: 'dateTimePicker',
         barrierColor: 'rgba(0, 0, 0, 0.4)',
         transition: 'none',
-        build: () => <DateTimePickerSheet initial={initial} onChanged={pick} onConfirm={pick} onClose={() => nav.pop()} />,
+        build: () => (
+          <DateTimePickerSheet initial={initial} onChanged={pick} onConfirm={pick} onClose={() => nav.pop()} />
+        ),
       },
       nav,
     );
@@ -68,19 +70,36 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
   return (
     <main
       className="emotion-write-page"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: 'var(--zuv-bg, #fff)' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        background: 'var(--zuv-bg, #fff)',
+      }}
       onPointerDown={(event) => {
         // A touch outside the note and the controls puts the keyboard away.
         const target = event.target as HTMLElement;
         if (!target.closest('textarea, button, [role="button"]')) noteRef.current?.blur();
       }}
     >
-      <WritePageTitleBar title={Messages.emotionWriteTitle} onBack={() => void navigator()?.maybePop()} onSave={() => void state.save()} />
+      <WritePageTitleBar
+        title={Messages.emotionWriteTitle}
+        onBack={() => void navigator()?.maybePop()}
+        onSave={() => void state.save()}
+      />
       <div style={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         {/* The button is the clock alone, so its name need not hold the date it describes; the whole row still opens the picker. */}
         <div
           onClick={openPicker}
-          style={{ display: 'flex', alignItems: 'center', width: '100%', padding: `${sh(15)}px ${sw(15)}px`, cursor: 'pointer', boxSizing: 'border-box' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            padding: `${sh(15)}px ${sw(15)}px`,
+            cursor: 'pointer',
+            boxSizing: 'border-box',
+          }}
         >
           <button
             type="button"
@@ -91,15 +110,40 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
               openPicker();
             }}
             // The clock is drawn 30 by 30; 7 px more on each side take touches and move nothing.
-            style={{ display: 'inline-flex', padding: sh(5) + 7, margin: -7, width: sh(30) + 14, height: sh(30) + 14, flex: 'none', border: 0, background: 'transparent', cursor: 'pointer' }}
+            style={{
+              display: 'inline-flex',
+              padding: sh(5) + 7,
+              margin: -7,
+              width: sh(30) + 14,
+              height: sh(30) + 14,
+              flex: 'none',
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
           >
-            <TintedImage src="/assets/images/clock.png" color="var(--zuv-ink, #212121)" width={sh(20)} height={sh(20)} />
+            <TintedImage
+              src="/assets/images/clock.png"
+              color="var(--zuv-ink, #212121)"
+              width={sh(20)}
+              height={sh(20)}
+            />
           </button>
-          <span id={dateTextId} style={{ marginLeft: sw(8), color: 'var(--zuv-ink-2, #424242)', fontSize: sp(14), fontWeight: 700 }}>
+          <span
+            id={dateTextId}
+            style={{ marginLeft: sw(8), color: 'var(--zuv-ink-2, #424242)', fontSize: sp(14), fontWeight: 700 }}
+          >
             {StringUtils.readTimestampToDate(emotionAtText, 'yyyy.MM.dd. a hh:mm')}
           </span>
         </div>
-        <div style={{ margin: `0 ${sw(15)}px ${sh(100)}px`, height: sh(350), background: 'var(--zuv-surface, #fff)', border: '1px solid var(--zuv-line, #e0e0e0)' }}>
+        <div
+          style={{
+            margin: `0 ${sw(15)}px ${sh(100)}px`,
+            height: sh(350),
+            background: 'var(--zuv-surface, #fff)',
+            border: '1px solid var(--zuv-line, #e0e0e0)',
+          }}
+        >
           <textarea
             ref={noteRef}
             aria-label={Messages.emotionWriteTitle}
@@ -111,7 +155,21 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
               showNote(state.note);
             }}
             data-maxlength={NOTE_MAX_CHARACTERS}
-            style={{ display: 'block', width: '100%', height: '100%', border: 0, outline: 'none', resize: 'none', padding: sw(20), textAlign: 'left', fontSize: sp(14), lineHeight: 1.45, fontFamily: 'inherit', color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))', background: 'transparent' }}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              border: 0,
+              outline: 'none',
+              resize: 'none',
+              padding: sw(20),
+              textAlign: 'left',
+              fontSize: sp(14),
+              lineHeight: 1.45,
+              fontFamily: 'inherit',
+              color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))',
+              background: 'transparent',
+            }}
           />
         </div>
       </div>
@@ -127,4 +185,3 @@ MainEmotionWritePage.route = (emotion: string, emotionValue: number, modifyEmoti
   opaque: true,
   build: () => <MainEmotionWritePage emotion={emotion} emotionValue={emotionValue} modifyEmotion={modifyEmotion} />,
 });
-

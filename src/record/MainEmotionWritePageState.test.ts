@@ -20,7 +20,10 @@ let notices: string[];
 let exits: { popOnce: ReturnType<typeof vi.fn<() => void>>; backToTabs: ReturnType<typeof vi.fn<() => void>> };
 
 const dao = () => new EmotionDao(DatabaseProvider.dbProvider);
-const stored = (id: string | undefined) => dao().getEmotions().then((all) => all.find((e) => e.emotionId === id));
+const stored = (id: string | undefined) =>
+  dao()
+    .getEmotions()
+    .then((all) => all.find((e) => e.emotionId === id));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function newPage(emotion: string, emotionValue: number, modifyEmotion?: Emotion, repository?: EmotionRepository) {
@@ -122,7 +125,16 @@ describe('saving a new record', () => {
   });
 
   it('saves a record without an id as a new one, with the page emotion', async () => {
-    const draft = new Emotion({ emotion: 'sad', emotionValue: 3, contents: '', author: '', createdAt: '', updatedAt: '', emotionAt: '2021-01-01T00:00:00.000Z', emotionId: '' });
+    const draft = new Emotion({
+      emotion: 'sad',
+      emotionValue: 3,
+      contents: '',
+      author: '',
+      createdAt: '',
+      updatedAt: '',
+      emotionAt: '2021-01-01T00:00:00.000Z',
+      emotionId: '',
+    });
     const page = newPage('nervous', 80, draft);
     page.setNote('was a draft');
     await page.save();
@@ -149,7 +161,15 @@ describe('saving a new record', () => {
 describe('saving an edit', () => {
   it('updates the same record in place, keeps its id, code and value, marks the change and pops once', async () => {
     const original = await MyApp.emotionRepo.insertEmotion(
-      new Emotion({ emotion: 'anger', emotionValue: 55, contents: 'before', author: 'me', createdAt: '2020-05-05T10:00:00.000Z', updatedAt: '2020-05-05T10:00:00.000Z', emotionAt: '2020-05-05T10:00:00.000Z' }),
+      new Emotion({
+        emotion: 'anger',
+        emotionValue: 55,
+        contents: 'before',
+        author: 'me',
+        createdAt: '2020-05-05T10:00:00.000Z',
+        updatedAt: '2020-05-05T10:00:00.000Z',
+        emotionAt: '2020-05-05T10:00:00.000Z',
+      }),
     );
     const record = original!;
     const id = record.emotionId;
@@ -163,7 +183,13 @@ describe('saving an edit', () => {
     expect(exits.popOnce).toHaveBeenCalledOnce();
     expect(exits.backToTabs).not.toHaveBeenCalled();
     const saved = await stored(id);
-    expect(saved).toMatchObject({ emotionId: id, emotion: 'anger', emotionValue: 55, contents: 'after', emotionAt: '2020-05-04T08:30:00.000Z' });
+    expect(saved).toMatchObject({
+      emotionId: id,
+      emotion: 'anger',
+      emotionValue: 55,
+      contents: 'after',
+      emotionAt: '2020-05-04T08:30:00.000Z',
+    });
     expect(saved!.updatedAt > '2020-05-05T10:00:00.000Z').toBe(true);
     expect(fake.preferences.values.get('lastEmotionUpdatedAt')).toBe(record.updatedAt);
     expect(notices).toEqual([]);
@@ -171,7 +197,15 @@ describe('saving an edit', () => {
 
   it('keeps the record as it was, shows the error notice and stays when the store cannot update it', async () => {
     const record = (await MyApp.emotionRepo.insertEmotion(
-      new Emotion({ emotion: 'joy', emotionValue: 12, contents: 'kept', author: '', createdAt: '2020-06-01T00:00:00.000Z', updatedAt: '2020-06-01T00:00:00.000Z', emotionAt: '2020-06-01T00:00:00.000Z' }),
+      new Emotion({
+        emotion: 'joy',
+        emotionValue: 12,
+        contents: 'kept',
+        author: '',
+        createdAt: '2020-06-01T00:00:00.000Z',
+        updatedAt: '2020-06-01T00:00:00.000Z',
+        emotionAt: '2020-06-01T00:00:00.000Z',
+      }),
     ))!;
     const page = newPage(record.emotion, record.emotionValue, record);
     page.setNote('never stored');
@@ -183,13 +217,20 @@ describe('saving an edit', () => {
     } finally {
       await db.execute('ALTER TABLE EmotionAway RENAME TO Emotion');
     }
-    expect(record).toMatchObject({ contents: 'kept', emotionAt: '2020-06-01T00:00:00.000Z', updatedAt: '2020-06-01T00:00:00.000Z' });
+    expect(record).toMatchObject({
+      contents: 'kept',
+      emotionAt: '2020-06-01T00:00:00.000Z',
+      updatedAt: '2020-06-01T00:00:00.000Z',
+    });
     expect(notices).toEqual(['Error occurred /assets/images/icon_timidity_3.png']);
     expect(exits.popOnce).not.toHaveBeenCalled();
 
     await page.save();
     expect(exits.popOnce).toHaveBeenCalledOnce();
-    expect(await stored(record.emotionId)).toMatchObject({ contents: 'never stored', emotionAt: '2020-06-02T00:00:00.000Z' });
+    expect(await stored(record.emotionId)).toMatchObject({
+      contents: 'never stored',
+      emotionAt: '2020-06-02T00:00:00.000Z',
+    });
   });
 });
 
@@ -200,7 +241,9 @@ describe('the note limit', () => {
     page.setNote(long);
     expect(page.note).toBe(long.slice(0, 1000));
     await page.save();
-    const saved = (await dao().getEmotions()).find((e) => e.contents.startsWith('abcdefghij') && e.contents.length === 1000);
+    const saved = (await dao().getEmotions()).find(
+      (e) => e.contents.startsWith('abcdefghij') && e.contents.length === 1000,
+    );
     expect(saved?.contents).toBe(long.slice(0, 1000));
   });
 
@@ -212,7 +255,17 @@ describe('the note limit', () => {
 });
 
 describe('whether leaving would lose a note', () => {
-  const edited = () => new Emotion({ emotion: 'sad', emotionValue: 40, contents: 'as stored', author: '', createdAt: '2026-03-01T00:00:00.000Z', updatedAt: '2026-03-01T00:00:00.000Z', emotionAt: '2026-03-01T00:00:00.000Z', emotionId: 'LOCAL_2026-03-01T00:00:00.000Z' });
+  const edited = () =>
+    new Emotion({
+      emotion: 'sad',
+      emotionValue: 40,
+      contents: 'as stored',
+      author: '',
+      createdAt: '2026-03-01T00:00:00.000Z',
+      updatedAt: '2026-03-01T00:00:00.000Z',
+      emotionAt: '2026-03-01T00:00:00.000Z',
+      emotionId: 'LOCAL_2026-03-01T00:00:00.000Z',
+    });
   it.each([
     ['a new record with nothing typed', undefined, undefined, false],
     ['a new record with a typed note', undefined, 'a long day', true],

@@ -136,7 +136,13 @@ export class _MainEmotionWritePageState {
       return false;
     }
     // The store tells the list holder, which reads the new record in.
-    setTimeout(() => showFlushBar(Messages.emotionMessageRegister, FlushType.Info, { customImg: 'assets/images/icon_smile_heart.png' }), REGISTER_NOTICE_DELAY_MS);
+    setTimeout(
+      () =>
+        showFlushBar(Messages.emotionMessageRegister, FlushType.Info, {
+          customImg: 'assets/images/icon_smile_heart.png',
+        }),
+      REGISTER_NOTICE_DELAY_MS,
+    );
     this.exits.backToTabs();
     return true;
   }

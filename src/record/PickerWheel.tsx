@@ -17,7 +17,15 @@ const SETTLE_MS = 120;
  * A scroll wheel: the row that comes to rest in the middle band is the choice. Rows can also
  * be tapped, and the arrow keys step through them.
  */
-export function PickerWheel({ label, items, initialIndex, onSelected, itemHeight, fontSize, flex = 1 }: PickerWheelProps) {
+export function PickerWheel({
+  label,
+  items,
+  initialIndex,
+  onSelected,
+  itemHeight,
+  fontSize,
+  flex = 1,
+}: PickerWheelProps) {
   const [index, setIndex] = useState(initialIndex);
   const current = useRef(initialIndex);
   const scroller = useRef<HTMLDivElement>(null);
@@ -61,7 +69,16 @@ export function PickerWheel({ label, items, initialIndex, onSelected, itemHeight
     <div style={{ position: 'relative', flex, height, minWidth: 0 }}>
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', left: 0, right: 0, top: pad, height: itemHeight, borderTop: '1px solid var(--zuv-line, #e0e0e0)', borderBottom: '1px solid var(--zuv-line, #e0e0e0)', pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: pad,
+          height: itemHeight,
+          borderTop: '1px solid var(--zuv-line, #e0e0e0)',
+          borderBottom: '1px solid var(--zuv-line, #e0e0e0)',
+          pointerEvents: 'none',
+        }}
       />
       <div
         ref={scroller}
@@ -75,7 +92,15 @@ export function PickerWheel({ label, items, initialIndex, onSelected, itemHeight
           clearTimeout(settle.current);
           settle.current = setTimeout(() => choose(Math.round(top / itemHeight), false), SETTLE_MS);
         }}
-        style={{ height, overflowY: 'scroll', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', overscrollBehavior: 'contain', padding: `${pad}px 0`, outline: 'none' }}
+        style={{
+          height,
+          overflowY: 'scroll',
+          scrollSnapType: 'y mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehavior: 'contain',
+          padding: `${pad}px 0`,
+          outline: 'none',
+        }}
       >
         {items.map((item, i) => (
           <div

@@ -67,7 +67,16 @@ describe('TapParticlePainter', () => {
     const { ctx, draws } = recordingContext();
     painter.paint(ctx, { particles, time: 187.5, image: picture, width: 360, originY: 240 });
     expect(draws).toHaveLength(1);
-    const [sx, sy, sw, sh, dx, dy, dw, dh] = draws[0]!.args as [number, number, number, number, number, number, number, number];
+    const [sx, sy, sw, sh, dx, dy, dw, dh] = draws[0]!.args as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
     expect([sx, sy, sw, sh]).toEqual([64, 64, 128, 128]);
     expect(dw).toBe(dh);
     const radius = dw / 2;
@@ -93,7 +102,13 @@ describe('TapParticlePainter', () => {
 
   it('draws nothing, and does not throw, while the picture is not decoded', () => {
     const { ctx, draws } = recordingContext();
-    painter.paint(ctx, { particles: createTapParticles(20, Math.random), time: 100, image: undefined, width: 360, originY: 0 });
+    painter.paint(ctx, {
+      particles: createTapParticles(20, Math.random),
+      time: 100,
+      image: undefined,
+      width: 360,
+      originY: 0,
+    });
     expect(draws).toEqual([]);
   });
 });

@@ -6,7 +6,10 @@ export type ParticlePicture = CanvasImageSource & { width: number; height: numbe
 /** The side of the square cut from the middle of the picture: the face without its margins. */
 const SOURCE_SIDE = 128;
 
-type PaintTarget = Pick<CanvasRenderingContext2D, 'drawImage' | 'globalAlpha' | 'save' | 'restore' | 'beginPath' | 'arc' | 'clip'>;
+type PaintTarget = Pick<
+  CanvasRenderingContext2D,
+  'drawImage' | 'globalAlpha' | 'save' | 'restore' | 'beginPath' | 'arc' | 'clip'
+>;
 
 export interface TapParticleFrame {
   particles: readonly TapParticleModel[];

@@ -1,6 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { animationFrames, createManualFrameScheduler, setDefaultFrameScheduler, type ManualFrameScheduler } from '../toolkit/animation/FrameScheduler';
+import {
+  animationFrames,
+  createManualFrameScheduler,
+  setDefaultFrameScheduler,
+  type ManualFrameScheduler,
+} from '../toolkit/animation/FrameScheduler';
 import { TapParticles } from './TapParticles';
 
 const picture = { width: 256, height: 256 } as unknown as HTMLImageElement;

@@ -3,7 +3,12 @@ import { AnimationController } from '../toolkit/animation/AnimationController';
 import { createManualFrameScheduler } from '../toolkit/animation/FrameScheduler';
 import { emojiPlacement } from './emojiPlacement';
 
-function stateAt(values: { move: number; bounce?: number; fadeIn?: number; caption?: number }, chosen: boolean, chosenIndex: number, reducedMotion = false) {
+function stateAt(
+  values: { move: number; bounce?: number; fadeIn?: number; caption?: number },
+  chosen: boolean,
+  chosenIndex: number,
+  reducedMotion = false,
+) {
   const scheduler = createManualFrameScheduler();
   const at = (value: number) => new AnimationController({ duration: 100, value, scheduler });
   return {

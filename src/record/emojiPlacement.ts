@@ -23,7 +23,16 @@ export interface EmojiPlacement {
   captionOpacity: number;
 }
 
-type AnimatedState = Pick<_MainEmotionPageState, 'reducedMotion' | 'chosen' | 'chosenIndex' | 'moveController' | 'bounceController' | 'fadeInController' | 'captionFadeController'>;
+type AnimatedState = Pick<
+  _MainEmotionPageState,
+  | 'reducedMotion'
+  | 'chosen'
+  | 'chosenIndex'
+  | 'moveController'
+  | 'bounceController'
+  | 'fadeInController'
+  | 'captionFadeController'
+>;
 
 /** The glide, growth, bounce and fades of picture `i`, read from the controllers as they stand. */
 export function emojiPlacement(state: AnimatedState, i: number): EmojiPlacement {

@@ -9,7 +9,16 @@ afterEach(() => {
   navigatorKey.current = null;
 });
 
-const record = new Emotion({ emotionId: 'LOCAL_1', emotion: 'sad', emotionValue: 42, contents: 'x', author: '', createdAt: '', updatedAt: '', emotionAt: '2020-01-01T00:00:00.000Z' });
+const record = new Emotion({
+  emotionId: 'LOCAL_1',
+  emotion: 'sad',
+  emotionValue: 42,
+  contents: 'x',
+  author: '',
+  createdAt: '',
+  updatedAt: '',
+  emotionAt: '2020-01-01T00:00:00.000Z',
+});
 
 describe('routeWritePage', () => {
   it('pushes the kept-alive iOS-style "/editemotion" route', async () => {

@@ -58,7 +58,12 @@ export function SearchPage() {
       if (request !== latest.current) return;
       // Results are read again at every key: they are shown complete, not slid in.
       for (const e of found) e.isVisible = true;
-      setResults({ query: text, terms: terms.map((t) => t.text), emotions: found.slice(0, count), more: found.length > count });
+      setResults({
+        query: text,
+        terms: terms.map((t) => t.text),
+        emotions: found.slice(0, count),
+        more: found.length > count,
+      });
     } catch (error) {
       logException(error);
     }
@@ -71,7 +76,10 @@ export function SearchPage() {
   // A record changed, deleted or added anywhere (this page's cards included) shows here at once.
   const current = useRef({ query, limit });
   current.current = { query, limit };
-  useEffect(() => MyApp.emotionRepo.emotionDao.onChanged(() => void run(current.current.query, current.current.limit)), [run]);
+  useEffect(
+    () => MyApp.emotionRepo.emotionDao.onChanged(() => void run(current.current.query, current.current.limit)),
+    [run],
+  );
 
   useEffect(() => {
     // The field is ready for typing when the page opens; the keyboard follows on a phone.
@@ -81,9 +89,12 @@ export function SearchPage() {
   useEffect(() => {
     const el = sentinel.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + MORE_RESULTS);
-    }, { root: scroller.current, rootMargin: '100% 0px' });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + MORE_RESULTS);
+      },
+      { root: scroller.current, rootMargin: '100% 0px' },
+    );
     observer.observe(el);
     return () => observer.disconnect();
   }, [results]);
@@ -96,9 +107,18 @@ export function SearchPage() {
 
   const shown = results;
   return (
-    <div className="search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      className="search-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
       <header className="search-page__bar" style={{ height: sh(45), paddingRight: sw(12) }}>
-        <button type="button" className="search-page__back" aria-label={Messages.a11yBack} onClick={() => navigator.pop()} style={{ width: sw(52) }}>
+        <button
+          type="button"
+          className="search-page__back"
+          aria-label={Messages.a11yBack}
+          onClick={() => navigator.pop()}
+          style={{ width: sw(52) }}
+        >
           <BackArrow />
         </button>
         <input
@@ -124,7 +144,12 @@ export function SearchPage() {
         {shown && shown.emotions.length > 0 ? (
           <div className="emotion-list search-page__list" style={{ paddingTop: sh(5), paddingBottom: sw(40) }}>
             {shown.emotions.map((emotion, index) => (
-              <EmotionListDetail key={emotion.emotionId ?? index} emotion={emotion} index={index} renderNote={(text) => <MarkedText text={text} terms={shown.terms} />} />
+              <EmotionListDetail
+                key={emotion.emotionId ?? index}
+                emotion={emotion}
+                index={index}
+                renderNote={(text) => <MarkedText text={text} terms={shown.terms} />}
+              />
             ))}
             {shown.more ? <div ref={sentinel} aria-hidden="true" style={{ height: 1 }} /> : null}
           </div>

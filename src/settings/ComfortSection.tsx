@@ -23,7 +23,14 @@ function RowIcon({ path }: { path: string }) {
   return (
     <span style={{ display: 'inline-flex', margin: `0 ${sw(10)}px`, flex: 'none' }}>
       <svg width={sh(24)} height={sh(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={path} fill="none" stroke="var(--zuv-muted, #999999)" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d={path}
+          fill="none"
+          stroke="var(--zuv-muted, #999999)"
+          strokeWidth={1.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </span>
   );
@@ -50,7 +57,10 @@ export function ComfortSection() {
     let live = true;
     void platform()
       .passkey.isAvailable()
-      .then((available) => live && setPasskeys(available), () => undefined);
+      .then(
+        (available) => live && setPasskeys(available),
+        () => undefined,
+      );
     return () => void (live = false);
   }, []);
 
@@ -87,8 +97,21 @@ export function ComfortSection() {
             id="comfort-appearance"
             className="comfort-settings__select"
             value={state.appearance}
-            onChange={(e) => void comfortSettings.setAppearance(e.currentTarget.value as AppearanceSetting).catch((error: unknown) => failed(error, Messages.comfortSaveFailed))}
-            style={{ fontFamily: 'inherit', fontSize: sp(15), minHeight: 40, padding: '0 8px', borderRadius: 8, border: '1px solid var(--zuv-line, #d0d0d0)', background: 'var(--zuv-surface, #fff)', color: 'var(--zuv-ink, #000)' }}
+            onChange={(e) =>
+              void comfortSettings
+                .setAppearance(e.currentTarget.value as AppearanceSetting)
+                .catch((error: unknown) => failed(error, Messages.comfortSaveFailed))
+            }
+            style={{
+              fontFamily: 'inherit',
+              fontSize: sp(15),
+              minHeight: 40,
+              padding: '0 8px',
+              borderRadius: 8,
+              border: '1px solid var(--zuv-line, #d0d0d0)',
+              background: 'var(--zuv-surface, #fff)',
+              color: 'var(--zuv-ink, #000)',
+            }}
           >
             {choices.map((c) => (
               <option key={c.value} value={c.value}>
@@ -103,7 +126,16 @@ export function ComfortSection() {
             {Messages.comfortHighContrast}
           </span>
           <div style={{ height: sh(10), display: 'flex', alignItems: 'center' }}>
-            <CupertinoSwitch value={state.highContrast} onChanged={(on) => void comfortSettings.setHighContrast(on).catch((error: unknown) => failed(error, Messages.comfortSaveFailed))} labelledBy="comfort-contrast" height={sh(10)} />
+            <CupertinoSwitch
+              value={state.highContrast}
+              onChanged={(on) =>
+                void comfortSettings
+                  .setHighContrast(on)
+                  .catch((error: unknown) => failed(error, Messages.comfortSaveFailed))
+              }
+              labelledBy="comfort-contrast"
+              height={sh(10)}
+            />
           </div>
         </div>
         {showLock ? (
@@ -113,7 +145,12 @@ export function ComfortSection() {
               {Messages.comfortPasskeyLock}
             </span>
             <div style={{ height: sh(10), display: 'flex', alignItems: 'center' }}>
-              <CupertinoSwitch value={state.lockCredential !== ''} onChanged={lockBusy ? undefined : (on) => void onLock(on)} labelledBy="comfort-lock" height={sh(10)} />
+              <CupertinoSwitch
+                value={state.lockCredential !== ''}
+                onChanged={lockBusy ? undefined : (on) => void onLock(on)}
+                labelledBy="comfort-lock"
+                height={sh(10)}
+              />
             </div>
           </div>
         ) : null}

@@ -27,7 +27,8 @@ export interface ImportDialogProps {
 const f = (text: string, values: Record<string, string | number>) => formatMessage(text, values, currentLanguage());
 
 function progressText(progress: TransferProgress | undefined): string {
-  if (progress?.phase === 'checking' && progress.total !== undefined) return f(Messages.importChecking, { done: progress.done, total: progress.total });
+  if (progress?.phase === 'checking' && progress.total !== undefined)
+    return f(Messages.importChecking, { done: progress.done, total: progress.total });
   return Messages.importReadingFile;
 }
 
@@ -43,7 +44,11 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
       .checkFile(file, (progress) => live && setStep({ kind: 'checking', progress }))
       .then((check) => {
         if (!live) return;
-        setStep(check.ok ? { kind: 'preview', plan: check.plan } : { kind: 'refused', text: importRefusalText(check.refusal) });
+        setStep(
+          check.ok
+            ? { kind: 'preview', plan: check.plan }
+            : { kind: 'refused', text: importRefusalText(check.refusal) },
+        );
       })
       .catch((error: unknown) => {
         logException(error);
@@ -82,7 +87,9 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
         <>
           <h2 id="import-dialog-title">{Messages.dataImport}</h2>
           <p className="data-dialog__file">{file.name}</p>
-          <p className="data-dialog__note" aria-live="polite">{text}</p>
+          <p className="data-dialog__note" aria-live="polite">
+            {text}
+          </p>
           <ProgressBar label={text} done={step.progress?.done} total={step.progress?.total} />
         </>
       );
@@ -94,7 +101,9 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
         <>
           <h2 id="import-dialog-title">{Messages.dataImport}</h2>
           <p className="data-dialog__file">{file.name}</p>
-          <p className="data-dialog__note" aria-live="polite">{text}</p>
+          <p className="data-dialog__note" aria-live="polite">
+            {text}
+          </p>
           <ProgressBar label={text} />
         </>
       );
@@ -104,7 +113,9 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
     case 'failed':
       body = (
         <>
-          <h2 id="import-dialog-title">{step.kind === 'refused' ? Messages.importRefusedTitle : Messages.errorOccur}</h2>
+          <h2 id="import-dialog-title">
+            {step.kind === 'refused' ? Messages.importRefusedTitle : Messages.errorOccur}
+          </h2>
           <p className="data-dialog__file">{file.name}</p>
           <p className="data-dialog__message" role="alert">
             {step.kind === 'refused' ? step.text : step.full ? Messages.importStorageFull : Messages.importFailed}
@@ -135,7 +146,9 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
               </div>
             ))}
           </dl>
-          {notesCut > 0 && toWrite.length > 0 && <p className="data-dialog__note">{f(Messages.importNotesCut, { count: notesCut })}</p>}
+          {notesCut > 0 && toWrite.length > 0 && (
+            <p className="data-dialog__note">{f(Messages.importNotesCut, { count: notesCut })}</p>
+          )}
           {toWrite.length === 0 ? (
             <>
               <p className="data-dialog__note">{Messages.importNothing}</p>
@@ -143,10 +156,18 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
             </>
           ) : (
             <div className="data-dialog__actions">
-              <button type="button" className="data-dialog__button data-dialog__button--plain" onClick={() => onClose()}>
+              <button
+                type="button"
+                className="data-dialog__button data-dialog__button--plain"
+                onClick={() => onClose()}
+              >
                 {Messages.btnCancel}
               </button>
-              <button type="button" className="data-dialog__button data-dialog__button--primary" onClick={() => void write(plan)}>
+              <button
+                type="button"
+                className="data-dialog__button data-dialog__button--primary"
+                onClick={() => void write(plan)}
+              >
                 {f(Messages.importButton, { count: toWrite.length })}
               </button>
             </div>
@@ -159,7 +180,14 @@ export function ImportDialog({ file, transfer, busy, onClose }: ImportDialogProp
 
   return (
     <div className="data-dialog-frame">
-      <div ref={frame} className="data-dialog" role="dialog" aria-modal="true" aria-labelledby="import-dialog-title" tabIndex={-1}>
+      <div
+        ref={frame}
+        className="data-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="import-dialog-title"
+        tabIndex={-1}
+      >
         {body}
       </div>
     </div>

@@ -25,7 +25,8 @@ const notification = () => screen.getByRole('switch', { name: 'Notification' });
 function holdWrites() {
   const setBool = fake.preferences.setBool.bind(fake.preferences);
   const pending: Array<() => void> = [];
-  fake.preferences.setBool = (key, value) => new Promise<void>((resolve) => pending.push(() => void setBool(key, value).then(resolve)));
+  fake.preferences.setBool = (key, value) =>
+    new Promise<void>((resolve) => pending.push(() => void setBool(key, value).then(resolve)));
   return { release: () => pending.splice(0).forEach((go) => go()) };
 }
 

@@ -90,7 +90,16 @@ export function MainMyPage() {
   };
 
   return (
-    <div className="main-my-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)' }}>
+    <div
+      className="main-my-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--zuv-bg, #fff)',
+      }}
+    >
       <header style={{ height: sh(45), flex: 'none' }}>
         <MainMyPageTitle />
       </header>
@@ -108,17 +117,24 @@ export function MainMyPage() {
       >
         <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           <div role="list">
-            {entries.slice(0, SHOWN_ROWS).map((entry, index) => (
-              <div role="listitem" key={entry.txt}>
-                {category({
-                  ...entry,
-                  onTap: () => onTap(index),
-                  switchValue: isNotification,
-                  onSwitchChanged: (label, value) => void onSwitchChanged(label, value),
-                  version,
-                })}
-              </div>
-            )).flatMap((row, index) => (index === 0 && isNotification ? [row, <ReminderRows key="reminder" changes={reminderChanges} />] : [row]))}
+            {entries
+              .slice(0, SHOWN_ROWS)
+              .map((entry, index) => (
+                <div role="listitem" key={entry.txt}>
+                  {category({
+                    ...entry,
+                    onTap: () => onTap(index),
+                    switchValue: isNotification,
+                    onSwitchChanged: (label, value) => void onSwitchChanged(label, value),
+                    version,
+                  })}
+                </div>
+              ))
+              .flatMap((row, index) =>
+                index === 0 && isNotification
+                  ? [row, <ReminderRows key="reminder" changes={reminderChanges} />]
+                  : [row],
+              )}
           </div>
           <ComfortSection />
           <YourDataSection />

@@ -10,7 +10,8 @@ import { sp, sw } from '../toolkit/screenUtil';
 import { showDialogRoute } from '../ui/showDialogRoute';
 import { ReminderTimeSheet } from './ReminderTimeSheet';
 
-const blockText = (block: ReminderBlock) => (block === 'blocked' ? Messages.reminderBlocked : block === 'homeScreen' ? Messages.reminderHomeScreen : null);
+const blockText = (block: ReminderBlock) =>
+  block === 'blocked' ? Messages.reminderBlocked : block === 'homeScreen' ? Messages.reminderHomeScreen : null;
 
 /** Under the notification switch while it is on: the reminder's time, and why no system notification will come. */
 export function ReminderRows({ changes }: { changes: number }) {
@@ -68,7 +69,11 @@ export function ReminderRows({ changes }: { changes: number }) {
         </button>
       </div>
       {reason ? (
-        <div role="listitem" className="settings-row__note" style={{ padding: `${sw(8)}px ${sw(15)}px`, fontSize: sp(13) }}>
+        <div
+          role="listitem"
+          className="settings-row__note"
+          style={{ padding: `${sw(8)}px ${sw(15)}px`, fontSize: sp(13) }}
+        >
           {reason}
         </div>
       ) : null}

@@ -10,7 +10,15 @@ const hours = Array.from({ length: 12 }, (_, i) => String(i === 0 ? 12 : i));
 const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
 
 /** Hour, minute and AM/PM wheels for the reminder, with Cancel and Done, as the write page's sheet. */
-export function ReminderTimeSheet({ initial, onConfirm, onClose }: { initial: ReminderTime; onConfirm: (time: ReminderTime) => void; onClose: () => void }) {
+export function ReminderTimeSheet({
+  initial,
+  onConfirm,
+  onClose,
+}: {
+  initial: ReminderTime;
+  onConfirm: (time: ReminderTime) => void;
+  onClose: () => void;
+}) {
   const picked = useRef({ hour: initial.hour % 12, minute: initial.minute, half: initial.hour >= 12 ? 1 : 0 });
   const sheet = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -20,7 +28,14 @@ export function ReminderTimeSheet({ initial, onConfirm, onClose }: { initial: Re
     picked.current = { ...picked.current, [key]: index };
   };
   const fontSize = sp(16);
-  const headerButton = { border: 0, background: 'transparent', fontSize: sp(16), padding: '0 16px', minHeight: 44, cursor: 'pointer' };
+  const headerButton = {
+    border: 0,
+    background: 'transparent',
+    fontSize: sp(16),
+    padding: '0 16px',
+    minHeight: 44,
+    cursor: 'pointer',
+  };
   return (
     <div
       ref={sheet}
@@ -50,9 +65,30 @@ export function ReminderTimeSheet({ initial, onConfirm, onClose }: { initial: Re
         </button>
       </div>
       <div className="reminder-sheet__wheels">
-        <PickerWheel label={toolkitText('hour')} items={hours} initialIndex={picked.current.hour} onSelected={change('hour')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label={toolkitText('minute')} items={minutes} initialIndex={picked.current.minute} onSelected={change('minute')} itemHeight={ROW} fontSize={fontSize} />
-        <PickerWheel label={toolkitText('amPm')} items={[toolkitText('am'), toolkitText('pm')]} initialIndex={picked.current.half} onSelected={change('half')} itemHeight={ROW} fontSize={fontSize} />
+        <PickerWheel
+          label={toolkitText('hour')}
+          items={hours}
+          initialIndex={picked.current.hour}
+          onSelected={change('hour')}
+          itemHeight={ROW}
+          fontSize={fontSize}
+        />
+        <PickerWheel
+          label={toolkitText('minute')}
+          items={minutes}
+          initialIndex={picked.current.minute}
+          onSelected={change('minute')}
+          itemHeight={ROW}
+          fontSize={fontSize}
+        />
+        <PickerWheel
+          label={toolkitText('amPm')}
+          items={[toolkitText('am'), toolkitText('pm')]}
+          initialIndex={picked.current.half}
+          onSelected={change('half')}
+          itemHeight={ROW}
+          fontSize={fontSize}
+        />
       </div>
     </div>
   );

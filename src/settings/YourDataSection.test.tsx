@@ -37,14 +37,22 @@ describe('YourDataSection', () => {
     await inLanguage(language);
     renderInNavigator(() => <YourDataSection />);
     const group = screen.getByRole('region', { name: heading });
-    expect(within(group).getAllByRole('button').map((b) => b.textContent)).toEqual(names);
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(names);
     await inLanguage('en');
   });
 
-  it('exports CSV, JSON and the diary file under the day\'s name and says where a download went', async () => {
+  it("exports CSV, JSON and the diary file under the day's name and says where a download went", async () => {
     await insertRows(await db(), hardRows(3));
     renderInNavigator(() => <YourDataSection />);
-    for (const [row, ext] of [['Export as CSV', 'csv'], ['Export as JSON', 'json'], ['Back up diary file', 'db']] as const) {
+    for (const [row, ext] of [
+      ['Export as CSV', 'csv'],
+      ['Export as JSON', 'json'],
+      ['Back up diary file', 'db'],
+    ] as const) {
       files().answers.push('downloaded');
       fireEvent.click(screen.getByRole('button', { name: row }));
       await screen.findByText(`Saved as zuv-glimet-${today()}.${ext}.`);
@@ -92,13 +100,22 @@ describe('YourDataSection', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Export as JSON' }));
     await screen.findByText(/^Saved as/);
     const exported = files().shared.at(-1)!.bytes;
-    await (await db()).execute('DELETE FROM Emotion WHERE emotionId IN (?, ?)', [rows[1]!.emotionId, rows[2]!.emotionId]);
-    await (await db()).execute("UPDATE Emotion SET updatedAt = '2000-01-01T00:00:00.000Z' WHERE emotionId = ?", [rows[3]!.emotionId]);
+    await (
+      await db()
+    ).execute('DELETE FROM Emotion WHERE emotionId IN (?, ?)', [rows[1]!.emotionId, rows[2]!.emotionId]);
+    await (
+      await db()
+    ).execute("UPDATE Emotion SET updatedAt = '2000-01-01T00:00:00.000Z' WHERE emotionId = ?", [rows[3]!.emotionId]);
 
     pick('backup.json', exported);
     const dialog = await screen.findByRole('dialog', { name: 'Import from this file?' });
     const count = (label: string) => within(dialog).getByText(label).nextElementSibling?.textContent;
-    expect([count('New records'), count('Already in your diary (skipped)'), count('Newer versions (replace yours)'), count('Older versions (yours are kept)')]).toEqual(['2', '2', '1', '0']);
+    expect([
+      count('New records'),
+      count('Already in your diary (skipped)'),
+      count('Newer versions (replace yours)'),
+      count('Older versions (yours are kept)'),
+    ]).toEqual(['2', '2', '1', '0']);
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Import 3 records' })));
     await screen.findByText('3 records imported.');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -107,7 +124,11 @@ describe('YourDataSection', () => {
     pick('backup.json', exported);
     const again = await screen.findByRole('dialog', { name: 'Import from this file?' });
     within(again).getByText('Nothing to import: every record in this file is already in your diary.');
-    expect(within(again).getAllByRole('button').map((b) => b.textContent)).toEqual(['Close']);
+    expect(
+      within(again)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Close']);
   });
 
   it.each([
@@ -125,8 +146,14 @@ describe('YourDataSection', () => {
     await inLanguage('en');
   });
   it.each([
-    ['en', "Your phone's storage is full, so nothing was imported. Your diary is unchanged: free some space and import again."],
-    ['ko', '휴대폰 저장 공간이 가득 차서 가져오지 못했습니다. 다이어리는 바뀌지 않았습니다. 공간을 확보한 뒤 다시 가져오세요.'],
+    [
+      'en',
+      "Your phone's storage is full, so nothing was imported. Your diary is unchanged: free some space and import again.",
+    ],
+    [
+      'ko',
+      '휴대폰 저장 공간이 가득 차서 가져오지 못했습니다. 다이어리는 바뀌지 않았습니다. 공간을 확보한 뒤 다시 가져오세요.',
+    ],
   ] as const)('an import that fails for lack of space says the storage is full (%s)', async (language, full) => {
     await inLanguage(language);
     const store = await db();
@@ -140,7 +167,11 @@ describe('YourDataSection', () => {
     const record = { ...hardRows(1)[0]!, isDelete: false };
     pick('one.json', JSON.stringify({ format: 'zuv-glimet-diary', version: 1, records: [record] }));
     const dialog = await screen.findByRole('dialog');
-    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: language === 'en' ? 'Import 1 records' : '기록 1개 가져오기' })));
+    await act(async () =>
+      fireEvent.click(
+        within(dialog).getByRole('button', { name: language === 'en' ? 'Import 1 records' : '기록 1개 가져오기' }),
+      ),
+    );
     expect((await screen.findByRole('alert')).textContent).toBe(full);
     expect(await allRows(store)).toEqual([]);
     await inLanguage('en');

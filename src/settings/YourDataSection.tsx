@@ -70,9 +70,21 @@ export function YourDataSection(props: { transfer?: DiaryTransfer }) {
   };
 
   const rows: Array<{ icon: DataIconName; label: string; run: () => void }> = [
-    { icon: 'csv', label: Messages.dataExportCsv, run: () => void exportWith((p) => transfer.makeExport('csv', emotionTextOf, p)) },
-    { icon: 'json', label: Messages.dataExportJson, run: () => void exportWith((p) => transfer.makeExport('json', emotionTextOf, p)) },
-    { icon: 'backup', label: Messages.dataBackup, run: () => void exportWith(() => transfer.makeBackup(), Messages.dataBackingUp) },
+    {
+      icon: 'csv',
+      label: Messages.dataExportCsv,
+      run: () => void exportWith((p) => transfer.makeExport('csv', emotionTextOf, p)),
+    },
+    {
+      icon: 'json',
+      label: Messages.dataExportJson,
+      run: () => void exportWith((p) => transfer.makeExport('json', emotionTextOf, p)),
+    },
+    {
+      icon: 'backup',
+      label: Messages.dataBackup,
+      run: () => void exportWith(() => transfer.makeBackup(), Messages.dataBackingUp),
+    },
     { icon: 'import', label: Messages.dataImport, run: () => picker.current?.click() },
   ];
 
@@ -84,11 +96,19 @@ export function YourDataSection(props: { transfer?: DiaryTransfer }) {
       <ul className="your-data__list">
         {rows.map((row) => (
           <li key={row.icon}>
-            <button type="button" className="your-data__row" disabled={busy} onClick={row.run} style={{ padding: sw(15), gap: 0 }}>
+            <button
+              type="button"
+              className="your-data__row"
+              disabled={busy}
+              onClick={row.run}
+              style={{ padding: sw(15), gap: 0 }}
+            >
               <span style={{ display: 'inline-flex', margin: `0 ${sw(10)}px` }}>
                 <DataIcon name={row.icon} size={sh(24)} />
               </span>
-              <span style={{ flex: 1, color: 'var(--zuv-ink, #000)', fontSize: sp(16), fontWeight: 500 }}>{row.label}</span>
+              <span style={{ flex: 1, color: 'var(--zuv-ink, #000)', fontSize: sp(16), fontWeight: 500 }}>
+                {row.label}
+              </span>
             </button>
           </li>
         ))}

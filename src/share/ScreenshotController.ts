@@ -1,7 +1,8 @@
 export type RenderPng = (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array>;
 
 // The picture code is large and needed only when the user shares: it arrives on the first capture.
-const renderRegionToPng: RenderPng = async (element, pixelRatio) => (await import('./renderRegionToPng')).renderRegionToPng(element, pixelRatio);
+const renderRegionToPng: RenderPng = async (element, pixelRatio) =>
+  (await import('./renderRegionToPng')).renderRegionToPng(element, pixelRatio);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -68,7 +68,12 @@ describe('sharing a picture of the screen', () => {
     expect(await screen.findByText('Capturing...')).toBeInTheDocument();
     await vi.waitFor(() => expect(fake.share.shared).toHaveLength(1));
     expect(screen.getByText('Capturing...')).toBeInTheDocument();
-    expect(fake.share.shared[0]).toEqual({ title: 'SOLVANE', fileName: shareFileName(), bytes: PNG, mimeType: 'image/png' });
+    expect(fake.share.shared[0]).toEqual({
+      title: 'SOLVANE',
+      fileName: shareFileName(),
+      bytes: PNG,
+      mimeType: 'image/png',
+    });
     expect(r.seen).toEqual([{ ratio: 3, dialog: true, caption: false }]);
 
     await act(() => {
@@ -113,7 +118,12 @@ describe('sharing a picture of the screen', () => {
   it('a second trigger on a page while its flow runs starts nothing, so no second dialog is left open', async () => {
     const nav = renderInNavigator(() => <p>diary</p>);
     const r = region();
-    await act(() => Promise.all([captureAndShare(ShareSites.diary, r.controller, { caption: r.caption }), captureAndShare(ShareSites.diary, r.controller, { caption: r.caption })]));
+    await act(() =>
+      Promise.all([
+        captureAndShare(ShareSites.diary, r.controller, { caption: r.caption }),
+        captureAndShare(ShareSites.diary, r.controller, { caption: r.caption }),
+      ]),
+    );
     expect(fake.share.shared).toHaveLength(1);
     expect(r.caption.backs).toBe(1);
     expect(nav.routeNames()).toEqual(['/']);
@@ -138,19 +148,23 @@ describe('sharing a picture of the screen', () => {
     ['statistics', 'share', '/assets/images/icon_fire.png', ShareSites.statistics],
     ['card', 'capture', '/assets/images/icon_timidity_3.png', ShareSites.card],
     ['card', 'share', '/assets/images/icon_timidity_3.png', ShareSites.card],
-  ])('a failing %s %s ends with the page usable and a notice "exception : …" with %s', async (_name, failing, picture, site) => {
-    const nav = renderInNavigator(() => <p>page</p>);
-    const r = region(failing === 'capture' ? () => Promise.reject(new Error('not laid out')) : undefined);
-    if (failing === 'share') fake.share.answers = [new DOMException('Permission denied', 'NotAllowedError')];
-    await act(() => captureAndShare(site, r.controller, { caption: site.name === 'diary' ? r.caption : undefined }));
+  ])(
+    'a failing %s %s ends with the page usable and a notice "exception : …" with %s',
+    async (_name, failing, picture, site) => {
+      const nav = renderInNavigator(() => <p>page</p>);
+      const r = region(failing === 'capture' ? () => Promise.reject(new Error('not laid out')) : undefined);
+      if (failing === 'share') fake.share.answers = [new DOMException('Permission denied', 'NotAllowedError')];
+      await act(() => captureAndShare(site, r.controller, { caption: site.name === 'diary' ? r.caption : undefined }));
 
-    const text = failing === 'capture' ? 'exception : Error: not laid out' : 'exception : NotAllowedError: Permission denied';
-    expect(notice()).toHaveTextContent(text);
-    expect(notice()!.querySelector('img')).toHaveAttribute('src', picture);
-    expect(nav.routeNames()).toEqual(['/']);
-    expect(r.captionOn()).toBe(false);
-    expect(logged.some((l) => l.startsWith('exception ---- '))).toBe(true);
-  });
+      const text =
+        failing === 'capture' ? 'exception : Error: not laid out' : 'exception : NotAllowedError: Permission denied';
+      expect(notice()).toHaveTextContent(text);
+      expect(notice()!.querySelector('img')).toHaveAttribute('src', picture);
+      expect(nav.routeNames()).toEqual(['/']);
+      expect(r.captionOn()).toBe(false);
+      expect(logged.some((l) => l.startsWith('exception ---- '))).toBe(true);
+    },
+  );
 
   it('a region that left the screen fails like any capture', async () => {
     renderInNavigator(() => <p>card</p>);

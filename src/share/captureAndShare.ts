@@ -31,7 +31,11 @@ function closeLoadingDialog(route: string): void {
  * Renders the site's region and hands it to the share sheet. Resolves when the flow has ended,
  * whatever the outcome; a failure ends in a notice, never in a rejection.
  */
-export async function captureAndShare(site: ShareSite, controller: ScreenshotController, options: { caption?: Caption } = {}): Promise<void> {
+export async function captureAndShare(
+  site: ShareSite,
+  controller: ScreenshotController,
+  options: { caption?: Caption } = {},
+): Promise<void> {
   // A page's progress dialog covers it until the flow ends, so a second trigger can only be a tap that
   // landed before the dialog did; the card has no dialog and runs every tap.
   if (site.progressDialog && controller.running > 0) return;
@@ -59,7 +63,12 @@ export async function captureAndShare(site: ShareSite, controller: ScreenshotCon
       await caption.forward();
     }
     const bytes = await controller.capture({ delayMs: site.delayMs, pixelRatio: ScreenUtil.pixelRatio });
-    await platform().share.shareFile({ title: SHARE_TITLE, fileName: shareFileName(), bytes, mimeType: SHARE_MIME_TYPE });
+    await platform().share.shareFile({
+      title: SHARE_TITLE,
+      fileName: shareFileName(),
+      bytes,
+      mimeType: SHARE_MIME_TYPE,
+    });
     finish();
   } catch (error) {
     logException(error);

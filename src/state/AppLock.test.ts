@@ -15,14 +15,22 @@ beforeEach(async () => {
   settings = new ComfortSettings();
   await settings.load();
   clock = 0;
-  lock = new AppLock(settings, () => p.passkey, () => clock);
+  lock = new AppLock(
+    settings,
+    () => p.passkey,
+    () => clock,
+  );
 });
 
 async function lockedRestart() {
   await lock.enable();
   const next = new ComfortSettings();
   await next.load();
-  const restarted = new AppLock(next, () => p.passkey, () => clock);
+  const restarted = new AppLock(
+    next,
+    () => p.passkey,
+    () => clock,
+  );
   restarted.start();
   return restarted;
 }
@@ -44,7 +52,11 @@ describe('AppLock', () => {
     p.preferences.values.set('passkeyCredential', '{not json');
     const broken = new ComfortSettings();
     await broken.load();
-    const shut = new AppLock(broken, () => p.passkey, () => clock);
+    const shut = new AppLock(
+      broken,
+      () => p.passkey,
+      () => clock,
+    );
     shut.start();
     expect(await shut.unlock()).toBe(false);
     expect(shut.locked).toBe(true);

@@ -7,7 +7,9 @@ export const RELOCK_AFTER_MS = 60_000;
 function parseCredential(text: string): PasskeyCredential | undefined {
   try {
     const value = JSON.parse(text) as Partial<PasskeyCredential>;
-    return typeof value.id === 'string' && typeof value.publicKey === 'string' && typeof value.alg === 'number' ? (value as PasskeyCredential) : undefined;
+    return typeof value.id === 'string' && typeof value.publicKey === 'string' && typeof value.alg === 'number'
+      ? (value as PasskeyCredential)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -29,7 +29,15 @@ beforeEach(() => {
 afterEach(() => bloc.close());
 
 const joy = (emotionAt: string, contents = '') =>
-  new Emotion({ emotion: 'joy', emotionValue: 5, contents, author: '', createdAt: emotionAt, updatedAt: emotionAt, emotionAt });
+  new Emotion({
+    emotion: 'joy',
+    emotionValue: 5,
+    contents,
+    author: '',
+    createdAt: emotionAt,
+    updatedAt: emotionAt,
+    emotionAt,
+  });
 
 const add = async (...events: Parameters<EmotionBloc['add']>[0][]) => {
   for (const e of events) bloc.add(e);
@@ -55,7 +63,17 @@ describe('EmotionBloc', () => {
   });
 
   it('announces two refreshes in a row as two lists, however fast the reads', async () => {
-    await dao.createEmotion(new Emotion({ emotion: 'joy', emotionValue: 5, contents: '', author: '', createdAt: 'a', updatedAt: 'a', emotionAt: '2020-01-01T00:00:00.000Z' }));
+    await dao.createEmotion(
+      new Emotion({
+        emotion: 'joy',
+        emotionValue: 5,
+        contents: '',
+        author: '',
+        createdAt: 'a',
+        updatedAt: 'a',
+        emotionAt: '2020-01-01T00:00:00.000Z',
+      }),
+    );
     await add(new EmotionFetch('202001'), new EmotionRefresh(), new EmotionRefresh());
     expect(names()).toEqual(['EmotionLoaded', 'EmotionLoaded', 'EmotionLoaded']);
     const [, a, b] = seen as EmotionLoaded[];
@@ -71,7 +89,17 @@ describe('EmotionBloc', () => {
   });
 
   it('turns a failed read into an error that only Loading leaves', async () => {
-    await dao.insertOrReplace(new Emotion({ emotion: 'joy', emotionValue: 5, contents: '', author: '', createdAt: '', updatedAt: '', emotionAt: '' }));
+    await dao.insertOrReplace(
+      new Emotion({
+        emotion: 'joy',
+        emotionValue: 5,
+        contents: '',
+        author: '',
+        createdAt: '',
+        updatedAt: '',
+        emotionAt: '',
+      }),
+    );
     await (await dao.dbProvider.database).execute("UPDATE Emotion SET emotion = X'01'");
     await add(new EmotionFetch('202001'));
     expect(bloc.state).toBeInstanceOf(EmotionError);
@@ -85,7 +113,7 @@ describe('EmotionBloc', () => {
     expect(names()).toEqual(['EmotionError', 'EmotionUninitialized', 'EmotionLoaded']);
   });
 
-  it('writes each event\'s log text', async () => {
+  it("writes each event's log text", async () => {
     await add(new EmotionLoading(), new EmotionFetch('202001'), new EmotionRefresh());
     for (const text of ['EmotionLoading...', 'EmotionFetch + 202001', 'EmotionRefresh']) {
       expect(lines.some((l) => l.includes(`EmotionBloc - ${text}`))).toBe(true);
@@ -93,11 +121,31 @@ describe('EmotionBloc', () => {
   });
 
   it('compares states and events by their values', () => {
-    expect(new EmotionLoaded([], true, 5).equals(new EmotionLoaded([new Emotion({ emotion: 'joy', emotionValue: 1, contents: '', author: '', createdAt: '', updatedAt: '', emotionAt: '' })], true, 5))).toBe(true);
+    expect(
+      new EmotionLoaded([], true, 5).equals(
+        new EmotionLoaded(
+          [
+            new Emotion({
+              emotion: 'joy',
+              emotionValue: 1,
+              contents: '',
+              author: '',
+              createdAt: '',
+              updatedAt: '',
+              emotionAt: '',
+            }),
+          ],
+          true,
+          5,
+        ),
+      ),
+    ).toBe(true);
     expect(new EmotionLoaded([], true, 5).equals(new EmotionLoaded([], true, 6))).toBe(false);
     expect(new EmotionError('x').equals(new EmotionError('x'))).toBe(true);
     expect(new EmotionFetch('202001').equals(new EmotionFetch('202002'))).toBe(false);
-    expect(String(new EmotionLoaded([], true, 5))).toBe('EmotionLoaded { emotions: [] hasReachedMax: true, currentT : 5 }');
+    expect(String(new EmotionLoaded([], true, 5))).toBe(
+      'EmotionLoaded { emotions: [] hasReachedMax: true, currentT : 5 }',
+    );
     expect(String(new EmotionError('m'))).toBe('EmotionError - m');
   });
 
@@ -114,59 +162,83 @@ describe('EmotionBloc', () => {
     };
 
     it.each([
-      ['a new record between two', async () => (await other().createEmotion(joy('2020-01-01T12:00:00.000Z', 'new')))!.emotionId],
-      ['a new record older than all', async () => (await other().createEmotion(joy('2019-01-01T00:00:00.000Z', 'old')))!.emotionId],
-      ['a deleted record', async (listed: Emotion[]) => {
-        await other().deleteEmotion(listed[1]!);
-        return listed[1]!.emotionId;
-      }],
-      ['a version written from elsewhere, moved to another date', async (listed: Emotion[]) => {
-        const copy = (await other().getEmotions()).find((e) => e.emotionId === listed[0]!.emotionId)!;
-        copy.contents = 'from elsewhere';
-        copy.emotionAt = '2019-06-01T00:00:00.000Z';
-        copy.emotion = 'angry';
-        await other().updateEmotion(copy);
-        return copy.emotionId;
-      }],
-      ['a record received again with its id', async (listed: Emotion[]) => {
-        const twin = joy('2020-01-05T00:00:00.000Z', 'server');
-        twin.emotionId = listed[1]!.emotionId;
-        await other().insertOrReplace(twin);
-        return twin.emotionId;
-      }],
-      ['a record received deleted', async (listed: Emotion[]) => {
-        const twin = joy('2020-01-05T00:00:00.000Z', 'gone');
-        twin.emotionId = listed[0]!.emotionId;
-        twin.isDelete = true;
-        await other().insertOrReplace(twin);
-        return twin.emotionId;
-      }],
-      ['a record removed for good', async (listed: Emotion[]) => {
-        await other().deleteRecordEmotion(listed[0]!);
-        return listed[0]!.emotionId;
-      }],
-    ])('follows %s without reading, keeping the other records', async (_what, write: (listed: Emotion[]) => Promise<string | undefined>) => {
-      await dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'first'));
-      await dao.createEmotion(joy('2020-01-01T00:00:00.000Z', 'second'));
-      await dao.createEmotion(joy('2020-01-01T00:00:00.000Z', 'third, same instant'));
-      await add(new EmotionFetch('202001'));
-      const before = (bloc.state as EmotionLoaded).emotions;
-      const reads = vi.spyOn(dao, 'getEmotions');
-      seen = [];
-      const touched = await write(before);
-      await bloc.settled();
-      expect(reads).not.toHaveBeenCalled();
-      expect(names()).toEqual(['EmotionLoaded']);
-      await sameAsRead();
-      const after = (bloc.state as EmotionLoaded).emotions;
-      expect(after).not.toBe(before);
-      // Records the write did not touch are the objects the views already hold.
-      const untouched = before.filter((e) => e.emotionId !== touched);
-      expect(untouched).toHaveLength(before.length - (before.some((e) => e.emotionId === touched) ? 1 : 0));
-      for (const e of untouched) expect(after).toContain(e);
-    });
+      [
+        'a new record between two',
+        async () => (await other().createEmotion(joy('2020-01-01T12:00:00.000Z', 'new')))!.emotionId,
+      ],
+      [
+        'a new record older than all',
+        async () => (await other().createEmotion(joy('2019-01-01T00:00:00.000Z', 'old')))!.emotionId,
+      ],
+      [
+        'a deleted record',
+        async (listed: Emotion[]) => {
+          await other().deleteEmotion(listed[1]!);
+          return listed[1]!.emotionId;
+        },
+      ],
+      [
+        'a version written from elsewhere, moved to another date',
+        async (listed: Emotion[]) => {
+          const copy = (await other().getEmotions()).find((e) => e.emotionId === listed[0]!.emotionId)!;
+          copy.contents = 'from elsewhere';
+          copy.emotionAt = '2019-06-01T00:00:00.000Z';
+          copy.emotion = 'angry';
+          await other().updateEmotion(copy);
+          return copy.emotionId;
+        },
+      ],
+      [
+        'a record received again with its id',
+        async (listed: Emotion[]) => {
+          const twin = joy('2020-01-05T00:00:00.000Z', 'server');
+          twin.emotionId = listed[1]!.emotionId;
+          await other().insertOrReplace(twin);
+          return twin.emotionId;
+        },
+      ],
+      [
+        'a record received deleted',
+        async (listed: Emotion[]) => {
+          const twin = joy('2020-01-05T00:00:00.000Z', 'gone');
+          twin.emotionId = listed[0]!.emotionId;
+          twin.isDelete = true;
+          await other().insertOrReplace(twin);
+          return twin.emotionId;
+        },
+      ],
+      [
+        'a record removed for good',
+        async (listed: Emotion[]) => {
+          await other().deleteRecordEmotion(listed[0]!);
+          return listed[0]!.emotionId;
+        },
+      ],
+    ])(
+      'follows %s without reading, keeping the other records',
+      async (_what, write: (listed: Emotion[]) => Promise<string | undefined>) => {
+        await dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'first'));
+        await dao.createEmotion(joy('2020-01-01T00:00:00.000Z', 'second'));
+        await dao.createEmotion(joy('2020-01-01T00:00:00.000Z', 'third, same instant'));
+        await add(new EmotionFetch('202001'));
+        const before = (bloc.state as EmotionLoaded).emotions;
+        const reads = vi.spyOn(dao, 'getEmotions');
+        seen = [];
+        const touched = await write(before);
+        await bloc.settled();
+        expect(reads).not.toHaveBeenCalled();
+        expect(names()).toEqual(['EmotionLoaded']);
+        await sameAsRead();
+        const after = (bloc.state as EmotionLoaded).emotions;
+        expect(after).not.toBe(before);
+        // Records the write did not touch are the objects the views already hold.
+        const untouched = before.filter((e) => e.emotionId !== touched);
+        expect(untouched).toHaveLength(before.length - (before.some((e) => e.emotionId === touched) ? 1 : 0));
+        for (const e of untouched) expect(after).toContain(e);
+      },
+    );
 
-    it('places the write page\'s own record, and moves an edited one whose date changed', async () => {
+    it("places the write page's own record, and moves an edited one whose date changed", async () => {
       await dao.createEmotion(joy('2020-01-03T00:00:00.000Z', 'a'));
       await dao.createEmotion(joy('2020-01-01T00:00:00.000Z', 'c'));
       await add(new EmotionFetch('202001'));
@@ -192,13 +264,23 @@ describe('EmotionBloc', () => {
       const reads = vi.spyOn(dao, 'getEmotions');
       seen = [];
       const writer = other();
-      await Promise.all(Array.from({ length: 5 }, (_, i) => writer.insertOrReplace(Object.assign(joy(`2020-01-0${i + 1}T00:00:00.000Z`, `burst ${i}`), { emotionId: `S${i}` }))));
+      await Promise.all(
+        Array.from({ length: 5 }, (_, i) =>
+          writer.insertOrReplace(
+            Object.assign(joy(`2020-01-0${i + 1}T00:00:00.000Z`, `burst ${i}`), { emotionId: `S${i}` }),
+          ),
+        ),
+      );
       await bloc.settled();
       expect(reads).not.toHaveBeenCalled();
       expect(names()).toEqual(['EmotionLoaded']);
       await sameAsRead();
       seen = [];
-      await Promise.all(Array.from({ length: 250 }, (_, i) => writer.insertOrReplace(Object.assign(joy('2020-02-01T00:00:00.000Z', `pull ${i}`), { emotionId: `P${i}` }))));
+      await Promise.all(
+        Array.from({ length: 250 }, (_, i) =>
+          writer.insertOrReplace(Object.assign(joy('2020-02-01T00:00:00.000Z', `pull ${i}`), { emotionId: `P${i}` })),
+        ),
+      );
       await bloc.settled();
       expect(reads).toHaveBeenCalledTimes(1);
       expect((bloc.state as EmotionLoaded).emotions).toHaveLength(255);
@@ -215,7 +297,11 @@ describe('EmotionBloc', () => {
       bloc.add(new EmotionSelected(a.emotionId));
       await second;
       await bloc.settled();
-      expect((bloc.state as EmotionLoaded).emotions.map((e) => [e.contents, e.isSelected])).toEqual([['b', false], ['a', true], ['c', false]]);
+      expect((bloc.state as EmotionLoaded).emotions.map((e) => [e.contents, e.isSelected])).toEqual([
+        ['b', false],
+        ['a', true],
+        ['c', false],
+      ]);
     });
 
     it('announces an edit of a record it lists without reading, keeping the list', async () => {

@@ -30,11 +30,15 @@ const MANY_CHANGES = 200;
 
 function eventOf(change: EmotionChange): EmotionEvent {
   switch (change.kind) {
-    case 'inserted': return new EmotionInserted(change.emotion);
-    case 'deleted': return new EmotionDeleted(change.emotion);
-    case 'modified': return new EmotionModified(change.emotion);
+    case 'inserted':
+      return new EmotionInserted(change.emotion);
+    case 'deleted':
+      return new EmotionDeleted(change.emotion);
+    case 'modified':
+      return new EmotionModified(change.emotion);
     // Many rows at once: one read of the diary.
-    case 'imported': return new EmotionRefresh();
+    case 'imported':
+      return new EmotionRefresh();
   }
 }
 
@@ -53,7 +57,8 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   // Store events sent and not yet handled: a burst of them makes one new list, not one per record.
   private queuedChanges = 0;
   // The list of a burst so far, and how many writes it holds; past MANY_CHANGES the burst ends in a read.
-  private burst: { emotions: Emotion[]; changes: number; changed: boolean; placed: Set<Emotion>; gone: Set<Emotion> } | undefined;
+  private burst:
+    { emotions: Emotion[]; changes: number; changed: boolean; placed: Set<Emotion>; gone: Set<Emotion> } | undefined;
   // What the list last announced holds, made at its first write and kept up to date by later ones.
   private index: { list: readonly Emotion[]; of: ListIndex } | undefined;
 
@@ -121,8 +126,15 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
 
   /** Puts one written record into the burst's list, copied from the state's at the burst's first write. */
   private place(event: EmotionStoreEvent, state: EmotionLoaded): void {
-    if (!this.burst && this.index?.list !== state.emotions) this.index = { list: state.emotions, of: new ListIndex(state.emotions) };
-    const burst = (this.burst ??= { emotions: [...state.emotions], changes: 0, changed: false, placed: new Set(), gone: new Set() });
+    if (!this.burst && this.index?.list !== state.emotions)
+      this.index = { list: state.emotions, of: new ListIndex(state.emotions) };
+    const burst = (this.burst ??= {
+      emotions: [...state.emotions],
+      changes: 0,
+      changed: false,
+      placed: new Set(),
+      gone: new Set(),
+    });
     if (++burst.changes > MANY_CHANGES) {
       this.index = undefined;
       return;
@@ -130,7 +142,8 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     const removed: Emotion[] = [];
     const record = event.emotion;
     // The write page edits the record the list holds: in place, it changes the records, not the list.
-    burst.changed = applyWritten(burst.emotions, record, event instanceof EmotionDeleted, removed, this.index?.of) || burst.changed;
+    burst.changed =
+      applyWritten(burst.emotions, record, event instanceof EmotionDeleted, removed, this.index?.of) || burst.changed;
     const stays = !(event instanceof EmotionDeleted || record.isDelete === true);
     for (const e of removed) {
       burst.placed.delete(e);
@@ -151,7 +164,13 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     else {
       const emotions = burst.changed ? burst.emotions : this.state.emotions;
       if (this.index) this.index.list = emotions;
-      yield new EmotionLoaded(emotions, true, this.nextT(), {}, this.state.months.next(emotions, burst.placed, burst.gone));
+      yield new EmotionLoaded(
+        emotions,
+        true,
+        this.nextT(),
+        {},
+        this.state.months.next(emotions, burst.placed, burst.gone),
+      );
     }
   }
 
@@ -163,7 +182,11 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     if (monthKey !== undefined) this.lastMonthKey = monthKey;
     const key = this.lastMonthKey;
     let month: Emotion[] | undefined;
-    if (key !== undefined && typeof this.emotionDao.getMonthEmotions === 'function' && typeof this.emotionDao.fileBytes === 'function') {
+    if (
+      key !== undefined &&
+      typeof this.emotionDao.getMonthEmotions === 'function' &&
+      typeof this.emotionDao.fileBytes === 'function'
+    ) {
       try {
         if ((await this.emotionDao.fileBytes()) > SPLIT_AT_BYTES) month = await this.emotionDao.getMonthEmotions(key);
       } catch (error) {
@@ -189,7 +212,13 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     // holds more of that month (an odd date). A write made between the two reads is in the
     // holder's queue and reaches the months after this.
     const same = kept === month.length && StringUtils.getCurrentMonthEmotions(emotions, key).length === month.length;
-    yield new EmotionLoaded(emotions, true, whole.currentT, {}, new MonthIndex(emotions, same ? new Map([[key, month]]) : undefined));
+    yield new EmotionLoaded(
+      emotions,
+      true,
+      whole.currentT,
+      {},
+      new MonthIndex(emotions, same ? new Map([[key, month]]) : undefined),
+    );
   }
 
   private async read(monthKey: string | undefined): Promise<EmotionLoaded> {

@@ -28,9 +28,25 @@ async function fill(count: number): Promise<void> {
     const rows: (string | number)[] = [];
     for (let j = i; j < Math.min(count, i + 100); j++) {
       const at = new Date(Date.UTC(2019, 0, 1) + j * 3 * 3600_000).toISOString();
-      rows.push(`R${j}`, j % 7 === 0 ? 'angry' : 'joy', 1 + (j % 100), `n${j} ${NOTE}`, '', at, at, at, 0, j === 50 ? 1 : 0);
+      rows.push(
+        `R${j}`,
+        j % 7 === 0 ? 'angry' : 'joy',
+        1 + (j % 100),
+        `n${j} ${NOTE}`,
+        '',
+        at,
+        at,
+        at,
+        0,
+        j === 50 ? 1 : 0,
+      );
     }
-    await db.execute(`INSERT INTO Emotion (${EMOTION_COLUMNS.join(', ')}) VALUES ${Array(rows.length / 10).fill(marks).join(', ')}`, rows);
+    await db.execute(
+      `INSERT INTO Emotion (${EMOTION_COLUMNS.join(', ')}) VALUES ${Array(rows.length / 10)
+        .fill(marks)
+        .join(', ')}`,
+      rows,
+    );
   }
   await db.execute('COMMIT');
 }
@@ -51,7 +67,8 @@ it('in a large diary gives the month on screen first, then the whole diary with 
   expect(seen.map((s) => s.constructor.name)).toEqual(['EmotionLoaded', 'EmotionLoaded']);
   const [first, whole] = seen as EmotionLoaded[];
   const fresh = await new EmotionDao(dao.dbProvider).getEmotions();
-  const shape = (list: readonly { emotionId?: string; emotion: string; emotionImg?: string }[]) => list.map((e) => [e.emotionId, e.emotion, e.emotionImg]);
+  const shape = (list: readonly { emotionId?: string; emotion: string; emotionImg?: string }[]) =>
+    list.map((e) => [e.emotionId, e.emotion, e.emotionImg]);
   expect(shape(first!.emotions)).toEqual(shape(StringUtils.getCurrentMonthEmotions(fresh, '201906')));
   expect(first!.emotions.length).toBeGreaterThan(100);
   expect(shape(whole!.emotions)).toEqual(shape(fresh));
@@ -59,7 +76,7 @@ it('in a large diary gives the month on screen first, then the whole diary with 
   expect(whole!.months.of('201906')).toBe(first!.emotions);
 });
 
-it('gives the whole read\'s month where the first read missed a record with an odd date', async () => {
+it("gives the whole read's month where the first read missed a record with an odd date", async () => {
   await fill(3000);
   // Four hours into June here, written with a zone twelve hours behind: its text sorts before the month's.
   const text = new Date(new Date(2019, 5, 1, 4).getTime() - 12 * 3600_000).toISOString().slice(0, 19) + '-12:00';
@@ -68,7 +85,9 @@ it('gives the whole read\'s month where the first read missed a record with an o
   const [first, whole] = seen as EmotionLoaded[];
   expect(first!.emotions.map((e) => e.emotionId)).not.toContain('R9');
   const month = whole!.months.of('201906');
-  expect(month.map((e) => e.emotionId)).toEqual(StringUtils.getCurrentMonthEmotions(whole!.emotions, '201906').map((e) => e.emotionId));
+  expect(month.map((e) => e.emotionId)).toEqual(
+    StringUtils.getCurrentMonthEmotions(whole!.emotions, '201906').map((e) => e.emotionId),
+  );
   expect(month.map((e) => e.emotionId)).toContain('R9');
   expect(whole!.currentT).toBeGreaterThan(first!.currentT);
 });

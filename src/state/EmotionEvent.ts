@@ -52,7 +52,9 @@ export abstract class EmotionStoreEvent extends EmotionEvent {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof EmotionStoreEvent && other.constructor === this.constructor && other.emotion === this.emotion;
+    return (
+      other instanceof EmotionStoreEvent && other.constructor === this.constructor && other.emotion === this.emotion
+    );
   }
 
   override toString(): string {

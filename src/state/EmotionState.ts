@@ -34,11 +34,13 @@ export class EmotionLoaded extends EmotionState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof EmotionLoaded && other.hasReachedMax === this.hasReachedMax && other.currentT === this.currentT;
+    return (
+      other instanceof EmotionLoaded && other.hasReachedMax === this.hasReachedMax && other.currentT === this.currentT
+    );
   }
 
   override toString(): string {
-    return `EmotionLoaded { emotions: [${this.emotions.map(String).join(", ")}] hasReachedMax: ${this.hasReachedMax}, currentT : ${this.currentT} }`;
+    return `EmotionLoaded { emotions: [${this.emotions.map(String).join(', ')}] hasReachedMax: ${this.hasReachedMax}, currentT : ${this.currentT} }`;
   }
 }
 

@@ -23,7 +23,15 @@ beforeEach(() => {
 afterEach(() => bloc.close());
 
 const record = (emotionAt: string, contents: string) =>
-  new Emotion({ emotion: 'joy', emotionValue: 40, contents, author: '', createdAt: emotionAt, updatedAt: emotionAt, emotionAt });
+  new Emotion({
+    emotion: 'joy',
+    emotionValue: 40,
+    contents,
+    author: '',
+    createdAt: emotionAt,
+    updatedAt: emotionAt,
+    emotionAt,
+  });
 // Local noon, away from the edges of a month in any zone.
 const at = (month: number, day: number) => new Date(2020, month - 1, day, 12).toISOString();
 const KEYS = ['202001', '202002', '202003'];
@@ -32,36 +40,63 @@ const split = (key: string) => StringUtils.getCurrentMonthEmotions(state().emoti
 
 it('keeps the months it split in step with writes, as a fresh split of the list gives them', async () => {
   const writer = new EmotionDao(dao.dbProvider);
-  for (const [m, d, c] of [[1, 5, 'a'], [1, 20, 'b'], [2, 3, 'c'], [3, 9, 'd']] as const) await dao.createEmotion(record(at(m, d), c));
+  for (const [m, d, c] of [
+    [1, 5, 'a'],
+    [1, 20, 'b'],
+    [2, 3, 'c'],
+    [3, 9, 'd'],
+  ] as const)
+    await dao.createEmotion(record(at(m, d), c));
   bloc.add(new EmotionFetch('202001'));
   await bloc.settled();
   for (const key of KEYS) state().months.of(key);
 
   const writes: Array<[string, () => Promise<unknown>]> = [
     ['a new record in January', () => writer.createEmotion(record(at(1, 10), 'new'))],
-    ['an edit in place that moves a record to March', () => {
-      const b = state().emotions.find((e) => e.contents === 'b')!;
-      b.emotionAt = at(3, 1);
-      return writer.updateEmotion(b);
-    }],
-    ['an edit in place within its month', () => {
-      const c = state().emotions.find((e) => e.contents === 'c')!;
-      c.emotionAt = at(2, 28);
-      return writer.updateEmotion(c);
-    }],
+    [
+      'an edit in place that moves a record to March',
+      () => {
+        const b = state().emotions.find((e) => e.contents === 'b')!;
+        b.emotionAt = at(3, 1);
+        return writer.updateEmotion(b);
+      },
+    ],
+    [
+      'an edit in place within its month',
+      () => {
+        const c = state().emotions.find((e) => e.contents === 'c')!;
+        c.emotionAt = at(2, 28);
+        return writer.updateEmotion(c);
+      },
+    ],
     ['a delete', () => writer.deleteEmotion(state().emotions.find((e) => e.contents === 'a')!)],
-    ['a version from elsewhere that moves to February', async () => {
-      const d = (await writer.getEmotions()).find((e) => e.contents === 'd')!;
-      d.emotionAt = at(2, 1);
-      return writer.updateEmotion(d);
-    }],
+    [
+      'a version from elsewhere that moves to February',
+      async () => {
+        const d = (await writer.getEmotions()).find((e) => e.contents === 'd')!;
+        d.emotionAt = at(2, 1);
+        return writer.updateEmotion(d);
+      },
+    ],
   ];
   for (const [what, write] of writes) {
     await write();
     await bloc.settled();
-    for (const key of KEYS) expect(state().months.of(key).map((e) => e.contents), `${what}, ${key}`).toEqual(split(key));
+    for (const key of KEYS)
+      expect(
+        state()
+          .months.of(key)
+          .map((e) => e.contents),
+        `${what}, ${key}`,
+      ).toEqual(split(key));
   }
-  expect(KEYS.map((k) => state().months.of(k).map((e) => e.contents))).toEqual([['new'], ['c', 'd'], ['b']]);
+  expect(
+    KEYS.map((k) =>
+      state()
+        .months.of(k)
+        .map((e) => e.contents),
+    ),
+  ).toEqual([['new'], ['c', 'd'], ['b']]);
 });
 
 it('gives a month it had not split yet from the list, and a mark keeps the months', async () => {
@@ -70,7 +105,11 @@ it('gives a month it had not split yet from the list, and a mark keeps the month
   await bloc.settled();
   await new EmotionDao(dao.dbProvider).createEmotion(record(at(2, 4), 'late'));
   await bloc.settled();
-  expect(state().months.of('202002').map((e) => e.contents)).toEqual(['late', 'c']);
+  expect(
+    state()
+      .months.of('202002')
+      .map((e) => e.contents),
+  ).toEqual(['late', 'c']);
   const months = state().months;
   bloc.add(new EmotionSelected(state().emotions[0]!.emotionId));
   await bloc.settled();

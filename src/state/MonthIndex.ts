@@ -36,7 +36,10 @@ export class MonthIndex {
       // A placed record's month is read from its date as it is now, so one that moved leaves.
       const joined = StringUtils.getCurrentMonthEmotions(written, key);
       // A new list even where nothing changed: every change of the holder drops a jar's bubbles again.
-      months.set(key, touched || joined.length > 0 ? StringUtils.getCurrentMonthEmotions([...kept, ...joined], key) : [...month]);
+      months.set(
+        key,
+        touched || joined.length > 0 ? StringUtils.getCurrentMonthEmotions([...kept, ...joined], key) : [...month],
+      );
     }
     return new MonthIndex(emotions, months);
   }

@@ -78,7 +78,13 @@ export class ListIndex {
  * replaces any with its id and sits where a read would place it, or leaves the list once it is
  * deleted. Says whether the list changed; the records taken out go to `removed`.
  */
-export function applyWritten(list: Emotion[], record: Emotion, deleted: boolean, removed: Emotion[] = [], index?: ListIndex): boolean {
+export function applyWritten(
+  list: Emotion[],
+  record: Emotion,
+  deleted: boolean,
+  removed: Emotion[] = [],
+  index?: ListIndex,
+): boolean {
   const gone = deleted || record.isDelete === true;
   if (index?.isNew(record)) {
     // A new record, as a save makes: its place is found by its date alone.

@@ -3,7 +3,12 @@ import { searchTerms, nameStartsWith } from '../lib/searchText';
 import { emotionCodes, type EmotionCode } from '../store/emotionCatalogue';
 import type { SearchTerm } from '../store/searchIndex';
 
-const NAME_KEYS: Readonly<Record<EmotionCode, 'emotionJoy' | 'emotionSad' | 'emotionAnger' | 'emotionNervous' | 'emotionTimidity' | 'emotionSoso'>> = {
+const NAME_KEYS: Readonly<
+  Record<
+    EmotionCode,
+    'emotionJoy' | 'emotionSad' | 'emotionAnger' | 'emotionNervous' | 'emotionTimidity' | 'emotionSoso'
+  >
+> = {
   joy: 'emotionJoy',
   sad: 'emotionSad',
   anger: 'emotionAnger',
@@ -24,6 +29,8 @@ export function emotionName(code: EmotionCode): string {
 export function buildSearchTerms(query: string): SearchTerm[] {
   return searchTerms(query).map((text) => ({
     text,
-    emotionCodes: emotionCodes.filter((code) => nameStartsWith(emotionName(code), text)).flatMap((code) => (code === 'anger' ? ['anger', 'angry'] : [code])),
+    emotionCodes: emotionCodes
+      .filter((code) => nameStartsWith(emotionName(code), text))
+      .flatMap((code) => (code === 'anger' ? ['anger', 'angry'] : [code])),
   }));
 }

@@ -100,6 +100,7 @@ describe('MainStatisticsViewPage', () => {
     expect(await screen.findByText('There were 40 angry and 10 So-so events.')).toBeInTheDocument();
     observer.disconnect();
     expect(screen.getByRole('button', { name: /Apr\. 2020/ })).toBeInTheDocument();
-    for (const s of shown) expect(s.title.startsWith('Mar.') ? 'March' : 'April').toBe(s.sentence.includes('57') ? 'March' : 'April');
+    for (const s of shown)
+      expect(s.title.startsWith('Mar.') ? 'March' : 'April').toBe(s.sentence.includes('57') ? 'March' : 'April');
   });
 });

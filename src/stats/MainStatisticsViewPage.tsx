@@ -35,7 +35,10 @@ export interface MainStatisticsViewPageProps {
 }
 
 function titleMonthKey(): string {
-  return StringUtils.readTimestampToDate(appBlocs.titleBloc?.state ?? StringUtils.toIso8601String(new Date()), 'yyyyMM');
+  return StringUtils.readTimestampToDate(
+    appBlocs.titleBloc?.state ?? StringUtils.toIso8601String(new Date()),
+    'yyyyMM',
+  );
 }
 
 const noTitle = { state: '', subscribe: () => () => undefined } as unknown as TitleBloc;
@@ -88,7 +91,10 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
       // shown, so that a tap on "Year" only draws it.
       void whenIdle(1000)
         .then(() => Promise.all([YearView.preload(), import('./yearSummary')]))
-        .then(([, m]) => m.yearSummaryOf(emotions, year), () => undefined);
+        .then(
+          ([, m]) => m.yearSummaryOf(emotions, year),
+          () => undefined,
+        );
       barController.value = 0;
       void barController.forward();
     } catch (error) {
@@ -112,9 +118,23 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
   const leader = ranking[0];
 
   return (
-    <div className="statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--zuv-bg, #fff)' }}>
+    <div
+      className="statistics-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--zuv-bg, #fff)',
+      }}
+    >
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
-        <MainCustomTitle viewType={0} byYear={period === 'year'} onTitleChanged={onTitleChanged} onCapture={() => capture(screenshotRegion.current)} />
+        <MainCustomTitle
+          viewType={0}
+          byYear={period === 'year'}
+          onTitleChanged={onTitleChanged}
+          onCapture={() => capture(screenshotRegion.current)}
+        />
       </header>
       <StatPeriodToggle period={period} onChange={setPeriod} />
       <div
@@ -128,15 +148,38 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
-        <div ref={markRegion} className="statistics-page__body" style={{ flex: 1, minHeight: 0, marginBottom: 5, background: 'var(--zuv-bg, #fff)', boxShadow: '0 3px 6px rgba(0, 0, 0, 0.12)', display: 'flex', flexDirection: 'column' }}>
+        <div
+          ref={markRegion}
+          className="statistics-page__body"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            marginBottom: 5,
+            background: 'var(--zuv-bg, #fff)',
+            boxShadow: '0 3px 6px rgba(0, 0, 0, 0.12)',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           {/* Focusable, so the rows below the fold can be scrolled to from a keyboard. */}
-          <div role="region" aria-label={Messages.a11yTabStatistics} tabIndex={0} style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}>
+          <div
+            role="region"
+            aria-label={Messages.a11yTabStatistics}
+            tabIndex={0}
+            style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}
+          >
             {period === 'year' ? (
-              records && records.year === titleYear ? <YearView records={records.emotions} year={records.year} /> : null
+              records && records.year === titleYear ? (
+                <YearView records={records.emotions} year={records.year} />
+              ) : null
             ) : leader && ranking.length > 1 ? (
               <>
                 <div className="stat-band" style={{ height: sw(120), display: 'flex', justifyContent: 'center' }}>
-                  <img src={`/assets/images/icon_stat_${leader.emotion}.png`} alt="" style={{ height: '100%', objectFit: 'contain' }} />
+                  <img
+                    src={`/assets/images/icon_stat_${leader.emotion}.png`}
+                    alt=""
+                    style={{ height: '100%', objectFit: 'contain' }}
+                  />
                 </div>
                 <StatHighlight ranking={ranking} />
                 <ul className="stat-bars" style={{ position: 'relative', height: sh(350), margin: 0, padding: 0 }}>
@@ -146,7 +189,17 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
                 </ul>
               </>
             ) : (
-              <div style={{ margin: `${sh(10)}px ${sw(10)}px ${sh(30)}px`, height: sh(500), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{buildNoData()}</div>
+              <div
+                style={{
+                  margin: `${sh(10)}px ${sw(10)}px ${sh(30)}px`,
+                  height: sh(500),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {buildNoData()}
+              </div>
             )}
           </div>
         </div>

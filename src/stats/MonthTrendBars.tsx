@@ -7,7 +7,10 @@ import type { YearSummary } from './yearSummary';
 const colours = emotionCodes.map((code) => argbToCss(emotionColors[code]));
 
 // Made once per language: building an Intl object costs far more than using one.
-const formats = new Map<string, { plural: Intl.PluralRules; short: Intl.DateTimeFormat; long: Intl.DateTimeFormat; number: Intl.NumberFormat }>();
+const formats = new Map<
+  string,
+  { plural: Intl.PluralRules; short: Intl.DateTimeFormat; long: Intl.DateTimeFormat; number: Intl.NumberFormat }
+>();
 
 export function formatsOf(tag: string = currentLanguage() === 'ko' ? 'ko-KR' : 'en-US') {
   let f = formats.get(tag);
@@ -44,14 +47,23 @@ export function MonthTrendBars({ summary }: { summary: YearSummary }) {
         const parts = emotionCodes.flatMap((code, i) => (counts[i]! > 0 ? [`${emotionName(code)} ${counts[i]!}`] : []));
         return (
           <li key={m} className="month-trends__row" data-month={m + 1} data-count={total}>
-            <span className="visually-hidden">{[`${long.format(month)}: ${recordsText(total)}`, ...parts].join(', ')}</span>
+            <span className="visually-hidden">
+              {[`${long.format(month)}: ${recordsText(total)}`, ...parts].join(', ')}
+            </span>
             <span className="month-trends__label" aria-hidden="true">
               {short.format(month)}
             </span>
             <span className="month-trends__track" aria-hidden="true">
               <span className="month-trends__bar" style={{ width: `${(100 * total) / most}%` }}>
                 {emotionCodes.map((code, i) =>
-                  counts[i]! > 0 ? <span key={code} className="month-trends__part" data-emotion={code} style={{ flexGrow: counts[i], background: colours[i] }} /> : null,
+                  counts[i]! > 0 ? (
+                    <span
+                      key={code}
+                      className="month-trends__part"
+                      data-emotion={code}
+                      style={{ flexGrow: counts[i], background: colours[i] }}
+                    />
+                  ) : null,
                 )}
               </span>
               <span className="month-trends__count">{total}</span>

@@ -52,10 +52,21 @@ export function StatBarRow({ index, ranking, bars }: StatBarRowProps) {
     <li
       className="stat-row"
       data-emotion={code}
-      style={{ position: 'absolute', left: iconLeftMargin(index), top: iconTopMargin(index), display: 'flex', alignItems: 'center', listStyle: 'none' }}
+      style={{
+        position: 'absolute',
+        left: iconLeftMargin(index),
+        top: iconTopMargin(index),
+        display: 'flex',
+        alignItems: 'center',
+        listStyle: 'none',
+      }}
     >
       <span className="visually-hidden">{`${text} ${count}`}</span>
-      <img src={'/' + StringUtils.emotionToImg(code, 80)} alt="" style={{ height: sw(32), width: sw(32), margin: `5px ${sw(15)}px` }} />
+      <img
+        src={'/' + StringUtils.emotionToImg(code, 80)}
+        alt=""
+        style={{ height: sw(32), width: sw(32), margin: `5px ${sw(15)}px` }}
+      />
       <span
         ref={bar}
         className="stat-bar"
@@ -70,7 +81,20 @@ export function StatBarRow({ index, ranking, bars }: StatBarRowProps) {
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
         }}
       >
-        <span ref={counter} className="stat-count" style={{ position: 'absolute', right: sw(3), bottom: -sh(16), fontSize: sp(12), fontWeight: 400, lineHeight: 1, color: 'var(--zuv-ink-2, #757575)', whiteSpace: 'nowrap' }} />
+        <span
+          ref={counter}
+          className="stat-count"
+          style={{
+            position: 'absolute',
+            right: sw(3),
+            bottom: -sh(16),
+            fontSize: sp(12),
+            fontWeight: 400,
+            lineHeight: 1,
+            color: 'var(--zuv-ink-2, #757575)',
+            whiteSpace: 'nowrap',
+          }}
+        />
       </span>
     </li>
   );

@@ -13,7 +13,9 @@ export interface YearGridProps {
 }
 
 // The colours reach the days' classes as custom properties: the page's policy refuses style attributes in markup.
-const colours = Object.fromEntries(Object.entries(emotionColors).map(([code, argb]) => [`--year-${code}`, argbToCss(argb)])) as CSSProperties;
+const colours = Object.fromEntries(
+  Object.entries(emotionColors).map(([code, argb]) => [`--year-${code}`, argbToCss(argb)]),
+) as CSSProperties;
 const monthNames = new Map<string, string[]>();
 
 function shortMonthNames(): string[] {
@@ -29,7 +31,8 @@ function shortMonthNames(): string[] {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const cellOf = (root: HTMLElement | null, month: number, day: number) => root?.querySelector<HTMLButtonElement>(`.year-day[data-m="${month}"][data-d="${day}"]`) ?? null;
+const cellOf = (root: HTMLElement | null, month: number, day: number) =>
+  root?.querySelector<HTMLButtonElement>(`.year-day[data-m="${month}"][data-d="${day}"]`) ?? null;
 
 /**
  * A year as twelve rows of days, each day a button in its leading emotion's colour (an outline
@@ -58,7 +61,9 @@ export function YearGrid({ summary, onDayOpened }: YearGridProps) {
     const html: string[] = [];
     const date = new Date(2000, 0, 1);
     for (let m = 0; m < 12; m++) {
-      html.push(`<div class="year-grid__row"><span class="year-grid__month" aria-hidden="true">${escapeHtml(names[m]!)}</span><div class="year-grid__days">`);
+      html.push(
+        `<div class="year-grid__row"><span class="year-grid__month" aria-hidden="true">${escapeHtml(names[m]!)}</span><div class="year-grid__days">`,
+      );
       const length = daysInMonth(year, m);
       for (let d = 1; d <= 31; d++) {
         if (d > length) {
@@ -143,5 +148,14 @@ export function YearGrid({ summary, onDayOpened }: YearGridProps) {
     to.focus();
   };
 
-  return <div ref={root} className="year-grid" style={colours} onClick={onClick} onKeyDown={onKeyDown} onContextMenu={(e) => e.preventDefault()} />;
+  return (
+    <div
+      ref={root}
+      className="year-grid"
+      style={colours}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onContextMenu={(e) => e.preventDefault()}
+    />
+  );
 }

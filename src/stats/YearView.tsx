@@ -14,14 +14,18 @@ import './year.css';
 export function yearRecordsText(count: number, year: number): string {
   const { plural, number } = formatsOf();
   const one = plural.select(count) === 'one';
-  return (one ? Messages.statYearRecordsOne : Messages.statYearRecordsOther).replace('{count}', number.format(count)).replace('{year}', String(year));
+  return (one ? Messages.statYearRecordsOne : Messages.statYearRecordsOther)
+    .replace('{count}', number.format(count))
+    .replace('{year}', String(year));
 }
 
 /** The statistics tab's year: its days in their leading emotion's colour, then the months' feelings. */
 export function YearView({ records, year }: { records: readonly Emotion[]; year: number }) {
   const summary = useMemo(() => yearSummaryOf(records, year), [records, year]);
   const openDay = (dayRecords: Emotion[]) =>
-    void showEmotionDetailDialog(() => undefined, { emotionList: dayRecords }).catch((error: unknown) => debugPrint(`detail dialog ${String(error)}`));
+    void showEmotionDetailDialog(() => undefined, { emotionList: dayRecords }).catch((error: unknown) =>
+      debugPrint(`detail dialog ${String(error)}`),
+    );
   return (
     <div className="year-view" data-year={year}>
       <YearGrid summary={summary} onDayOpened={openDay} />

@@ -16,11 +16,26 @@ describe('rankMonth', () => {
   it('sums the month per emotion and ranks largest first, equal totals in catalogue order', () => {
     const april = new Date(2020, 3, 2).toISOString();
     const records = [
-      inMarch('anger', 40), inMarch('sad', 25), inMarch('sad', 15),
-      new Emotion({ emotion: 'joy', emotionValue: 99, contents: '', author: '', createdAt: april, updatedAt: april, emotionAt: april }),
+      inMarch('anger', 40),
+      inMarch('sad', 25),
+      inMarch('sad', 15),
+      new Emotion({
+        emotion: 'joy',
+        emotionValue: 99,
+        contents: '',
+        author: '',
+        createdAt: april,
+        updatedAt: april,
+        emotionAt: april,
+      }),
     ];
     expect(rankMonth(records, '202003').map((s) => [s.emotion, s.emotionCount])).toEqual([
-      ['sad', 40], ['anger', 40], ['joy', 0], ['nervous', 0], ['timidity', 0], ['soso', 0],
+      ['sad', 40],
+      ['anger', 40],
+      ['joy', 0],
+      ['nervous', 0],
+      ['timidity', 0],
+      ['soso', 0],
     ]);
   });
 
@@ -41,7 +56,12 @@ describe('barLength', () => {
 });
 
 describe('highlightSentence', () => {
-  const stat = (emotion: 'joy' | 'sad', emotionCount: number, noun: string) => ({ emotion, emotionCount, noun, highlightText: '' });
+  const stat = (emotion: 'joy' | 'sad', emotionCount: number, noun: string) => ({
+    emotion,
+    emotionCount,
+    noun,
+    highlightText: '',
+  });
 
   it.each([
     ['en', 'There were 30 sad and 10 happy events.', stat('sad', 30, 'sad'), stat('joy', 10, 'happy')],

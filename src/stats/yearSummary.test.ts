@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Emotion } from '../store/Emotion';
 import { summarizeYear, yearSummaryOf } from './yearSummary';
 
-const at = (text: string, emotion: string, emotionValue: number) => new Emotion({ emotion, emotionValue, contents: '', author: 'me', createdAt: text, updatedAt: text, emotionAt: text });
+const at = (text: string, emotion: string, emotionValue: number) =>
+  new Emotion({ emotion, emotionValue, contents: '', author: 'me', createdAt: text, updatedAt: text, emotionAt: text });
 
 // Newest first, as the store lists them; the zone is Seoul (UTC+9).
 const RECORDS = [
@@ -20,7 +21,9 @@ const RECORDS = [
 describe('summarizeYear', () => {
   it("leads each day with the largest sum of intensities, ties going to the catalogue's earlier emotion, and counts records by month", () => {
     const year = summarizeYear(RECORDS, 2026);
-    const leaders = year.days.flatMap((days, m) => [...days].map(([d, day]) => [m + 1, d, day.leader, day.records.map((r) => r.emotionValue)]));
+    const leaders = year.days.flatMap((days, m) =>
+      [...days].map(([d, day]) => [m + 1, d, day.leader, day.records.map((r) => r.emotionValue)]),
+    );
     expect(leaders).toEqual([
       [3, 3, 'joy', [40, 30, 80]],
       [4, 5, 'sad', [40, 40]],

@@ -46,7 +46,8 @@ export function summarizeYear(records: readonly Emotion[], year: number): YearSu
     const month = at.getMonth();
     const dayOfMonth = at.getDate();
     let day = days[month]!.get(dayOfMonth);
-    if (!day) days[month]!.set(dayOfMonth, (day = { records: [], sums: new Array<number>(emotionCodes.length).fill(0) }));
+    if (!day)
+      days[month]!.set(dayOfMonth, (day = { records: [], sums: new Array<number>(emotionCodes.length).fill(0) }));
     day.records.push(record);
     day.sums[code]! += Number(record.emotionValue) || 0;
     monthCounts[month]![code]! += 1;

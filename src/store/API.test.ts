@@ -96,18 +96,29 @@ describe('signInApple', () => {
   const user = { uid: 'fb-uid-9', email: 'a@b.c', getIdTokenResult: async () => ({ token: SECRET }) };
 
   it('hands Firebase the identity token and code as text, stores the Firebase user id and gives true', async () => {
-    fake.appleSignIn.authorization = { status: 'authorized', credential: { identityToken: codes('id.tok'), authorizationCode: codes('c0de'), rawNonce: 'n1' } };
+    fake.appleSignIn.authorization = {
+      status: 'authorized',
+      credential: { identityToken: codes('id.tok'), authorizationCode: codes('c0de'), rawNonce: 'n1' },
+    };
     fake.appleSignIn.firebaseUser = user;
     expect(await api.signInApple()).toBe(true);
-    expect(fake.appleSignIn.requests).toEqual([[{ requestedScopes: ['email', 'fullName'], requestedOperation: 'login' }]]);
-    expect(fake.appleSignIn.credentials).toEqual([{ providerId: 'apple.com', idToken: 'id.tok', accessToken: 'c0de', rawNonce: 'n1' }]);
+    expect(fake.appleSignIn.requests).toEqual([
+      [{ requestedScopes: ['email', 'fullName'], requestedOperation: 'login' }],
+    ]);
+    expect(fake.appleSignIn.credentials).toEqual([
+      { providerId: 'apple.com', idToken: 'id.tok', accessToken: 'c0de', rawNonce: 'n1' },
+    ]);
     expect(authId()).toBe('fb-uid-9');
   });
 
   it.each([
     ['a cancelled sheet', { status: 'cancelled' as const }, user],
     ['a thrown request', new Error('not set up'), user],
-    ['a refused Firebase sign-in', { status: 'authorized' as const, credential: { identityToken: codes('t'), authorizationCode: codes('c') } }, new Error('auth/invalid-credential')],
+    [
+      'a refused Firebase sign-in',
+      { status: 'authorized' as const, credential: { identityToken: codes('t'), authorizationCode: codes('c') } },
+      new Error('auth/invalid-credential'),
+    ],
   ])('%s gives false and stores nothing', async (_case, authorization, firebaseUser) => {
     fake.appleSignIn.authorization = authorization;
     fake.appleSignIn.firebaseUser = firebaseUser;

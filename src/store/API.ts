@@ -101,9 +101,12 @@ export class API {
   async signInApple(): Promise<boolean> {
     const apple = platform().appleSignIn;
     try {
-      const result = await apple.performRequests([{ requestedScopes: ['email', 'fullName'], requestedOperation: 'login' }]);
+      const result = await apple.performRequests([
+        { requestedScopes: ['email', 'fullName'], requestedOperation: 'login' },
+      ]);
       const credential = result.credential;
-      if (!credential?.identityToken || !credential.authorizationCode) throw new Error('Sign in with Apple gave no credential');
+      if (!credential?.identityToken || !credential.authorizationCode)
+        throw new Error('Sign in with Apple gave no credential');
       const { user } = await apple.signInWithCredential({
         providerId: 'apple.com',
         idToken: text(credential.identityToken),

@@ -11,9 +11,20 @@
  * - updated: a newer version of the app is served and this one's files are gone
  * - failed: anything else
  */
-export type DatabaseErrorCode = 'busy' | 'unavailable' | 'notadb' | 'foreign' | 'corrupt' | 'nocopy' | 'full' | 'updated' | 'failed';
+export type DatabaseErrorCode =
+  'busy' | 'unavailable' | 'notadb' | 'foreign' | 'corrupt' | 'nocopy' | 'full' | 'updated' | 'failed';
 
-const CODES: readonly string[] = ['busy', 'unavailable', 'notadb', 'foreign', 'corrupt', 'nocopy', 'full', 'updated', 'failed'];
+const CODES: readonly string[] = [
+  'busy',
+  'unavailable',
+  'notadb',
+  'foreign',
+  'corrupt',
+  'nocopy',
+  'full',
+  'updated',
+  'failed',
+];
 
 export class DatabaseError extends Error {
   readonly code: DatabaseErrorCode;

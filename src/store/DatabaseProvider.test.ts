@@ -36,7 +36,11 @@ describe('DatabaseProvider', () => {
     installPlatform(createFakePlatform({ sqlite: opener }));
     const db = await new DatabaseProvider().database;
     expect(log.names).toEqual(['emotion.db']);
-    expect(await db.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'EmotionText%' AND name NOT LIKE 'EmotionSearch%'")).toEqual([{ sql: EXACT_CREATE }]);
+    expect(
+      await db.query(
+        "SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'EmotionText%' AND name NOT LIKE 'EmotionSearch%'",
+      ),
+    ).toEqual([{ sql: EXACT_CREATE }]);
     expect(await raw().query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
@@ -61,7 +65,11 @@ describe('DatabaseProvider', () => {
     installPlatform(createFakePlatform({ sqlite: opener }));
     const db = await new DatabaseProvider().database;
     expect(await db.query('SELECT emotionId, emotion FROM Emotion')).toEqual([{ emotionId: 'old', emotion: 'sad' }]);
-    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Emotion' AND sql IS NOT NULL")).toEqual([{ name: 'Emotion_isDelete_emotionAt' }]);
+    expect(
+      await db.query(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Emotion' AND sql IS NOT NULL",
+      ),
+    ).toEqual([{ name: 'Emotion_isDelete_emotionAt' }]);
   });
 
   it.each([
@@ -113,7 +121,7 @@ describe('DatabaseProvider', () => {
     expect(getDatabaseStatus().problem).toBeUndefined();
   });
 
-  it('passes the opener\'s own code through', async () => {
+  it("passes the opener's own code through", async () => {
     const busy = Object.assign(new Error('held by another tab'), { code: 'busy' });
     installPlatform(createFakePlatform({ sqlite: { open: () => Promise.reject(busy) } }));
     await expect(new DatabaseProvider().database).rejects.toMatchObject({ code: 'busy' });
@@ -126,9 +134,15 @@ describe('DatabaseProvider', () => {
     const dying: SqlOpener = {
       open: async (name) => {
         const db = await opener.open(name);
-        const guard = <T,>(run: () => Promise<T>) =>
-          alive ? run() : Promise.reject(Object.assign(new Error('The database worker stopped'), { code: 'unavailable' }));
-        return { ...db, query: (sql, bind) => guard(() => db.query(sql, bind)), execute: (sql, bind) => guard(() => db.execute(sql, bind)) };
+        const guard = <T>(run: () => Promise<T>) =>
+          alive
+            ? run()
+            : Promise.reject(Object.assign(new Error('The database worker stopped'), { code: 'unavailable' }));
+        return {
+          ...db,
+          query: (sql, bind) => guard(() => db.query(sql, bind)),
+          execute: (sql, bind) => guard(() => db.execute(sql, bind)),
+        };
       },
     };
     installPlatform(createFakePlatform({ sqlite: dying }));
@@ -171,9 +185,9 @@ describe('DatabaseProvider', () => {
   it('reads newest first through an index', async () => {
     installPlatform(createFakePlatform());
     const db = await new DatabaseProvider().database;
-    const plan = await db.query(
-      'EXPLAIN QUERY PLAN SELECT * FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC', ['0'],
-    );
+    const plan = await db.query('EXPLAIN QUERY PLAN SELECT * FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC', [
+      '0',
+    ]);
     const details = plan.map((r) => String(r.detail)).join(' | ');
     expect(details).toContain('USING INDEX');
     expect(details).not.toContain('TEMP B-TREE');

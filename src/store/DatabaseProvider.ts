@@ -1,4 +1,10 @@
-import { clearDatabaseProblem, noteWriteOutcome, reportDatabaseNotice, reportDatabaseOpenError, reportDatabaseProblem } from './databaseStatus';
+import {
+  clearDatabaseProblem,
+  noteWriteOutcome,
+  reportDatabaseNotice,
+  reportDatabaseOpenError,
+  reportDatabaseProblem,
+} from './databaseStatus';
 import { platform } from '../platform/index.ts';
 import type { KeptFile, OpenStart, SqlDatabase } from '../platform/sqlite/types';
 import { DatabaseError, databaseErrorCode } from './DatabaseError';
@@ -143,7 +149,9 @@ export class DatabaseProvider {
   private damaged(error: unknown): DatabaseError {
     void this.dropConnection();
     reportDatabaseProblem('damaged');
-    return error instanceof DatabaseError ? error : new DatabaseError('corrupt', 'The diary file is damaged; a copy of it was kept', { cause: error });
+    return error instanceof DatabaseError
+      ? error
+      : new DatabaseError('corrupt', 'The diary file is damaged; a copy of it was kept', { cause: error });
   }
 
   /**
@@ -270,10 +278,16 @@ export class DatabaseProvider {
       return;
     }
     if (version > SCHEMA_VERSION) {
-      throw new DatabaseError('foreign', `The diary file was written by a newer version of the app (schema ${version})`);
+      throw new DatabaseError(
+        'foreign',
+        `The diary file was written by a newer version of the app (schema ${version})`,
+      );
     }
     if (version !== SCHEMA_VERSION || !hasEmotion) {
-      throw new DatabaseError('foreign', 'The file "emotion.db" holds data that is not this diary; it was left untouched');
+      throw new DatabaseError(
+        'foreign',
+        'The file "emotion.db" holds data that is not this diary; it was left untouched',
+      );
     }
     if (!contents.some((r) => r.kind === 'index')) await db.execute(CREATE_EMOTION_AT_INDEX);
     await prepareSearchIndex(db, tables);

@@ -19,7 +19,16 @@ describe('Emotion', () => {
     const e = Emotion.fromDatabaseJson(row);
     const back = e.toDatabaseJson();
     expect(Object.keys(back)).toEqual([
-      'emotionId', 'emotion', 'emotionValue', 'contents', 'author', 'createdAt', 'updatedAt', 'emotionAt', 'isOnlyLocal', 'isDelete',
+      'emotionId',
+      'emotion',
+      'emotionValue',
+      'contents',
+      'author',
+      'createdAt',
+      'updatedAt',
+      'emotionAt',
+      'isOnlyLocal',
+      'isDelete',
     ]);
     expect(back).toEqual({ ...row, isDelete: false });
     expect(e.emotionImg).toBeUndefined();
@@ -62,18 +71,44 @@ describe('Emotion', () => {
 
   it('ignores the picture, size and selection handed to the constructor', () => {
     const e = new Emotion({
-      emotion: 'sad', emotionValue: 10, contents: '', author: '', createdAt: 'x', updatedAt: 'x', emotionAt: 'x',
-      emotionImg: 'icon_sad_1', emotionSize: 3, isSelected: true,
+      emotion: 'sad',
+      emotionValue: 10,
+      contents: '',
+      author: '',
+      createdAt: 'x',
+      updatedAt: 'x',
+      emotionAt: 'x',
+      emotionImg: 'icon_sad_1',
+      emotionSize: 3,
+      isSelected: true,
     });
-    expect([e.emotionImg, e.emotionSize, e.isSelected, e.isOnlyLocal, e.emotionId]).toEqual([undefined, undefined, false, 0, undefined]);
+    expect([e.emotionImg, e.emotionSize, e.isSelected, e.isOnlyLocal, e.emotionId]).toEqual([
+      undefined,
+      undefined,
+      false,
+      0,
+      undefined,
+    ]);
     expect(e.toDatabaseJson().isDelete).toBe(false);
   });
 
   it('writes the server form and the text form exactly', () => {
     const e = Emotion.fromDatabaseJson({ ...row, contents: 'hi' });
     expect(Object.keys(e.toJson())).toEqual([
-      '_id', 'emotion', 'emotionValue', 'contents', 'author', 'createdAt', 'updatedAt', 'emotionAt',
-      'emotionImg', 'emotionSize', 'isSelected', 'isVisible', 'isOnlyLocal', 'isDelete',
+      '_id',
+      'emotion',
+      'emotionValue',
+      'contents',
+      'author',
+      'createdAt',
+      'updatedAt',
+      'emotionAt',
+      'emotionImg',
+      'emotionSize',
+      'isSelected',
+      'isVisible',
+      'isOnlyLocal',
+      'isDelete',
     ]);
     expect(e.toJson()._id).toBe(row.emotionId);
     expect(String(e)).toBe(
@@ -87,7 +122,12 @@ describe('Emotion', () => {
   });
 
   it.each([
-    [1, 1], [30, 1], [31, 2], [70, 2], [71, 3], [100, 3],
+    [1, 1],
+    [30, 1],
+    [31, 2],
+    [70, 2],
+    [71, 3],
+    [100, 3],
   ])('value %i is level %i', (value, level) => {
     expect(Emotion.fromDatabaseJson({ ...row, emotionValue: value }).level).toBe(level);
   });

@@ -45,7 +45,11 @@ export type EmotionRow = { [K in EmotionColumn]: ReturnType<(typeof COLUMNS)[K]>
  * picture, size and selection are accepted and ignored: a new record starts without them.
  */
 export type EmotionFields = Omit<EmotionRow, 'emotionId' | 'isOnlyLocal' | 'isDelete'> &
-  Partial<Pick<EmotionRow, 'emotionId' | 'isOnlyLocal' | 'isDelete'>> & { emotionImg?: string; emotionSize?: unknown; isSelected?: boolean };
+  Partial<Pick<EmotionRow, 'emotionId' | 'isOnlyLocal' | 'isDelete'>> & {
+    emotionImg?: string;
+    emotionSize?: unknown;
+    isSelected?: boolean;
+  };
 
 type Identity = readonly unknown[];
 
@@ -74,9 +78,20 @@ export class Emotion {
     for (const c of EMOTION_COLUMNS) self[c] = fields[c];
     if (!('isOnlyLocal' in fields)) this.isOnlyLocal = 0;
     this.identity = Object.freeze([
-      this.emotionId, this.emotion, this.emotionValue, this.contents, this.author, this.createdAt,
-      this.updatedAt, this.emotionImg, this.emotionSize, this.isSelected, this.isVisible,
-      this.isOnlyLocal, this.isDelete, this.emotionAt,
+      this.emotionId,
+      this.emotion,
+      this.emotionValue,
+      this.contents,
+      this.author,
+      this.createdAt,
+      this.updatedAt,
+      this.emotionImg,
+      this.emotionSize,
+      this.isSelected,
+      this.isVisible,
+      this.isOnlyLocal,
+      this.isDelete,
+      this.emotionAt,
     ]);
   }
 
@@ -136,7 +151,7 @@ export class Emotion {
   get hashCode(): number {
     let hash = 17;
     for (const v of this.identity) {
-      const s = v === undefined ? 'u' : JSON.stringify(v) ?? 'u';
+      const s = v === undefined ? 'u' : (JSON.stringify(v) ?? 'u');
       for (let i = 0; i < s.length; i++) hash = (Math.imul(hash, 31) + s.charCodeAt(i)) | 0;
     }
     return hash;
@@ -167,4 +182,3 @@ export function rowValues(row: EmotionRow): SqlValue[] {
     return v;
   });
 }
-

@@ -63,7 +63,9 @@ describe('EmotionDao', () => {
 
   it('never reuses an id already in the file when the clock was set back', async () => {
     const db = await provider.database;
-    await db.execute("INSERT INTO Emotion (emotionId, emotion, emotionValue, contents) VALUES ('LOCAL_2030-01-01T00:00:00.000Z', 'joy', 5, 'keep me')");
+    await db.execute(
+      "INSERT INTO Emotion (emotionId, emotion, emotionValue, contents) VALUES ('LOCAL_2030-01-01T00:00:00.000Z', 'joy', 5, 'keep me')",
+    );
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.UTC(2030, 0, 1));
     const made = await new EmotionDao(provider).createEmotion(record('sad', 10, '2030-01-01T00:00:00.000Z'));
@@ -94,13 +96,17 @@ describe('EmotionDao', () => {
     expect(read.map((r) => r.contents)).toEqual([contents + ' (edited)', 'first']);
   });
 
-  it('updates the row with the record\'s id and reports how many rows changed', async () => {
+  it("updates the row with the record's id and reports how many rows changed", async () => {
     const e = (await dao.createEmotion(record('joy', 10, '2020-01-05T09:03:07.042Z')))!;
     e.emotionValue = 90;
     e.emotionAt = '2020-02-01T00:00:00.000Z';
     expect(await dao.updateEmotion(e)).toBe(1);
     const [read] = await dao.getEmotions();
-    expect([read!.emotionValue, read!.emotionAt, read!.emotionImg]).toEqual([90, '2020-02-01T00:00:00.000Z', 'icon_joy_3']);
+    expect([read!.emotionValue, read!.emotionAt, read!.emotionImg]).toEqual([
+      90,
+      '2020-02-01T00:00:00.000Z',
+      'icon_joy_3',
+    ]);
     expect(await dao.updateEmotion(record('joy', 1, 'x'))).toBe(0);
   });
 
@@ -130,7 +136,9 @@ describe('EmotionDao', () => {
 
   it('tells every DAO on the same file what each write did, and nothing of a write that changed no row', async () => {
     const heard: string[] = [];
-    const stop = new EmotionDao(provider).onChanged((c) => heard.push(`${c.kind} ${'emotion' in c ? c.emotion.contents : c.count}`));
+    const stop = new EmotionDao(provider).onChanged((c) =>
+      heard.push(`${c.kind} ${'emotion' in c ? c.emotion.contents : c.count}`),
+    );
     const elsewhere: string[] = [];
     new EmotionDao(new DatabaseProvider()).onChanged((c) => elsewhere.push(c.kind));
     // A listener that fails makes no write look failed.
@@ -157,7 +165,9 @@ describe('EmotionDao', () => {
 
   it('reports a failed soft delete as false and keeps the in-memory change', async () => {
     const e = (await dao.createEmotion(record('joy', 10, '2020-01-05T09:03:07.042Z')))!;
-    await (await provider.database).execute("CREATE TRIGGER refuse BEFORE UPDATE ON Emotion BEGIN SELECT RAISE(ABORT, 'read-only'); END");
+    await (
+      await provider.database
+    ).execute("CREATE TRIGGER refuse BEFORE UPDATE ON Emotion BEGIN SELECT RAISE(ABORT, 'read-only'); END");
     expect(await dao.deleteEmotion(e)).toBe(false);
     expect(e.isDelete).toBe(true);
     expect(await dao.getAllEmotionCount()).toBe(1);
@@ -192,13 +202,19 @@ describe('EmotionDao', () => {
 
   it('gives an empty list for an empty table and for a store that cannot be opened', async () => {
     expect(await dao.getEmotions()).toEqual([]);
-    installPlatform(createFakePlatform({ sqlite: { open: () => Promise.reject(Object.assign(new Error('locked'), { code: 'busy' })) } }));
+    installPlatform(
+      createFakePlatform({
+        sqlite: { open: () => Promise.reject(Object.assign(new Error('locked'), { code: 'busy' })) },
+      }),
+    );
     expect(await new EmotionDao(new DatabaseProvider()).getEmotions()).toEqual([]);
     expect(lines.filter((l) => l.startsWith('exception ---- '))).toHaveLength(2);
   });
 
   it('lets an unreadable row fail the read', async () => {
-    await (await provider.database).execute("INSERT INTO Emotion (emotionId, emotion, emotionValue) VALUES ('bad', X'0102', 5)");
+    await (
+      await provider.database
+    ).execute("INSERT INTO Emotion (emotionId, emotion, emotionValue) VALUES ('bad', X'0102', 5)");
     await expect(dao.getEmotions()).rejects.toThrow(TypeError);
   });
 });

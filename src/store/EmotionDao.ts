@@ -45,7 +45,10 @@ function nextLocalMs(): number {
 
 /** The first instant from `from` on whose id no row holds, looking one window ahead. */
 async function firstFreeMs(db: SqlDatabase, from: number): Promise<number> {
-  const rows = await db.query('SELECT emotionId FROM Emotion WHERE emotionId >= ? AND emotionId < ?', [localId(from), localId(from + FREE_ID_WINDOW_MS)]);
+  const rows = await db.query('SELECT emotionId FROM Emotion WHERE emotionId >= ? AND emotionId < ?', [
+    localId(from),
+    localId(from + FREE_ID_WINDOW_MS),
+  ]);
   const taken = new Set(rows.map((r) => r.emotionId));
   let ms = from;
   while (taken.has(localId(ms))) ms++;
@@ -157,7 +160,12 @@ export class EmotionDao {
       emotion.isDelete = true;
       const db = await this.dbProvider.database;
       const id = emotion.emotionId ?? null;
-      const changed = await writeRows(db, 'UPDATE Emotion SET isDelete = ?, updatedAt = ? WHERE emotionId = ?', [1, now, id], [id]);
+      const changed = await writeRows(
+        db,
+        'UPDATE Emotion SET isDelete = ?, updatedAt = ? WHERE emotionId = ?',
+        [1, now, id],
+        [id],
+      );
       // No row with this id: nothing was deleted, and saying so keeps a "deleted" notice honest.
       if (changed === 0) throw new Error(`No stored record has the id ${String(id)}`);
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(now), 'setLastEmotionUpdatedAt');
@@ -212,7 +220,9 @@ export class EmotionDao {
   /** The size of the file in bytes, known without reading a row. */
   async fileBytes(): Promise<number> {
     const db = await this.dbProvider.database;
-    return Number((await db.query('SELECT page_count * page_size AS n FROM pragma_page_count, pragma_page_size'))[0]?.n ?? 0);
+    return Number(
+      (await db.query('SELECT page_count * page_size AS n FROM pragma_page_count, pragma_page_size'))[0]?.n ?? 0,
+    );
   }
 
   /**
@@ -265,9 +275,13 @@ export class EmotionDao {
     const db = await this.dbProvider.database;
     if (!db.transaction) throw new Error('This store cannot write in one transaction');
     const statements = [];
-    for (let i = 0; i < rows.length; i += IMPORT_CHUNK) statements.push({ sql: MERGE_NEWER, bind: [JSON.stringify(rows.slice(i, i + IMPORT_CHUNK))] });
+    for (let i = 0; i < rows.length; i += IMPORT_CHUNK)
+      statements.push({ sql: MERGE_NEWER, bind: [JSON.stringify(rows.slice(i, i + IMPORT_CHUNK))] });
     const written = (await db.transaction(statements)).reduce((a, b) => a + b, 0);
-    startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(StringUtils.toIso8601String(new Date())), 'setLastEmotionUpdatedAt');
+    startQuietly(
+      SharedPreferencesHelper.setLastEmotionUpdatedAt(StringUtils.toIso8601String(new Date())),
+      'setLastEmotionUpdatedAt',
+    );
     if (written > 0) this.announce({ kind: 'imported', count: written });
     return written;
   }
@@ -281,7 +295,9 @@ export class EmotionDao {
     const db = await this.dbProvider.database;
     const { sql, bind } = searchStatement(terms, limit, hasSearchIndex(db));
     const text = (await db.query(sql, bind))[0]?.rows;
-    const emotions = (JSON.parse(typeof text === 'string' ? text : '[]') as RowValues[]).map((values) => Emotion.fromDatabaseJson(rowOf(values)));
+    const emotions = (JSON.parse(typeof text === 'string' ? text : '[]') as RowValues[]).map((values) =>
+      Emotion.fromDatabaseJson(rowOf(values)),
+    );
     // The order in which an aggregate takes its rows is SQLite's choice.
     emotions.sort((a, b) => (a.emotionAt === b.emotionAt ? 0 : a.emotionAt < b.emotionAt ? 1 : -1));
     for (const e of emotions) {
@@ -296,7 +312,11 @@ export class EmotionDao {
    * diary changed; `writesDiary` picks the statements that write table Emotion. Gives how many
    * of its rows changed.
    */
-  async writeFromSync(db: SqlDatabase, statements: readonly SqlStatement[], writesDiary: (index: number) => boolean): Promise<number> {
+  async writeFromSync(
+    db: SqlDatabase,
+    statements: readonly SqlStatement[],
+    writesDiary: (index: number) => boolean,
+  ): Promise<number> {
     if (statements.length === 0) return 0;
     if (!db.transaction) throw new Error('This store cannot write in one transaction');
     const counts = await db.transaction(statements);

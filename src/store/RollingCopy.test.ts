@@ -18,10 +18,13 @@ afterEach(() => {
 describe('the rolling copy', () => {
   it.each([
     ['the page is left (pagehide)', () => window.dispatchEvent(new Event('pagehide'))],
-    ['the page is hidden', () => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }],
+    [
+      'the page is hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
   ])('is written at once when %s with changes not yet copied, and not again without new ones', async (_name, leave) => {
     vi.useFakeTimers();
     const db = copyingDb();

@@ -53,7 +53,10 @@ export class RollingCopy {
     if (!this.db) return;
     const now = Date.now();
     this.dirtySince ??= now;
-    const due = Math.max(this.lastCopyAt + COPY_GAP_MS, Math.min(now + COPY_QUIET_MS, this.dirtySince + COPY_MAX_WAIT_MS));
+    const due = Math.max(
+      this.lastCopyAt + COPY_GAP_MS,
+      Math.min(now + COPY_QUIET_MS, this.dirtySince + COPY_MAX_WAIT_MS),
+    );
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.copyNow(), Math.max(0, due - now));
   }

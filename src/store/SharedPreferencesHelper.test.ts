@@ -45,9 +45,11 @@ describe('SharedPreferencesHelper', () => {
   });
 
   it('lets a failing store reach the caller', async () => {
-    installPlatform(createFakePlatform({
-      preferences: { ...fake.preferences, getInt: () => Promise.reject(new Error('store down')) },
-    }));
+    installPlatform(
+      createFakePlatform({
+        preferences: { ...fake.preferences, getInt: () => Promise.reject(new Error('store down')) },
+      }),
+    );
     await expect(Prefs.getInitPage()).rejects.toThrow('store down');
   });
 });

@@ -6,7 +6,8 @@
  * is sound either; notadb: the file is not this diary; updated: a newer version of the app
  * replaced this one's files.
  */
-export type DatabaseProblem = 'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'damaged' | 'noSoundCopy' | 'updated' | 'failed';
+export type DatabaseProblem =
+  'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'damaged' | 'noSoundCopy' | 'updated' | 'failed';
 
 /** repaired: damage was mended without losing a record; restored: the diary came back from a copy. */
 export type DatabaseNotice = 'repaired' | 'restored';

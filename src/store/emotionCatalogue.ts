@@ -30,7 +30,10 @@ const picturesOf = (code: EmotionCode): readonly [string, string, string] => [
 
 /** Three asset paths per code, one per intensity level. */
 export const emotionPictures: Readonly<Record<EmotionCode, readonly [string, string, string]>> = Object.freeze(
-  Object.fromEntries(emotionCodes.map((c) => [c, picturesOf(c)])) as Record<EmotionCode, readonly [string, string, string]>,
+  Object.fromEntries(emotionCodes.map((c) => [c, picturesOf(c)])) as Record<
+    EmotionCode,
+    readonly [string, string, string]
+  >,
 );
 
 /** ARGB colours, 0xAARRGGBB. */
@@ -61,12 +64,48 @@ export interface EmojiTextEntry {
 function buildEmojiText(): EmojiTextEntry[] {
   const m = Messages;
   return [
-    { code: 'joy', text: m.emotionJoy, subtext: [m.emotionJoySubText1, m.emotionJoySubText2, m.emotionJoySubText3], highlightText: m.emotionJoyStat, noun: m.emotionJoyNoun },
-    { code: 'sad', text: m.emotionSad, subtext: [m.emotionSadSubText1, m.emotionSadSubText2, m.emotionSadSubText3], highlightText: m.emotionSadStat, noun: m.emotionSadNoun },
-    { code: 'anger', text: m.emotionAnger, subtext: [m.emotionAngerSubText1, m.emotionAngerSubText2 + ' 💢', '#&%&*^&%%&#'], highlightText: m.emotionAngerStat, noun: m.emotionAngerNoun },
-    { code: 'nervous', text: m.emotionNervous, subtext: [m.emotionNervousSubText1, m.emotionNervousSubText2, m.emotionNervousSubText3], highlightText: m.emotionNervousStat, noun: m.emotionNervousNoun },
-    { code: 'timidity', text: m.emotionTimidity, subtext: [m.emotionTimiditySubText1, m.emotionTimiditySubText2, m.emotionTimiditySubText3 + ' 😱'], highlightText: m.emotionTimidityStat, noun: m.emotionTimidityNoun },
-    { code: 'soso', text: m.emotionSoso, subtext: [m.emotionSosoSubText1, m.emotionSosoSubText2, m.emotionSosoSubText3], highlightText: m.emotionSosoStat, noun: m.emotionSosoNoun },
+    {
+      code: 'joy',
+      text: m.emotionJoy,
+      subtext: [m.emotionJoySubText1, m.emotionJoySubText2, m.emotionJoySubText3],
+      highlightText: m.emotionJoyStat,
+      noun: m.emotionJoyNoun,
+    },
+    {
+      code: 'sad',
+      text: m.emotionSad,
+      subtext: [m.emotionSadSubText1, m.emotionSadSubText2, m.emotionSadSubText3],
+      highlightText: m.emotionSadStat,
+      noun: m.emotionSadNoun,
+    },
+    {
+      code: 'anger',
+      text: m.emotionAnger,
+      subtext: [m.emotionAngerSubText1, m.emotionAngerSubText2 + ' 💢', '#&%&*^&%%&#'],
+      highlightText: m.emotionAngerStat,
+      noun: m.emotionAngerNoun,
+    },
+    {
+      code: 'nervous',
+      text: m.emotionNervous,
+      subtext: [m.emotionNervousSubText1, m.emotionNervousSubText2, m.emotionNervousSubText3],
+      highlightText: m.emotionNervousStat,
+      noun: m.emotionNervousNoun,
+    },
+    {
+      code: 'timidity',
+      text: m.emotionTimidity,
+      subtext: [m.emotionTimiditySubText1, m.emotionTimiditySubText2, m.emotionTimiditySubText3 + ' 😱'],
+      highlightText: m.emotionTimidityStat,
+      noun: m.emotionTimidityNoun,
+    },
+    {
+      code: 'soso',
+      text: m.emotionSoso,
+      subtext: [m.emotionSosoSubText1, m.emotionSosoSubText2, m.emotionSosoSubText3],
+      highlightText: m.emotionSosoStat,
+      noun: m.emotionSosoNoun,
+    },
   ];
 }
 

@@ -9,7 +9,15 @@ import { EmotionDao } from './EmotionDao';
 import { syncEmotions } from './emotionSync';
 
 const record = (id: string, updatedAt: string, contents = '') => {
-  const e = new Emotion({ emotion: 'joy', emotionValue: 10, contents, author: 'me', createdAt: updatedAt, updatedAt, emotionAt: updatedAt });
+  const e = new Emotion({
+    emotion: 'joy',
+    emotionValue: 10,
+    contents,
+    author: 'me',
+    createdAt: updatedAt,
+    updatedAt,
+    emotionAt: updatedAt,
+  });
   e.emotionId = id;
   return e;
 };
@@ -20,11 +28,26 @@ class ScriptedApi extends API {
   constructor(private readonly answers: { count: ApiAnswer; list?: ApiAnswer; add?: ApiAnswer }) {
     super();
   }
-  override async countEmotion() { this.calls.push('count'); return this.answers.count; }
-  override async getEmotionList(key: string) { this.calls.push('list ' + key); return this.answers.list ?? {}; }
-  override async addLocalEmotion(e: Emotion) { this.calls.push('add ' + e.emotionId); return this.answers.add ?? {}; }
-  override async updateEmotion(e: Emotion) { this.calls.push('update ' + e.emotionId); return {}; }
-  override async updateLastEmotionTime(t: string) { this.calls.push('mark ' + t.slice(0, 4)); return {}; }
+  override async countEmotion() {
+    this.calls.push('count');
+    return this.answers.count;
+  }
+  override async getEmotionList(key: string) {
+    this.calls.push('list ' + key);
+    return this.answers.list ?? {};
+  }
+  override async addLocalEmotion(e: Emotion) {
+    this.calls.push('add ' + e.emotionId);
+    return this.answers.add ?? {};
+  }
+  override async updateEmotion(e: Emotion) {
+    this.calls.push('update ' + e.emotionId);
+    return {};
+  }
+  override async updateLastEmotionTime(t: string) {
+    this.calls.push('mark ' + t.slice(0, 4));
+    return {};
+  }
 }
 
 let fake: FakePlatform;
@@ -64,7 +87,7 @@ describe('syncEmotion', () => {
     expect(api.calls).toEqual(['count']);
   });
 
-  it('copies each side\'s news to the other and keeps the newer version of a changed record', async () => {
+  it("copies each side's news to the other and keeps the newer version of a changed record", async () => {
     await dao.insertOrReplace(record('local-only', '2020-01-01T00:00:00.000Z'));
     await dao.insertOrReplace(record('local-newer', '2020-03-01T00:00:00.000Z', 'mine'));
     await dao.insertOrReplace(record('server-newer', '2020-01-01T00:00:00.000Z', 'old'));
@@ -83,7 +106,13 @@ describe('syncEmotion', () => {
     });
     expect(await syncEmotions(dao, api, true)).toBe('reconciled');
     await flush();
-    expect(api.calls).toEqual(['count', 'list 202001', 'add local-only', 'update local-newer', expect.stringMatching(/^mark \d{4}$/)]);
+    expect(api.calls).toEqual([
+      'count',
+      'list 202001',
+      'add local-only',
+      'update local-newer',
+      expect.stringMatching(/^mark \d{4}$/),
+    ]);
     const stored = new Map((await dao.getEmotions()).map((e) => [e.emotionId, e.contents]));
     expect(Object.fromEntries(stored)).toEqual({
       'server-only': 'from server',

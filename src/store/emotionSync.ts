@@ -42,7 +42,9 @@ export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean)
 
     const count = await api.countEmotion();
     const localCount = await dao.getAllEmotionCount();
-    debugPrint(`server count : ${String(count.count)}, server lastEmotionUpdatedAt : ${String(count.lastEmotionUpdatedAt)}`);
+    debugPrint(
+      `server count : ${String(count.count)}, server lastEmotionUpdatedAt : ${String(count.lastEmotionUpdatedAt)}`,
+    );
     debugPrint(`local count : ${localCount}, local lastEmotionUpdatedAt : ${lastEmotionUpdatedAt}`);
 
     if (count.success === false) return 'upToDate';
@@ -63,13 +65,16 @@ export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean)
     const serverOnly = serverList.filter((e) => !localIds.has(e.emotionId));
     // A record made and deleted before it ever reached the server has nothing to tell it.
     const localOnly = localList.filter((e) => !serverIds.has(e.emotionId) && !e.isDelete);
-    const changed = localList.filter((l) => serverList.some((s) => s.emotionId === l.emotionId && s.updatedAt !== l.updatedAt));
+    const changed = localList.filter((l) =>
+      serverList.some((s) => s.emotionId === l.emotionId && s.updatedAt !== l.updatedAt),
+    );
     debugPrint('sync : server only');
     debugPrint(() => `[${serverOnly.map(String).join(', ')}]`);
     debugPrint('sync : local only');
     debugPrint(() => `[${localOnly.map(String).join(', ')}]`);
 
-    const background = (work: () => Promise<unknown>) => void work().catch((e: unknown) => debugPrint(`sync write failed: ${String(e)}`));
+    const background = (work: () => Promise<unknown>) =>
+      void work().catch((e: unknown) => debugPrint(`sync write failed: ${String(e)}`));
     for (const e of serverOnly) {
       debugPrint(`sync : server only ${String(e.emotionId)}`);
       background(() => dao.insertOrReplace(e));

@@ -11,12 +11,22 @@ let dao: EmotionDao;
 let db: SqlDatabase;
 
 const record = (emotionAt: string | null, contents: string) =>
-  new Emotion({ emotion: 'joy', emotionValue: 40, contents, author: '', createdAt: '', updatedAt: '', emotionAt: emotionAt as string });
+  new Emotion({
+    emotion: 'joy',
+    emotionValue: 40,
+    contents,
+    author: '',
+    createdAt: '',
+    updatedAt: '',
+    emotionAt: emotionAt as string,
+  });
 
 // The file's own answer, read row by row, in an order that does not depend on ties.
 async function truth() {
   const rows = await db.query("SELECT emotionId, contents, emotionAt, emotionValue FROM Emotion WHERE isDelete = '0'");
-  return rows.map((r) => [r.emotionId, r.contents, r.emotionAt, r.emotionValue]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+  return rows
+    .map((r) => [r.emotionId, r.contents, r.emotionAt, r.emotionValue])
+    .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
 }
 async function viaDao() {
   const list = await dao.getEmotions();
@@ -25,7 +35,9 @@ async function viaDao() {
     if (prev !== null && (cur === null ? false : prev < cur)) throw new Error(`out of order at ${i}: ${prev} < ${cur}`);
     if (prev === null && cur !== null) throw new Error(`NULL before a text at ${i}`);
   }
-  return list.map((e) => [e.emotionId, e.contents, e.emotionAt === '' ? null : e.emotionAt, e.emotionValue]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+  return list
+    .map((e) => [e.emotionId, e.contents, e.emotionAt === '' ? null : e.emotionAt, e.emotionValue])
+    .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
 }
 
 beforeEach(async () => {
@@ -36,7 +48,7 @@ beforeEach(async () => {
 });
 
 describe('the kept live rows', () => {
-  it('stay equal to the file through the store\'s writes and writes made past the store', async () => {
+  it("stay equal to the file through the store's writes and writes made past the store", async () => {
     // mulberry32: a fixed, well-mixed sequence of operations.
     let seed = 7;
     const rand = (n: number) => {
@@ -70,7 +82,7 @@ describe('the kept live rows', () => {
         // Issued together with a store write, so they interleave on the connection.
         await Promise.all([
           dao.createEmotion(record(at, `together ${step}`)),
-          db.execute("UPDATE Emotion SET isDelete = 0 WHERE emotionId = ?", [pick.emotionId!]),
+          db.execute('UPDATE Emotion SET isDelete = 0 WHERE emotionId = ?', [pick.emotionId!]),
         ]);
       }
       expect(await viaDao()).toEqual(await truth());

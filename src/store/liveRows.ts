@@ -98,7 +98,12 @@ export function readLiveRowsOneByOne(db: SqlDatabase) {
  * Runs a write that touches only the rows with the given ids, and brings the kept rows up to
  * date from the file, not from what was meant to be written.
  */
-export async function writeRows(db: SqlDatabase, sql: string, bind: readonly SqlValue[], ids: readonly (string | null)[]): Promise<number> {
+export async function writeRows(
+  db: SqlDatabase,
+  sql: string,
+  bind: readonly SqlValue[],
+  ids: readonly (string | null)[],
+): Promise<number> {
   const kept = snapshots.get(db);
   // A row without id cannot be read back by its id: let the next read go to the file.
   if (!kept || ids.some((id) => id === null)) {
@@ -116,7 +121,13 @@ export async function writeRows(db: SqlDatabase, sql: string, bind: readonly Sql
     snapshots.delete(db);
     throw w.reason;
   }
-  if (b.status === 'rejected' || a.status === 'rejected' || rows.some((r) => r.status === 'rejected') || b.value !== kept.version || snapshots.get(db) !== kept) {
+  if (
+    b.status === 'rejected' ||
+    a.status === 'rejected' ||
+    rows.some((r) => r.status === 'rejected') ||
+    b.value !== kept.version ||
+    snapshots.get(db) !== kept
+  ) {
     snapshots.delete(db);
     return w.value;
   }

@@ -11,7 +11,18 @@ const farFutureFile = JSON.stringify({
   version: 1,
   exportedAt: '2026-01-01T00:00:00.000Z',
   records: [
-    { emotionId: FAR_FUTURE_ID, emotion: 'joy', emotionValue: 50, contents: 'from the file', author: 'me', createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z', emotionAt: '2026-01-01T00:00:00.000Z', isOnlyLocal: 0, isDelete: false },
+    {
+      emotionId: FAR_FUTURE_ID,
+      emotion: 'joy',
+      emotionValue: 50,
+      contents: 'from the file',
+      author: 'me',
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+      emotionAt: '2026-01-01T00:00:00.000Z',
+      isOnlyLocal: 0,
+      isDelete: false,
+    },
   ],
 });
 
@@ -26,28 +37,46 @@ async function lastingFile(): Promise<{ opener: SqlOpener; ids: () => string[] }
       return { ...db, close: async () => undefined };
     },
   };
-  const ids = () => (file.exec({ sql: 'SELECT emotionId FROM Emotion ORDER BY emotionId', rowMode: 'object', returnValue: 'resultRows' }) as { emotionId: string }[]).map((r) => r.emotionId);
+  const ids = () =>
+    (
+      file.exec({
+        sql: 'SELECT emotionId FROM Emotion ORDER BY emotionId',
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as { emotionId: string }[]
+    ).map((r) => r.emotionId);
   return { opener, ids };
 }
 
 /** A fresh start of the app: every module loaded anew, so nothing of the last session is remembered. */
 async function session(opener: SqlOpener) {
   vi.resetModules();
-  const [{ installPlatform }, { DatabaseProvider }, { EmotionDao }, { Emotion }, { DiaryTransfer }, { setLogSink }] = await Promise.all([
-    import('../platform/index.ts'),
-    import('./DatabaseProvider'),
-    import('./EmotionDao'),
-    import('./Emotion'),
-    import('./transfer/DiaryTransfer'),
-    import('../lib/logger'),
-  ]);
+  const [{ installPlatform }, { DatabaseProvider }, { EmotionDao }, { Emotion }, { DiaryTransfer }, { setLogSink }] =
+    await Promise.all([
+      import('../platform/index.ts'),
+      import('./DatabaseProvider'),
+      import('./EmotionDao'),
+      import('./Emotion'),
+      import('./transfer/DiaryTransfer'),
+      import('../lib/logger'),
+    ]);
   setLogSink(() => undefined);
   installPlatform(createFakePlatform({ sqlite: opener }));
   const provider = new DatabaseProvider();
   const dao = new EmotionDao(provider);
   const save = (contents: string) => {
     const at = new Date().toISOString();
-    return dao.createEmotion(new Emotion({ emotion: 'sad', emotionValue: 20, contents, author: 'me', createdAt: at, updatedAt: at, emotionAt: at }));
+    return dao.createEmotion(
+      new Emotion({
+        emotion: 'sad',
+        emotionValue: 20,
+        contents,
+        author: 'me',
+        createdAt: at,
+        updatedAt: at,
+        emotionAt: at,
+      }),
+    );
   };
   return { provider, dao, save, transfer: new DiaryTransfer(provider) };
 }
@@ -89,22 +118,41 @@ describe('new records never take the place of stored ones', () => {
     const db = await provider.database;
     // The ids the clock would hand out next are all taken, the first few and one a little later.
     const taken = [0, 1, 2, 3, 5].map((ms) => `LOCAL_${new Date(now + ms).toISOString()}`);
-    for (const id of taken) await db.execute("INSERT INTO Emotion (emotionId, emotion, emotionValue, contents) VALUES (?, 'joy', 5, 'keep me')", [id]);
+    for (const id of taken)
+      await db.execute(
+        "INSERT INTO Emotion (emotionId, emotion, emotionValue, contents) VALUES (?, 'joy', 5, 'keep me')",
+        [id],
+      );
 
     const later = await session(file.opener);
     const a = await later.save('new a');
     const b = await later.save('new b');
-    expect([a?.emotionId, b?.emotionId]).toEqual([`LOCAL_${new Date(now + 4).toISOString()}`, `LOCAL_${new Date(now + 6).toISOString()}`]);
-    const rows = await (await later.provider.database).query('SELECT emotionId, contents FROM Emotion ORDER BY emotionId');
-    expect(rows.map((r) => r.contents)).toEqual(['keep me', 'keep me', 'keep me', 'keep me', 'new a', 'keep me', 'new b']);
+    expect([a?.emotionId, b?.emotionId]).toEqual([
+      `LOCAL_${new Date(now + 4).toISOString()}`,
+      `LOCAL_${new Date(now + 6).toISOString()}`,
+    ]);
+    const rows = await (
+      await later.provider.database
+    ).query('SELECT emotionId, contents FROM Emotion ORDER BY emotionId');
+    expect(rows.map((r) => r.contents)).toEqual([
+      'keep me',
+      'keep me',
+      'keep me',
+      'keep me',
+      'new a',
+      'keep me',
+      'new b',
+    ]);
   });
 
   it('a record whose id is taken fails visibly rather than replacing the row, when no free id can be found', async () => {
     const { provider, save } = await session(file.opener);
     const db = await provider.database;
     // Every id is refused as taken: the insert must report the failure, not overwrite.
-    await db.execute("INSERT INTO Emotion (emotionId, emotion, emotionValue, contents) VALUES ('x', 'joy', 5, 'keep me')");
-    await db.execute("CREATE TRIGGER taken BEFORE INSERT ON Emotion BEGIN SELECT RAISE(IGNORE); END");
+    await db.execute(
+      "INSERT INTO Emotion (emotionId, emotion, emotionValue, contents) VALUES ('x', 'joy', 5, 'keep me')",
+    );
+    await db.execute('CREATE TRIGGER taken BEFORE INSERT ON Emotion BEGIN SELECT RAISE(IGNORE); END');
     expect(await save('lost?')).toBeUndefined();
     expect(file.ids()).toEqual(['x']);
   });

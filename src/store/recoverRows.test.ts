@@ -17,7 +17,19 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 function stored(i: number, fields: Partial<StoredRow> = {}): StoredRow {
   const at = new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
-  return { emotionId: `LOCAL_${at}`, emotion: 'joy', emotionValue: 50, contents: `note ${i}`, author: 'me', createdAt: at, updatedAt: at, emotionAt: at, isOnlyLocal: 0, isDelete: 0, ...fields };
+  return {
+    emotionId: `LOCAL_${at}`,
+    emotion: 'joy',
+    emotionValue: 50,
+    contents: `note ${i}`,
+    author: 'me',
+    createdAt: at,
+    updatedAt: at,
+    emotionAt: at,
+    isOnlyLocal: 0,
+    isDelete: 0,
+    ...fields,
+  };
 }
 
 /** A diary file made by the app itself, as bytes. */
@@ -32,7 +44,16 @@ async function diaryBytes(rows: StoredRow[]): Promise<Uint8Array> {
 function load(sqlite3: Sqlite3, bytes: Uint8Array): Oo1Database {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const p = sqlite3.wasm.allocFromTypedArray(bytes);
-  db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
+  db.checkRc(
+    sqlite3.capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      p,
+      bytes.length,
+      bytes.length,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    ),
+  );
   // As every connection the platform opens: the store's statements call the search functions.
   registerSearchFunctions(db);
   return db as unknown as Oo1Database;
@@ -66,7 +87,9 @@ function destroyPage(bytes: Uint8Array, page: number): Uint8Array {
 }
 
 const rowsOf = async (provider: DatabaseProvider) =>
-  (await (await provider.database).query(`SELECT ${EMOTION_COLUMNS.join(', ')} FROM Emotion ORDER BY emotionId`)) as unknown as StoredRow[];
+  (await (
+    await provider.database
+  ).query(`SELECT ${EMOTION_COLUMNS.join(', ')} FROM Emotion ORDER BY emotionId`)) as unknown as StoredRow[];
 
 beforeEach(() => void setLogSink(() => undefined));
 
@@ -80,7 +103,10 @@ describe('restoring from a copy brings back what the damaged file still holds', 
     const deleted = stored(2, { isDelete: 1, updatedAt: '2026-06-01T00:00:00.000Z' });
     const now = [edited, deleted, ...early.slice(3), stored(0), ...later];
     const damagedWhole = await diaryBytes(now);
-    const copyNewer = await diaryBytes([stored(0, { contents: 'newer in the copy', updatedAt: '2026-07-01T00:00:00.000Z' }), ...early.slice(1)]);
+    const copyNewer = await diaryBytes([
+      stored(0, { contents: 'newer in the copy', updatedAt: '2026-07-01T00:00:00.000Z' }),
+      ...early.slice(1),
+    ]);
     // The table's root page is page 2 of a new diary file.
     const damaged = destroyPage(damagedWhole, 2);
 
@@ -100,11 +126,35 @@ describe('restoring from a copy brings back what the damaged file still holds', 
     expect(getDatabaseStatus().notice).toMatchObject({ kind: 'restored', recovered: 31 });
   });
 
-  it('only rows that are this diary\'s, field by field, are written', async () => {
+  it("only rows that are this diary's, field by field, are written", async () => {
     const { isEmotionRow } = await import('./recoverRows');
-    const good: SqlValue[] = ['LOCAL_2026-01-01T00:00:00.000Z', 'angry', 50, null, 'me', '2026-01-01T00:00:00.000Z', null, '2026-01-01T00:00:00.000Z', null, 0];
+    const good: SqlValue[] = [
+      'LOCAL_2026-01-01T00:00:00.000Z',
+      'angry',
+      50,
+      null,
+      'me',
+      '2026-01-01T00:00:00.000Z',
+      null,
+      '2026-01-01T00:00:00.000Z',
+      null,
+      0,
+    ];
     expect(isEmotionRow(good)).toBe(true);
-    const broken: Array<[number, SqlValue]> = [[0, ''], [0, 7], [1, 'love'], [2, 0], [2, 101], [2, 1.5], [2, '50'], [3, new Uint8Array(2)], [5, '2026-02-30T00:00:00.000Z'], [6, 'yesterday'], [8, 'x'], [9, 2]];
+    const broken: Array<[number, SqlValue]> = [
+      [0, ''],
+      [0, 7],
+      [1, 'love'],
+      [2, 0],
+      [2, 101],
+      [2, 1.5],
+      [2, '50'],
+      [3, new Uint8Array(2)],
+      [5, '2026-02-30T00:00:00.000Z'],
+      [6, 'yesterday'],
+      [8, 'x'],
+      [9, 2],
+    ];
     for (const [at, value] of broken) expect(isEmotionRow(good.map((v, i) => (i === at ? value : v)))).toBe(false);
     expect(isEmotionRow(good.slice(0, 9))).toBe(false);
   });

@@ -30,14 +30,24 @@ const integerOrNull = (v: SqlValue) => v === null || (typeof v === 'number' && N
  */
 export function isEmotionRow(values: readonly SqlValue[]): boolean {
   if (values.length !== EMOTION_COLUMNS.length) return false;
-  const [id, emotion, value, contents, author, createdAt, updatedAt, emotionAt, isOnlyLocal, isDelete] = values as SqlValue[];
+  const [id, emotion, value, contents, author, createdAt, updatedAt, emotionAt, isOnlyLocal, isDelete] =
+    values as SqlValue[];
   return (
-    isText(id!) && id !== '' &&
-    isText(emotion!) && (isEmotionCode(emotion) || emotion === 'angry') &&
-    typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 100 &&
-    textOrNull(contents!) && textOrNull(author!) &&
-    instantOrNull(createdAt!) && instantOrNull(updatedAt!) && instantOrNull(emotionAt!) &&
-    integerOrNull(isOnlyLocal!) && (isDelete === null || isDelete === 0 || isDelete === 1)
+    isText(id!) &&
+    id !== '' &&
+    isText(emotion!) &&
+    (isEmotionCode(emotion) || emotion === 'angry') &&
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= 1 &&
+    value <= 100 &&
+    textOrNull(contents!) &&
+    textOrNull(author!) &&
+    instantOrNull(createdAt!) &&
+    instantOrNull(updatedAt!) &&
+    instantOrNull(emotionAt!) &&
+    integerOrNull(isOnlyLocal!) &&
+    (isDelete === null || isDelete === 0 || isDelete === 1)
   );
 }
 
@@ -58,6 +68,7 @@ export async function recoverRows(db: SqlDatabase, found: readonly (readonly Sql
   if (newest.size === 0 || !db.transaction) return 0;
   const rows = [...newest.values()];
   const statements = [];
-  for (let i = 0; i < rows.length; i += CHUNK) statements.push({ sql: MERGE_NEWER, bind: [JSON.stringify(rows.slice(i, i + CHUNK))] });
+  for (let i = 0; i < rows.length; i += CHUNK)
+    statements.push({ sql: MERGE_NEWER, bind: [JSON.stringify(rows.slice(i, i + CHUNK))] });
   return (await db.transaction(statements)).reduce((a, b) => a + b, 0);
 }

@@ -19,9 +19,18 @@ let dao: EmotionDao;
 
 const at = (day: number) => `2026-03-${String(day).padStart(2, '0')}T10:00:00.000Z`;
 const record = (emotion: string, contents: string, day: number) =>
-  new Emotion({ emotion, emotionValue: 50, contents, author: 'me', createdAt: at(day), updatedAt: at(day), emotionAt: at(day) });
+  new Emotion({
+    emotion,
+    emotionValue: 50,
+    contents,
+    author: 'me',
+    createdAt: at(day),
+    updatedAt: at(day),
+    emotionAt: at(day),
+  });
 
-const notesFound = async (query: string) => (await dao.searchEmotions(buildSearchTerms(query), 50)).map((e) => e.contents);
+const notesFound = async (query: string) =>
+  (await dao.searchEmotions(buildSearchTerms(query), 50)).map((e) => e.contents);
 
 beforeEach(async () => {
   setLogSink(() => {});
@@ -103,8 +112,10 @@ describe('searching the notes', () => {
 
     // Nothing in the index outlives its record.
     const db = await provider.database;
-    expect(await db.query("SELECT count(*) AS n FROM EmotionText")).toEqual([{ n: 3 }]);
-    await expect(db.execute("INSERT INTO EmotionSearch (EmotionSearch, rank) VALUES ('integrity-check', 1)")).resolves.toBeDefined();
+    expect(await db.query('SELECT count(*) AS n FROM EmotionText')).toEqual([{ n: 3 }]);
+    await expect(
+      db.execute("INSERT INTO EmotionSearch (EmotionSearch, rank) VALUES ('integrity-check', 1)"),
+    ).resolves.toBeDefined();
     expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 
@@ -146,7 +157,7 @@ describe('a diary written before search existed', () => {
           await db.execute('PRAGMA user_version = 1');
           await db.execute(
             `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${COUNT}) ` +
-              "INSERT INTO Emotion (emotionId, emotion, emotionValue, contents, emotionAt, isDelete) " +
+              'INSERT INTO Emotion (emotionId, emotion, emotionValue, contents, emotionAt, isDelete) ' +
               "SELECT printf('LOCAL_%05d', i), 'joy', 10, CASE WHEN i % 500 = 0 THEN 'Rare MATCHA ' || i ELSE 'note ' || i END, " +
               "printf('2020-01-01T00:00:%02d.%03dZ', i / 1000, i % 1000), CASE WHEN i = 1000 THEN 1 ELSE 0 END FROM n",
           );
@@ -161,7 +172,12 @@ describe('a diary written before search existed', () => {
     provider = new DatabaseProvider();
     dao = new EmotionDao(provider);
     try {
-      expect(await notesFound('matcha')).toEqual(['Rare MATCHA 2500', 'Rare MATCHA 2000', 'Rare MATCHA 1500', 'Rare MATCHA 500']);
+      expect(await notesFound('matcha')).toEqual([
+        'Rare MATCHA 2500',
+        'Rare MATCHA 2000',
+        'Rare MATCHA 1500',
+        'Rare MATCHA 500',
+      ]);
     } finally {
       stop();
     }
@@ -172,7 +188,9 @@ describe('a diary written before search existed', () => {
     const db = await provider.database;
     expect(await db.query("SELECT sql FROM sqlite_master WHERE name = 'Emotion'")).toEqual([{ sql: EXACT_CREATE }]);
     // No stored trigger touches Emotion: another reader writes it as before.
-    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'Emotion'")).toEqual([]);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'Emotion'")).toEqual(
+      [],
+    );
   });
 
   it('opens a small diary without a progress report', async () => {
@@ -181,7 +199,9 @@ describe('a diary written before search existed', () => {
         sqlite: existingDiary(async (db) => {
           await db.execute(EXACT_CREATE);
           await db.execute('PRAGMA user_version = 1');
-          await db.execute("INSERT INTO Emotion (emotionId, emotion, emotionValue, contents, emotionAt) VALUES ('a', 'sad', 10, 'Old note', '2020-01-01T00:00:00.000Z')");
+          await db.execute(
+            "INSERT INTO Emotion (emotionId, emotion, emotionValue, contents, emotionAt) VALUES ('a', 'sad', 10, 'Old note', '2020-01-01T00:00:00.000Z')",
+          );
         }),
       }),
     );

@@ -11,8 +11,7 @@ export const SEARCH_INDEX_TABLE = 'EmotionSearch';
 
 // A row per record not deleted, with the columns a search filters and orders by, so that it reads
 // this table alone, newest first, and stops at the page's last row.
-const CREATE_TEXT =
-  `CREATE TABLE ${SEARCH_TEXT_TABLE} (docid INTEGER PRIMARY KEY, emotionId TEXT NOT NULL UNIQUE, emotion TEXT, emotionAt TEXT, body TEXT NOT NULL)`;
+const CREATE_TEXT = `CREATE TABLE ${SEARCH_TEXT_TABLE} (docid INTEGER PRIMARY KEY, emotionId TEXT NOT NULL UNIQUE, emotion TEXT, emotionAt TEXT, body TEXT NOT NULL)`;
 const CREATE_TEXT_ORDER = `CREATE INDEX ${SEARCH_TEXT_TABLE}_emotionAt ON ${SEARCH_TEXT_TABLE} (emotionAt)`;
 // The texts are folded before they get here, so the index compares them as they are.
 const CREATE_INDEX =
@@ -31,7 +30,8 @@ const TEXT_TRIGGERS = [
 
 const SEARCHABLE = `isDelete = 0 AND emotionId IS NOT NULL`;
 const SEARCH_COLUMNS = 'emotionId, emotion, emotionAt, body';
-const foldedOf = (row: string) => `${row}emotionId, ${row}emotion, ${row}emotionAt, coalesce(search_fold(${row}contents), '')`;
+const foldedOf = (row: string) =>
+  `${row}emotionId, ${row}emotion, ${row}emotionAt, coalesce(search_fold(${row}contents), '')`;
 const textOf = (row: 'new' | 'old') =>
   `INSERT INTO main.${SEARCH_TEXT_TABLE} (${SEARCH_COLUMNS}) SELECT ${foldedOf(row + '.')} WHERE ${row}.isDelete = 0 AND ${row}.emotionId IS NOT NULL`;
 // Temporary triggers live in this connection only: they call search_fold, which only this app
@@ -85,9 +85,14 @@ export async function prepareSearchIndex(db: SqlDatabase, tables: readonly strin
 
 async function buildIndex(db: SqlDatabase, tables: readonly string[]): Promise<void> {
   const total = Number((await db.query(`SELECT COUNT(*) AS n FROM Emotion WHERE ${SEARCHABLE}`))[0]?.n ?? 0);
-  const bounds = total > BUILD_CHUNK
-    ? (await db.query(`SELECT r FROM (SELECT rowid AS r, row_number() OVER (ORDER BY rowid) AS n FROM Emotion WHERE ${SEARCHABLE}) WHERE n % ${BUILD_CHUNK} = 0`)).map((row) => Number(row.r))
-    : [];
+  const bounds =
+    total > BUILD_CHUNK
+      ? (
+          await db.query(
+            `SELECT r FROM (SELECT rowid AS r, row_number() OVER (ORDER BY rowid) AS n FROM Emotion WHERE ${SEARCHABLE}) WHERE n % ${BUILD_CHUNK} = 0`,
+          )
+        ).map((row) => Number(row.r))
+      : [];
   const shown = total >= PROGRESS_FROM;
   if (shown) reportSearchIndexProgress({ done: 0, total });
   await db.execute('BEGIN IMMEDIATE');

@@ -40,7 +40,11 @@ describe('lazyView whose chunk cannot be loaded', () => {
     setLazyViewFailureHandler((error) => heard.push(error));
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let calls = 0;
-    const View = lazyView(() => (++calls === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(Greeting)));
+    const View = lazyView(() =>
+      ++calls === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(Greeting),
+    );
     const { rerender } = render(
       <>
         <p>beside</p>

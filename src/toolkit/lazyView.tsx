@@ -51,7 +51,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     ));
-  const makeLazy = () => lazy(() => (loaded ? settled({ default: loaded }) : preload().then((view) => ({ default: view }))));
+  const makeLazy = () =>
+    lazy(() => (loaded ? settled({ default: loaded }) : preload().then((view) => ({ default: view }))));
   // React keeps a lazy view's failure for good: a fresh one is made for the next try.
   let Lazy = makeLazy();
   function LazyView(props: P) {

@@ -14,7 +14,17 @@ export interface FlushBarAction {
  * The floating notice: slides up from the bottom, stays, slides away; a vertical swipe dismisses
  * it. One with a button stays longer, and does not leave while the button has focus.
  */
-export function FlushBar({ message, picture, onDone, action }: { message: string; picture: string; onDone: () => void; action?: FlushBarAction }) {
+export function FlushBar({
+  message,
+  picture,
+  onDone,
+  action,
+}: {
+  message: string;
+  picture: string;
+  onDone: () => void;
+  action?: FlushBarAction;
+}) {
   const [phase, setPhase] = useState<'in' | 'shown' | 'out'>('in');
   const [holding, setHolding] = useState(false);
   const [timeUp, setTimeUp] = useState(false);

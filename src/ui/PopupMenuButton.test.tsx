@@ -19,7 +19,13 @@ function menu(items: PopupMenuItem<string>[]) {
   const picked: string[] = [];
   let cancelled = 0;
   const controller = renderInNavigator(() => (
-    <PopupMenuButton itemBuilder={() => items} onSelected={(v) => picked.push(v)} onCanceled={() => cancelled++} offset={{ x: 0, y: 200 }} label="More">
+    <PopupMenuButton
+      itemBuilder={() => items}
+      onSelected={(v) => picked.push(v)}
+      onCanceled={() => cancelled++}
+      offset={{ x: 0, y: 200 }}
+      label="More"
+    >
       …
     </PopupMenuButton>
   ));

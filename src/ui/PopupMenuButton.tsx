@@ -25,10 +25,20 @@ export interface HitSlop {
   left: number;
 }
 
-const sides = ({ top, right, bottom, left }: HitSlop, sign = 1) => `${sign * top}px ${sign * right}px ${sign * bottom}px ${sign * left}px`;
+const sides = ({ top, right, bottom, left }: HitSlop, sign = 1) =>
+  `${sign * top}px ${sign * right}px ${sign * bottom}px ${sign * left}px`;
 
 /** A button that opens a Modify/Delete style menu anchored to itself. */
-export function PopupMenuButton<T>({ itemBuilder, onSelected, onCanceled, padding = 0, offset = { x: 0, y: 0 }, label, hitSlop, children }: PopupMenuButtonProps<T>) {
+export function PopupMenuButton<T>({
+  itemBuilder,
+  onSelected,
+  onCanceled,
+  padding = 0,
+  offset = { x: 0, y: 0 },
+  label,
+  hitSlop,
+  children,
+}: PopupMenuButtonProps<T>) {
   const ref = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -46,7 +56,12 @@ export function PopupMenuButton<T>({ itemBuilder, onSelected, onCanceled, paddin
     // The menu hangs from the face as drawn, not from the wider area that takes touches.
     const r = button.getBoundingClientRect();
     const slop = hitSlop ?? { top: 0, right: 0, bottom: 0, left: 0 };
-    const b = { left: r.left + slop.left, top: r.top + slop.top, right: r.right - slop.right, bottom: r.bottom - slop.bottom };
+    const b = {
+      left: r.left + slop.left,
+      top: r.top + slop.top,
+      right: r.right - slop.right,
+      bottom: r.bottom - slop.bottom,
+    };
     const anchor = anchorRect(
       { left: b.left - o.left, top: b.top - o.top, right: b.right - o.left, bottom: b.bottom - o.top },
       offset,
@@ -72,7 +87,14 @@ export function PopupMenuButton<T>({ itemBuilder, onSelected, onCanceled, paddin
         void showButtonMenu();
       }}
       style={{
-        padding: hitSlop ? sides({ top: hitSlop.top + padding, right: hitSlop.right + padding, bottom: hitSlop.bottom + padding, left: hitSlop.left + padding }) : padding,
+        padding: hitSlop
+          ? sides({
+              top: hitSlop.top + padding,
+              right: hitSlop.right + padding,
+              bottom: hitSlop.bottom + padding,
+              left: hitSlop.left + padding,
+            })
+          : padding,
         margin: hitSlop ? sides(hitSlop, -1) : 0,
         border: 0,
         background: 'transparent',

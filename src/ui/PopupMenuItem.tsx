@@ -11,7 +11,15 @@ export interface PopupMenuItem<T> {
 
 const DIVIDER_COLOR = 'var(--zuv-line, #E5E5E5)';
 
-export function PopupMenuItemView<T>({ item, onTap, style }: { item: PopupMenuItem<T>; onTap: (value: T) => void; style?: CSSProperties }) {
+export function PopupMenuItemView<T>({
+  item,
+  onTap,
+  style,
+}: {
+  item: PopupMenuItem<T>;
+  onTap: (value: T) => void;
+  style?: CSSProperties;
+}) {
   const height = item.height ?? 48;
   return (
     <button

@@ -13,7 +13,13 @@ export function ProgressBar({ label, done, total }: { label: string; done?: numb
       aria-valuenow={known ? Math.min(done, total) : undefined}
       className={`progress-bar${known ? '' : ' progress-bar--moving'}`}
     >
-      <span className="progress-bar__fill" style={{ width: share === undefined ? undefined : `${share * 100}%`, background: argbToCss(AppStyle.primaryButtonColor) }} />
+      <span
+        className="progress-bar__fill"
+        style={{
+          width: share === undefined ? undefined : `${share * 100}%`,
+          background: argbToCss(AppStyle.primaryButtonColor),
+        }}
+      />
     </div>
   );
 }

@@ -13,7 +13,13 @@ export interface ProgressHandle {
   close(): void;
 }
 
-function ProgressDialogView({ read, subscribe }: { read: () => ProgressView; subscribe: (l: () => void) => () => void }) {
+function ProgressDialogView({
+  read,
+  subscribe,
+}: {
+  read: () => ProgressView;
+  subscribe: (l: () => void) => () => void;
+}) {
   const view = useSyncExternalStore(subscribe, read);
   return (
     <div className="progress-dialog" role="alertdialog" aria-modal="true" aria-label={view.text}>

@@ -1,7 +1,14 @@
 import type { CSSProperties } from 'react';
 
 /** A single-colour picture drawn in `color`: one file serves every tint. */
-export function TintedImage({ src, color, width, height, label, style }: {
+export function TintedImage({
+  src,
+  color,
+  width,
+  height,
+  label,
+  style,
+}: {
   src: string;
   color: string;
   width: number;

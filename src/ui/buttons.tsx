@@ -2,7 +2,14 @@ import type { ReactNode } from 'react';
 import { AppStyle, argbToCss } from './AppStyle';
 import { sh, sp, sw } from '../toolkit/screenUtil';
 
-export function PrimaryButton({ label, icon, onClick, color = AppStyle.primaryButtonColor, textColor = 0xffffffff, fontFamily }: {
+export function PrimaryButton({
+  label,
+  icon,
+  onClick,
+  color = AppStyle.primaryButtonColor,
+  textColor = 0xffffffff,
+  fontFamily,
+}: {
   label: string;
   icon?: ReactNode;
   onClick: () => void;
@@ -31,7 +38,13 @@ export function PrimaryButton({ label, icon, onClick, color = AppStyle.primaryBu
   );
 }
 
-export function ColorButton(props: { label: string; icon?: ReactNode; onClick: () => void; color: number; fontFamily?: string }) {
+export function ColorButton(props: {
+  label: string;
+  icon?: ReactNode;
+  onClick: () => void;
+  color: number;
+  fontFamily?: string;
+}) {
   return <PrimaryButton {...props} textColor={0xffffffff} />;
 }
 

@@ -20,7 +20,11 @@ export function flushBarPicture(type: FlushType, customImg?: string): string {
  * The one way to show a notice: above every page, on the root overlay. A new notice replaces one
  * still showing. An action is a button on the notice; pressing it also closes the notice.
  */
-export function showFlushBar(message: string, type: FlushType, options: { customImg?: string; action?: FlushBarAction } = {}): void {
+export function showFlushBar(
+  message: string,
+  type: FlushType,
+  options: { customImg?: string; action?: FlushBarAction } = {},
+): void {
   const overlay = navigatorKey.current?.overlay;
   if (!overlay) {
     console.log('showFlushBar without a navigator: ', message);
@@ -37,7 +41,9 @@ export function showFlushBar(message: string, type: FlushType, options: { custom
       given.onPress();
     },
   };
-  const remove = overlay.insert(() => <FlushBar key={key} message={message} picture={picture} onDone={() => close()} action={action} />);
+  const remove = overlay.insert(() => (
+    <FlushBar key={key} message={message} picture={picture} onDone={() => close()} action={action} />
+  ));
   const close = () => {
     remove();
     if (removeShownNotice === close) removeShownNotice = undefined;

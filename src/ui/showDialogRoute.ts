@@ -8,7 +8,10 @@ export type DialogRoute = Omit<PageRoute, 'opaque'>;
  * closes it unless the route says otherwise. Opens on the root navigator unless given another,
  * and completes with nothing when there is none.
  */
-export function showDialogRoute<T = unknown>(route: DialogRoute, navigator: NavigatorState | null = navigatorKey.current): Promise<T | undefined> {
+export function showDialogRoute<T = unknown>(
+  route: DialogRoute,
+  navigator: NavigatorState | null = navigatorKey.current,
+): Promise<T | undefined> {
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<T>({ barrierDismissible: true, ...route, opaque: false });
 }

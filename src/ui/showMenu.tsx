@@ -19,12 +19,14 @@ export interface ShowMenuOptions<T> {
 
 /** Opens the menu on the root navigator; completes with the chosen value, or nothing when dismissed. */
 export function showMenu<T>(options: ShowMenuOptions<T>): Promise<T | undefined> {
-  return returnFocusAfter(showDialogRoute<T>({
-    name: 'popupMenu',
-    barrierColor: 'transparent',
-    transition: 'fade',
-    build: () => <PopupMenu {...options} />,
-  }));
+  return returnFocusAfter(
+    showDialogRoute<T>({
+      name: 'popupMenu',
+      barrierColor: 'transparent',
+      transition: 'fade',
+      build: () => <PopupMenu {...options} />,
+    }),
+  );
 }
 
 function shadowFor(elevation: number): string {
@@ -32,7 +34,13 @@ function shadowFor(elevation: number): string {
 }
 
 /** The menu surface: unfolds from its top-right corner while its items fade in one by one. */
-function PopupMenu<T>({ anchor, items, elevation = 8, color = 'var(--zuv-surface, #fff)', semanticLabel }: ShowMenuOptions<T>) {
+function PopupMenu<T>({
+  anchor,
+  items,
+  elevation = 8,
+  color = 'var(--zuv-surface, #fff)',
+  semanticLabel,
+}: ShowMenuOptions<T>) {
   const navigator = useNavigator();
   const surface = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ x: number; y: number; width: number } | undefined>();
@@ -41,7 +49,10 @@ function PopupMenu<T>({ anchor, items, elevation = 8, color = 'var(--zuv-surface
     const el = surface.current;
     if (!el) return;
     const screenEl = el.closest('.navigator') ?? document.documentElement;
-    const screen = { width: screenEl.clientWidth || window.innerWidth, height: screenEl.clientHeight || window.innerHeight };
+    const screen = {
+      width: screenEl.clientWidth || window.innerWidth,
+      height: screenEl.clientHeight || window.innerHeight,
+    };
     const widest = Math.max(0, ...[...el.querySelectorAll<HTMLElement>('.popup-menu__item')].map((i) => i.scrollWidth));
     const width = Math.min(popupMenuWidth(widest), screen.width - 16);
     const height = Math.min(el.scrollHeight, screen.height - 16);
@@ -62,7 +73,11 @@ function PopupMenu<T>({ anchor, items, elevation = 8, color = 'var(--zuv-surface
     el.animate(frames, { duration: ROUTE_MS * unit * n, fill: 'backwards' });
     el.querySelectorAll<HTMLElement>('.popup-menu__item').forEach((item, i) => {
       const [from, to] = itemInterval(i, items.length);
-      item.animate([{ opacity: 0 }, { opacity: 1 }], { delay: from * ROUTE_MS, duration: (to - from) * ROUTE_MS, fill: 'backwards' });
+      item.animate([{ opacity: 0 }, { opacity: 1 }], {
+        delay: from * ROUTE_MS,
+        duration: (to - from) * ROUTE_MS,
+        fill: 'backwards',
+      });
     });
   }, [place, items.length]);
 
@@ -71,31 +86,31 @@ function PopupMenu<T>({ anchor, items, elevation = 8, color = 'var(--zuv-surface
   // A popup over the page, outside its landmarks: held in a dialog so that it belongs somewhere.
   return (
     <div role="dialog" aria-modal="true" aria-label={semanticLabel ?? Messages.a11yMore}>
-    <div
-      ref={surface}
-      role="menu"
-      aria-label={semanticLabel}
-      aria-orientation="vertical"
-      onKeyDown={(e) => onMenuKey(e, () => navigator.pop(undefined))}
-      className="popup-menu"
-      style={{
-        position: 'absolute',
-        left: place?.x ?? 0,
-        top: place?.y ?? 0,
-        width: place?.width,
-        maxHeight: 'calc(100% - 16px)',
-        overflowY: 'auto',
-        visibility: place ? 'visible' : 'hidden',
-        background: color,
-        borderRadius: 10,
-        boxShadow: shadowFor(elevation),
-        transition: 'box-shadow 200ms',
-      }}
-    >
-      {items.map((item, i) => (
-        <PopupMenuItemView key={i} item={item} onTap={(value) => navigator.pop(value)} />
-      ))}
-    </div>
+      <div
+        ref={surface}
+        role="menu"
+        aria-label={semanticLabel}
+        aria-orientation="vertical"
+        onKeyDown={(e) => onMenuKey(e, () => navigator.pop(undefined))}
+        className="popup-menu"
+        style={{
+          position: 'absolute',
+          left: place?.x ?? 0,
+          top: place?.y ?? 0,
+          width: place?.width,
+          maxHeight: 'calc(100% - 16px)',
+          overflowY: 'auto',
+          visibility: place ? 'visible' : 'hidden',
+          background: color,
+          borderRadius: 10,
+          boxShadow: shadowFor(elevation),
+          transition: 'box-shadow 200ms',
+        }}
+      >
+        {items.map((item, i) => (
+          <PopupMenuItemView key={i} item={item} onTap={(value) => navigator.pop(value)} />
+        ))}
+      </div>
     </div>
   );
 }

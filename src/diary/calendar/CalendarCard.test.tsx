@@ -7,11 +7,21 @@ import { CalendarCard } from './CalendarCard';
 setUpStoreViewTests();
 
 const local = (d: number, h: number, min = 0) => new Date(2026, 2, d, h, min).toISOString();
-const SEVEN: Array<[string, number]> = [['sad', 20], ['anger', 55], ['nervous', 5], ['timidity', 40], ['soso', 100], ['joy', 30], ['joy', 80]];
+const SEVEN: Array<[string, number]> = [
+  ['sad', 20],
+  ['anger', 55],
+  ['nervous', 5],
+  ['timidity', 40],
+  ['soso', 100],
+  ['joy', 30],
+  ['joy', 80],
+];
 
 async function showMarch(entries: Array<{ emotion: string; emotionValue: number; emotionAt: string }>) {
   const records = await storeAndLoad(entries);
-  renderInNavigator(() => <CalendarCard monthKey="202603" monthRecords={StringUtils.getCurrentMonthEmotions(records, '202603')} />);
+  renderInNavigator(() => (
+    <CalendarCard monthKey="202603" monthRecords={StringUtils.getCurrentMonthEmotions(records, '202603')} />
+  ));
 }
 
 const day = (name: string) => screen.getByRole('button', { name });
@@ -27,13 +37,23 @@ describe('CalendarCard', () => {
     // The five newest, newest first: one element draws them, its classes naming each dot's colour.
     const dots = busy.querySelectorAll('.day-dots');
     expect(dots).toHaveLength(1);
-    expect([...dots[0]!.classList]).toEqual(['day-dots', 'day-dots--5', ...['joy', 'joy', 'soso', 'timidity', 'nervous'].map((code, i) => `day-dots--${i + 1}-${code}`)]);
+    expect([...dots[0]!.classList]).toEqual([
+      'day-dots',
+      'day-dots--5',
+      ...['joy', 'joy', 'soso', 'timidity', 'nervous'].map((code, i) => `day-dots--${i + 1}-${code}`),
+    ]);
     expect(busy).toHaveAttribute('aria-pressed', 'true');
-    expect([...day('March 5, 2026, 1 record').querySelector('.day-dots')!.classList]).toEqual(['day-dots', 'day-dots--1', 'day-dots--1-sad']);
+    expect([...day('March 5, 2026, 1 record').querySelector('.day-dots')!.classList]).toEqual([
+      'day-dots',
+      'day-dots--1',
+      'day-dots--1-sad',
+    ]);
 
     fireEvent.click(busy);
     const dialog = await screen.findByRole('dialog');
-    const values = within(dialog).getAllByText(/^\d+$/).map((e) => e.textContent);
+    const values = within(dialog)
+      .getAllByText(/^\d+$/)
+      .map((e) => e.textContent);
     expect(values).toEqual(['80', '30', '100', '40', '5', '55', '20']);
     expect(within(dialog).getByText('1/7')).toBeInTheDocument();
   });

@@ -10,7 +10,9 @@ import { firstDayOfMonthKey, initialDayOf } from './calendarDays';
 import { TableCalendarExample2 } from './TableCalendarExample2';
 
 // The dots' colours, one custom property per code for the dots' classes.
-const dotColours = Object.fromEntries(emotionCodes.map((code) => [`--dot-${code}`, argbToCss(StringUtils.emotionToColor(code) ?? 0xff999999)]));
+const dotColours = Object.fromEntries(
+  emotionCodes.map((code) => [`--dot-${code}`, argbToCss(StringUtils.emotionToColor(code) ?? 0xff999999)]),
+);
 
 export interface CalendarCardProps {
   monthKey: string;
@@ -36,8 +38,19 @@ export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
   };
 
   return (
-    <div className="calendar-card" data-month={monthKey} style={{ ...dotColours, '--sw': `${ScreenUtil.scaleWidth}px`, '--sh': `${ScreenUtil.scaleHeight}px` } as CSSProperties}>
-      <TableCalendarExample2 monthRecords={monthRecords} selectedDay={selectedDay} shownMonth={shownMonth} onDaySelected={onDaySelected} />
+    <div
+      className="calendar-card"
+      data-month={monthKey}
+      style={
+        { ...dotColours, '--sw': `${ScreenUtil.scaleWidth}px`, '--sh': `${ScreenUtil.scaleHeight}px` } as CSSProperties
+      }
+    >
+      <TableCalendarExample2
+        monthRecords={monthRecords}
+        selectedDay={selectedDay}
+        shownMonth={shownMonth}
+        onDaySelected={onDaySelected}
+      />
     </div>
   );
 }

@@ -30,7 +30,8 @@ interface BuiltDays {
   buttons: Map<DayKey, HTMLButtonElement>;
 }
 
-const sameDeps = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+const sameDeps = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
 
 function markSelected(button: HTMLButtonElement | undefined, selected: boolean) {
   if (!button) return;
@@ -43,7 +44,16 @@ function markSelected(button: HTMLButtonElement | undefined, selected: boolean) 
  * DOM made outside React: a month is a few hundred elements, and a moved selection changes two
  * buttons' attributes in place, so the cells' background animates from one day to the other.
  */
-export function MonthGrid({ shownMonth, selectedDay, contentDeps, weekdayBuilder, dayBuilder, markerBuilder, labelOf, onDaySelected }: MonthGridProps) {
+export function MonthGrid({
+  shownMonth,
+  selectedDay,
+  contentDeps,
+  weekdayBuilder,
+  dayBuilder,
+  markerBuilder,
+  labelOf,
+  onDaySelected,
+}: MonthGridProps) {
   const weeks = monthWeeks(shownMonth);
   const firstWeek = weeks[0] ?? [];
   const days = useRef<HTMLDivElement>(null);
@@ -101,12 +111,19 @@ export function MonthGrid({ shownMonth, selectedDay, contentDeps, weekdayBuilder
     const button = (event.target as Element).closest<HTMLButtonElement>('.month-grid__day');
     const date = button ? weeks.flat()[Number(button.dataset.index)] : undefined;
     if (!date) return;
-    onDaySelected(date, { selected: dayKey(date) === dayKey(selectedDay), outsideMonth: !isSameMonth(date, shownMonth) });
+    onDaySelected(date, {
+      selected: dayKey(date) === dayKey(selectedDay),
+      outsideMonth: !isSameMonth(date, shownMonth),
+    });
   };
 
   return (
     // A long press on a day does nothing: one listener for all days.
-    <div className="month-grid" onContextMenu={(e) => e.preventDefault()} data-month={`${shownMonth.getFullYear()}${String(shownMonth.getMonth() + 1).padStart(2, '0')}`}>
+    <div
+      className="month-grid"
+      onContextMenu={(e) => e.preventDefault()}
+      data-month={`${shownMonth.getFullYear()}${String(shownMonth.getMonth() + 1).padStart(2, '0')}`}
+    >
       <div className="month-grid__weekdays">{firstWeek.map((date) => weekdayBuilder(date))}</div>
       <div ref={days} className="month-grid__days" onClick={onClick} />
     </div>

@@ -16,7 +16,8 @@ describe('cssUrl', () => {
 
 describe('RecordDayCell pictures', () => {
   // The tests run from the project's root; the style sheet is not loaded under test.
-  const css = readFileSync('src/diary/calendar/calendar.css', 'utf8');
+  // Compared with white space folded and one kind of quote, so that the formatter's choices do not matter.
+  const css = readFileSync('src/diary/calendar/calendar.css', 'utf8').replace(/\s+/g, ' ').replace(/'/g, '"');
 
   it('sets every catalogue picture by a class whose rule names that picture', () => {
     for (const code of emotionCodes) {
@@ -26,13 +27,19 @@ describe('RecordDayCell pictures', () => {
         const picture = cell.querySelector<HTMLElement>('.day-cell__picture')!;
         expect(picture.style.backgroundImage).toBe('');
         expect(picture).toHaveClass(pictureClassOf(picturePath(name))!);
-        expect(css).toContain(`.${pictureClassOf(picturePath(name))!} { background-image: url("/${picturePath(name)}"); }`);
+        expect(css).toContain(
+          `.${pictureClassOf(picturePath(name))!} { background-image: url("/${picturePath(name)}"); }`,
+        );
       }
     }
   });
 
   it('sets a picture outside the catalogue inline', () => {
-    const picture = RecordDayCell({ day: 3, picture: 'assets/images/custom.png', selected: true }).querySelector<HTMLElement>('.day-cell__picture')!;
+    const picture = RecordDayCell({
+      day: 3,
+      picture: 'assets/images/custom.png',
+      selected: true,
+    }).querySelector<HTMLElement>('.day-cell__picture')!;
     expect(picture.className).toBe('day-cell__picture');
     expect(picture.style.backgroundImage).toBe('url("/assets/images/custom.png")');
   });

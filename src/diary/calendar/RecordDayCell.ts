@@ -14,10 +14,12 @@ export function cssUrl(path: string): string {
 
 /** The catalogue's pictures, each with a class of calendar.css that sets it. */
 const pictureClasses = new Map(
-  emotionCodes.flatMap((code) => ([1, 2, 3] as const).map((level) => {
-    const name = emotionPictureName(code, level);
-    return [picturePath(name), `day-cell__picture--${name}`] as const;
-  })),
+  emotionCodes.flatMap((code) =>
+    ([1, 2, 3] as const).map((level) => {
+      const name = emotionPictureName(code, level);
+      return [picturePath(name), `day-cell__picture--${name}`] as const;
+    }),
+  ),
 );
 
 /** The class that shows a picture, for those of the catalogue. */

@@ -29,15 +29,23 @@ function dayRecordsOf(monthRecords: readonly Emotion[]): Map<DayKey, Emotion[]> 
 }
 
 function pictureOf(record: Emotion): string {
-  return record.emotionImg ? `assets/images/${record.emotionImg}.png` : StringUtils.emotionToImg(record.emotion === 'angry' ? 'anger' : record.emotion, record.emotionValue);
+  return record.emotionImg
+    ? `assets/images/${record.emotionImg}.png`
+    : StringUtils.emotionToImg(record.emotion === 'angry' ? 'anger' : record.emotion, record.emotionValue);
 }
 
 /** The month grid with the diary's own day cells, weekday labels and dots. */
-export function TableCalendarExample2({ monthRecords, selectedDay, shownMonth, onDaySelected }: TableCalendarExample2Props) {
+export function TableCalendarExample2({
+  monthRecords,
+  selectedDay,
+  shownMonth,
+  onDaySelected,
+}: TableCalendarExample2Props) {
   // Made afresh for every list of records, so each record sits under its day exactly once.
   const dayRecords = dayRecordsOf(monthRecords);
   // Days of the neighbouring months only fill the grid: they never carry records.
-  const recordsOf = (date: Date, { outsideMonth }: DayCellState) => (outsideMonth ? undefined : dayRecords.get(dayKey(date)));
+  const recordsOf = (date: Date, { outsideMonth }: DayCellState) =>
+    outsideMonth ? undefined : dayRecords.get(dayKey(date));
 
   return (
     <MonthGrid

@@ -4,7 +4,16 @@ import { buildDayRecords, dayKey, initialDayOf, monthWeeks, weekdayKey, weekdayL
 
 /** A record at a local time, stored as its UTC text. */
 const at = (y: number, m: number, d: number, h: number) => record(new Date(y, m - 1, d, h).toISOString());
-const record = (text: string) => new Emotion({ emotion: 'joy', emotionValue: 50, contents: '', author: '', createdAt: text, updatedAt: text, emotionAt: text });
+const record = (text: string) =>
+  new Emotion({
+    emotion: 'joy',
+    emotionValue: 50,
+    contents: '',
+    author: '',
+    createdAt: text,
+    updatedAt: text,
+    emotionAt: text,
+  });
 
 describe('monthWeeks', () => {
   it.each([
@@ -15,7 +24,8 @@ describe('monthWeeks', () => {
     [2026, 7, 6, '2026-07-26', '2026-09-05'],
   ])('%i-%i has %i weeks from Sunday %s to Saturday %s', (year, month, weeks, first, last) => {
     const grid = monthWeeks(new Date(year, month, 10));
-    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     expect(grid).toHaveLength(weeks);
     expect(grid.every((w) => w.length === 7 && w[0]!.getDay() === 0)).toBe(true);
     expect(iso(grid[0]![0]!)).toBe(first);

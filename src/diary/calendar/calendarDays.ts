@@ -70,11 +70,23 @@ export function weekdayKey(date: Date): string {
 }
 
 export const englishWeekdayString: Readonly<Record<string, string>> = {
-  SUN: 'SUN', MON: 'MON', TUE: 'TUE', WED: 'WED', THU: 'THU', FRI: 'FRI', SAT: 'SAT',
+  SUN: 'SUN',
+  MON: 'MON',
+  TUE: 'TUE',
+  WED: 'WED',
+  THU: 'THU',
+  FRI: 'FRI',
+  SAT: 'SAT',
 };
 
 export const koreanWeekdayString: Readonly<Record<string, string>> = {
-  SUN: '일', MON: '월', TUE: '화', WED: '수', THU: '목', FRI: '금', SAT: '토',
+  SUN: '일',
+  MON: '월',
+  TUE: '화',
+  WED: '수',
+  THU: '목',
+  FRI: '금',
+  SAT: '토',
 };
 
 /** The column label in the device's language. */

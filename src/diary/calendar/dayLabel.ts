@@ -6,7 +6,11 @@ const formats = new Map<string, { date: Intl.DateTimeFormat; plural: Intl.Plural
 function formatsOf(tag: string) {
   let f = formats.get(tag);
   if (!f) {
-    f = { date: new Intl.DateTimeFormat(tag, { dateStyle: 'long' }), plural: new Intl.PluralRules(tag), texts: new Map() };
+    f = {
+      date: new Intl.DateTimeFormat(tag, { dateStyle: 'long' }),
+      plural: new Intl.PluralRules(tag),
+      texts: new Map(),
+    };
     formats.set(tag, f);
   }
   return f;
@@ -25,6 +29,9 @@ export function dayLabel(date: Date, recordCount: number): string {
   }
   if (recordCount <= 0) return text;
   const one = plural.select(recordCount) === 'one';
-  const count = (one ? Messages.a11yDayRecordsOne : Messages.a11yDayRecordsOther).replace('{count}', String(recordCount));
+  const count = (one ? Messages.a11yDayRecordsOne : Messages.a11yDayRecordsOther).replace(
+    '{count}',
+    String(recordCount),
+  );
   return `${text}, ${count}`;
 }

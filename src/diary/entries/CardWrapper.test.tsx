@@ -16,7 +16,9 @@ async function chooseFromMenu(dialog: HTMLElement, name: string) {
 
 describe('the record card', () => {
   it('shows the intensity, the date and the note, and opens in the middle of the screen', async () => {
-    const [record] = await storeAndLoad([{ emotion: 'joy', emotionValue: 72, contents: 'a sunny walk', emotionAt: '2020-03-28T12:00:00.000Z' }]);
+    const [record] = await storeAndLoad([
+      { emotion: 'joy', emotionValue: 72, contents: 'a sunny walk', emotionAt: '2020-03-28T12:00:00.000Z' },
+    ]);
     renderInNavigator(() => <p>diary</p>);
     act(() => void showEmotionDetailDialog(() => undefined, { targetEmotion: record }));
     const dialog = await screen.findByRole('dialog');
@@ -37,7 +39,10 @@ describe('the record card', () => {
   });
 
   it('Delete closes the card, drops the record from every list, notifies, and leaves the row marked deleted', async () => {
-    const records = await storeAndLoad([{ emotion: 'joy', emotionValue: 72 }, { emotion: 'sad', emotionValue: 20 }]);
+    const records = await storeAndLoad([
+      { emotion: 'joy', emotionValue: 72 },
+      { emotion: 'sad', emotionValue: 20 },
+    ]);
     const target = records[0];
     const controller = renderInNavigator(() => <p>diary</p>);
     act(() => void showEmotionDetailDialog(() => undefined, { targetEmotion: target }));
@@ -50,7 +55,9 @@ describe('the record card', () => {
     expect(state.emotions.map((e) => e.emotionId)).not.toContain(target.emotionId);
     expect(state.emotions).toHaveLength(1);
     const db = await DatabaseProvider.dbProvider.database;
-    expect(await db.query('SELECT isDelete FROM Emotion WHERE emotionId = ?', [target.emotionId!])).toEqual([{ isDelete: 1 }]);
+    expect(await db.query('SELECT isDelete FROM Emotion WHERE emotionId = ?', [target.emotionId!])).toEqual([
+      { isDelete: 1 },
+    ]);
   });
 
   it('a delete the store cannot carry out shows an error, not the deletion notice, and keeps the record', async () => {
@@ -75,7 +82,10 @@ describe('the record card', () => {
     const controller = renderInNavigator(() => <p>diary</p>);
     let calledBack = false;
     let done = false;
-    act(() => void showEmotionDetailDialog(() => (calledBack = true), { targetEmotion: record }).then(() => (done = true)));
+    act(
+      () =>
+        void showEmotionDetailDialog(() => (calledBack = true), { targetEmotion: record }).then(() => (done = true)),
+    );
     await screen.findByRole('dialog');
     fireEvent.click(document.querySelector('.route__barrier')!);
     await waitFor(() => expect(done).toBe(true));

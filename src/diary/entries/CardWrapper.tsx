@@ -65,12 +65,22 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
         overflow: 'hidden',
       }}
     >
-      <div ref={screenshotController.ref} className="emotion-card__capture" style={{ background: 'var(--zuv-surface, #fff)', borderRadius: 5 }}>
+      <div
+        ref={screenshotController.ref}
+        className="emotion-card__capture"
+        style={{ background: 'var(--zuv-surface, #fff)', borderRadius: 5 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', padding: `${sh(15)}px 24px ${sh(5)}px` }}>
-          <img src={`/${picturePath(emotion.emotionImg)}`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
+          <img
+            src={`/${picturePath(emotion.emotionImg)}`}
+            alt=""
+            style={{ height: sh(40), width: sh(40), objectFit: 'contain' }}
+          />
           <span style={{ width: sw(8) }} />
           <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionInkCss(emotion.emotion) }}>{emotion.emotionValue}</span>
+            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionInkCss(emotion.emotion) }}>
+              {emotion.emotionValue}
+            </span>
             <span style={{ ...header }}>{StringUtils.readTimestampToDate(emotion.emotionAt, CARD_DATE_PATTERN)}</span>
           </div>
           {buildEmotionDot((choice) => void select(choice))}
@@ -81,9 +91,24 @@ export function CardWrapper({ emotion, depth }: { emotion: Emotion; depth: numbe
             className="card-share"
             onClick={() => void captureAndShare(ShareSites.card, screenshotController)}
             // 30 by 30 as drawn; 7 px more on each side take touches, 44 by 44 in all, and move nothing.
-            style={{ width: sw(30) + 14, height: sw(30) + 14, padding: sw(5) + 7, margin: -7, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+            style={{
+              width: sw(30) + 14,
+              height: sw(30) + 14,
+              padding: sw(5) + 7,
+              margin: -7,
+              border: 0,
+              borderRadius: '50%',
+              background: 'transparent',
+              cursor: 'pointer',
+              lineHeight: 0,
+            }}
           >
-            <TintedImage src="/assets/images/share.png" color="var(--zuv-ink, #191919)" width={sw(20)} height={sw(20)} />
+            <TintedImage
+              src="/assets/images/share.png"
+              color="var(--zuv-ink, #191919)"
+              width={sw(20)}
+              height={sw(20)}
+            />
           </button>
         </div>
         <CardContent depth={depth} scrollRef={scrollRef} fieldRef={fieldRef} text={text} onChange={setText} />

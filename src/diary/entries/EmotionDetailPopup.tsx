@@ -12,7 +12,8 @@ export const SCALE_IN_MS = 300;
 const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
 const VIEWPORT_FRACTION = 0.9;
 
-export type EmotionDetailPopupProps = { targetEmotion: Emotion; emotionList?: undefined } | { emotionList: Emotion[]; targetEmotion?: undefined };
+export type EmotionDetailPopupProps =
+  { targetEmotion: Emotion; emotionList?: undefined } | { emotionList: Emotion[]; targetEmotion?: undefined };
 
 /** The record dialog's content: one card, or a pager of a day's cards with a page counter. */
 export function EmotionDetailPopup(props: EmotionDetailPopupProps) {
@@ -25,7 +26,11 @@ export function EmotionDetailPopup(props: EmotionDetailPopupProps) {
   const navigator = useNavigator();
   const list = props.emotionList;
   return (
-    <WideDialog backgroundColor="transparent" borderRadius={16} label={props.targetEmotion ? emotionLabel(props.targetEmotion) : Messages.emotionWriteTitle}>
+    <WideDialog
+      backgroundColor="transparent"
+      borderRadius={16}
+      label={props.targetEmotion ? emotionLabel(props.targetEmotion) : Messages.emotionWriteTitle}
+    >
       {/* The way out for a keyboard or a screen reader; drawn only while it has keyboard focus, so the card looks as it always did. */}
       <button type="button" className="dialog-close" onClick={() => navigator.pop()}>
         {Messages.a11yClose}
@@ -81,7 +86,10 @@ function DetailPager({ emotions }: { emotions: Emotion[] }) {
         }}
       >
         {emotions.map((emotion, i) => (
-          <div key={emotion.emotionId ?? i} style={{ flex: `0 0 ${VIEWPORT_FRACTION * 100}%`, scrollSnapAlign: 'center' }}>
+          <div
+            key={emotion.emotionId ?? i}
+            style={{ flex: `0 0 ${VIEWPORT_FRACTION * 100}%`, scrollSnapAlign: 'center' }}
+          >
             <SlidingCard emotion={emotion} offset={page - i} />
           </div>
         ))}

@@ -25,7 +25,9 @@ describe('EmotionListDetail', () => {
     // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was after the test
     const original = HTMLElement.prototype.animate;
     HTMLElement.prototype.animate = function (this: HTMLElement, ...args: Parameters<HTMLElement['animate']>) {
-      animations.push(Number((args[1] as KeyframeAnimationOptions).delay) + Number((args[1] as KeyframeAnimationOptions).duration));
+      animations.push(
+        Number((args[1] as KeyframeAnimationOptions).delay) + Number((args[1] as KeyframeAnimationOptions).duration),
+      );
       return { cancel: () => undefined } as Animation;
     };
     try {

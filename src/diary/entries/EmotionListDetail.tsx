@@ -41,12 +41,18 @@ export function EmotionListDetail({ emotion, index, renderNote }: EmotionListDet
     const el = row.current;
     if (!el || typeof el.animate !== 'function') return;
     const total = entranceDurationMs(index);
-    el.animate([{ opacity: 0, transform: 'translateX(30px)' }, { opacity: 1, transform: 'translateX(0)' }], {
-      delay: total * 0.6,
-      duration: total * 0.4,
-      easing: FAST_OUT_SLOW_IN,
-      fill: 'backwards',
-    });
+    el.animate(
+      [
+        { opacity: 0, transform: 'translateX(30px)' },
+        { opacity: 1, transform: 'translateX(0)' },
+      ],
+      {
+        delay: total * 0.6,
+        duration: total * 0.4,
+        easing: FAST_OUT_SLOW_IN,
+        fill: 'backwards',
+      },
+    );
   }, [alreadyShown, emotion, index]);
 
   const deleting = useRef(false);
@@ -94,14 +100,31 @@ export function EmotionListDetail({ emotion, index, renderNote }: EmotionListDet
         className="emotion-row__open"
         aria-label={emotionLabel(emotion)}
         onClick={open}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 0, borderRadius: 10, background: 'transparent', cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          margin: 0,
+          padding: 0,
+          border: 0,
+          borderRadius: 10,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
       />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <img src={`/${picturePath(emotion.emotionImg)}`} alt="" style={{ height: sh(40), width: sh(40), objectFit: 'contain' }} />
+        <img
+          src={`/${picturePath(emotion.emotionImg)}`}
+          alt=""
+          style={{ height: sh(40), width: sh(40), objectFit: 'contain' }}
+        />
         <span style={{ width: sw(8), flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionInkCss(emotion.emotion) }}>{emotion.emotionValue}</span>
+            <span style={{ fontWeight: 700, fontSize: sp(20), color: emotionInkCss(emotion.emotion) }}>
+              {emotion.emotionValue}
+            </span>
             <span style={{ flex: 1 }} />
             <span style={{ position: 'relative', zIndex: 1 }}>{buildEmotionDot((choice) => void select(choice))}</span>
           </div>
@@ -109,7 +132,17 @@ export function EmotionListDetail({ emotion, index, renderNote }: EmotionListDet
         </div>
       </div>
       {emotion.contents ? (
-        <div style={{ marginTop: sh(5), color: 'var(--zuv-ink, #191919)', fontSize: sp(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{renderNote ? renderNote(emotion.contents) : emotion.contents}</div>
+        <div
+          style={{
+            marginTop: sh(5),
+            color: 'var(--zuv-ink, #191919)',
+            fontSize: sp(14),
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {renderNote ? renderNote(emotion.contents) : emotion.contents}
+        </div>
       ) : null}
     </div>
   );

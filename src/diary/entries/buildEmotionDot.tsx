@@ -68,7 +68,15 @@ const MORE_HIT_SLOP = { top: 14, right: 3, bottom: 14, left: 21 };
 /** The record's more button; the handler gets the chosen Modify or Delete. */
 export function buildEmotionDot(onSelected: (choice: CustomPopupMenu) => void) {
   return (
-    <PopupMenuButton<CustomPopupMenu> itemBuilder={menuItems} onSelected={onSelected} elevation={1.5} offset={{ x: 0, y: 200 }} padding={0} label={Messages.a11yMore} hitSlop={MORE_HIT_SLOP}>
+    <PopupMenuButton<CustomPopupMenu>
+      itemBuilder={menuItems}
+      onSelected={onSelected}
+      elevation={1.5}
+      offset={{ x: 0, y: 200 }}
+      padding={0}
+      label={Messages.a11yMore}
+      hitSlop={MORE_HIT_SLOP}
+    >
       <img src="/assets/images/more2.png" alt="" style={{ width: sw(20), height: sh(16), objectFit: 'contain' }} />
     </PopupMenuButton>
   );

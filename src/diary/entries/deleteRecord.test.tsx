@@ -38,7 +38,10 @@ async function deleteFromCard(id: string) {
 
 describe('undoing a delete', () => {
   it('puts the record back with its id and fields in one write, and the list shows it again', async () => {
-    const [target] = await storeAndLoad([{ emotion: 'nervous', emotionValue: 64, contents: 'before the talk', emotionAt: '2026-03-02T08:15:00.000Z' }, { emotion: 'joy', emotionValue: 10 }]);
+    const [target] = await storeAndLoad([
+      { emotion: 'nervous', emotionValue: 64, contents: 'before the talk', emotionAt: '2026-03-02T08:15:00.000Z' },
+      { emotion: 'joy', emotionValue: 10 },
+    ]);
     const id = target.emotionId!;
     const before = await rowOf(id);
     renderInNavigator(() => <p>diary</p>);
@@ -47,7 +50,9 @@ describe('undoing a delete', () => {
 
     const writesBefore = await changes();
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
-    await waitFor(() => expect((appBlocs.emotionBloc!.state as EmotionLoaded).emotions.map((e) => e.emotionId)).toContain(id));
+    await waitFor(() =>
+      expect((appBlocs.emotionBloc!.state as EmotionLoaded).emotions.map((e) => e.emotionId)).toContain(id),
+    );
     expect(await changes()).toBe(writesBefore + 1);
 
     const after = await rowOf(id);

@@ -29,7 +29,9 @@ export async function restoreRecord(record: Emotion): Promise<boolean> {
     // A copy, not the record the views held: the list holder then reads the diary again.
     const changed = await MyApp.emotionRepo.updateEmotion(back);
     if (changed === 0) return false;
-    await SharedPreferencesHelper.setLastEmotionUpdatedAt(back.updatedAt).catch((error: unknown) => logException(error));
+    await SharedPreferencesHelper.setLastEmotionUpdatedAt(back.updatedAt).catch((error: unknown) =>
+      logException(error),
+    );
     return true;
   } catch (error) {
     logException(error);

@@ -47,11 +47,21 @@ export function renderInNavigator(page: () => ReactNode) {
 type StoredEntry = Partial<Emotion> & { emotion: string; emotionValue: number };
 
 /** Stores the entries and loads them back, newest first; one record per entry given. */
-export async function storeAndLoad<T extends readonly StoredEntry[]>(entries: [...T]): Promise<{ [K in keyof T]: Emotion }> {
+export async function storeAndLoad<T extends readonly StoredEntry[]>(
+  entries: [...T],
+): Promise<{ [K in keyof T]: Emotion }> {
   for (const e of entries) {
     const at = e.emotionAt ?? new Date().toISOString();
     await MyApp.emotionRepo.insertEmotion(
-      new Emotion({ emotion: e.emotion, emotionValue: e.emotionValue, contents: e.contents ?? '', author: '', createdAt: at, updatedAt: at, emotionAt: at }),
+      new Emotion({
+        emotion: e.emotion,
+        emotionValue: e.emotionValue,
+        contents: e.contents ?? '',
+        author: '',
+        createdAt: at,
+        updatedAt: at,
+        emotionAt: at,
+      }),
     );
   }
   const bloc = new EmotionBloc();

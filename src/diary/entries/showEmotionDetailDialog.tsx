@@ -11,8 +11,15 @@ export interface EmotionDetailTarget {
  * Opens a record's card, or a day's cards, over every page. Completes when the dialog is gone;
  * the callback runs only if it was closed with true.
  */
-export async function showEmotionDetailDialog(callback: () => void, { emotionList, targetEmotion }: EmotionDetailTarget): Promise<void> {
-  const content = emotionList ? <EmotionDetailPopup emotionList={emotionList} /> : targetEmotion ? <EmotionDetailPopup targetEmotion={targetEmotion} /> : null;
+export async function showEmotionDetailDialog(
+  callback: () => void,
+  { emotionList, targetEmotion }: EmotionDetailTarget,
+): Promise<void> {
+  const content = emotionList ? (
+    <EmotionDetailPopup emotionList={emotionList} />
+  ) : targetEmotion ? (
+    <EmotionDetailPopup targetEmotion={targetEmotion} />
+  ) : null;
   if (!content) return;
   const result = await showDialogRoute<boolean>({
     name: 'emotionDetail',

@@ -122,7 +122,9 @@ export class BubbleComponent {
   needsPaint(c: { x: number; y: number }): boolean {
     const d = this.drawn;
     if (this.stale || !d) return true;
-    return Math.abs(c.x - d.x) >= STILL_PX || Math.abs(c.y - d.y) >= STILL_PX || angleStep(this.body.getAngle()) !== d.step;
+    return (
+      Math.abs(c.x - d.x) >= STILL_PX || Math.abs(c.y - d.y) >= STILL_PX || angleStep(this.body.getAngle()) !== d.step
+    );
   }
 
   /**

@@ -65,7 +65,11 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
     this.deps = deps ?? defaultDeps();
     this.monthKey = monthKey;
     void this.initialize().catch(() => undefined);
-    this.world = new BubbleWorld({ windowSize: this.deps.windowSize, random: this.deps.random, openDetail: this.deps.openDetail });
+    this.world = new BubbleWorld({
+      windowSize: this.deps.windowSize,
+      random: this.deps.random,
+      openDetail: this.deps.openDetail,
+    });
     this.world.monthEmotions = this.deps.monthFilter(allEmotions, monthKey);
     void this.world.initializeWorld();
   }

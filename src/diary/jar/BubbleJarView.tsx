@@ -87,7 +87,11 @@ export function BubbleJarView({ game, labelFor, scheduler, onScreen }: BubbleJar
           }}
           onClick={() => bubble.onTapDown()}
           // Only for the keyboard: focus given back after a tap draws nothing.
-          onFocus={(e) => (e.currentTarget.style.outline = e.currentTarget.matches(':focus-visible') ? '2px solid var(--zuv-ink, #191919)' : '')}
+          onFocus={(e) =>
+            (e.currentTarget.style.outline = e.currentTarget.matches(':focus-visible')
+              ? '2px solid var(--zuv-ink, #191919)'
+              : '')
+          }
           onBlur={(e) => (e.currentTarget.style.outline = '')}
         />
       ))}

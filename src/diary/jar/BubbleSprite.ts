@@ -12,7 +12,11 @@ export function angleStep(angle: number): number {
 
 function newCanvas(width: number, height: number): { canvas: Canvas; ctx: Context } | undefined {
   const canvas: Canvas | undefined =
-    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : typeof document === 'object' ? document.createElement('canvas') : undefined;
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(width, height)
+      : typeof document === 'object'
+        ? document.createElement('canvas')
+        : undefined;
   if (!canvas) return undefined;
   canvas.width = width;
   canvas.height = height;
@@ -43,7 +47,8 @@ function reach(picture: Picture): number {
       let far = 0;
       for (let y = 0; y < REACH_PROBE; y++) {
         for (let x = 0; x < REACH_PROBE; x++) {
-          if (alpha[(y * REACH_PROBE + x) * 4 + 3]! > 0) far = Math.max(far, Math.hypot(x + 0.5 - REACH_PROBE / 2, y + 0.5 - REACH_PROBE / 2));
+          if (alpha[(y * REACH_PROBE + x) * 4 + 3]! > 0)
+            far = Math.max(far, Math.hypot(x + 0.5 - REACH_PROBE / 2, y + 0.5 - REACH_PROBE / 2));
         }
       }
       // A probe pixel stands for a few of the picture's: one more keeps the edge inside.
@@ -66,7 +71,15 @@ export class BubbleSprite {
   private turned: { base: CanvasImageSource; step: number; side: number; image: Canvas } | undefined;
 
   /** Draws the picture w × h (CSS pixels) centred on c and turned by angle; false when no offscreen canvas exists. */
-  draw(ctx: CanvasRenderingContext2D, picture: Picture, c: { x: number; y: number }, w: number, h: number, angle: number, pixelRatio: number): boolean {
+  draw(
+    ctx: CanvasRenderingContext2D,
+    picture: Picture,
+    c: { x: number; y: number },
+    w: number,
+    h: number,
+    angle: number,
+    pixelRatio: number,
+  ): boolean {
     const dw = Math.max(1, Math.round(w * pixelRatio));
     const dh = Math.max(1, Math.round(h * pixelRatio));
     const base = this.scaledOf(picture, dw, dh);
@@ -76,7 +89,10 @@ export class BubbleSprite {
     if (!turned || turned.base !== base || turned.step !== step) {
       // The turned copy holds only the circle the picture paints in: copying it is most of a frame.
       const side = Math.ceil(Math.min(Math.hypot(dw, dh), reach(picture) * Math.max(dw, dh))) + 2;
-      const made = this.turned && this.turned.side === side ? { canvas: this.turned.image, ctx: this.turned.image.getContext('2d') as Context } : newCanvas(side, side);
+      const made =
+        this.turned && this.turned.side === side
+          ? { canvas: this.turned.image, ctx: this.turned.image.getContext('2d') as Context }
+          : newCanvas(side, side);
       if (!made) return false;
       made.ctx.setTransform(1, 0, 0, 1, 0, 0);
       made.ctx.clearRect(0, 0, side, side);

@@ -153,7 +153,11 @@ describe('bubbles', () => {
 
   it('drawn, take taps by their last-drawn square, every overlapping one', () => {
     const opened: string[] = [];
-    const world = new BubbleWorld({ windowSize: { width: 360, height: 640 }, random: () => 0, openDetail: (r) => opened.push(r.emotionId!) });
+    const world = new BubbleWorld({
+      windowSize: { width: 360, height: 640 },
+      random: () => 0,
+      openDetail: (r) => opened.push(r.emotionId!),
+    });
     void world.initializeWorld();
     world.resize({ width: 360, height: 320 });
     // The same spawn point for both: their squares coincide before the first step.

@@ -40,7 +40,10 @@ export function gentleGravityForTilt(tilt: number): { x: number; y: number } {
 }
 
 const newPhysics = () => new World({ gravity: { x: 0, y: -10 } });
-const worldSizeOf = (windowSize: GameSize): GameSize => ({ width: windowSize.width / WORLD_SCALE, height: windowSize.height / WORLD_SCALE });
+const worldSizeOf = (windowSize: GameSize): GameSize => ({
+  width: windowSize.width / WORLD_SCALE,
+  height: windowSize.height / WORLD_SCALE,
+});
 const sizeKey = (windowSize: GameSize) => `${windowSize.width}x${windowSize.height}`;
 
 /** One jar's physics and walls, built ahead for the next jar of the same window size. */
@@ -166,7 +169,8 @@ export class BubbleWorld {
   onTapDown(details: TapDetails): void {
     for (const bubble of [...this.bubbles]) {
       const r = bubble.hitRect;
-      if (r && details.x >= r.left && details.x < r.right && details.y >= r.top && details.y < r.bottom) bubble.onTapDown();
+      if (r && details.x >= r.left && details.x < r.right && details.y >= r.top && details.y < r.bottom)
+        bubble.onTapDown();
     }
   }
 

@@ -59,24 +59,76 @@ export function snowPicture(pageIndex: number): string {
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({ emotions, monthEmotions, monthKey, emojiTheme, titleOpacity, pageIndex = 999, current = true }: JarMonthPageProps) {
+export function JarMonthPage({
+  emotions,
+  monthEmotions,
+  monthKey,
+  emojiTheme,
+  titleOpacity,
+  pageIndex = 999,
+  current = true,
+}: JarMonthPageProps) {
   // Nobody sees a neighbour's jar before a swipe; building three at once would hold back the first.
   const withJar = useAfterPaint(current);
   const month = monthEmotions ?? StringUtils.getCurrentMonthEmotions(emotions, monthKey);
   const empty = month.length === 0;
   return (
-    <div className="jar-page" data-month={monthKey} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: emojiTheme ? THEMED_BACKGROUND : 'var(--zuv-bg, #fff)' }}>
-      <div aria-hidden={titleOpacity === 0} style={{ position: 'absolute', inset: sw(20), opacity: titleOpacity, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ fontSize: sp(20), color: 'var(--zuv-text, rgba(0, 0, 0, 0.8))', fontWeight: 800 }}>{jarTitle(monthKey)}</span>
-        <span style={{ marginTop: sh(4), width: sw(70), display: 'flex', justifyContent: 'space-between', fontSize: sp(10), color: 'var(--zuv-muted, rgba(0, 0, 0, 0.4))', fontWeight: 700 }}>
+    <div
+      className="jar-page"
+      data-month={monthKey}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: emojiTheme ? THEMED_BACKGROUND : 'var(--zuv-bg, #fff)',
+      }}
+    >
+      <div
+        aria-hidden={titleOpacity === 0}
+        style={{
+          position: 'absolute',
+          inset: sw(20),
+          opacity: titleOpacity,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <span style={{ fontSize: sp(20), color: 'var(--zuv-text, rgba(0, 0, 0, 0.8))', fontWeight: 800 }}>
+          {jarTitle(monthKey)}
+        </span>
+        <span
+          style={{
+            marginTop: sh(4),
+            width: sw(70),
+            display: 'flex',
+            justifyContent: 'space-between',
+            fontSize: sp(10),
+            color: 'var(--zuv-muted, rgba(0, 0, 0, 0.4))',
+            fontWeight: 700,
+          }}
+        >
           {LETTERS.map((l) => (
             <span key={l}>{l}</span>
           ))}
         </span>
       </div>
-      {emojiTheme && !prefersReducedMotion() ? <SnowParticles numberOfParticles={20} icon={snowPicture(pageIndex)} fixedSize={false} /> : null}
+      {emojiTheme && !prefersReducedMotion() ? (
+        <SnowParticles numberOfParticles={20} icon={snowPicture(pageIndex)} fixedSize={false} />
+      ) : null}
       {empty ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${-sh(100)}px)` }}>{buildNoData()}</div>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `translateY(${-sh(100)}px)`,
+          }}
+        >
+          {buildNoData()}
+        </div>
       ) : null}
       {withJar ? <JarGame emotions={emotions} monthEmotions={month} monthKey={monthKey} current={current} /> : null}
     </div>

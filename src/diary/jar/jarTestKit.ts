@@ -42,7 +42,10 @@ export function record(i: number, overrides: Partial<BubbleRecord> = {}): Bubble
   };
 }
 
-export function makeJar(records: BubbleRecord[], opts: { isIOS?: boolean; tilt?: FakeTiltSensor; reducedMotion?: boolean } = {}) {
+export function makeJar(
+  records: BubbleRecord[],
+  opts: { isIOS?: boolean; tilt?: FakeTiltSensor; reducedMotion?: boolean } = {},
+) {
   const timer = manualEvery();
   const tilt = opts.tilt ?? createFakeTiltSensor(opts.isIOS ?? false);
   const opened: BubbleRecord[] = [];
@@ -50,7 +53,9 @@ export function makeJar(records: BubbleRecord[], opts: { isIOS?: boolean; tilt?:
     tilt,
     windowSize: { width: 360, height: 640 },
     monthFilter: (all, key) =>
-      all.filter((r) => r.emotionAt.slice(0, 7).replace('-', '') === key).sort((a, b) => (a.emotionAt < b.emotionAt ? 1 : -1)),
+      all
+        .filter((r) => r.emotionAt.slice(0, 7).replace('-', '') === key)
+        .sort((a, b) => (a.emotionAt < b.emotionAt ? 1 : -1)),
     openDetail: (r) => opened.push(r),
     every: timer.every,
     random: seededRandom(),

@@ -1,18 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { makeJar, record, run } from './jarTestKit';
 
-const positions = (jar: ReturnType<typeof makeJar>) => jar.world.bubbles.map((b) => b.body.getPosition()).map(({ x, y }) => ({ x, y }));
+const positions = (jar: ReturnType<typeof makeJar>) =>
+  jar.world.bubbles.map((b) => b.body.getPosition()).map(({ x, y }) => ({ x, y }));
 
 describe('a jar with less motion', () => {
   it('holds every bubble of the month, up to forty, as soon as it is attached, without a timer', () => {
-    const jar = makeJar(Array.from({ length: 45 }, (_, i) => record(i)), { reducedMotion: true });
+    const jar = makeJar(
+      Array.from({ length: 45 }, (_, i) => record(i)),
+      { reducedMotion: true },
+    );
     jar.game.onAttach();
     expect(jar.world.bubbles).toHaveLength(40);
     expect(jar.timer.active).toBe(0);
   });
 
   it('lays the bubbles inside the jar, where a second of frames no longer moves them', () => {
-    const jar = makeJar(Array.from({ length: 40 }, (_, i) => record(i)), { reducedMotion: true });
+    const jar = makeJar(
+      Array.from({ length: 40 }, (_, i) => record(i)),
+      { reducedMotion: true },
+    );
     jar.game.onAttach();
     const first = positions(jar);
     const { width, height } = jar.world.windowWorldSize;

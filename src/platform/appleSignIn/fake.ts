@@ -1,4 +1,10 @@
-import type { AppleAuthorizationResult, AppleIDRequest, AppleOAuthCredential, AppleSignIn, FirebaseUser } from './types';
+import type {
+  AppleAuthorizationResult,
+  AppleIDRequest,
+  AppleOAuthCredential,
+  AppleSignIn,
+  FirebaseUser,
+} from './types';
 
 export interface FakeAppleSignIn extends AppleSignIn {
   authorization: AppleAuthorizationResult | Error;

@@ -4,7 +4,14 @@ import type { AppleSignIn } from './types';
 
 interface AppleIdSdk {
   auth: {
-    init(config: { clientId: string; scope: string; redirectURI: string; state: string; nonce: string; usePopup: boolean }): void;
+    init(config: {
+      clientId: string;
+      scope: string;
+      redirectURI: string;
+      state: string;
+      nonce: string;
+      usePopup: boolean;
+    }): void;
     signIn(): Promise<{ authorization: { id_token: string; code: string } }>;
   };
 }
@@ -48,7 +55,14 @@ export function createWebAppleSignIn(config: AppleConfig | undefined = appleConf
       });
       try {
         const { authorization } = await apple.auth.signIn();
-        return { status: 'authorized', credential: { identityToken: codes(authorization.id_token), authorizationCode: codes(authorization.code), rawNonce } };
+        return {
+          status: 'authorized',
+          credential: {
+            identityToken: codes(authorization.id_token),
+            authorizationCode: codes(authorization.code),
+            rawNonce,
+          },
+        };
       } catch (error) {
         const reason = (error as { error?: unknown } | null)?.error;
         if (reason === 'popup_closed_by_user' || reason === 'user_cancelled_authorize') return { status: 'cancelled' };
@@ -63,7 +77,11 @@ export function createWebAppleSignIn(config: AppleConfig | undefined = appleConf
       });
       const { auth, instance } = await firebase;
       const provider = new auth.OAuthProvider(credential.providerId);
-      const oauth = provider.credential({ idToken: credential.idToken, accessToken: credential.accessToken, rawNonce: credential.rawNonce });
+      const oauth = provider.credential({
+        idToken: credential.idToken,
+        accessToken: credential.accessToken,
+        rawNonce: credential.rawNonce,
+      });
       const { user } = await auth.signInWithCredential(instance, oauth);
       return {
         user: {

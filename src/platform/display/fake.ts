@@ -4,7 +4,10 @@ export interface FakeDisplay extends Display {
   resize(size: DisplaySize): void;
 }
 
-export function createFakeDisplay(initial: DisplaySize = { width: 360, height: 640 }, devicePixelRatio = 2): FakeDisplay {
+export function createFakeDisplay(
+  initial: DisplaySize = { width: 360, height: 640 },
+  devicePixelRatio = 2,
+): FakeDisplay {
   let size = initial;
   const listeners = new Set<(s: DisplaySize) => void>();
   return {

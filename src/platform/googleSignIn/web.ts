@@ -35,7 +35,10 @@ async function requestToken(config: GoogleConfig, scopes: string[]): Promise<str
         else reject(new Error(response.error_description ?? response.error ?? 'Google gave no token'));
       },
       // Closing the chooser is no error: there is just no account.
-      error_callback: (error) => (error.type === 'popup_closed' ? resolve(undefined) : reject(new Error(error.message ?? error.type ?? 'Google sign-in failed'))),
+      error_callback: (error) =>
+        error.type === 'popup_closed'
+          ? resolve(undefined)
+          : reject(new Error(error.message ?? error.type ?? 'Google sign-in failed')),
     });
     client.requestAccessToken();
   });

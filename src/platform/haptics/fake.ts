@@ -10,7 +10,9 @@ export interface FakeHaptics extends Haptics {
   readonly calls: HapticCall[];
 }
 
-export function createFakeHaptics(options: { isAndroid?: boolean; isIOS?: boolean; hasVibrator?: boolean | Error } = {}): FakeHaptics {
+export function createFakeHaptics(
+  options: { isAndroid?: boolean; isIOS?: boolean; hasVibrator?: boolean | Error } = {},
+): FakeHaptics {
   const calls: HapticCall[] = [];
   return {
     isAndroid: options.isAndroid ?? false,

@@ -1,6 +1,8 @@
 import type { Haptics } from './types';
 
-type VibrateNavigator = Pick<Navigator, 'userAgent'> & { maxTouchPoints?: number } & { vibrate?: (pattern: number | number[]) => boolean };
+type VibrateNavigator = Pick<Navigator, 'userAgent'> & { maxTouchPoints?: number } & {
+  vibrate?: (pattern: number | number[]) => boolean;
+};
 
 /**
  * The web offers only `navigator.vibrate`, without amplitude and without clicks; browsers that

@@ -86,18 +86,25 @@ export function createWebKakaoLogin(config: KakaoConfig | undefined = kakaoConfi
         const kakao = await sdk(config);
         const state = randomHex(16);
         const url = new URL(KAKAO_AUTHORIZE_URL);
-        url.search = new URLSearchParams({ response_type: 'code', client_id: config.jsKey, redirect_uri: kakaoRedirectUri(), state }).toString();
+        url.search = new URLSearchParams({
+          response_type: 'code',
+          client_id: config.jsKey,
+          redirect_uri: kakaoRedirectUri(),
+          state,
+        }).toString();
         popup.location.href = url.href;
         const answer = await awaitCallback(popup, state);
         if (!answer || answer.error === 'access_denied') return { status: 'loggedOut' };
-        if (!answer.code) return { status: 'error', errorMessage: answer.errorDescription ?? answer.error ?? 'Kakao sent no code' };
+        if (!answer.code)
+          return { status: 'error', errorMessage: answer.errorDescription ?? answer.error ?? 'Kakao sent no code' };
         const response = await fetch(config.tokenUrl, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ code: answer.code, redirectUri: kakaoRedirectUri() }),
         });
         const body = (await response.json()) as { access_token?: unknown };
-        if (!response.ok || typeof body.access_token !== 'string') return { status: 'error', errorMessage: `Kakao token request failed (${response.status})` };
+        if (!response.ok || typeof body.access_token !== 'string')
+          return { status: 'error', errorMessage: `Kakao token request failed (${response.status})` };
         kakao.Auth.setAccessToken(body.access_token);
         return profileOf(await kakao.API.request({ url: '/v2/user/me' }));
       } catch (error) {

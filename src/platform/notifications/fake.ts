@@ -13,7 +13,9 @@ export interface FakeSystemNotifications extends SystemNotifications {
   workerState: WorkerReminderState | null;
 }
 
-export function createFakeSystemNotifications(options: Partial<Pick<FakeSystemNotifications, 'state' | 'answer' | 'homeScreenNeeded' | 'zone'>> = {}): FakeSystemNotifications {
+export function createFakeSystemNotifications(
+  options: Partial<Pick<FakeSystemNotifications, 'state' | 'answer' | 'homeScreenNeeded' | 'zone'>> = {},
+): FakeSystemNotifications {
   const fake: FakeSystemNotifications = {
     state: options.state ?? 'default',
     answer: options.answer ?? 'granted',
@@ -33,7 +35,10 @@ export function createFakeSystemNotifications(options: Partial<Pick<FakeSystemNo
     subscribe: async (publicKey) => {
       if (fake.state !== 'granted' || fake.homeScreenNeeded) return null;
       fake.subscribedKeys.push(publicKey);
-      fake.subscription ??= { endpoint: 'https://push.invalid/fake-endpoint', keys: { p256dh: 'p256dh-key', auth: 'auth-key' } };
+      fake.subscription ??= {
+        endpoint: 'https://push.invalid/fake-endpoint',
+        keys: { p256dh: 'p256dh-key', auth: 'auth-key' },
+      };
       return fake.subscription;
     },
     unsubscribe: async () => {

@@ -31,10 +31,15 @@ export function createWebSystemNotifications(): SystemNotifications {
     typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
   return {
     permission,
-    requestPermission: async () => (typeof Notification === 'undefined' ? 'unsupported' : Notification.requestPermission()),
+    requestPermission: async () =>
+      typeof Notification === 'undefined' ? 'unsupported' : Notification.requestPermission(),
     needsHomeScreen: () => {
-      const apple = /iPad|iPhone|iPod/.test(navigator.userAgent) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
-      const standalone = window.matchMedia?.('(display-mode: standalone)').matches || (navigator as { standalone?: boolean }).standalone === true;
+      const apple =
+        /iPad|iPhone|iPod/.test(navigator.userAgent) ||
+        (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+      const standalone =
+        window.matchMedia?.('(display-mode: standalone)').matches ||
+        (navigator as { standalone?: boolean }).standalone === true;
       return apple && !standalone;
     },
     subscribe: async (publicKey) => {
@@ -69,7 +74,10 @@ export function createWebSystemNotifications(): SystemNotifications {
     rememberForWorker: async (state) => {
       if (typeof caches === 'undefined') return;
       const cache = await caches.open(WORKER_CACHE);
-      await cache.put(WORKER_KEY, new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }));
+      await cache.put(
+        WORKER_KEY,
+        new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }),
+      );
     },
     timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
   };

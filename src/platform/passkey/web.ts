@@ -25,7 +25,10 @@ export function createWebPasskeyAuthenticator(): PasskeyAuthenticator {
       // A passkey belongs to a domain name; a page opened by its IP address can make none.
       if (/^[\d.]+$|^\[.*\]$/.test(location.hostname)) return false;
       try {
-        return typeof PublicKeyCredential !== 'undefined' && (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable());
+        return (
+          typeof PublicKeyCredential !== 'undefined' &&
+          (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())
+        );
       } catch {
         return false;
       }
@@ -41,7 +44,11 @@ export function createWebPasskeyAuthenticator(): PasskeyAuthenticator {
             { type: 'public-key', alg: ES256 },
             { type: 'public-key', alg: RS256 },
           ],
-          authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required', residentKey: 'discouraged' },
+          authenticatorSelection: {
+            authenticatorAttachment: 'platform',
+            userVerification: 'required',
+            residentKey: 'discouraged',
+          },
           attestation: 'none',
           timeout: TIMEOUT_MS,
         },
@@ -49,7 +56,8 @@ export function createWebPasskeyAuthenticator(): PasskeyAuthenticator {
       const response = made?.response as AuthenticatorAttestationResponse | undefined;
       const publicKey = response?.getPublicKey?.();
       const alg = response?.getPublicKeyAlgorithm?.();
-      if (!made || !publicKey || (alg !== ES256 && alg !== RS256)) throw new Error('the authenticator gave no usable key');
+      if (!made || !publicKey || (alg !== ES256 && alg !== RS256))
+        throw new Error('the authenticator gave no usable key');
       return { id: toBase64Url(made.rawId), publicKey: toBase64Url(publicKey), alg };
     },
 
@@ -72,7 +80,8 @@ export function createWebPasskeyAuthenticator(): PasskeyAuthenticator {
       if (!assertion || toBase64Url(assertion.rawId) !== credential.id) return false;
       const response = assertion.response as AuthenticatorAssertionResponse;
       const authenticatorData = new Uint8Array(response.authenticatorData);
-      if (!userVerified(authenticatorData) || !clientDataMatches(response.clientDataJSON, challenge, location.origin)) return false;
+      if (!userVerified(authenticatorData) || !clientDataMatches(response.clientDataJSON, challenge, location.origin))
+        return false;
       try {
         const clientHash = new Uint8Array(await crypto.subtle.digest('SHA-256', response.clientDataJSON));
         const signed = new Uint8Array(authenticatorData.length + clientHash.length);

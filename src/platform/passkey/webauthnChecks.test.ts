@@ -23,9 +23,17 @@ describe('the checks of an assertion', () => {
     const data = (o: object) => new TextEncoder().encode(JSON.stringify(o)).buffer;
     const good = { type: 'webauthn.get', challenge: toBase64Url(challenge), origin: 'https://zuv.example' };
     expect(clientDataMatches(data(good), challenge, 'https://zuv.example')).toBe(true);
-    expect(clientDataMatches(data({ ...good, origin: 'https://evil.example' }), challenge, 'https://zuv.example')).toBe(false);
+    expect(clientDataMatches(data({ ...good, origin: 'https://evil.example' }), challenge, 'https://zuv.example')).toBe(
+      false,
+    );
     expect(clientDataMatches(data({ ...good, type: 'webauthn.create' }), challenge, 'https://zuv.example')).toBe(false);
-    expect(clientDataMatches(data({ ...good, challenge: toBase64Url(new Uint8Array([1, 2, 3])) }), challenge, 'https://zuv.example')).toBe(false);
+    expect(
+      clientDataMatches(
+        data({ ...good, challenge: toBase64Url(new Uint8Array([1, 2, 3])) }),
+        challenge,
+        'https://zuv.example',
+      ),
+    ).toBe(false);
     expect(clientDataMatches(new TextEncoder().encode('{').buffer, challenge, 'https://zuv.example')).toBe(false);
   });
 

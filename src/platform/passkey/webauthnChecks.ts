@@ -12,7 +12,11 @@ export function userVerified(authenticatorData: Uint8Array): boolean {
 /** The client data must be an assertion for our challenge, made on this origin. */
 export function clientDataMatches(clientDataJSON: ArrayBuffer, challenge: Uint8Array, origin: string): boolean {
   try {
-    const data = JSON.parse(new TextDecoder().decode(clientDataJSON)) as { type?: string; challenge?: string; origin?: string };
+    const data = JSON.parse(new TextDecoder().decode(clientDataJSON)) as {
+      type?: string;
+      challenge?: string;
+      origin?: string;
+    };
     if (data.type !== 'webauthn.get' || data.origin !== origin || typeof data.challenge !== 'string') return false;
     const echoed = fromBase64Url(data.challenge);
     return echoed.length === challenge.length && echoed.every((b, i) => b === challenge[i]);

@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { createWebShareSheet } from './web';
 
-const request = { title: 'SOLVANE', fileName: 'SOLVANE_202612_00_00_00.png', bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/png' };
+const request = {
+  title: 'SOLVANE',
+  fileName: 'SOLVANE_202612_00_00_00.png',
+  bytes: new Uint8Array([1, 2, 3]),
+  mimeType: 'image/png',
+};
 
 function browser(options: { share?: (data: ShareData) => Promise<void>; canShare?: boolean }) {
   const shared: ShareData[] = [];
   const downloaded: File[] = [];
   const nav = {
-    share: options.share === undefined ? undefined : async (data: ShareData) => {
-      shared.push(data);
-      await options.share!(data);
-    },
+    share:
+      options.share === undefined
+        ? undefined
+        : async (data: ShareData) => {
+            shared.push(data);
+            await options.share!(data);
+          },
     canShare: options.canShare === undefined ? undefined : () => options.canShare!,
   };
   const sheet = createWebShareSheet(nav, (file) => downloaded.push(file));
@@ -36,13 +44,21 @@ describe('the web share sheet', () => {
     const b = browser(options);
     await expect(b.sheet.shareFile(request)).resolves.toBe('downloaded');
     expect(b.shared).toEqual([]);
-    expect(b.downloaded.map((f) => [f.name, f.type, f.size])).toEqual([['SOLVANE_202612_00_00_00.png', 'image/png', 3]]);
+    expect(b.downloaded.map((f) => [f.name, f.type, f.size])).toEqual([
+      ['SOLVANE_202612_00_00_00.png', 'image/png', 3],
+    ]);
   });
 
   it('a sheet the user closes returns without a failure; any other refusal is a failure', async () => {
-    const closed = browser({ share: () => Promise.reject(new DOMException('Share canceled', 'AbortError')), canShare: true });
+    const closed = browser({
+      share: () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+      canShare: true,
+    });
     await expect(closed.sheet.shareFile(request)).resolves.toBe('dismissed');
-    const refused = browser({ share: () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')), canShare: true });
+    const refused = browser({
+      share: () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError')),
+      canShare: true,
+    });
     await expect(refused.sheet.shareFile(request)).rejects.toMatchObject({ name: 'NotAllowedError' });
     expect(refused.downloaded).toEqual([]);
   });

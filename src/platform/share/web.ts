@@ -24,7 +24,10 @@ function isAbort(error: unknown): boolean {
 }
 
 /** The Web Share API with files; a download where files cannot be shared (most desktop browsers). */
-export function createWebShareSheet(nav: ShareNavigator = navigator, download: (file: File) => void = downloadFile): ShareSheet {
+export function createWebShareSheet(
+  nav: ShareNavigator = navigator,
+  download: (file: File) => void = downloadFile,
+): ShareSheet {
   return {
     shareFile: async ({ title, fileName, bytes, mimeType }: ShareFile): Promise<ShareOutcome> => {
       const file = new File([bytes as BlobPart], fileName, { type: mimeType });

@@ -16,9 +16,17 @@ describe('whole-file work beside the connection', () => {
     expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');
     await db.execute("INSERT INTO t VALUES ('c', 3)");
 
-    const look = await db.queryFile!(bytes, ['PRAGMA integrity_check', 'SELECT id, n FROM t ORDER BY id', "INSERT INTO t VALUES ('x', 9)", 'SELECT 1']);
+    const look = await db.queryFile!(bytes, [
+      'PRAGMA integrity_check',
+      'SELECT id, n FROM t ORDER BY id',
+      "INSERT INTO t VALUES ('x', 9)",
+      'SELECT 1',
+    ]);
     expect(look.results[0]).toEqual([{ integrity_check: 'ok' }]);
-    expect(look.results[1]).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: 2 }]);
+    expect(look.results[1]).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+    ]);
     // The write is refused and the look stops there.
     expect(look.error?.index).toBe(2);
     expect(look.error?.message).toMatch(/readonly/i);
@@ -40,7 +48,9 @@ describe('whole-file work beside the connection', () => {
       ]),
     ).rejects.toThrow(/UNIQUE/);
     expect(await db.query('SELECT id FROM t ORDER BY id')).toEqual([{ id: 'a' }, { id: 'b' }]);
-    expect(await db.transaction!([{ sql: "UPDATE t SET n = n + 1" }, { sql: "DELETE FROM t WHERE id = 'a'" }])).toEqual([2, 1]);
+    expect(await db.transaction!([{ sql: 'UPDATE t SET n = n + 1' }, { sql: "DELETE FROM t WHERE id = 'a'" }])).toEqual(
+      [2, 1],
+    );
     expect(await db.query('SELECT id, n FROM t')).toEqual([{ id: 'b', n: 3 }]);
   });
 });

@@ -24,7 +24,8 @@ export function backupToBytes(sqlite3: Sqlite3, source: Oo1Database): Uint8Array
     if (!backup) throw new Error(`The backup could not start: ${capi.sqlite3_errmsg(copy.pointer!)}`);
     const stepped = capi.sqlite3_backup_step(backup, -1);
     const finished = capi.sqlite3_backup_finish(backup);
-    if (stepped !== capi.SQLITE_DONE) throw new Error(`The backup stopped: ${capi.sqlite3_js_rc_str(stepped) ?? stepped}`);
+    if (stepped !== capi.SQLITE_DONE)
+      throw new Error(`The backup stopped: ${capi.sqlite3_js_rc_str(stepped) ?? stepped}`);
     if (finished !== 0) throw new Error(`The backup failed: ${capi.sqlite3_js_rc_str(finished) ?? finished}`);
     return capi.sqlite3_js_db_export(copy.pointer!);
   } finally {
@@ -52,7 +53,10 @@ export function queryDatabaseBytes(sqlite3: Sqlite3, bytes: Uint8Array, queries:
       try {
         results.push(runQuery(db as unknown as Oo1Database, sql));
       } catch (error) {
-        return { results, error: { index: results.length, message: error instanceof Error ? error.message : String(error) } };
+        return {
+          results,
+          error: { index: results.length, message: error instanceof Error ? error.message : String(error) },
+        };
       }
     }
     return { results };

@@ -45,7 +45,9 @@ async function writeFile(folderName: string, name: string, bytes: Uint8Array): P
 export async function keepRescued(label: string, bytes: Uint8Array): Promise<string> {
   const safe = label.replace(/[^A-Za-z0-9._-]/g, '_');
   // The same damaged file met again on a later start is kept once.
-  const same = (await listFolder(RESCUE_FOLDER)).find((f) => f.name.endsWith(`-${safe}`) && f.file.size === bytes.byteLength);
+  const same = (await listFolder(RESCUE_FOLDER)).find(
+    (f) => f.name.endsWith(`-${safe}`) && f.file.size === bytes.byteLength,
+  );
   if (same) return same.name;
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const name = `${stamp}-${safe}`;

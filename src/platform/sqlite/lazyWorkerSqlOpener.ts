@@ -18,7 +18,11 @@ export function lazyWorkerSqlOpener(load: () => Promise<SqlOpener>): SqlOpener {
     open: (fileName, start) => real().then((o) => o.open(fileName, start)),
     copies: () => real().then((o) => o.copies?.() ?? []),
     rescued: () => real().then((o) => o.rescued?.() ?? []),
-    engineLoaded: () => real().then((o) => o.engineLoaded?.(), () => undefined),
+    engineLoaded: () =>
+      real().then(
+        (o) => o.engineLoaded?.(),
+        () => undefined,
+      ),
     requestRelease,
     onReleaseRequested,
   };

@@ -22,8 +22,16 @@ async function fileOf(rows: Row[], after?: string) {
     for (const r of rows) db.exec({ sql: 'INSERT INTO Emotion VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', bind: r });
     if (after) db.exec(after);
     const root = Number(db.selectValue("SELECT rootpage FROM sqlite_master WHERE name = 'Emotion'"));
-    const leaves = db.exec({ sql: "SELECT pageno, ncell FROM dbstat WHERE name = 'Emotion' AND pagetype = 'leaf'", rowMode: 'array', returnValue: 'resultRows' }) as number[][];
-    return { bytes: sqlite3.capi.sqlite3_js_db_export(db), root, leafPages: leaves.map(([page, cells]) => ({ page: page!, cells: cells! })) };
+    const leaves = db.exec({
+      sql: "SELECT pageno, ncell FROM dbstat WHERE name = 'Emotion' AND pagetype = 'leaf'",
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    }) as number[][];
+    return {
+      bytes: sqlite3.capi.sqlite3_js_db_export(db),
+      root,
+      leafPages: leaves.map(([page, cells]) => ({ page: page!, cells: cells! })),
+    };
   } finally {
     db.close();
   }
@@ -46,10 +54,14 @@ const ids = (rows: unknown[][]) => rows.map((r) => r[0]).sort();
 
 describe('reading rows off the table leaf pages', () => {
   it('gives every row, values and types as stored, long notes across overflow pages included', async () => {
-    const rows = Array.from({ length: 300 }, (_, i) => row(i, i === 3 ? '가'.repeat(5000) : i === 4 ? null : undefined));
+    const rows = Array.from({ length: 300 }, (_, i) =>
+      row(i, i === 3 ? '가'.repeat(5000) : i === 4 ? null : undefined),
+    );
     const { bytes } = await fileOf(rows);
     const found = scanTableLeaves(bytes).filter((r) => r.length === 10);
-    expect(found.sort((a, b) => String(a[0]).localeCompare(String(b[0])))).toEqual([...rows].sort((a, b) => a[0].localeCompare(b[0])));
+    expect(found.sort((a, b) => String(a[0]).localeCompare(String(b[0])))).toEqual(
+      [...rows].sort((a, b) => a[0].localeCompare(b[0])),
+    );
   });
 
   it('with the table root destroyed, still finds every row of the leaves below it', async () => {
@@ -75,7 +87,12 @@ describe('reading rows off the table leaf pages', () => {
     const rows = Array.from({ length: 400 }, (_, i) => row(i));
     const { bytes } = await fileOf(rows, "DELETE FROM Emotion WHERE emotionAt >= '2026-01-01T03:00:00.000Z'");
     const found = scanTableLeaves(bytes).filter((r) => r.length === 10);
-    expect(ids(found)).toEqual(rows.slice(0, 180).map((r) => r[0]).sort());
+    expect(ids(found)).toEqual(
+      rows
+        .slice(0, 180)
+        .map((r) => r[0])
+        .sort(),
+    );
     expect(() => scanTableLeaves(noise(64 * 1024))).not.toThrow();
   });
 });

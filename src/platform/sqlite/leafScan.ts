@@ -28,7 +28,13 @@ function layoutOf(bytes: Uint8Array): Layout {
     reserved = bytes[20]!;
     encoding = bytes[59] === 2 ? 'utf-16le' : bytes[59] === 3 ? 'utf-16be' : 'utf-8';
   }
-  return { headerWhole, pageSize, usable: pageSize - reserved, decoder: new TextDecoder(encoding, { fatal: true }), pages: Math.floor(bytes.length / pageSize) };
+  return {
+    headerWhole,
+    pageSize,
+    usable: pageSize - reserved,
+    decoder: new TextDecoder(encoding, { fatal: true }),
+    pages: Math.floor(bytes.length / pageSize),
+  };
 }
 
 const u16 = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
@@ -66,7 +72,13 @@ function freePages(bytes: Uint8Array, layout: Layout): Set<number> {
 }
 
 /** The payload of a cell, with its overflow pages followed; undefined when a link is out of the file. */
-function payloadOf(bytes: Uint8Array, layout: Layout, pageStart: number, at: number, size: number): Uint8Array | undefined {
+function payloadOf(
+  bytes: Uint8Array,
+  layout: Layout,
+  pageStart: number,
+  at: number,
+  size: number,
+): Uint8Array | undefined {
   const u = layout.usable;
   const maxLocal = u - 35;
   let local = size;
@@ -110,7 +122,7 @@ function recordOf(p: Uint8Array, decoder: TextDecoder): SqlValue[] | undefined {
   const head = varint(p, 0, p.length);
   if (!head || head[0] > p.length || head[0] < head[1]) return undefined;
   const types: number[] = [];
-  for (let at = head[1]; at < head[0]; ) {
+  for (let at = head[1]; at < head[0];) {
     const t = varint(p, at, head[0]);
     if (!t) return undefined;
     types.push(t[0]);

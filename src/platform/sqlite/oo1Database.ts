@@ -2,12 +2,7 @@ import type { SqlRow, SqlValue } from './types';
 
 /** The part of SQLite's oo1 database object that both the worker and the Node opener use. */
 export interface Oo1Database {
-  exec(options: {
-    sql: string;
-    bind?: SqlValue[];
-    rowMode?: 'object';
-    returnValue?: 'resultRows';
-  }): unknown;
+  exec(options: { sql: string; bind?: SqlValue[]; rowMode?: 'object'; returnValue?: 'resultRows' }): unknown;
   changes(): number;
   close(): void;
 }

@@ -19,7 +19,11 @@ export interface PoolCheck {
 
 // Only workers have it, so the page's type library leaves it out.
 interface SyncAccessible {
-  createSyncAccessHandle(): Promise<{ write(data: Uint8Array, options: { at: number }): number; flush(): void; close(): void }>;
+  createSyncAccessHandle(): Promise<{
+    write(data: Uint8Array, options: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
 }
 
 interface Slot {

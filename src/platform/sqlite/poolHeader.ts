@@ -41,7 +41,8 @@ export function readPoolHeader(bytes: Uint8Array): PoolHeader {
   const path = end > 0 ? new TextDecoder('utf-8', { fatal: false }).decode(bytes.subarray(0, end)) : '';
   const [d1, d2] = poolDigest(bytes, flags);
   // The digest is stored in the platform's byte order, which is little-endian everywhere wasm runs.
-  const sound = end >= 0 && view.getUint32(DIGEST_OFFSET, true) === d1 && view.getUint32(DIGEST_OFFSET + 4, true) === d2;
+  const sound =
+    end >= 0 && view.getUint32(DIGEST_OFFSET, true) === d1 && view.getUint32(DIGEST_OFFSET + 4, true) === d2;
   return { path, flags, sound };
 }
 

@@ -15,7 +15,15 @@ import { registerSearchFunctions } from './searchFunctions';
 
 const note = (contents: string, day: number) => {
   const at = `2026-05-${String(day).padStart(2, '0')}T08:00:00.000Z`;
-  return new Emotion({ emotion: 'joy', emotionValue: 40, contents, author: 'me', createdAt: at, updatedAt: at, emotionAt: at });
+  return new Emotion({
+    emotion: 'joy',
+    emotionValue: 40,
+    contents,
+    author: 'me',
+    createdAt: at,
+    updatedAt: at,
+    emotionAt: at,
+  });
 };
 
 beforeEach(async () => {
@@ -37,7 +45,9 @@ describe('rebuildFromTables', () => {
 
     const image = openImage(sqlite3, rebuilt!);
     registerSearchFunctions(image);
-    installPlatform(createFakePlatform({ sqlite: { open: async () => wrapOo1(image as unknown as Oo1Database, sqlite3) } }));
+    installPlatform(
+      createFakePlatform({ sqlite: { open: async () => wrapOo1(image as unknown as Oo1Database, sqlite3) } }),
+    );
     const after = new EmotionDao(new DatabaseProvider());
     const found = async (q: string) => (await after.searchEmotions(buildSearchTerms(q), 10)).map((e) => e.contents);
     expect(await found('atch')).toEqual(['matcha with a friend']);

@@ -8,7 +8,14 @@ const DESERIALIZE_RESIZEABLE = 2;
 export function openImage(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-  const rc = sqlite3.capi.sqlite3_deserialize(db, 'main', memory, bytes.byteLength, bytes.byteLength, DESERIALIZE_FREEONCLOSE | DESERIALIZE_RESIZEABLE);
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db,
+    'main',
+    memory,
+    bytes.byteLength,
+    bytes.byteLength,
+    DESERIALIZE_FREEONCLOSE | DESERIALIZE_RESIZEABLE,
+  );
   if (rc) {
     db.close();
     throw new Error(`The image could not be loaded (${rc})`);
@@ -22,7 +29,11 @@ function checkPasses(db: Database, pragma: 'integrity_check' | 'quick_check'): b
 }
 
 /** Whether the image is a database SQLite finds nothing wrong with. */
-export function isSoundImage(sqlite3: Sqlite3Static, bytes: Uint8Array, pragma: 'integrity_check' | 'quick_check' = 'integrity_check'): boolean {
+export function isSoundImage(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  pragma: 'integrity_check' | 'quick_check' = 'integrity_check',
+): boolean {
   let db: Database | undefined;
   try {
     db = openImage(sqlite3, bytes);
@@ -38,10 +49,23 @@ const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** Reads a virtual table through its module and writes the rows through the new one. */
 function copyVirtualRows(source: Database, target: Database, name: string): void {
-  const columns = (source.exec({ sql: 'SELECT name FROM pragma_table_info(?)', bind: [name], rowMode: 'array', returnValue: 'resultRows' }) as unknown[][]).map((r) => quoted(String(r[0])));
-  const rows = source.exec({ sql: `SELECT rowid, ${columns.join(', ')} FROM ${quoted(name)}`, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][];
+  const columns = (
+    source.exec({
+      sql: 'SELECT name FROM pragma_table_info(?)',
+      bind: [name],
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    }) as unknown[][]
+  ).map((r) => quoted(String(r[0])));
+  const rows = source.exec({
+    sql: `SELECT rowid, ${columns.join(', ')} FROM ${quoted(name)}`,
+    rowMode: 'array',
+    returnValue: 'resultRows',
+  }) as unknown[][];
   if (rows.length === 0) return;
-  const insert = target.prepare(`INSERT INTO ${quoted(name)} (rowid, ${columns.join(', ')}) VALUES (${rows[0]!.map(() => '?').join(', ')})`);
+  const insert = target.prepare(
+    `INSERT INTO ${quoted(name)} (rowid, ${columns.join(', ')}) VALUES (${rows[0]!.map(() => '?').join(', ')})`,
+  );
   try {
     for (const row of rows) insert.bind(row as never).stepReset();
   } finally {
@@ -67,7 +91,13 @@ export function rebuildFromTables(sqlite3: Sqlite3Static, bytes: Uint8Array): Ui
     const version = Number(source.selectValue('PRAGMA user_version') ?? 0);
     // A virtual table writes its own shadow tables: it is made anew and given its rows, never its shadows.
     const shadows = new Set(
-      (source.exec({ sql: "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'shadow'", rowMode: 'array', returnValue: 'resultRows' }) as unknown[][]).map((r) => String(r[0])),
+      (
+        source.exec({
+          sql: "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'shadow'",
+          rowMode: 'array',
+          returnValue: 'resultRows',
+        }) as unknown[][]
+      ).map((r) => String(r[0])),
     );
     const tables = objects.filter((o) => o.type === 'table' && !o.name.startsWith('sqlite_') && !shadows.has(o.name));
     target = new sqlite3.oo1.DB(':memory:', 'c');
@@ -78,7 +108,11 @@ export function rebuildFromTables(sqlite3: Sqlite3Static, bytes: Uint8Array): Ui
         copyVirtualRows(source, target, table.name);
         continue;
       }
-      const rows = source.exec({ sql: `SELECT * FROM ${quoted(table.name)} NOT INDEXED`, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][];
+      const rows = source.exec({
+        sql: `SELECT * FROM ${quoted(table.name)} NOT INDEXED`,
+        rowMode: 'array',
+        returnValue: 'resultRows',
+      }) as unknown[][];
       const first = rows[0];
       if (!first) continue;
       const insert = target.prepare(`INSERT INTO ${quoted(table.name)} VALUES (${first.map(() => '?').join(', ')})`);

@@ -2,7 +2,11 @@ import { foldSearchText } from '../../lib/searchText';
 
 /** The part of SQLite's oo1 database object that registers a function. */
 interface FunctionHost {
-  createFunction(name: string, func: (ctxPtr: number, ...values: unknown[]) => unknown, options: { deterministic?: boolean; innocuous?: boolean; arity?: number }): unknown;
+  createFunction(
+    name: string,
+    func: (ctxPtr: number, ...values: unknown[]) => unknown,
+    options: { deterministic?: boolean; innocuous?: boolean; arity?: number },
+  ): unknown;
 }
 
 /**
@@ -14,7 +18,12 @@ export function registerSearchFunctions(db: unknown): void {
   (db as FunctionHost).createFunction(
     'search_fold',
     // A note is text; anything else is left to the column's own comparison.
-    (_ctx, value) => (typeof value === 'string' ? foldSearchText(value) : typeof value === 'number' ? foldSearchText(String(value)) : null),
+    (_ctx, value) =>
+      typeof value === 'string'
+        ? foldSearchText(value)
+        : typeof value === 'number'
+          ? foldSearchText(String(value))
+          : null,
     { deterministic: true, innocuous: true, arity: 1 },
   );
 }

@@ -6,7 +6,15 @@ import { checkPool } from './poolCheck';
 import { isSoundImage, rebuildFromTables } from './salvage';
 import { scanTableLeaves } from './leafScan';
 import type { OpenReport, OpenStart, RepairOutcome } from './types';
-import { LOCK_PREFIX, SAFE_FILE_NAME, isIoError, workerErrorCode, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
+import {
+  LOCK_PREFIX,
+  SAFE_FILE_NAME,
+  isIoError,
+  workerErrorCode,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from './workerProtocol';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
 import { createSyncCipher } from '../syncCipher/recordCipher';
@@ -46,9 +54,22 @@ function warmUp(s: Sqlite3Static): void {
         'CREATE TABLE t (id TEXT PRIMARY KEY, a TEXT, b INTEGER DEFAULT 0); CREATE INDEX t_b_a ON t (b, a);' +
           "INSERT INTO t (id, a) VALUES ('x', 'y');",
       );
-      scratch.exec({ sql: "SELECT 'v' AS kind, user_version AS name FROM pragma_user_version UNION ALL SELECT type, name FROM sqlite_master WHERE type = 'table'", rowMode: 'object', returnValue: 'resultRows' });
-      scratch.exec({ sql: 'SELECT json_group_array(json_array(id, a, b)) AS rows FROM (SELECT id, a, b FROM t WHERE b = ? ORDER BY a DESC)', bind: [0], rowMode: 'object', returnValue: 'resultRows' });
-      scratch.exec({ sql: 'SELECT total_changes() AS v, MAX(id) FROM t', rowMode: 'object', returnValue: 'resultRows' });
+      scratch.exec({
+        sql: "SELECT 'v' AS kind, user_version AS name FROM pragma_user_version UNION ALL SELECT type, name FROM sqlite_master WHERE type = 'table'",
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+      scratch.exec({
+        sql: 'SELECT json_group_array(json_array(id, a, b)) AS rows FROM (SELECT id, a, b FROM t WHERE b = ? ORDER BY a DESC)',
+        bind: [0],
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+      scratch.exec({
+        sql: 'SELECT total_changes() AS v, MAX(id) FROM t',
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
     } finally {
       scratch.close();
     }
@@ -83,7 +104,9 @@ async function acquireLock(fileName: string): Promise<void> {
         granted();
         return new Promise<void>((release) => (releaseLock = release));
       })
-      .catch((error: unknown) => refused(coded('busy', `The diary is open in another tab or window (${String(error)})`)));
+      .catch((error: unknown) =>
+        refused(coded('busy', `The diary is open in another tab or window (${String(error)})`)),
+      );
   });
 }
 
@@ -251,7 +274,11 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = {
         id: request.id,
         ok: false,
-        error: { code: errorCode(error), name: typeof e?.name === 'string' ? e.name : 'Error', message: typeof e?.message === 'string' ? e.message : String(error) },
+        error: {
+          code: errorCode(error),
+          name: typeof e?.name === 'string' ? e.name : 'Error',
+          message: typeof e?.message === 'string' ? e.message : String(error),
+        },
       };
     }
     self.postMessage(response);

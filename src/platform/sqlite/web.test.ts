@@ -22,13 +22,20 @@ async function inProcessWorker(options: { failOpen?: unknown } = {}) {
         // eslint-disable-next-line @typescript-eslint/only-throw-error
         if (request.type === 'open' && options.failOpen) throw options.failOpen;
         const result =
-          request.type === 'execute' ? runStatement(db, request.sql, request.bind)
-          : request.type === 'query' ? runQuery(db, request.sql, request.bind)
-          : request.type === 'ready' ? true
-          : null;
+          request.type === 'execute'
+            ? runStatement(db, request.sql, request.bind)
+            : request.type === 'query'
+              ? runQuery(db, request.sql, request.bind)
+              : request.type === 'ready'
+                ? true
+                : null;
         response = { id: request.id, ok: true, result };
       } catch (error) {
-        response = { id: request.id, ok: false, error: { code: workerErrorCode(error), name: 'Error', message: String((error as Error).message) } };
+        response = {
+          id: request.id,
+          ok: false,
+          error: { code: workerErrorCode(error), name: 'Error', message: String((error as Error).message) },
+        };
       }
       queueMicrotask(() => worker.onmessage?.({ data: response } as MessageEvent<WorkerResponse>));
     },
@@ -41,7 +48,10 @@ describe('the worker SQLite opener', () => {
     const fake = await inProcessWorker();
     const db = await createWorkerSqlOpener(() => fake.worker as unknown as Worker).open('emotion.db');
     await db.execute('CREATE TABLE t (a TEXT)');
-    const writes = [db.execute('INSERT INTO t VALUES (?)', ["'; DROP TABLE t; --"]), db.execute('INSERT INTO t VALUES (?)', ['b'])];
+    const writes = [
+      db.execute('INSERT INTO t VALUES (?)', ["'; DROP TABLE t; --"]),
+      db.execute('INSERT INTO t VALUES (?)', ['b']),
+    ];
     expect(await Promise.all(writes)).toEqual([1, 1]);
     expect(await db.query('SELECT a FROM t ORDER BY rowid')).toEqual([{ a: "'; DROP TABLE t; --" }, { a: 'b' }]);
     await db.close();
@@ -52,10 +62,17 @@ describe('the worker SQLite opener', () => {
   it('gives SQL errors back with a code and stops a worker whose open failed', async () => {
     const fake = await inProcessWorker();
     const db = await createWorkerSqlOpener(() => fake.worker as unknown as Worker).open('emotion.db');
-    await expect(db.query('SELECT * FROM missing')).rejects.toMatchObject({ code: 'failed', message: expect.stringContaining('no such table') as unknown });
+    await expect(db.query('SELECT * FROM missing')).rejects.toMatchObject({
+      code: 'failed',
+      message: expect.stringContaining('no such table') as unknown,
+    });
 
-    const refused = await inProcessWorker({ failOpen: Object.assign(new Error('x'), { name: 'NoModificationAllowedError' }) });
-    await expect(createWorkerSqlOpener(() => refused.worker as unknown as Worker).open('emotion.db')).rejects.toMatchObject({ code: 'busy' });
+    const refused = await inProcessWorker({
+      failOpen: Object.assign(new Error('x'), { name: 'NoModificationAllowedError' }),
+    });
+    await expect(
+      createWorkerSqlOpener(() => refused.worker as unknown as Worker).open('emotion.db'),
+    ).rejects.toMatchObject({ code: 'busy' });
     expect(refused.terminated()).toBe(true);
   });
 
@@ -78,8 +95,12 @@ describe('the worker SQLite opener', () => {
     // The answer to 'ready' is held back, as an engine still downloading would hold it.
     const answers: Array<() => void> = [];
     const post = fake.worker.postMessage.bind(fake.worker);
-    fake.worker.postMessage = (request: WorkerRequest) => (request.type === 'ready' ? void answers.push(() => post(request)) : post(request));
-    const opener = createWorkerSqlOpener(() => (created++, {} as Worker), { warm: true, started: () => fake.worker as unknown as Worker });
+    fake.worker.postMessage = (request: WorkerRequest) =>
+      request.type === 'ready' ? void answers.push(() => post(request)) : post(request);
+    const opener = createWorkerSqlOpener(() => (created++, {} as Worker), {
+      warm: true,
+      started: () => fake.worker as unknown as Worker,
+    });
     let loaded = false;
     void opener.engineLoaded!().then(() => (loaded = true));
     await new Promise((r) => setTimeout(r, 10));
@@ -99,7 +120,9 @@ describe('the worker SQLite opener', () => {
     expect(takeStartedWorker(host)).toBe(started);
     expect(takeStartedWorker(host)).toBeUndefined();
     let terminated = false;
-    const failed = { failed: true, terminate: () => void (terminated = true) } as unknown as Worker & { failed: boolean };
+    const failed = { failed: true, terminate: () => void (terminated = true) } as unknown as Worker & {
+      failed: boolean;
+    };
     expect(takeStartedWorker({ __zuvSqliteWorker: failed })).toBeUndefined();
     expect(terminated).toBe(true);
   });
@@ -118,19 +141,27 @@ describe('the worker SQLite opener', () => {
     expect(fresh.seen).toEqual(['open']);
   });
 
-  it.each(['../emotion.db', '/emotion.db', 'a/b.db', '', '.hidden'])('refuses the file name %j without starting a worker', async (name) => {
-    let started = false;
-    const opener = createWorkerSqlOpener(() => ((started = true), {} as Worker));
-    await expect(opener.open(name)).rejects.toMatchObject({ code: 'failed' });
-    expect(started).toBe(false);
-  });
+  it.each(['../emotion.db', '/emotion.db', 'a/b.db', '', '.hidden'])(
+    'refuses the file name %j without starting a worker',
+    async (name) => {
+      let started = false;
+      const opener = createWorkerSqlOpener(() => ((started = true), {} as Worker));
+      await expect(opener.open(name)).rejects.toMatchObject({ code: 'failed' });
+      expect(started).toBe(false);
+    },
+  );
 });
 
 describe('workerErrorCode', () => {
   it.each([
     [Object.assign(new Error('x'), { resultCode: 26 }), 'notadb'],
     [new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'), 'notadb'],
-    [Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle'), { name: 'NoModificationAllowedError' }), 'busy'],
+    [
+      Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle'), {
+        name: 'NoModificationAllowedError',
+      }),
+      'busy',
+    ],
     [Object.assign(new Error('database is locked'), { resultCode: 5 }), 'busy'],
     [new Error('Missing required OPFS APIs.'), 'unavailable'],
     [Object.assign(new Error('denied'), { name: 'SecurityError' }), 'unavailable'],

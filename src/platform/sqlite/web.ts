@@ -26,7 +26,8 @@ function askForPersistentStorage(): void {
     .catch(() => undefined);
 }
 
-const defaultWorker = () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+const defaultWorker = () =>
+  new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
 /** A worker index.html started before the entry ran; it marks itself when it failed to load. */
 type StartedWorker = Worker & { failed?: boolean };
@@ -35,7 +36,9 @@ type StartedWorker = Worker & { failed?: boolean };
  * The database worker that the page's inline script started beside the entry script, handed
  * out once; none when there is none or it failed to load.
  */
-export function takeStartedWorker(host: { __zuvSqliteWorker?: StartedWorker } = globalThis as { __zuvSqliteWorker?: StartedWorker }): Worker | undefined {
+export function takeStartedWorker(
+  host: { __zuvSqliteWorker?: StartedWorker } = globalThis as { __zuvSqliteWorker?: StartedWorker },
+): Worker | undefined {
   const started = host.__zuvSqliteWorker;
   host.__zuvSqliteWorker = undefined;
   if (!started?.failed) return started;
@@ -85,7 +88,8 @@ export function createWorkerSqlOpener(
     copies: () => rollingCopies(),
     rescued: () => listFolder(RESCUE_FOLDER),
     open: async (fileName, start = 'asIs') => {
-      if (!SAFE_FILE_NAME.test(fileName)) throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
+      if (!SAFE_FILE_NAME.test(fileName))
+        throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
       askForPersistentStorage();
       let worker: Worker | undefined;
       try {
@@ -152,11 +156,16 @@ export function createWorkerSqlOpener(
         copy: async () => (await call({ type: 'copy' })) as boolean,
         rowsOfReplacedFile: async () => (await call({ type: 'rowsOfReplacedFile' })) as SqlValue[][],
         execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
-        query: async (sql, bind) => (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
+        query: async (sql, bind) =>
+          (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
         transaction: async (statements) =>
-          (await call({ type: 'transaction', statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })) })) as number[],
+          (await call({
+            type: 'transaction',
+            statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })),
+          })) as number[],
         backup: async () => (await call({ type: 'backup' })) as Uint8Array,
-        queryFile: async (bytes, queries) => (await call({ type: 'queryFile', bytes, queries: [...queries] })) as FileQueryResult,
+        queryFile: async (bytes, queries) =>
+          (await call({ type: 'queryFile', bytes, queries: [...queries] })) as FileQueryResult,
         cipher: (async (op, args) => call({ type: 'cipher', request: { op, args } as CipherRequest })) as CipherCall,
         close: async () => {
           if (closed) return;

@@ -18,7 +18,18 @@ export type WorkerRequest =
   | { id: number; type: 'cipher'; request: CipherRequest }
   | { id: number; type: 'close' };
 
-export type WorkerResult = null | Exclude<CipherOps[CipherOp]['answer'], boolean> | number | boolean | number[] | SqlRow[] | SqlValue[][] | Uint8Array | FileQueryResult | OpenReport | RepairOutcome;
+export type WorkerResult =
+  | null
+  | Exclude<CipherOps[CipherOp]['answer'], boolean>
+  | number
+  | boolean
+  | number[]
+  | SqlRow[]
+  | SqlValue[][]
+  | Uint8Array
+  | FileQueryResult
+  | OpenReport
+  | RepairOutcome;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
@@ -36,18 +47,37 @@ export const LOCK_PREFIX = 'zuv-glimet-db:';
 export function workerErrorCode(error: unknown): WorkerErrorCode {
   const e = error as { name?: unknown; message?: unknown; resultCode?: unknown; code?: unknown } | null;
   const code = e?.code;
-  if (code === 'busy' || code === 'unavailable' || code === 'notadb' || code === 'corrupt' || code === 'nocopy' || code === 'full' || code === 'failed') return code;
+  if (
+    code === 'busy' ||
+    code === 'unavailable' ||
+    code === 'notadb' ||
+    code === 'corrupt' ||
+    code === 'nocopy' ||
+    code === 'full' ||
+    code === 'failed'
+  )
+    return code;
   const name = typeof e?.name === 'string' ? e.name : '';
   const message = typeof e?.message === 'string' ? e.message : String(error);
   // Extended result codes keep the primary code in their low byte.
   const primary = typeof e?.resultCode === 'number' ? e.resultCode & 0xff : undefined;
   if (primary === 26 || /SQLITE_NOTADB|not a database/i.test(message)) return 'notadb';
   if (primary === 11 || /SQLITE_CORRUPT|disk image is malformed/i.test(message)) return 'corrupt';
-  if (primary === 13 || name === 'QuotaExceededError' || /SQLITE_FULL|database or disk is full/i.test(message)) return 'full';
-  if (primary === 5 || primary === 6 || name === 'NoModificationAllowedError' || /Access Handles? cannot be created|SQLITE_BUSY|SQLITE_LOCKED/i.test(message)) {
+  if (primary === 13 || name === 'QuotaExceededError' || /SQLITE_FULL|database or disk is full/i.test(message))
+    return 'full';
+  if (
+    primary === 5 ||
+    primary === 6 ||
+    name === 'NoModificationAllowedError' ||
+    /Access Handles? cannot be created|SQLITE_BUSY|SQLITE_LOCKED/i.test(message)
+  ) {
     return 'busy';
   }
-  if (/Missing required OPFS APIs|OPFS|getDirectory/i.test(message) || name === 'SecurityError' || name === 'NotSupportedError') {
+  if (
+    /Missing required OPFS APIs|OPFS|getDirectory/i.test(message) ||
+    name === 'SecurityError' ||
+    name === 'NotSupportedError'
+  ) {
     return 'unavailable';
   }
   return 'failed';

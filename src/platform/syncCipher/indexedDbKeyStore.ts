@@ -36,7 +36,8 @@ export function createIndexedDbKeyStore(factory: IDBFactory = indexedDB): KeySto
     return result;
   };
   return {
-    get: async (accountId) => (await run('readonly', (s) => s.get(accountId) as IDBRequest<AccountKeys | undefined>)) ?? undefined,
+    get: async (accountId) =>
+      (await run('readonly', (s) => s.get(accountId) as IDBRequest<AccountKeys | undefined>)) ?? undefined,
     put: async (accountId, keys) => void (await run('readwrite', (s) => s.put(keys, accountId))),
     delete: async (accountId) => void (await run('readwrite', (s) => s.delete(accountId))),
   };

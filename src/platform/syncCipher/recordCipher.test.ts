@@ -42,12 +42,26 @@ describe('account keys', () => {
     const { cipher, keys, recoveryKey } = await newAccount();
     const [id] = await cipher('recordIds', { accountId: 'acc-1', localIds: ['LOCAL_2026-01-01T00:00:00.000Z'] });
     const [blob] = await cipher('seal', { accountId: 'acc-1', records: [{ id: id!, plain: '{"a":1}' }] });
-    expect(await cipher('changePassphrase', { accountId: 'acc-1', keys, secret: { passphrase: 'wrong one!' }, newPassphrase: 'x'.repeat(12) })).toBeNull();
-    const changed = await cipher('changePassphrase', { accountId: 'acc-1', keys, secret: { recoveryKey }, newPassphrase: 'a new passphrase' });
+    expect(
+      await cipher('changePassphrase', {
+        accountId: 'acc-1',
+        keys,
+        secret: { passphrase: 'wrong one!' },
+        newPassphrase: 'x'.repeat(12),
+      }),
+    ).toBeNull();
+    const changed = await cipher('changePassphrase', {
+      accountId: 'acc-1',
+      keys,
+      secret: { recoveryKey },
+      newPassphrase: 'a new passphrase',
+    });
     expect(changed!.recovery).toEqual(keys.recovery);
     const device = createSyncCipher(createMemoryKeyStore()).call;
     expect(await device('unlock', { accountId: 'acc-1', keys: changed!, secret: { passphrase: PASS } })).toBe(false);
-    expect(await device('unlock', { accountId: 'acc-1', keys: changed!, secret: { passphrase: 'a new passphrase' } })).toBe(true);
+    expect(
+      await device('unlock', { accountId: 'acc-1', keys: changed!, secret: { passphrase: 'a new passphrase' } }),
+    ).toBe(true);
     expect(await device('open', { accountId: 'acc-1', records: [{ id: id!, blob: blob! }] })).toEqual(['{"a":1}']);
   });
 
@@ -57,14 +71,22 @@ describe('account keys', () => {
     expect(renewed!.recoveryKey).not.toBe(recoveryKey);
     const device = createSyncCipher(createMemoryKeyStore()).call;
     expect(await device('unlock', { accountId: 'acc-1', keys: renewed!.keys, secret: { recoveryKey } })).toBe(false);
-    expect(await device('unlock', { accountId: 'acc-1', keys: renewed!.keys, secret: { recoveryKey: renewed!.recoveryKey } })).toBe(true);
+    expect(
+      await device('unlock', {
+        accountId: 'acc-1',
+        keys: renewed!.keys,
+        secret: { recoveryKey: renewed!.recoveryKey },
+      }),
+    ).toBe(true);
   });
 
   it('refuses an envelope that asks for fewer rounds than it was made with', async () => {
     const { keys } = await newAccount();
     const weak = { ...keys, passphrase: { ...keys.passphrase, iterations: 1000 } };
     const device = createSyncCipher(createMemoryKeyStore()).call;
-    await expect(device('unlock', { accountId: 'acc-1', keys: weak, secret: { passphrase: PASS } })).rejects.toMatchObject({ code: 'badEnvelope' });
+    await expect(
+      device('unlock', { accountId: 'acc-1', keys: weak, secret: { passphrase: PASS } }),
+    ).rejects.toMatchObject({ code: 'badEnvelope' });
   });
 
   it('keeps keys that cannot be read out, and forgets them on request', async () => {
@@ -78,7 +100,9 @@ describe('account keys', () => {
     }
     await cipher('forget', { accountId: 'acc-1' });
     expect(await store.get('acc-1')).toBeUndefined();
-    await expect(cipher('seal', { accountId: 'acc-1', records: [{ id: 'x', plain: '{}' }] })).rejects.toMatchObject({ code: 'locked' });
+    await expect(cipher('seal', { accountId: 'acc-1', records: [{ id: 'x', plain: '{}' }] })).rejects.toMatchObject({
+      code: 'locked',
+    });
   });
 });
 
@@ -99,18 +123,29 @@ describe('records', () => {
     const { cipher } = await newAccount();
     const short = JSON.stringify({ contents: 'a' });
     const long = JSON.stringify({ contents: 'b'.repeat(200) });
-    const [a, b] = await cipher('seal', { accountId: 'acc-1', records: [{ id: 'id-a', plain: short }, { id: 'id-a', plain: short }] });
+    const [a, b] = await cipher('seal', {
+      accountId: 'acc-1',
+      records: [
+        { id: 'id-a', plain: short },
+        { id: 'id-a', plain: short },
+      ],
+    });
     const [c] = await cipher('seal', { accountId: 'acc-1', records: [{ id: 'id-c', plain: long }] });
     expect(a).not.toBe(b);
     // iv 12 + one padded block + tag 16, for both lengths.
     expect(fromBase64url(a!).length).toBe(12 + PAD_BYTES + 16);
     expect(fromBase64url(c!).length).toBe(fromBase64url(a!).length);
-    expect(await cipher('open', { accountId: 'acc-1', records: [{ id: 'id-a', blob: a! }, { id: 'id-c', blob: a! }, { id: 'id-c', blob: c! }, { id: 'id-c', blob: '!!' }] })).toEqual([
-      short,
-      null,
-      long,
-      null,
-    ]);
+    expect(
+      await cipher('open', {
+        accountId: 'acc-1',
+        records: [
+          { id: 'id-a', blob: a! },
+          { id: 'id-c', blob: a! },
+          { id: 'id-c', blob: c! },
+          { id: 'id-c', blob: '!!' },
+        ],
+      }),
+    ).toEqual([short, null, long, null]);
     const { cipher: stranger } = await newAccount('acc-1');
     expect(await stranger('open', { accountId: 'acc-1', records: [{ id: 'id-a', blob: a! }] })).toEqual([null]);
   });

@@ -1,7 +1,15 @@
 import type { KeyEnvelope, WrappedKey } from '../../../shared/syncProtocol';
 import { fromBase64url, toBase64url } from './base64url';
 import { formatRecoveryKey, newRecoveryKeyBytes, parseRecoveryKey } from './recoveryKey';
-import { LOCKED, type AccountKeys, type CipherCall, type CipherOps, type CipherRequest, type CipherSecret, type KeyStore } from './types';
+import {
+  LOCKED,
+  type AccountKeys,
+  type CipherCall,
+  type CipherOps,
+  type CipherRequest,
+  type CipherSecret,
+  type KeyStore,
+} from './types';
 
 export const PBKDF2_ITERATIONS = 600_000;
 // A service could hand back an envelope that asks for anything: fewer rounds would weaken a
@@ -26,12 +34,22 @@ function coded(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
-async function passphraseKek(passphrase: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<CryptoKey> {
+async function passphraseKek(
+  passphrase: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<CryptoKey> {
   if (!Number.isInteger(iterations) || iterations < PBKDF2_ITERATIONS || iterations > MAX_ITERATIONS) {
     throw coded('badEnvelope', 'The key envelope asks for an unsafe number of rounds');
   }
   const base = await subtle().importKey('raw', bytes(passphrase.normalize('NFC')), 'PBKDF2', false, ['deriveKey']);
-  return subtle().deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, base, { name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  return subtle().deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
 }
 
 async function recoveryKek(key: Uint8Array<ArrayBuffer>, salt: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
@@ -45,19 +63,38 @@ async function recoveryKek(key: Uint8Array<ArrayBuffer>, salt: Uint8Array<ArrayB
   );
 }
 
-async function wrap(kek: CryptoKey, dataKey: Uint8Array<ArrayBuffer>, aad: Uint8Array<ArrayBuffer>, head: Pick<WrappedKey, 'kdf' | 'iterations'>, salt: Uint8Array<ArrayBuffer>): Promise<WrappedKey> {
+async function wrap(
+  kek: CryptoKey,
+  dataKey: Uint8Array<ArrayBuffer>,
+  aad: Uint8Array<ArrayBuffer>,
+  head: Pick<WrappedKey, 'kdf' | 'iterations'>,
+  salt: Uint8Array<ArrayBuffer>,
+): Promise<WrappedKey> {
   const iv = random(IV_BYTES);
   const wrapped = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: aad }, kek, dataKey));
   return { ...head, salt: toBase64url(salt), iv: toBase64url(iv), wrapped: toBase64url(wrapped) };
 }
 
-async function wrapWithPassphrase(accountId: string, dataKey: Uint8Array<ArrayBuffer>, passphrase: string): Promise<WrappedKey> {
+async function wrapWithPassphrase(
+  accountId: string,
+  dataKey: Uint8Array<ArrayBuffer>,
+  passphrase: string,
+): Promise<WrappedKey> {
   const salt = random(SALT_BYTES);
   const kek = await passphraseKek(passphrase, salt, PBKDF2_ITERATIONS);
-  return wrap(kek, dataKey, wrapAad(accountId, 'passphrase'), { kdf: 'PBKDF2-SHA256', iterations: PBKDF2_ITERATIONS }, salt);
+  return wrap(
+    kek,
+    dataKey,
+    wrapAad(accountId, 'passphrase'),
+    { kdf: 'PBKDF2-SHA256', iterations: PBKDF2_ITERATIONS },
+    salt,
+  );
 }
 
-async function wrapWithRecovery(accountId: string, dataKey: Uint8Array<ArrayBuffer>): Promise<{ wrapped: WrappedKey; recoveryKey: string }> {
+async function wrapWithRecovery(
+  accountId: string,
+  dataKey: Uint8Array<ArrayBuffer>,
+): Promise<{ wrapped: WrappedKey; recoveryKey: string }> {
   const key = newRecoveryKeyBytes();
   const salt = random(SALT_BYTES);
   const kek = await recoveryKek(key, salt);
@@ -69,7 +106,11 @@ async function wrapWithRecovery(accountId: string, dataKey: Uint8Array<ArrayBuff
 }
 
 /** The data key's bytes, or undefined when the secret does not open its wrap. */
-async function unwrap(accountId: string, keys: KeyEnvelope, secret: CipherSecret): Promise<Uint8Array<ArrayBuffer> | undefined> {
+async function unwrap(
+  accountId: string,
+  keys: KeyEnvelope,
+  secret: CipherSecret,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
   let kek: CryptoKey;
   let wrapped: WrappedKey;
   if ('passphrase' in secret) {
@@ -86,7 +127,13 @@ async function unwrap(accountId: string, keys: KeyEnvelope, secret: CipherSecret
   }
   try {
     const aad = wrapAad(accountId, 'passphrase' in secret ? 'passphrase' : 'recovery');
-    const plain = new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv: fromBase64url(wrapped.iv), additionalData: aad }, kek, fromBase64url(wrapped.wrapped)));
+    const plain = new Uint8Array(
+      await subtle().decrypt(
+        { name: 'AES-GCM', iv: fromBase64url(wrapped.iv), additionalData: aad },
+        kek,
+        fromBase64url(wrapped.wrapped),
+      ),
+    );
     return plain.length === DATA_KEY_BYTES ? plain : undefined;
   } catch {
     // GCM's tag check is the one answer to a wrong secret.
@@ -120,7 +167,10 @@ export function pad(plain: string): Uint8Array<ArrayBuffer> {
  * The cipher of sync: it holds the unwrapped keys (through the key store) and never hands a
  * key or a secret back. Runs wherever WebCrypto does: the database worker, or Node in tests.
  */
-export function createSyncCipher(store: KeyStore): { call: CipherCall; handle: (request: CipherRequest) => Promise<unknown> } {
+export function createSyncCipher(store: KeyStore): {
+  call: CipherCall;
+  handle: (request: CipherRequest) => Promise<unknown>;
+} {
   // Keys of this session, so each batch does not go to the store.
   const cache = new Map<string, AccountKeys>();
   const keysOf = async (accountId: string): Promise<AccountKeys> => {
@@ -187,14 +237,22 @@ export function createSyncCipher(store: KeyStore): { call: CipherCall; handle: (
     },
     recordIds: async ({ accountId, localIds }) => {
       const { idKey } = await keysOf(accountId);
-      return Promise.all(localIds.map(async (id) => toBase64url(new Uint8Array(await subtle().sign('HMAC', idKey, bytes(id))))));
+      return Promise.all(
+        localIds.map(async (id) => toBase64url(new Uint8Array(await subtle().sign('HMAC', idKey, bytes(id))))),
+      );
     },
     seal: async ({ accountId, records }) => {
       const { recordKey } = await keysOf(accountId);
       return Promise.all(
         records.map(async ({ id, plain }) => {
           const iv = random(IV_BYTES);
-          const sealed = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: recordAad(accountId, id) }, recordKey, pad(plain)));
+          const sealed = new Uint8Array(
+            await subtle().encrypt(
+              { name: 'AES-GCM', iv, additionalData: recordAad(accountId, id) },
+              recordKey,
+              pad(plain),
+            ),
+          );
           const blob = new Uint8Array(IV_BYTES + sealed.length);
           blob.set(iv);
           blob.set(sealed, IV_BYTES);
@@ -208,7 +266,11 @@ export function createSyncCipher(store: KeyStore): { call: CipherCall; handle: (
         records.map(async ({ id, blob }) => {
           try {
             const all = fromBase64url(blob);
-            const plain = await subtle().decrypt({ name: 'AES-GCM', iv: all.subarray(0, IV_BYTES), additionalData: recordAad(accountId, id) }, recordKey, all.subarray(IV_BYTES));
+            const plain = await subtle().decrypt(
+              { name: 'AES-GCM', iv: all.subarray(0, IV_BYTES), additionalData: recordAad(accountId, id) },
+              recordKey,
+              all.subarray(IV_BYTES),
+            );
             return decoder.decode(plain).trimEnd();
           } catch {
             return null;

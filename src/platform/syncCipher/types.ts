@@ -25,9 +25,15 @@ export interface CipherOps {
   /** False when the secret does not open the envelope; nothing changes then. */
   unlock: { args: { accountId: string; keys: KeyEnvelope; secret: CipherSecret }; answer: boolean };
   /** The envelope with its passphrase wrap renewed; null when the secret is wrong. */
-  changePassphrase: { args: { accountId: string; keys: KeyEnvelope; secret: CipherSecret; newPassphrase: string }; answer: KeyEnvelope | null };
+  changePassphrase: {
+    args: { accountId: string; keys: KeyEnvelope; secret: CipherSecret; newPassphrase: string };
+    answer: KeyEnvelope | null;
+  };
   /** The envelope with a new recovery key; null when the secret is wrong. */
-  newRecoveryKey: { args: { accountId: string; keys: KeyEnvelope; secret: CipherSecret }; answer: { keys: KeyEnvelope; recoveryKey: string } | null };
+  newRecoveryKey: {
+    args: { accountId: string; keys: KeyEnvelope; secret: CipherSecret };
+    answer: { keys: KeyEnvelope; recoveryKey: string } | null;
+  };
   isUnlocked: { args: { accountId: string }; answer: boolean };
   /** Drops the account's keys from this device. */
   forget: { args: { accountId: string }; answer: null };

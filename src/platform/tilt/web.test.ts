@@ -3,9 +3,18 @@ import { createWebTiltSensor, tiltFromOrientation } from './web';
 
 describe('tiltFromOrientation', () => {
   it.each([
-    [{ beta: 0, gamma: 30 }, { roll: -Math.PI / 6, pitch: 0 }],
-    [{ beta: 45, gamma: -90 }, { roll: Math.PI / 2, pitch: Math.PI / 4 }],
-    [{ beta: null, gamma: 10 }, { roll: (-10 * Math.PI) / 180, pitch: 0 }],
+    [
+      { beta: 0, gamma: 30 },
+      { roll: -Math.PI / 6, pitch: 0 },
+    ],
+    [
+      { beta: 45, gamma: -90 },
+      { roll: Math.PI / 2, pitch: Math.PI / 4 },
+    ],
+    [
+      { beta: null, gamma: 10 },
+      { roll: (-10 * Math.PI) / 180, pitch: 0 },
+    ],
   ])('turns %o into roll and pitch in radians, lowering the right edge giving a negative roll', (e, expected) => {
     const t = tiltFromOrientation(e)!;
     expect(t.roll).toBeCloseTo(expected.roll, 9);

@@ -29,5 +29,6 @@ export const ReminderPreferences = {
       return null;
     }
   },
-  setSent: (request: PutReminderRequest | null): Promise<void> => store().setString(KEYS.sent, request ? JSON.stringify(request) : ''),
+  setSent: (request: PutReminderRequest | null): Promise<void> =>
+    store().setString(KEYS.sent, request ? JSON.stringify(request) : ''),
 };

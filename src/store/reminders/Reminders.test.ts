@@ -7,7 +7,13 @@ import { ReminderPreferences } from './ReminderPreferences';
 import { askForNotifications, reminderBlock, setReminderService, setReminderTime, updateReminder } from './Reminders';
 import type { ReminderService } from './reminderService';
 
-const HEALTH: HealthAnswer = { service: 'zuv-glimet', protocol: 1, time: '2026-12-20T12:00:00.000Z', passkeys: true, pushPublicKey: 'BPublicKey' };
+const HEALTH: HealthAnswer = {
+  service: 'zuv-glimet',
+  protocol: 1,
+  time: '2026-12-20T12:00:00.000Z',
+  passkeys: true,
+  pushPublicKey: 'BPublicKey',
+};
 
 /** The service as the device sees it: what it was sent, in order. */
 function recordingService(health: HealthAnswer | null = HEALTH) {
@@ -35,14 +41,26 @@ describe('the reminder on the service', () => {
 
     expect(await updateReminder('ko')).toBe('push');
     expect(await updateReminder('ko')).toBe('push');
-    expect(sent).toEqual([['put', { subscription: fake.notifications.subscription, timeZone: 'Asia/Seoul', hour: 21, minute: 0, language: 'ko' }]]);
+    expect(sent).toEqual([
+      [
+        'put',
+        { subscription: fake.notifications.subscription, timeZone: 'Asia/Seoul', hour: 21, minute: 0, language: 'ko' },
+      ],
+    ]);
     expect(fake.notifications.subscribedKeys).toContain('BPublicKey');
 
     fake.notifications.zone = 'America/New_York';
     await setReminderTime({ hour: 7, minute: 30 }, 'ko');
-    expect(sent.at(-1)).toEqual(['put', expect.objectContaining({ timeZone: 'America/New_York', hour: 7, minute: 30 })]);
+    expect(sent.at(-1)).toEqual([
+      'put',
+      expect.objectContaining({ timeZone: 'America/New_York', hour: 7, minute: 30 }),
+    ]);
     expect(sent).toHaveLength(2);
-    expect(fake.notifications.workerState).toEqual({ request: (sent[1]![1] as PutReminderRequest), publicKey: 'BPublicKey', language: 'ko' });
+    expect(fake.notifications.workerState).toEqual({
+      request: sent[1]![1] as PutReminderRequest,
+      publicKey: 'BPublicKey',
+      language: 'ko',
+    });
   });
 
   it('switching off drops the subscription on the device and on the service', async () => {

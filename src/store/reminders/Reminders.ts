@@ -58,7 +58,13 @@ export async function updateReminder(language: 'en' | 'ko'): Promise<ReminderRou
   const subscription = await notifications.subscribe(health.pushPublicKey);
   if (!subscription) return inApp();
   const time = await ReminderPreferences.getTime();
-  const request: PutReminderRequest = { subscription, timeZone: notifications.timeZone(), hour: time.hour, minute: time.minute, language };
+  const request: PutReminderRequest = {
+    subscription,
+    timeZone: notifications.timeZone(),
+    hour: time.hour,
+    minute: time.minute,
+    language,
+  };
   await notifications.rememberForWorker({ request, publicKey: health.pushPublicKey, language });
   if (!same(sent, request)) {
     await service.put(request);
@@ -71,7 +77,8 @@ export async function updateReminder(language: 'en' | 'ko'): Promise<ReminderRou
 /** The switch was turned on by a tap: the one moment the browser may be asked for permission. */
 export async function askForNotifications(): Promise<void> {
   const notifications = platform().notifications;
-  if (notifications.permission() === 'default' && !notifications.needsHomeScreen()) await notifications.requestPermission();
+  if (notifications.permission() === 'default' && !notifications.needsHomeScreen())
+    await notifications.requestPermission();
 }
 
 export async function setReminderTime(time: ReminderTime, language: 'en' | 'ko'): Promise<void> {

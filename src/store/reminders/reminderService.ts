@@ -13,7 +13,10 @@ function isHealth(value: unknown): value is HealthAnswer {
   return typeof v === 'object' && v !== null && v.service === 'zuv-glimet' && v.protocol === 1;
 }
 
-export function createReminderService(fetchImpl: typeof fetch = (...args) => fetch(...args), origin = ''): ReminderService {
+export function createReminderService(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  origin = '',
+): ReminderService {
   const send = async (method: string, path: string, body: unknown) => {
     const answer = await fetchImpl(`${origin}${API_PREFIX}${path}`, {
       method,

@@ -36,7 +36,12 @@ export function localDayKey(date: Date): string {
  * Whether opening the app now should remind: on, past today's time, not yet shown today, and
  * nothing recorded today.
  */
-export function inAppReminderDue(input: { now: Date; time: ReminderTime; shownOn: string; hasRecordToday: boolean }): boolean {
+export function inAppReminderDue(input: {
+  now: Date;
+  time: ReminderTime;
+  shownOn: string;
+  hasRecordToday: boolean;
+}): boolean {
   const { now, time } = input;
   const minutes = now.getHours() * 60 + now.getMinutes();
   if (minutes < time.hour * 60 + time.minute) return false;

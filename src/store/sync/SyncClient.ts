@@ -28,7 +28,9 @@ export interface SyncClientOptions {
   onSession?: (session: SessionAnswer | null) => void;
 }
 
-type Call<K extends RouteName> = Routes[K]['request'] extends void ? [query?: Record<string, string | number>] : [body: Routes[K]['request']];
+type Call<K extends RouteName> = Routes[K]['request'] extends void
+  ? [query?: Record<string, string | number>]
+  : [body: Routes[K]['request']];
 
 // Routes that work without a session: the rest carry the access token.
 const OPEN_ROUTES = new Set<RouteName>([
@@ -83,7 +85,13 @@ export class SyncClient {
     const [method, path] = route.split(' ') as [string, string];
     const hasBody = method !== 'GET' && route !== 'DELETE /v1/account';
     const body = hasBody ? JSON.stringify(args[0] ?? {}) : undefined;
-    const query = !hasBody && args[0] ? '?' + new URLSearchParams(Object.entries(args[0] as Record<string, string | number>).map(([k, v]) => [k, String(v)])).toString() : '';
+    const query =
+      !hasBody && args[0]
+        ? '?' +
+          new URLSearchParams(
+            Object.entries(args[0] as Record<string, string | number>).map(([k, v]) => [k, String(v)]),
+          ).toString()
+        : '';
     const needsSession = !OPEN_ROUTES.has(route);
     if (needsSession && !this.accessToken) await this.refresh();
     let response = await this.send(method, path + query, body, needsSession);

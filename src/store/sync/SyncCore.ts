@@ -9,7 +9,17 @@ import type { EmotionRow } from '../Emotion';
 import type { SyncDao } from './syncDao';
 import { decodeRecord, encodeRecord } from './recordPayload';
 import type { SyncClient } from './SyncClient';
-import { bindAccount, clampStatement, cursorStatement, dirtyRows, readSyncState, seenStatement, takeStatements, transaction, type SeenRecord } from './syncTables';
+import {
+  bindAccount,
+  clampStatement,
+  cursorStatement,
+  dirtyRows,
+  readSyncState,
+  seenStatement,
+  takeStatements,
+  transaction,
+  type SeenRecord,
+} from './syncTables';
 
 /** How far ahead of the service's clock a record's updatedAt may be when it is sent. */
 export const CLOCK_CAP_MS = 5 * 60 * 1000;
@@ -72,7 +82,10 @@ export class SyncCore {
   async open(records: readonly ServerRecord[]): Promise<(SeenRecord | undefined)[]> {
     if (records.length === 0) return [];
     const db = await this.db();
-    const plains = await cipherOf(db)('open', { accountId: this.accountId, records: records.map((r) => ({ id: r.id, blob: r.blob })) });
+    const plains = await cipherOf(db)('open', {
+      accountId: this.accountId,
+      records: records.map((r) => ({ id: r.id, blob: r.blob })),
+    });
     const opened = plains.map((plain, i) => {
       const row = plain === null ? undefined : decodeRecord(plain);
       return row && { row: { ...row, isDelete: row.isDelete || records[i]!.deleted }, version: records[i]!.version };
@@ -92,7 +105,9 @@ export class SyncCore {
   }
 
   /** Pulls every page after the cursor; `fromStart` reads the account's whole copy. */
-  async pull(options: { fromStart?: boolean; onProgress?: SyncProgress; collect?: SeenRecord[] } = {}): Promise<SyncReport> {
+  async pull(
+    options: { fromStart?: boolean; onProgress?: SyncProgress; collect?: SeenRecord[] } = {},
+  ): Promise<SyncReport> {
     const report = emptyReport();
     const db = await this.db();
     let cursor = options.fromStart ? 0 : (await readSyncState(db)).cursor;
@@ -106,7 +121,10 @@ export class SyncCore {
       options.collect?.push(...seen);
       const next = Math.max(cursor, page.cursor);
       // The cursor moves in the same transaction as the rows it covers.
-      report.tookIntoDiary += await this.take(seen, next > (await readSyncState(db)).cursor ? [cursorStatement(next)] : []);
+      report.tookIntoDiary += await this.take(
+        seen,
+        next > (await readSyncState(db)).cursor ? [cursorStatement(next)] : [],
+      );
       cursor = next;
       options.onProgress?.(report.pulled, undefined);
       if (!page.more || page.records.length === 0) break;
@@ -123,7 +141,11 @@ export class SyncCore {
     for (let round = 0; round < 1000; round++) {
       const dirty = await dirtyRows(db, PUSH_BATCH);
       if (dirty.length === 0) break;
-      const done = await this.pushRows(dirty.map((d) => d.row), dirty.map((d) => d.version), report);
+      const done = await this.pushRows(
+        dirty.map((d) => d.row),
+        dirty.map((d) => d.version),
+        report,
+      );
       onProgress?.(report.pushed, undefined);
       if (done === 0) break;
     }
@@ -141,25 +163,39 @@ export class SyncCore {
     const clamps = this.clampClock(rows);
     if (clamps.length > 0) await transaction(db, clamps);
     const ids = await cipher('recordIds', { accountId: this.accountId, localIds: rows.map((r) => r.emotionId!) });
-    const blobs = await cipher('seal', { accountId: this.accountId, records: rows.map((r, i) => ({ id: ids[i]!, plain: encodeRecord(r) })) });
+    const blobs = await cipher('seal', {
+      accountId: this.accountId,
+      records: rows.map((r, i) => ({ id: ids[i]!, plain: encodeRecord(r) })),
+    });
     const byId = new Map(ids.map((id, i) => [id, rows[i]!]));
-    const all: PushRecord[] = rows.map((r, i) => ({ id: ids[i]!, baseVersion: baseVersions[i] ?? 0, deleted: r.isDelete, blob: blobs[i]! }));
+    const all: PushRecord[] = rows.map((r, i) => ({
+      id: ids[i]!,
+      baseVersion: baseVersions[i] ?? 0,
+      deleted: r.isDelete,
+      blob: blobs[i]!,
+    }));
     // A note too long for the service stays here rather than stopping every other record.
     const records = all.filter((r) => r.blob.length <= LIMITS.maxBlobChars);
     if (records.length < all.length) debugPrint(`sync : ${all.length - records.length} records are too large to send`);
     let settled = 0;
     // Batches stay well under the service's body limit, whatever the notes hold.
-    for (let start = 0; start < records.length; ) {
+    for (let start = 0; start < records.length;) {
       let end = start;
       let bytes = 0;
-      while (end < records.length && (end === start || bytes + records[end]!.blob.length < BATCH_BYTES)) bytes += records[end++]!.blob.length;
+      while (end < records.length && (end === start || bytes + records[end]!.blob.length < BATCH_BYTES))
+        bytes += records[end++]!.blob.length;
       settled += await this.sendBatch(db, records.slice(start, end), byId, report);
       start = end;
     }
     return settled;
   }
 
-  private async sendBatch(db: SqlDatabase, records: PushRecord[], byId: Map<string, EmotionRow>, report: SyncReport): Promise<number> {
+  private async sendBatch(
+    db: SqlDatabase,
+    records: PushRecord[],
+    byId: Map<string, EmotionRow>,
+    report: SyncReport,
+  ): Promise<number> {
     const batchId = toBase64url(crypto.getRandomValues(new Uint8Array(18)));
     const answer = await this.client.call('POST /v1/records/push', { batchId, records });
     this.noteServiceTime(answer.time);
@@ -181,7 +217,12 @@ export class SyncCore {
     // Our own changes need not come back with the next pull when nothing else came in between.
     const { cursor } = await readSyncState(db);
     okSeqs.sort((a, b) => a - b);
-    if (okSeqs.length > 0 && conflicts.length === 0 && okSeqs[0] === cursor + 1 && okSeqs.at(-1)! - cursor === okSeqs.length) {
+    if (
+      okSeqs.length > 0 &&
+      conflicts.length === 0 &&
+      okSeqs[0] === cursor + 1 &&
+      okSeqs.at(-1)! - cursor === okSeqs.length
+    ) {
       statements.push(cursorStatement(okSeqs.at(-1)!));
     }
     const opened = await this.open(conflicts);

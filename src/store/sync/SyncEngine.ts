@@ -26,7 +26,6 @@ export interface SyncStatus {
 export type SyncStatusListener = (status: SyncStatus) => void;
 export type SyncReportListener = (report: SyncReport) => void;
 
-
 /**
  * The device's side of sync, as the account screens use it: sign-in hands it the session, the
  * key steps open or make the account's key, and from then on it keeps the diary and the
@@ -115,7 +114,10 @@ export class SyncEngine {
    */
   async registerPasskey(create: (options: unknown) => Promise<unknown>): Promise<SessionAnswer> {
     const { flowId, options } = await this.client.call('POST /v1/auth/passkey/register/options', {});
-    const session = await this.client.call('POST /v1/auth/passkey/register/verify', { flowId, response: await create(options) });
+    const session = await this.client.call('POST /v1/auth/passkey/register/verify', {
+      flowId,
+      response: await create(options),
+    });
     await this.useSession(session);
     return session;
   }
@@ -123,7 +125,10 @@ export class SyncEngine {
   /** Signs in with a passkey the device holds; then unlock, unless its key is here already. */
   async signInWithPasskey(get: (options: unknown) => Promise<unknown>): Promise<SessionAnswer> {
     const { flowId, options } = await this.client.call('POST /v1/auth/passkey/login/options', {});
-    const session = await this.client.call('POST /v1/auth/passkey/login/verify', { flowId, response: await get(options) });
+    const session = await this.client.call('POST /v1/auth/passkey/login/verify', {
+      flowId,
+      response: await get(options),
+    });
     await this.useSession(session);
     return session;
   }
@@ -231,7 +236,10 @@ export class SyncEngine {
       const locked = (error as { code?: unknown }).code === 'locked';
       const offline = error instanceof SyncHttpError && error.offline;
       const ended = error instanceof SyncHttpError && error.status === 401;
-      this.setStatus({ phase: locked ? 'locked' : offline ? 'offline' : ended ? 'signedOut' : 'failed', reason: errorText(error) });
+      this.setStatus({
+        phase: locked ? 'locked' : offline ? 'offline' : ended ? 'signedOut' : 'failed',
+        reason: errorText(error),
+      });
       debugPrint(`sync : run failed (${errorText(error)})`);
       throw error;
     }
@@ -248,7 +256,9 @@ export class SyncEngine {
    */
   async signOut(options: { keepDiary: boolean }): Promise<void> {
     const accountId = this.core?.accountId;
-    await this.client.call('POST /v1/auth/logout', {}).catch((error: unknown) => debugPrint(`sync : logout failed (${errorText(error)})`));
+    await this.client
+      .call('POST /v1/auth/logout', {})
+      .catch((error: unknown) => debugPrint(`sync : logout failed (${errorText(error)})`));
     await this.forgetHere(accountId, options.keepDiary);
   }
 

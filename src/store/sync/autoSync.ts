@@ -33,7 +33,11 @@ export function browserHost(): AutoSyncHost {
   return {
     onForeground: (listener) => {
       const offFocus = listen(window, 'focus', listener);
-      const offVisible = listen(document, 'visibilitychange', () => document.visibilityState === 'visible' && listener());
+      const offVisible = listen(
+        document,
+        'visibilitychange',
+        () => document.visibilityState === 'visible' && listener(),
+      );
       return () => (offFocus(), offVisible());
     },
     onOnline: (listener) => listen(window, 'online', listener),

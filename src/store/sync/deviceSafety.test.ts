@@ -164,7 +164,9 @@ describe('what the service holds', () => {
     await b.engine.syncNow();
     expect(await b.notes()).toEqual([note]);
 
-    const tables = await h.db.pool.query<{ table_name: string }>("SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'");
+    const tables = await h.db.pool.query<{ table_name: string }>(
+      "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'",
+    );
     expect(tables.rows.length).toBeGreaterThan(3);
     let dump = '';
     for (const { table_name } of tables.rows) {
@@ -173,7 +175,14 @@ describe('what the service holds', () => {
     }
     const logs = h.logs.join('');
     expect(dump).toContain('"blob"');
-    for (const secret of [note, 'lighthouse', 'timidity', '2026-03-14', Buffer.from('lighthouse').toString('hex'), Buffer.from(note).toString('base64url')]) {
+    for (const secret of [
+      note,
+      'lighthouse',
+      'timidity',
+      '2026-03-14',
+      Buffer.from('lighthouse').toString('hex'),
+      Buffer.from(note).toString('base64url'),
+    ]) {
       expect(dump, secret).not.toContain(secret);
       expect(logs, secret).not.toContain(secret);
     }

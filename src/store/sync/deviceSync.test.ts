@@ -159,7 +159,11 @@ describe('while signed in', () => {
     const a = new TestDevice(h.app);
     await a.createAccount(PASS);
     let online = () => undefined as void;
-    const host: AutoSyncHost = { onForeground: () => () => undefined, onOnline: (l) => ((online = l), () => undefined), isVisible: () => true };
+    const host: AutoSyncHost = {
+      onForeground: () => () => undefined,
+      onOnline: (l) => ((online = l), () => undefined),
+      isVisible: () => true,
+    };
     const stop = startAutoSync(a.engine, { host });
     try {
       const count = async () => (await a.engine.client.call('GET /v1/records/summary')).count;

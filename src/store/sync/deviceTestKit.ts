@@ -40,7 +40,12 @@ export class TestDevice {
     if (this.offline) throw new TypeError('fetch failed');
     const headers: Record<string, string> = { ...(init.headers as Record<string, string>), host: 'localhost' };
     if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
-    const response = await this.app.inject({ method: (init.method ?? 'GET') as 'GET', url: url.pathname + url.search, headers, payload: init.body as string | undefined });
+    const response = await this.app.inject({
+      method: (init.method ?? 'GET') as 'GET',
+      url: url.pathname + url.search,
+      headers,
+      payload: init.body as string | undefined,
+    });
     for (const c of response.cookies) {
       if (c.maxAge === 0 || (c.expires && c.expires.getTime() < Date.now())) this.cookies.delete(c.name);
       else this.cookies.set(c.name, c.value);
@@ -50,12 +55,17 @@ export class TestDevice {
       this.loseAnswers.splice(lost, 1);
       throw new TypeError('fetch failed: the connection dropped');
     }
-    return new Response(response.statusCode === 204 ? null : response.body, { status: response.statusCode, headers: { 'content-type': String(response.headers['content-type'] ?? '') } });
+    return new Response(response.statusCode === 204 ? null : response.body, {
+      status: response.statusCode,
+      headers: { 'content-type': String(response.headers['content-type'] ?? '') },
+    });
   };
 
   /** Registers a passkey, which makes a new account, and gives this device its key. */
   async createAccount(passphrase: string): Promise<string> {
-    await this.engine.registerPasskey((options) => this.passkey.register(options as Parameters<SoftAuthenticator['register']>[0]));
+    await this.engine.registerPasskey((options) =>
+      this.passkey.register(options as Parameters<SoftAuthenticator['register']>[0]),
+    );
     const recoveryKey = await this.engine.createKeys(passphrase);
     if (!recoveryKey) throw new Error('The account had a key already');
     return recoveryKey;
@@ -63,7 +73,9 @@ export class TestDevice {
 
   /** Signs in with the passkey; the key still has to be opened. */
   async signIn(): Promise<boolean> {
-    await this.engine.signInWithPasskey((options) => this.passkey.authenticate(options as Parameters<SoftAuthenticator['authenticate']>[0]));
+    await this.engine.signInWithPasskey((options) =>
+      this.passkey.authenticate(options as Parameters<SoftAuthenticator['authenticate']>[0]),
+    );
     return this.engine.status.phase !== 'locked';
   }
 
@@ -73,7 +85,15 @@ export class TestDevice {
   }
 
   async write(contents: string, at: string, emotion = 'joy'): Promise<Emotion> {
-    const e = new Emotion({ emotion, emotionValue: 55, contents, author: '', createdAt: at, updatedAt: at, emotionAt: at });
+    const e = new Emotion({
+      emotion,
+      emotionValue: 55,
+      contents,
+      author: '',
+      createdAt: at,
+      updatedAt: at,
+      emotionAt: at,
+    });
     const stored = await this.dao.createEmotion(e);
     if (!stored) throw new Error('not stored');
     return stored;

@@ -24,7 +24,10 @@ async function readMark(core: SyncCore): Promise<{ seq: number | undefined; at: 
   const value = (k: string) => rows.find((r) => r.key === k)?.value;
   const seq = value(MARK_SEQ);
   const at = value(MARK_AT);
-  return { seq: seq === undefined || seq === null ? undefined : Number(seq), at: typeof at === 'string' ? at : undefined };
+  return {
+    seq: seq === undefined || seq === null ? undefined : Number(seq),
+    at: typeof at === 'string' ? at : undefined,
+  };
 }
 
 const asEmotion = (row: EmotionRow) => Emotion.fromDatabaseJson(row);
@@ -56,7 +59,9 @@ async function pushOne(engine: SyncEngine | undefined, emotion: Emotion): Promis
   if (!core || !emotion.emotionId) return {};
   const db = await core.dao.dbProvider.database;
   await ensureSyncTables(db);
-  const version = Number((await db.query('SELECT version FROM EmotionSync WHERE emotionId = ?', [emotion.emotionId]))[0]?.version ?? 0);
+  const version = Number(
+    (await db.query('SELECT version FROM EmotionSync WHERE emotionId = ?', [emotion.emotionId]))[0]?.version ?? 0,
+  );
   const row = emotion.toDatabaseJson();
   const report = { pulled: 0, tookIntoDiary: 0, pushed: 0, conflicts: 0, skipped: 0 };
   await core.pushRows([row], [version], report);
@@ -77,6 +82,9 @@ export async function updateLastEmotionTime(engine: SyncEngine | undefined, inst
   const db = await core.dao.dbProvider.database;
   await ensureSyncTables(db);
   const set = 'INSERT OR REPLACE INTO EmotionSyncState (key, value) VALUES (?, ?)';
-  await transaction(db, [{ sql: set, bind: [MARK_SEQ, String(lastSeq)] }, { sql: set, bind: [MARK_AT, instant] }]);
+  await transaction(db, [
+    { sql: set, bind: [MARK_SEQ, String(lastSeq)] },
+    { sql: set, bind: [MARK_AT, instant] },
+  ]);
   return { success: true };
 }

@@ -24,10 +24,18 @@ export function decodeRecord(plain: string): EmotionRow | undefined {
   }
   if (typeof value !== 'object' || value === null) return undefined;
   const r = value as Record<string, unknown>;
-  const { emotionId, emotion, emotionValue, contents, author, createdAt, updatedAt, emotionAt, isOnlyLocal, isDelete } = r;
-  if (!isText(emotionId) || emotionId === '' || !isText(emotion) || !isText(updatedAt) || !INSTANT.test(updatedAt)) return undefined;
+  const { emotionId, emotion, emotionValue, contents, author, createdAt, updatedAt, emotionAt, isOnlyLocal, isDelete } =
+    r;
+  if (!isText(emotionId) || emotionId === '' || !isText(emotion) || !isText(updatedAt) || !INSTANT.test(updatedAt))
+    return undefined;
   if (typeof emotionValue !== 'number' || !Number.isInteger(emotionValue)) return undefined;
-  if (!isText(createdAt) || !isText(emotionAt) || !(contents === null || isText(contents)) || !(author === null || isText(author))) return undefined;
+  if (
+    !isText(createdAt) ||
+    !isText(emotionAt) ||
+    !(contents === null || isText(contents)) ||
+    !(author === null || isText(author))
+  )
+    return undefined;
   if (!(isOnlyLocal === null || isOnlyLocal === undefined || Number.isInteger(isOnlyLocal))) return undefined;
   return {
     emotionId,

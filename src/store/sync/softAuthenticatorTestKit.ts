@@ -85,15 +85,33 @@ export class SoftAuthenticator {
     ]);
     const rpIdHash = await sha256(utf8(this.rpIdOf(options.rp.id)));
     const idLength = new Uint8Array([this.credentialId.length >> 8, this.credentialId.length & 255]);
-    const authData = concat(rpIdHash, new Uint8Array([0x45, 0, 0, 0, 0]), new Uint8Array(16), idLength, this.credentialId, new Uint8Array(cbor(cose)));
-    const clientData = utf8(JSON.stringify({ type: 'webauthn.create', challenge: options.challenge, origin: this.origin, crossOrigin: false }));
+    const authData = concat(
+      rpIdHash,
+      new Uint8Array([0x45, 0, 0, 0, 0]),
+      new Uint8Array(16),
+      idLength,
+      this.credentialId,
+      new Uint8Array(cbor(cose)),
+    );
+    const clientData = utf8(
+      JSON.stringify({
+        type: 'webauthn.create',
+        challenge: options.challenge,
+        origin: this.origin,
+        crossOrigin: false,
+      }),
+    );
     const attestationObject = new Uint8Array(cbor({ fmt: 'none', attStmt: {}, authData }));
     const id = toBase64url(this.credentialId);
     return {
       id,
       rawId: id,
       type: 'public-key',
-      response: { clientDataJSON: toBase64url(clientData), attestationObject: toBase64url(attestationObject), transports: ['internal'] },
+      response: {
+        clientDataJSON: toBase64url(clientData),
+        attestationObject: toBase64url(attestationObject),
+        transports: ['internal'],
+      },
       clientExtensionResults: {},
       authenticatorAttachment: 'platform',
     };
@@ -103,10 +121,17 @@ export class SoftAuthenticator {
     if (!this.keys) throw new Error('No passkey registered');
     const rpIdHash = await sha256(utf8(this.rpIdOf(options.rpId)));
     const c = ++this.state.counter;
-    const authData = concat(rpIdHash, new Uint8Array([0x05, (c >>> 24) & 255, (c >> 16) & 255, (c >> 8) & 255, c & 255]));
-    const clientData = utf8(JSON.stringify({ type: 'webauthn.get', challenge: options.challenge, origin: this.origin, crossOrigin: false }));
+    const authData = concat(
+      rpIdHash,
+      new Uint8Array([0x05, (c >>> 24) & 255, (c >> 16) & 255, (c >> 8) & 255, c & 255]),
+    );
+    const clientData = utf8(
+      JSON.stringify({ type: 'webauthn.get', challenge: options.challenge, origin: this.origin, crossOrigin: false }),
+    );
     const signed = concat(authData, await sha256(clientData));
-    const raw = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, this.keys.privateKey, signed));
+    const raw = new Uint8Array(
+      await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, this.keys.privateKey, signed),
+    );
     const id = toBase64url(this.credentialId);
     return {
       id,

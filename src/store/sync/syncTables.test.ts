@@ -6,17 +6,34 @@ import { setLogSink } from '../../lib/logger';
 import { DatabaseProvider } from '../DatabaseProvider';
 import { Emotion } from '../Emotion';
 import { EmotionDao } from '../EmotionDao';
-import { bindAccount, cursorStatement, dirtyRows, readSyncState, seenStatement, takeStatements, transaction } from './syncTables';
+import {
+  bindAccount,
+  cursorStatement,
+  dirtyRows,
+  readSyncState,
+  seenStatement,
+  takeStatements,
+  transaction,
+} from './syncTables';
 
 let dao: EmotionDao;
 const at = (day: number) => `2026-01-${String(day).padStart(2, '0')}T00:00:00.000Z`;
 const record = (id: string, day: number, contents = '') => {
-  const e = new Emotion({ emotion: 'joy', emotionValue: 40, contents, author: 'me', createdAt: at(1), updatedAt: at(day), emotionAt: at(1) });
+  const e = new Emotion({
+    emotion: 'joy',
+    emotionValue: 40,
+    contents,
+    author: 'me',
+    createdAt: at(1),
+    updatedAt: at(day),
+    emotionAt: at(1),
+  });
   e.emotionId = id;
   return e;
 };
 const rowOf = (e: Emotion) => e.toDatabaseJson();
-const dirtyIds = async () => (await dirtyRows(await dao.dbProvider.database, 100)).map((d) => [d.row.emotionId, d.version, d.row.isDelete]);
+const dirtyIds = async () =>
+  (await dirtyRows(await dao.dbProvider.database, 100)).map((d) => [d.row.emotionId, d.version, d.row.isDelete]);
 
 beforeEach(async () => {
   setLogSink(() => undefined);
@@ -63,7 +80,9 @@ describe('sync state beside the diary', () => {
     ];
     const [written] = await transaction(db, statements);
     expect(written).toBe(2);
-    const notes = Object.fromEntries((await dao.getEmotions()).map((e): [string, string] => [e.emotionId!, e.contents]));
+    const notes = Object.fromEntries(
+      (await dao.getEmotions()).map((e): [string, string] => [e.emotionId!, e.contents]),
+    );
     expect(notes).toEqual({ 'mine-newer': 'mine', 'theirs-newer': 'theirs' });
     expect((await dao.getDeletedEmotions()).map((e) => e.emotionId)).toEqual(['new-tombstone']);
     // Only the diary's newer version is left to send, on the service's version.

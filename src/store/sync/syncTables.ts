@@ -6,7 +6,8 @@ import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS, type EmotionRow } from '../Emotion
 // diary's row differs from that, so every way a row changes (the write page, a delete, an
 // import, a restored copy) is caught without touching the writers, and a row written back as
 // it was is not sent again.
-const CREATE_SYNC = 'CREATE TABLE IF NOT EXISTS EmotionSync (emotionId TEXT PRIMARY KEY, version INTEGER NOT NULL, updatedAt TEXT, isDelete INTEGER NOT NULL DEFAULT 0)';
+const CREATE_SYNC =
+  'CREATE TABLE IF NOT EXISTS EmotionSync (emotionId TEXT PRIMARY KEY, version INTEGER NOT NULL, updatedAt TEXT, isDelete INTEGER NOT NULL DEFAULT 0)';
 const CREATE_STATE = 'CREATE TABLE IF NOT EXISTS EmotionSyncState (key TEXT PRIMARY KEY, value TEXT)';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
@@ -16,7 +17,10 @@ const DIRTY =
   'LEFT JOIN EmotionSync s ON s.emotionId = e.emotionId ' +
   `WHERE e.emotionId IS NOT NULL AND ((s.emotionId IS NULL AND e.isDelete = 0) OR (s.emotionId IS NOT NULL AND (COALESCE(s.updatedAt, '') IS NOT COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') OR s.isDelete != e.isDelete))) ` +
   'LIMIT ?';
-const DIRTY_COUNT = DIRTY.replace(/^SELECT .*? FROM Emotion e/, 'SELECT COUNT(*) AS n FROM Emotion e').replace(' LIMIT ?', '');
+const DIRTY_COUNT = DIRTY.replace(/^SELECT .*? FROM Emotion e/, 'SELECT COUNT(*) AS n FROM Emotion e').replace(
+  ' LIMIT ?',
+  '',
+);
 // The service's copies go into the diary only where the diary has no version as new or newer:
 // decided inside the write, so an edit made while a page was on its way is never overwritten.
 // One bound JSON text per page: one statement rather than one per record.
@@ -57,7 +61,9 @@ export async function ensureSyncTables(db: SqlDatabase): Promise<void> {
 
 /** Whether this diary was ever tied to an account; asks without creating anything in the file. */
 export async function hasSyncState(db: SqlDatabase): Promise<boolean> {
-  const rows = await db.query("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'EmotionSyncState'");
+  const rows = await db.query(
+    "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'EmotionSyncState'",
+  );
   if (rows.length === 0) return false;
   return (await readSyncState(db)).accountId !== undefined;
 }
@@ -77,7 +83,12 @@ export async function readSyncState(db: SqlDatabase): Promise<SyncStateValues> {
 export async function bindAccount(db: SqlDatabase, accountId: string): Promise<void> {
   const state = await readSyncState(db);
   if (state.accountId === accountId) return;
-  await transaction(db, [{ sql: 'DELETE FROM EmotionSync' }, { sql: 'DELETE FROM EmotionSyncState' }, { sql: SET_STATE, bind: ['accountId', accountId] }, { sql: SET_STATE, bind: ['cursor', '0'] }]);
+  await transaction(db, [
+    { sql: 'DELETE FROM EmotionSync' },
+    { sql: 'DELETE FROM EmotionSyncState' },
+    { sql: SET_STATE, bind: ['accountId', accountId] },
+    { sql: SET_STATE, bind: ['cursor', '0'] },
+  ]);
 }
 
 /** Forgets the account: the diary's rows stay, and all of them count as news to the next account. */

@@ -35,14 +35,23 @@ export interface RawRecord {
 export type FieldNames = Readonly<Record<keyof RawRecord, string>>;
 
 export const STORED_NAMES: FieldNames = {
-  emotionId: 'emotionId', emotion: 'emotion', emotionValue: 'emotionValue', contents: 'contents', author: 'author',
-  createdAt: 'createdAt', updatedAt: 'updatedAt', emotionAt: 'emotionAt', isOnlyLocal: 'isOnlyLocal',
+  emotionId: 'emotionId',
+  emotion: 'emotion',
+  emotionValue: 'emotionValue',
+  contents: 'contents',
+  author: 'author',
+  createdAt: 'createdAt',
+  updatedAt: 'updatedAt',
+  emotionAt: 'emotionAt',
+  isOnlyLocal: 'isOnlyLocal',
 };
 
 /** Cuts at the limit without splitting a character made of two code units. */
 export function cutNote(text: string): string {
   if (text.length <= NOTE_MAX_CHARACTERS) return text;
-  const end = /[\uD800-\uDBFF]/.test(text.charAt(NOTE_MAX_CHARACTERS - 1)) ? NOTE_MAX_CHARACTERS - 1 : NOTE_MAX_CHARACTERS;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(NOTE_MAX_CHARACTERS - 1))
+    ? NOTE_MAX_CHARACTERS - 1
+    : NOTE_MAX_CHARACTERS;
   return text.slice(0, end);
 }
 
@@ -69,7 +78,8 @@ export function checkRecord(raw: RawRecord, names: FieldNames): { record: DiaryR
   const code = raw.emotion === 'angry' ? 'anger' : raw.emotion;
   if (typeof code !== 'string' || !isEmotionCode(code)) return { code: 'badEmotion', value: shown(raw.emotion) };
   const value = raw.emotionValue;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 100) return { code: 'badIntensity', value: shown(value) };
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 100)
+    return { code: 'badIntensity', value: shown(value) };
   if (typeof raw.contents !== 'string') return { code: 'badText', field: names.contents };
   if (typeof raw.author !== 'string') return { code: 'badText', field: names.author };
   const createdAt = instant(raw.createdAt, names.createdAt);
@@ -79,10 +89,21 @@ export function checkRecord(raw: RawRecord, names: FieldNames): { record: DiaryR
   const emotionAt = instant(raw.emotionAt, names.emotionAt);
   if (typeof emotionAt !== 'string') return emotionAt;
   const local = raw.isOnlyLocal;
-  if (local !== null && (typeof local !== 'number' || !Number.isInteger(local))) return { code: 'badInteger', field: names.isOnlyLocal, value: shown(local) };
+  if (local !== null && (typeof local !== 'number' || !Number.isInteger(local)))
+    return { code: 'badInteger', field: names.isOnlyLocal, value: shown(local) };
   const contents = cutNote(raw.contents);
   return {
-    record: { emotionId: id, emotion: code, emotionValue: value, contents, author: raw.author, createdAt, updatedAt, emotionAt, isOnlyLocal: local },
+    record: {
+      emotionId: id,
+      emotion: code,
+      emotionValue: value,
+      contents,
+      author: raw.author,
+      createdAt,
+      updatedAt,
+      emotionAt,
+      isOnlyLocal: local,
+    },
     cut: contents !== raw.contents,
   };
 }

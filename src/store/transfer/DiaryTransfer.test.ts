@@ -48,15 +48,21 @@ const planOf = (check: ImportCheck): ImportPlan => {
   if (!check.ok) throw new Error(`refused: ${JSON.stringify(check.refusal)}`);
   return check.plan;
 };
-const picked = (name: string, content: string | Uint8Array) => ({ name, bytes: typeof content === 'string' ? new TextEncoder().encode(content) : content });
+const picked = (name: string, content: string | Uint8Array) => ({
+  name,
+  bytes: typeof content === 'string' ? new TextEncoder().encode(content) : content,
+});
 
 function pythonCsv(bytes: Uint8Array): string[][] {
   const dir = mkdtempSync(join(tmpdir(), 'zuv-csv-'));
   try {
     const path = join(dir, 'export.csv');
     writeFileSync(path, bytes);
-    const script = 'import csv, json, sys\nwith open(sys.argv[1], newline="", encoding="utf-8-sig") as f:\n    print(json.dumps(list(csv.reader(f))))';
-    return JSON.parse(execFileSync('python3', ['-c', script, path], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 })) as string[][];
+    const script =
+      'import csv, json, sys\nwith open(sys.argv[1], newline="", encoding="utf-8-sig") as f:\n    print(json.dumps(list(csv.reader(f))))';
+    return JSON.parse(
+      execFileSync('python3', ['-c', script, path], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }),
+    ) as string[][];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -66,26 +72,31 @@ describe('export and import of the whole diary', () => {
   const source = hardRows(1000);
   const deleted: StoredRow = { ...source[0]!, emotionId: 'gone', isDelete: 1 };
 
-  it.each(['csv', 'json'] as const)('1,000 records with hard notes go out as %s and come back into an empty diary as the same records', async (format) => {
-    const from = await diary([...source, deleted]);
-    const result = await exportRecords(from.transfer, format, new Date(2024, 2, 1, 23, 59));
-    expect(result).toEqual({ fileName: `zuv-glimet-2024-03-01.${format}`, outcome: 'shared', records: 1000 });
-    expect(lastFile().mimeType).toBe(format === 'csv' ? 'text/csv' : 'application/json');
+  it.each(['csv', 'json'] as const)(
+    '1,000 records with hard notes go out as %s and come back into an empty diary as the same records',
+    async (format) => {
+      const from = await diary([...source, deleted]);
+      const result = await exportRecords(from.transfer, format, new Date(2024, 2, 1, 23, 59));
+      expect(result).toEqual({ fileName: `zuv-glimet-2024-03-01.${format}`, outcome: 'shared', records: 1000 });
+      expect(lastFile().mimeType).toBe(format === 'csv' ? 'text/csv' : 'application/json');
 
-    const to = await diary();
-    const plan = planOf(await to.transfer.checkFile(picked(result.fileName, lastFile().bytes)));
-    expect(plan.counts).toEqual({ added: 1000, same: 0, newer: 0, older: 0 });
-    expect(await to.transfer.importPlan(plan)).toBe(1000);
-    expect(await allRows(to.db)).toEqual([...source].sort(byId));
-  });
+      const to = await diary();
+      const plan = planOf(await to.transfer.checkFile(picked(result.fileName, lastFile().bytes)));
+      expect(plan.counts).toEqual({ added: 1000, same: 0, newer: 0, older: 0 });
+      expect(await to.transfer.importPlan(plan)).toBe(1000);
+      expect(await allRows(to.db)).toEqual([...source].sort(byId));
+    },
+  );
 
-  it('the CSV is RFC 4180 with a byte-order mark, newest first, formula-safe, and reads the same with Python\'s csv module', async () => {
+  it("the CSV is RFC 4180 with a byte-order mark, newest first, formula-safe, and reads the same with Python's csv module", async () => {
     const from = await diary(source);
     await exportRecords(from.transfer, 'csv');
     const bytes = lastFile().bytes;
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
-    expect(text.split('\r\n')[0]).toBe('\uFEFFdate,time,emotion,emotion text,intensity,note,id,created at,updated at,emotion at,author,only local');
+    expect(text.split('\r\n')[0]).toBe(
+      '\uFEFFdate,time,emotion,emotion text,intensity,note,id,created at,updated at,emotion at,author,only local',
+    );
     expect(text.endsWith('\r\n')).toBe(true);
 
     const python = pythonCsv(bytes);
@@ -116,7 +127,12 @@ describe('export and import of the whole diary', () => {
   it('the JSON names its format and version and holds every stored field', async () => {
     const from = await diary(source.slice(0, 3));
     await exportRecords(from.transfer, 'json', new Date(Date.UTC(2024, 2, 1, 12)));
-    const data = JSON.parse(new TextDecoder().decode(lastFile().bytes)) as { format: string; version: number; exportedAt: string; records: StoredRow[] };
+    const data = JSON.parse(new TextDecoder().decode(lastFile().bytes)) as {
+      format: string;
+      version: number;
+      exportedAt: string;
+      records: StoredRow[];
+    };
     expect(data).toMatchObject({ format: 'zuv-glimet-diary', version: 1, exportedAt: '2024-03-01T12:00:00.000Z' });
     expect(data.records[0]).toEqual({ ...source[2], isDelete: false });
   });
@@ -147,11 +163,22 @@ describe('importing into a diary that holds some of the records', () => {
     const bytes = lastFile().bytes;
 
     // Held: 0-2 the same, 3-4 older here (the file replaces them), 5 newer here (kept), 6 deleted here later.
-    const held = [at(0), at(1), at(2), older(at(3)), older(at(4)), newer(at(5)), { ...at(6), isDelete: 1, updatedAt: '2099-01-01T00:00:00.000Z' }, { ...at(0), emotionId: 'mine-only' }];
+    const held = [
+      at(0),
+      at(1),
+      at(2),
+      older(at(3)),
+      older(at(4)),
+      newer(at(5)),
+      { ...at(6), isDelete: 1, updatedAt: '2099-01-01T00:00:00.000Z' },
+      { ...at(0), emotionId: 'mine-only' },
+    ];
     const to = await diary(held);
     const plan = planOf(await to.transfer.checkFile(picked('backup.json', bytes)));
     expect(plan.counts).toEqual({ added: 5, same: 3, newer: 2, older: 2 });
-    expect(plan.toWrite.map((r) => r.emotionId).sort()).toEqual([3, 4, 7, 8, 9, 10, 11].map((i) => at(i).emotionId).sort());
+    expect(plan.toWrite.map((r) => r.emotionId).sort()).toEqual(
+      [3, 4, 7, 8, 9, 10, 11].map((i) => at(i).emotionId).sort(),
+    );
     expect(await to.transfer.importPlan(plan)).toBe(7);
 
     const rows = new Map((await allRows(to.db)).map((r) => [r.emotionId, r]));
@@ -173,7 +200,10 @@ describe('importing into a diary that holds some of the records', () => {
     const to = await diary([older(at(0))]);
     const plan = planOf(await to.transfer.checkFile(picked('x.csv', lastFile().bytes)));
     expect(plan.counts).toMatchObject({ added: 1, newer: 1 });
-    await to.db.execute("UPDATE Emotion SET updatedAt = '2099-01-01T00:00:00.000Z', contents = 'edited' WHERE emotionId = ?", [at(0).emotionId]);
+    await to.db.execute(
+      "UPDATE Emotion SET updatedAt = '2099-01-01T00:00:00.000Z', contents = 'edited' WHERE emotionId = ?",
+      [at(0).emotionId],
+    );
     expect(await to.transfer.importPlan(plan)).toBe(1);
     expect((await allRows(to.db)).find((r) => r.emotionId === at(0).emotionId)?.contents).toBe('edited');
   });
@@ -189,14 +219,21 @@ describe('importing into a diary that holds some of the records', () => {
     await to.transfer.importPlan(planOf(await to.transfer.checkFile(picked('a.json', lastFile().bytes))));
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(EmotionLoaded);
-    expect((bloc.state as EmotionLoaded).emotions.map((e) => e.emotionId).sort()).toEqual(file.map((r) => r.emotionId).sort());
+    expect((bloc.state as EmotionLoaded).emotions.map((e) => e.emotionId).sort()).toEqual(
+      file.map((r) => r.emotionId).sort(),
+    );
     bloc.close();
   });
 
   it('notes longer than the write page keeps are cut there, and counted', async () => {
     const long = `${'가'.repeat(998)}😀😀`;
     const record = { ...at(0), contents: long, isDelete: false };
-    const json = JSON.stringify({ format: 'zuv-glimet-diary', version: 1, exportedAt: record.createdAt, records: [record] });
+    const json = JSON.stringify({
+      format: 'zuv-glimet-diary',
+      version: 1,
+      exportedAt: record.createdAt,
+      records: [record],
+    });
     const to = await diary();
     const plan = planOf(await to.transfer.checkFile(picked('a.json', json)));
     expect(plan.notesCut).toBe(1);
@@ -208,7 +245,8 @@ describe('importing into a diary that holds some of the records', () => {
 describe('files that are refused', () => {
   // Plain notes, so that a CSV line is a file line here.
   const good = hardRows(3).map((r) => ({ ...r, contents: 'plain', isDelete: false }));
-  const json = (records: unknown[], head: Record<string, unknown> = { format: 'zuv-glimet-diary', version: 1 }) => JSON.stringify({ ...head, records });
+  const json = (records: unknown[], head: Record<string, unknown> = { format: 'zuv-glimet-diary', version: 1 }) =>
+    JSON.stringify({ ...head, records });
   const noise = new Uint8Array(4096).map((_, i) => (i * 2654435761) >>> 24);
 
   let csvText = '';
@@ -225,42 +263,112 @@ describe('files that are refused', () => {
   });
   const csvRows = () => csvText.split('\r\n');
   const replaceCsvCell = (line: number, column: number, value: string) =>
-    csvRows().map((l, i) => (i === line - 1 ? l.split(',').map((c, j) => (j === column ? value : c)).join(',') : l)).join('\r\n');
+    csvRows()
+      .map((l, i) =>
+        i === line - 1
+          ? l
+              .split(',')
+              .map((c, j) => (j === column ? value : c))
+              .join(',')
+          : l,
+      )
+      .join('\r\n');
 
   const cases: Array<[string, () => string | Uint8Array, unknown]> = [
-    ['a truncated JSON', () => jsonText.slice(0, Math.floor(jsonText.length * 0.6)), { at: { line: expect.any(Number) as unknown }, reason: { code: 'damagedJson' } }],
+    [
+      'a truncated JSON',
+      () => jsonText.slice(0, Math.floor(jsonText.length * 0.6)),
+      { at: { line: expect.any(Number) as unknown }, reason: { code: 'damagedJson' } },
+    ],
     ['a JSON of another program', () => JSON.stringify({ records: [] }), { reason: { code: 'notOurs' } }],
-    ['a JSON of a newer format version', () => json([], { format: 'zuv-glimet-diary', version: 2 }), { reason: { code: 'newerVersion', version: 2 } }],
-    ['a record with intensity 0', () => json([good[0], { ...good[1], emotionValue: 0 }]), { at: { record: 2 }, reason: { code: 'badIntensity', value: '0' } }],
-    ['a record with emotion "love"', () => json([{ ...good[0], emotion: 'love' }]), { at: { record: 1 }, reason: { code: 'badEmotion', value: 'love' } }],
-    ['an instant that does not parse', () => json([{ ...good[0], updatedAt: 'yesterday' }]), { at: { record: 1 }, reason: { code: 'badInstant', field: 'updatedAt', value: 'yesterday' } }],
-    ['a record without its note', () => json([{ ...good[0], contents: undefined }]), { at: { record: 1 }, reason: { code: 'badText', field: 'contents' } }],
-    ['one id twice', () => json([good[0], good[1], good[0]]), { at: { record: 3 }, reason: { code: 'duplicateId', value: good[0]!.emotionId } }],
-    ['a CSV missing a column', () => csvText.replace(',intensity,', ','), { at: { line: 1 }, reason: { code: 'missingColumn', column: 'intensity' } }],
-    ['a CSV row with intensity 0', () => replaceCsvCell(3, 4, '0'), { at: { line: 3 }, reason: { code: 'badIntensity', value: '0' } }],
-    ['a CSV row with emotion "love"', () => replaceCsvCell(2, 2, 'love'), { at: { line: 2 }, reason: { code: 'badEmotion', value: 'love' } }],
-    ['a CSV row short of a field', () => csvRows().map((l, i) => (i === 3 ? l.slice(0, l.lastIndexOf(',')) : l)).join('\r\n'), { at: { line: 4 }, reason: { code: 'fieldCount', expected: 12, found: 11 } }],
-    ['a CSV with a quote never closed', () => `${csvText}"2024-01-01,`, { at: { line: expect.any(Number) as unknown }, reason: { code: 'unclosedQuote' } }],
+    [
+      'a JSON of a newer format version',
+      () => json([], { format: 'zuv-glimet-diary', version: 2 }),
+      { reason: { code: 'newerVersion', version: 2 } },
+    ],
+    [
+      'a record with intensity 0',
+      () => json([good[0], { ...good[1], emotionValue: 0 }]),
+      { at: { record: 2 }, reason: { code: 'badIntensity', value: '0' } },
+    ],
+    [
+      'a record with emotion "love"',
+      () => json([{ ...good[0], emotion: 'love' }]),
+      { at: { record: 1 }, reason: { code: 'badEmotion', value: 'love' } },
+    ],
+    [
+      'an instant that does not parse',
+      () => json([{ ...good[0], updatedAt: 'yesterday' }]),
+      { at: { record: 1 }, reason: { code: 'badInstant', field: 'updatedAt', value: 'yesterday' } },
+    ],
+    [
+      'a record without its note',
+      () => json([{ ...good[0], contents: undefined }]),
+      { at: { record: 1 }, reason: { code: 'badText', field: 'contents' } },
+    ],
+    [
+      'one id twice',
+      () => json([good[0], good[1], good[0]]),
+      { at: { record: 3 }, reason: { code: 'duplicateId', value: good[0]!.emotionId } },
+    ],
+    [
+      'a CSV missing a column',
+      () => csvText.replace(',intensity,', ','),
+      { at: { line: 1 }, reason: { code: 'missingColumn', column: 'intensity' } },
+    ],
+    [
+      'a CSV row with intensity 0',
+      () => replaceCsvCell(3, 4, '0'),
+      { at: { line: 3 }, reason: { code: 'badIntensity', value: '0' } },
+    ],
+    [
+      'a CSV row with emotion "love"',
+      () => replaceCsvCell(2, 2, 'love'),
+      { at: { line: 2 }, reason: { code: 'badEmotion', value: 'love' } },
+    ],
+    [
+      'a CSV row short of a field',
+      () =>
+        csvRows()
+          .map((l, i) => (i === 3 ? l.slice(0, l.lastIndexOf(',')) : l))
+          .join('\r\n'),
+      { at: { line: 4 }, reason: { code: 'fieldCount', expected: 12, found: 11 } },
+    ],
+    [
+      'a CSV with a quote never closed',
+      () => `${csvText}"2024-01-01,`,
+      { at: { line: expect.any(Number) as unknown }, reason: { code: 'unclosedQuote' } },
+    ],
     ['a random binary file', () => noise, { reason: { code: 'notOurs' } }],
     ['a text file of something else', () => 'hello,world\n1,2\n', { reason: { code: 'notOurs' } }],
     ['an empty file', () => '', { reason: { code: 'empty' } }],
     ['a damaged diary file', () => dbBytes.slice(0, 4096 + 100), { reason: { code: 'damagedFile' } }],
-    ['a diary file with its pages scrambled', () => Uint8Array.from(dbBytes, (b, i) => (i >= 4096 && i % 3 === 0 ? b ^ 0x5a : b)), { reason: { code: 'damagedFile' } }],
+    [
+      'a diary file with its pages scrambled',
+      () => Uint8Array.from(dbBytes, (b, i) => (i >= 4096 && i % 3 === 0 ? b ^ 0x5a : b)),
+      { reason: { code: 'damagedFile' } },
+    ],
   ];
 
-  it.each(cases)('%s is refused with its reason and place, and the diary is unchanged', async (_name, content, refusal) => {
-    const to = await diary([{ ...good[0]!, isDelete: 0 }]);
-    const before = await allRows(to.db);
-    const check = await to.transfer.checkFile(picked('picked', content()));
-    expect(check).toEqual({ ok: false, refusal });
-    expect(await allRows(to.db)).toEqual(before);
-  });
+  it.each(cases)(
+    '%s is refused with its reason and place, and the diary is unchanged',
+    async (_name, content, refusal) => {
+      const to = await diary([{ ...good[0]!, isDelete: 0 }]);
+      const before = await allRows(to.db);
+      const check = await to.transfer.checkFile(picked('picked', content()));
+      expect(check).toEqual({ ok: false, refusal });
+      expect(await allRows(to.db)).toEqual(before);
+    },
+  );
 
   it('a database that is not a diary is refused as foreign', async () => {
     const other = await diary();
     await other.db.execute('DROP TABLE Emotion');
     await other.db.execute('CREATE TABLE Emotion (emotionId TEXT PRIMARY KEY, emotion TEXT)');
     const to = await diary();
-    expect(await to.transfer.checkFile(picked('other.db', await other.db.backup!()))).toEqual({ ok: false, refusal: { reason: { code: 'foreignFile' } } });
+    expect(await to.transfer.checkFile(picked('other.db', await other.db.backup!()))).toEqual({
+      ok: false,
+      refusal: { reason: { code: 'foreignFile' } },
+    });
   });
 });

@@ -59,7 +59,8 @@ const TITLE = 'ZUV glimet';
  * that way). The decoder drops the mark; a malformed text throws.
  */
 function decodeText(bytes: Uint8Array): string {
-  const encoding = bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : bytes[0] === 0xfe && bytes[1] === 0xff ? 'utf-16be' : 'utf-8';
+  const encoding =
+    bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : bytes[0] === 0xfe && bytes[1] === 0xff ? 'utf-16be' : 'utf-8';
   return new TextDecoder(encoding, { fatal: true }).decode(bytes);
 }
 
@@ -85,11 +86,19 @@ export class DiaryTransfer {
   }
 
   /** The CSV or JSON file of every record. */
-  async makeExport(format: 'csv' | 'json', emotionText: (code: string) => string, onProgress?: ProgressListener, now = new Date()): Promise<PreparedExport> {
+  async makeExport(
+    format: 'csv' | 'json',
+    emotionText: (code: string) => string,
+    onProgress?: ProgressListener,
+    now = new Date(),
+  ): Promise<PreparedExport> {
     const db = await this.dbProvider.database;
     onProgress?.({ phase: 'reading', done: 0 });
     const rows = await this.liveRows(db);
-    const text = format === 'csv' ? await writeDiaryCsv(rows, emotionText, onProgress) : await writeDiaryJson(rows, StringUtils.toIso8601String(now), onProgress);
+    const text =
+      format === 'csv'
+        ? await writeDiaryCsv(rows, emotionText, onProgress)
+        : await writeDiaryJson(rows, StringUtils.toIso8601String(now), onProgress);
     return { file: this.outgoing(format, new TextEncoder().encode(text), now), records: rows.length };
   }
 
@@ -113,7 +122,8 @@ export class DiaryTransfer {
   async checkFile(file: PickedFile, onProgress?: ProgressListener): Promise<ImportCheck> {
     const refused = (refusal: ImportRefusal): ImportCheck => ({ ok: false, refusal });
     if (file.bytes.length === 0) return refused({ reason: { code: 'empty' } });
-    if (file.bytes.length > MAX_IMPORT_MB * 1024 * 1024) return refused({ reason: { code: 'tooLarge', limitMb: MAX_IMPORT_MB } });
+    if (file.bytes.length > MAX_IMPORT_MB * 1024 * 1024)
+      return refused({ reason: { code: 'tooLarge', limitMb: MAX_IMPORT_MB } });
     onProgress?.({ phase: 'reading', done: 0 });
     const db = await this.dbProvider.database;
     let checked: CheckedRecords | ImportRefusal;
@@ -159,7 +169,18 @@ export class DiaryTransfer {
     if (plan.toWrite.length === 0) return 0;
     onProgress?.({ phase: 'writing', done: 0, total: plan.toWrite.length });
     const written = await this.dao.importRows(
-      plan.toWrite.map((r) => [r.emotionId, r.emotion, r.emotionValue, r.contents, r.author, r.createdAt, r.updatedAt, r.emotionAt, r.isOnlyLocal, 0]),
+      plan.toWrite.map((r) => [
+        r.emotionId,
+        r.emotion,
+        r.emotionValue,
+        r.contents,
+        r.author,
+        r.createdAt,
+        r.updatedAt,
+        r.emotionAt,
+        r.isOnlyLocal,
+        0,
+      ]),
     );
     onProgress?.({ phase: 'writing', done: written, total: plan.toWrite.length });
     return written;

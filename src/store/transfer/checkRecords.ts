@@ -45,7 +45,8 @@ export async function checkRecords<T>(
     if ('reason' in raw) return raw;
     const checked = checkRecord(raw, names);
     if ('code' in checked) return { at: place(item, i), reason: checked };
-    if (ids.has(checked.record.emotionId)) return { at: place(item, i), reason: { code: 'duplicateId', value: checked.record.emotionId } };
+    if (ids.has(checked.record.emotionId))
+      return { at: place(item, i), reason: { code: 'duplicateId', value: checked.record.emotionId } };
     ids.add(checked.record.emotionId);
     records.push(checked.record);
     if (checked.cut) notesCut++;

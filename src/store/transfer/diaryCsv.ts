@@ -10,11 +10,31 @@ import { yieldToUi } from '../../lib/yieldToUi';
  * The columns people read first, then what the local date and minute cannot bring back: the
  * stored instant of the feeling, the author and the marker, so a CSV restores records exactly.
  */
-export const CSV_COLUMNS = ['date', 'time', 'emotion', 'emotion text', 'intensity', 'note', 'id', 'created at', 'updated at', 'emotion at', 'author', 'only local'] as const;
+export const CSV_COLUMNS = [
+  'date',
+  'time',
+  'emotion',
+  'emotion text',
+  'intensity',
+  'note',
+  'id',
+  'created at',
+  'updated at',
+  'emotion at',
+  'author',
+  'only local',
+] as const;
 
 const NAMES: FieldNames = {
-  emotionId: 'id', emotion: 'emotion', emotionValue: 'intensity', contents: 'note', author: 'author',
-  createdAt: 'created at', updatedAt: 'updated at', emotionAt: 'emotion at', isOnlyLocal: 'only local',
+  emotionId: 'id',
+  emotion: 'emotion',
+  emotionValue: 'intensity',
+  contents: 'note',
+  author: 'author',
+  createdAt: 'created at',
+  updatedAt: 'updated at',
+  emotionAt: 'emotion at',
+  isOnlyLocal: 'only local',
 };
 
 const BOM = '\uFEFF';
@@ -23,11 +43,18 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function localDateAndTime(instant: string): [string, string] {
   const d = parseIso8601(instant);
   if (!d) return ['', ''];
-  return [`${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, `${pad(d.getHours())}:${pad(d.getMinutes())}`];
+  return [
+    `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    `${pad(d.getHours())}:${pad(d.getMinutes())}`,
+  ];
 }
 
 /** The whole CSV text, byte-order mark first so that spreadsheet programs read it as UTF-8. */
-export async function writeDiaryCsv(rows: readonly EmotionRow[], emotionText: (code: string) => string, onProgress?: ProgressListener): Promise<string> {
+export async function writeDiaryCsv(
+  rows: readonly EmotionRow[],
+  emotionText: (code: string) => string,
+  onProgress?: ProgressListener,
+): Promise<string> {
   const parts: string[] = [BOM + csvLine(CSV_COLUMNS)];
   for (let i = 0; i < rows.length; i++) {
     if (i > 0 && i % SLICE === 0) {
@@ -37,7 +64,20 @@ export async function writeDiaryCsv(rows: readonly EmotionRow[], emotionText: (c
     const r = rows[i]!;
     const [date, time] = localDateAndTime(r.emotionAt);
     parts.push(
-      csvLine([date, time, r.emotion, emotionText(r.emotion), String(r.emotionValue), r.contents, r.emotionId ?? '', r.createdAt, r.updatedAt, r.emotionAt, r.author, r.isOnlyLocal === undefined ? '' : String(r.isOnlyLocal)]),
+      csvLine([
+        date,
+        time,
+        r.emotion,
+        emotionText(r.emotion),
+        String(r.emotionValue),
+        r.contents,
+        r.emotionId ?? '',
+        r.createdAt,
+        r.updatedAt,
+        r.emotionAt,
+        r.author,
+        r.isOnlyLocal === undefined ? '' : String(r.isOnlyLocal),
+      ]),
     );
   }
   onProgress?.({ phase: 'exporting', done: rows.length, total: rows.length });
@@ -52,7 +92,10 @@ export function looksLikeDiaryCsv(text: string): boolean {
 }
 
 /** Reads a CSV of our own columns (in any order, extra columns ignored) and checks every row. */
-export async function readDiaryCsv(text: string, onProgress?: ProgressListener): Promise<CheckedRecords | ImportRefusal> {
+export async function readDiaryCsv(
+  text: string,
+  onProgress?: ProgressListener,
+): Promise<CheckedRecords | ImportRefusal> {
   let all: CsvRecord[];
   try {
     all = [...readCsv(text.startsWith(BOM) ? text.slice(1) : text)];
@@ -74,7 +117,10 @@ export async function readDiaryCsv(text: string, onProgress?: ProgressListener):
     rows,
     (r) => {
       if (r.fields.length !== header.fields.length) {
-        return { at: { line: r.line }, reason: { code: 'fieldCount', expected: header.fields.length, found: r.fields.length } };
+        return {
+          at: { line: r.line },
+          reason: { code: 'fieldCount', expected: header.fields.length, found: r.fields.length },
+        };
       }
       const intensity = cell(r, 'intensity');
       const local = cell(r, 'only local');

@@ -29,12 +29,17 @@ const text = (v: unknown) => (v === null ? '' : v);
  * Opens a diary file read-only beside the diary, checks that it is whole and is ours (the
  * table and its columns, a version we know), then checks its records as any file's.
  */
-export async function readDiaryFile(db: SqlDatabase, bytes: Uint8Array, onProgress?: ProgressListener): Promise<CheckedRecords | ImportRefusal> {
+export async function readDiaryFile(
+  db: SqlDatabase,
+  bytes: Uint8Array,
+  onProgress?: ProgressListener,
+): Promise<CheckedRecords | ImportRefusal> {
   if (!db.queryFile) throw new Error('This store cannot open a second file');
   const { results, error } = await db.queryFile(bytes, QUERIES);
   const [integrity, table, columns, version, rows] = results;
   // A file that is not whole fails its check or breaks the check itself.
-  if (!integrity || integrity.length !== 1 || Object.values(integrity[0]!)[0] !== 'ok') return { reason: { code: 'damagedFile' } };
+  if (!integrity || integrity.length !== 1 || Object.values(integrity[0]!)[0] !== 'ok')
+    return { reason: { code: 'damagedFile' } };
   if (!table || table[0]?.type !== 'table' || !columns) return { reason: { code: 'foreignFile' } };
   const names = new Set(columns.map((c) => c.name));
   if (!EMOTION_COLUMNS.every((c) => names.has(c))) return { reason: { code: 'foreignFile' } };
@@ -47,8 +52,15 @@ export async function readDiaryFile(db: SqlDatabase, bytes: Uint8Array, onProgre
     values,
     // Read as the diary reads its own rows: an empty note or author is empty text, a missing updatedAt the fixed old instant.
     ([emotionId, emotion, emotionValue, contents, author, createdAt, updatedAt, emotionAt, isOnlyLocal]) => ({
-      emotionId, emotion, emotionValue, contents: text(contents), author: text(author), createdAt,
-      updatedAt: updatedAt ?? DEFAULT_UPDATED_AT, emotionAt, isOnlyLocal: isOnlyLocal ?? null,
+      emotionId,
+      emotion,
+      emotionValue,
+      contents: text(contents),
+      author: text(author),
+      createdAt,
+      updatedAt: updatedAt ?? DEFAULT_UPDATED_AT,
+      emotionAt,
+      isOnlyLocal: isOnlyLocal ?? null,
     }),
     (_row, index) => ({ record: index + 1 }),
     STORED_NAMES,

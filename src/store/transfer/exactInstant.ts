@@ -2,7 +2,8 @@ import { toUtcIso8601 } from '../../lib/iso8601';
 
 // ISO 8601 as people and programs write it: basic or extended form, a four-digit year, an
 // optional time with an optional fraction, and "Z", an offset, or nothing for local time.
-const ISO = /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+const ISO =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
  * The instant a file's text names, in the stored form, or undefined when the text does not name
@@ -31,12 +32,26 @@ export function readExactInstant(text: string): string | undefined {
     date.setUTCHours(hour, minute, second, ms);
     const shown = new Date(date.getTime());
     date.setTime(date.getTime() - offset * 60_000);
-    fields = [shown.getUTCFullYear(), shown.getUTCMonth() + 1, shown.getUTCDate(), shown.getUTCHours(), shown.getUTCMinutes(), shown.getUTCSeconds()];
+    fields = [
+      shown.getUTCFullYear(),
+      shown.getUTCMonth() + 1,
+      shown.getUTCDate(),
+      shown.getUTCHours(),
+      shown.getUTCMinutes(),
+      shown.getUTCSeconds(),
+    ];
   } else {
     // Local time, as a hand-written file means it.
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
-    fields = [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+    fields = [
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ];
   }
   if (Number.isNaN(date.getTime())) return undefined;
   const given = [year, month, day, hour, minute, second];

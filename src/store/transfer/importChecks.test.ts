@@ -22,7 +22,10 @@ async function diary(rows: readonly StoredRow[] = []) {
   return { db, transfer: new DiaryTransfer(provider) };
 }
 
-const picked = (name: string, content: string | Uint8Array) => ({ name, bytes: typeof content === 'string' ? new TextEncoder().encode(content) : content });
+const picked = (name: string, content: string | Uint8Array) => ({
+  name,
+  bytes: typeof content === 'string' ? new TextEncoder().encode(content) : content,
+});
 const planOf = (check: ImportCheck) => {
   if (!check.ok) throw new Error(`refused: ${JSON.stringify(check.refusal)}`);
   return check.plan;
@@ -59,7 +62,10 @@ describe('instants in an imported file', () => {
   it.each(impossible)('"%s" refuses a JSON file whole, naming the record and field', async (value) => {
     const to = await diary();
     const check = await to.transfer.checkFile(picked('a.json', json([good[0], { ...good[1], emotionAt: value }])));
-    expect(check).toEqual({ ok: false, refusal: { at: { record: 2 }, reason: { code: 'badInstant', field: 'emotionAt', value } } });
+    expect(check).toEqual({
+      ok: false,
+      refusal: { at: { record: 2 }, reason: { code: 'badInstant', field: 'emotionAt', value } },
+    });
     expect(await allRows(to.db)).toEqual([]);
   });
 
@@ -67,9 +73,18 @@ describe('instants in an imported file', () => {
     const csv = await exportedCsv(good.map((r) => ({ ...r, isDelete: 0 })));
     const lines = csv.split('\r\n');
     // Line 3 is the second record; "updated at" is the ninth column.
-    lines[2] = lines[2]!.split(',').map((c, i) => (i === 8 ? '2024-02-30T00:00:00.000Z' : c)).join(',');
+    lines[2] = lines[2]!
+      .split(',')
+      .map((c, i) => (i === 8 ? '2024-02-30T00:00:00.000Z' : c))
+      .join(',');
     const check = await (await diary()).transfer.checkFile(picked('a.csv', lines.join('\r\n')));
-    expect(check).toEqual({ ok: false, refusal: { at: { line: 3 }, reason: { code: 'badInstant', field: 'updated at', value: '2024-02-30T00:00:00.000Z' } } });
+    expect(check).toEqual({
+      ok: false,
+      refusal: {
+        at: { line: 3 },
+        reason: { code: 'badInstant', field: 'updated at', value: '2024-02-30T00:00:00.000Z' },
+      },
+    });
   });
 
   // Vitest runs in Asia/Seoul (UTC+9, no daylight saving).
@@ -102,16 +117,29 @@ describe('CSV files as people save them', () => {
     const plan = planOf(await to.transfer.checkFile(picked('unicode.csv', new Uint8Array(units))));
     expect(plan.counts.added).toBe(40);
     await to.transfer.importPlan(plan);
-    expect(await allRows(to.db)).toEqual((await allRows((await diary(rows)).db)));
+    expect(await allRows(to.db)).toEqual(await allRows((await diary(rows)).db));
   });
 
-  it('takes off only the apostrophe the export put before a formula or an apostrophe; a note\'s own stays', async () => {
-    const notes = ["'tis the season", "'=1+1", "''quoted", "=not guarded", "it's fine", "'", "'-2", "'@cmd"];
-    const header = 'date,time,emotion,emotion text,intensity,note,id,created at,updated at,emotion at,author,only local';
-    const lines = notes.map((note, i) => `2024-03-01,09:0${i},joy,Happy,50,"${note.replaceAll('"', '""')}",hand-${i},2024-03-01T00:00:00.000Z,2024-03-01T00:00:00.000Z,2024-03-01T00:0${i}:00.000Z,me,0`);
+  it("takes off only the apostrophe the export put before a formula or an apostrophe; a note's own stays", async () => {
+    const notes = ["'tis the season", "'=1+1", "''quoted", '=not guarded', "it's fine", "'", "'-2", "'@cmd"];
+    const header =
+      'date,time,emotion,emotion text,intensity,note,id,created at,updated at,emotion at,author,only local';
+    const lines = notes.map(
+      (note, i) =>
+        `2024-03-01,09:0${i},joy,Happy,50,"${note.replaceAll('"', '""')}",hand-${i},2024-03-01T00:00:00.000Z,2024-03-01T00:00:00.000Z,2024-03-01T00:0${i}:00.000Z,me,0`,
+    );
     const plan = planOf(await (await diary()).transfer.checkFile(picked('hand.csv', [header, ...lines].join('\n'))));
     const byId = new Map(plan.toWrite.map((r) => [r.emotionId, r.contents]));
-    expect(notes.map((_, i) => byId.get(`hand-${i}`))).toEqual(["'tis the season", '=1+1', "'quoted", '=not guarded', "it's fine", "'", '-2', '@cmd']);
+    expect(notes.map((_, i) => byId.get(`hand-${i}`))).toEqual([
+      "'tis the season",
+      '=1+1',
+      "'quoted",
+      '=not guarded',
+      "it's fine",
+      "'",
+      '-2',
+      '@cmd',
+    ]);
   });
 });
 
@@ -121,10 +149,16 @@ describe('writing an import', () => {
     const to = await diary(held);
     const before = await allRows(to.db);
     // More records than one statement carries, so a write in parts would leave the first part behind.
-    const file = hardRows(6000, 'FILE_').map((r, i, all) => ({ ...r, emotionId: i === all.length - 1 ? 'poison' : `FILE_${i}`, isDelete: false }));
+    const file = hardRows(6000, 'FILE_').map((r, i, all) => ({
+      ...r,
+      emotionId: i === all.length - 1 ? 'poison' : `FILE_${i}`,
+      isDelete: false,
+    }));
     const plan = planOf(await to.transfer.checkFile(picked('big.json', json(file))));
     expect(plan.toWrite).toHaveLength(6000);
-    await to.db.execute("CREATE TRIGGER full_disk BEFORE INSERT ON Emotion WHEN NEW.emotionId = 'poison' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await to.db.execute(
+      "CREATE TRIGGER full_disk BEFORE INSERT ON Emotion WHEN NEW.emotionId = 'poison' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     await expect(to.transfer.importPlan(plan)).rejects.toThrow(/disk full/);
     expect(await allRows(to.db)).toEqual(before);
   });

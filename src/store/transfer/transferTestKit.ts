@@ -65,7 +65,10 @@ export async function insertRows(db: SqlDatabase, rows: readonly StoredRow[]): P
 }
 
 export async function allRows(db: SqlDatabase): Promise<StoredRow[]> {
-  return (await db.query(`SELECT ${EMOTION_COLUMNS.join(', ')} FROM Emotion ORDER BY emotionId`)) as unknown as StoredRow[];
+  return (await db.query(
+    `SELECT ${EMOTION_COLUMNS.join(', ')} FROM Emotion ORDER BY emotionId`,
+  )) as unknown as StoredRow[];
 }
 
-export const byId = (a: StoredRow, b: StoredRow) => (a.emotionId < b.emotionId ? -1 : a.emotionId > b.emotionId ? 1 : 0);
+export const byId = (a: StoredRow, b: StoredRow) =>
+  a.emotionId < b.emotionId ? -1 : a.emotionId > b.emotionId ? 1 : 0;

@@ -70,7 +70,8 @@ export class GameLoop {
 
   private readonly frame = (timeMs: number): void => {
     if (!this.attached) return;
-    const dt = this.lastTimeMs === undefined ? 0 : Math.min(Math.max(0, (timeMs - this.lastTimeMs) / 1000), MAX_FRAME_DT);
+    const dt =
+      this.lastTimeMs === undefined ? 0 : Math.min(Math.max(0, (timeMs - this.lastTimeMs) / 1000), MAX_FRAME_DT);
     this.lastTimeMs = timeMs;
     this.game.update(dt);
     this.paint();

@@ -121,7 +121,17 @@ describe('GameView', () => {
     const { game, taps } = spyGame();
     const view = render(<GameView game={game} scheduler={idle} />);
     const canvas = view.container.querySelector('canvas')!;
-    canvas.getBoundingClientRect = () => ({ left: 10, top: 50, width: 360, height: 583, right: 370, bottom: 633, x: 10, y: 50, toJSON: () => ({}) });
+    canvas.getBoundingClientRect = () => ({
+      left: 10,
+      top: 50,
+      width: 360,
+      height: 583,
+      right: 370,
+      bottom: 633,
+      x: 10,
+      y: 50,
+      toJSON: () => ({}),
+    });
     pointer(canvas, 'pointerdown', 110, 150);
     pointer(canvas, 'click', 112, 151);
     pointer(canvas, 'pointerdown', 110, 150);

@@ -1,10 +1,24 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type PointerEvent, type ReactNode, type RefCallback } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 import { GestureArena } from './GestureArena';
 import { HoldGestureRecognizer } from './HoldGestureRecognizer';
 import { TapGestureRecognizer } from './TapGestureRecognizer';
 import { invokeCallback, type PointerInput } from './pointerInput';
 
-type PassThrough = Omit<HTMLAttributes<HTMLDivElement>, 'children' | 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>;
+type PassThrough = Omit<
+  HTMLAttributes<HTMLDivElement>,
+  'children' | 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'
+>;
 
 export interface HoldDetectorProps extends PassThrough {
   children: ReactNode;
@@ -36,7 +50,18 @@ interface Recognizers {
 }
 
 /** Wraps a child so that touches on it give taps, hold ticks and a cancel when each touch ends. */
-export function HoldDetector({ children, onTap, onHold, onCancel, holdTimeout, style, onKeyDown, onContextMenu, ref, ...rest }: HoldDetectorProps) {
+export function HoldDetector({
+  children,
+  onTap,
+  onHold,
+  onCancel,
+  holdTimeout,
+  style,
+  onKeyDown,
+  onContextMenu,
+  ref,
+  ...rest
+}: HoldDetectorProps) {
   const [recognizers] = useState<Recognizers>(() => {
     const arena = new GestureArena();
     return { tap: new TapGestureRecognizer(arena), hold: new HoldGestureRecognizer(arena, { holdTimeout }) };

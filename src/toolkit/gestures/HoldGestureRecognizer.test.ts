@@ -13,7 +13,10 @@ function setUp(options: { holdTimeout?: number; haptics?: Haptics; withHold?: bo
   const log = (name: string) => () => void signals.push({ name, at: Date.now() - start });
   const arena = new GestureArena();
   const tap = new TapGestureRecognizer(arena);
-  const hold = new HoldGestureRecognizer(arena, { holdTimeout: options.holdTimeout ?? 50, haptics: options.haptics ?? createFakeHaptics() });
+  const hold = new HoldGestureRecognizer(arena, {
+    holdTimeout: options.holdTimeout ?? 50,
+    haptics: options.haptics ?? createFakeHaptics(),
+  });
   tap.onTap = log('tap');
   if (options.withHold !== false) hold.onHold = log('hold');
   hold.onCancel = log('cancel');

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { focusRoute } from './routeFocus';
 import type { NavigatorController } from './NavigatorController';
 import type { RouteEntry } from './PageStack';
@@ -25,7 +34,14 @@ export function useRoute(): RouteInfo | null {
   return useContext(RouteContext);
 }
 
-function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy, layers }: {
+function RouteLayer({
+  entry,
+  navigator,
+  isCurrent,
+  hidden,
+  coveredBy,
+  layers,
+}: {
   entry: RouteEntry;
   navigator: NavigatorController;
   isCurrent: boolean;
@@ -37,7 +53,10 @@ function RouteLayer({ entry, navigator, isCurrent, hidden, coveredBy, layers }: 
   // Built once per entry: the page keeps its identity while the stack changes around it.
   const page = useMemo(() => route.build(), [route]);
   const transition = route.transition ?? 'platform';
-  const covered = coveredBy && coveredBy.route.transition === 'cupertino' && coveredBy.phase !== 'idle' ? ` route--parallax-${coveredBy.phase}` : '';
+  const covered =
+    coveredBy && coveredBy.route.transition === 'cupertino' && coveredBy.phase !== 'idle'
+      ? ` route--parallax-${coveredBy.phase}`
+      : '';
   const className = `route route--${transition} route--${entry.phase}${route.opaque === false ? ' route--modal' : ''}${covered}`;
   return (
     <div
@@ -94,7 +113,9 @@ export function Navigator({ controller, children }: { controller: NavigatorContr
     if (!el || !before) return;
     stopFocusing.current?.();
     // Closed: the lowest of the routes that went is the one whose opener lies on the route now on top.
-    const gone = current.current.filter((e) => e.phase === 'exiting' && e.id > top.id && wasOpen.has(e.id)).sort((a, b) => a.id - b.id)[0];
+    const gone = current.current
+      .filter((e) => e.phase === 'exiting' && e.id > top.id && wasOpen.has(e.id))
+      .sort((a, b) => a.id - b.id)[0];
     const opener = top.id < before.id ? (gone?.opener ?? before.opener) : undefined;
     stopFocusing.current = focusRoute(el, opener);
   }, [top, layers]);
@@ -104,7 +125,10 @@ export function Navigator({ controller, children }: { controller: NavigatorContr
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const current = controller.getSnapshot().entries.filter((e) => e.phase !== 'exiting').at(-1);
+      const current = controller
+        .getSnapshot()
+        .entries.filter((e) => e.phase !== 'exiting')
+        .at(-1);
       if (!current || current.route.opaque !== false || current.route.barrierDismissible === false) return;
       event.preventDefault();
       void controller.maybePop();

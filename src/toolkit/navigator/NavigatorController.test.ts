@@ -50,14 +50,21 @@ class FakeHistory implements HistoryLike, BrowserLike {
   }
 }
 
-const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({ name, build: () => null, transition: 'none', ...extra });
+const page = (name: string, extra: Partial<PageRoute> = {}): PageRoute => ({
+  name,
+  build: () => null,
+  transition: 'none',
+  ...extra,
+});
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup({ guardFires = false } = {}) {
   const history = new FakeHistory();
   // Transitions end at once; the guard against a lost history step fires only when asked to.
   const schedule = (fn: () => void, ms: number) => (ms < 1000 || guardFires ? fn() : undefined);
-  const nav = new NavigatorController(history, schedule, (fragment) => (fragment === '#/nowhere' ? page('/nowhere') : undefined));
+  const nav = new NavigatorController(history, schedule, (fragment) =>
+    fragment === '#/nowhere' ? page('/nowhere') : undefined,
+  );
   nav.connectBrowser();
   nav.start([{ route: page('/'), fragment: '#/' }]);
   return { history, nav };

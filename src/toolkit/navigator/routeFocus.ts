@@ -30,7 +30,9 @@ function openerIn(route: HTMLElement, opener: Element | null | undefined): HTMLE
   const id = opener.id;
   const name = opener.getAttribute('aria-label');
   if (!id && !name) return undefined;
-  const twins = [...route.querySelectorAll<HTMLElement>(opener.tagName)].filter((el) => (id ? el.id === id : el.getAttribute('aria-label') === name));
+  const twins = [...route.querySelectorAll<HTMLElement>(opener.tagName)].filter((el) =>
+    id ? el.id === id : el.getAttribute('aria-label') === name,
+  );
   return twins.find(usable);
 }
 

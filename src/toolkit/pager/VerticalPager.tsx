@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { useAfterPaint } from '../useAfterPaint';
 import { prefersReducedMotion } from '../mediaQuery';
 
@@ -29,7 +37,18 @@ const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 
  * neighbours exist; after every settle the pager re-centres on the new page.
  */
 export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>(function VerticalPager(
-  { index, onSettle, renderPage, keyOf = (i) => i, height, minIndex = 0, maxIndex = Number.MAX_SAFE_INTEGER, className, label, placement },
+  {
+    index,
+    onSettle,
+    renderPage,
+    keyOf = (i) => i,
+    height,
+    minIndex = 0,
+    maxIndex = Number.MAX_SAFE_INTEGER,
+    className,
+    label,
+    placement,
+  },
   ref,
 ) {
   const box = useRef<HTMLDivElement>(null);
@@ -118,10 +137,30 @@ export const VerticalPager = forwardRef<VerticalPagerHandle, VerticalPagerProps>
       aria-label={label}
       // Reachable by keyboard, so its pages can be scrolled without a pointer.
       tabIndex={0}
-      style={{ height, overflowY: 'auto', overflowX: 'hidden', scrollSnapType: 'y mandatory', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}
+      style={{
+        height,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        scrollSnapType: 'y mandatory',
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+      }}
     >
       {slots.map((i) => (
-        <div key={keyOf(i)} data-page={i} data-current={i === index} aria-hidden={i === index ? undefined : true} inert={i !== index} style={{ height, scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', overflow: 'hidden' }}>
+        <div
+          key={keyOf(i)}
+          data-page={i}
+          data-current={i === index}
+          aria-hidden={i === index ? undefined : true}
+          inert={i !== index}
+          style={{
+            height,
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+            position: 'relative',
+            overflow: 'hidden',
+          }}
+        >
           {renderPage(i)}
         </div>
       ))}

@@ -3,7 +3,10 @@ export class TabController {
   private current: number;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly length: number, initialIndex = 0) {
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
     this.current = initialIndex;
   }
 

@@ -27,7 +27,8 @@ function run(game: SnowGame, clock: { t: number }, seconds: number): number[] {
       at = { x, y };
     },
     drawImage: (_p: unknown, _x: number, _y: number, w: number, h: number) => {
-      if (at.x + w / 2 > 0 && at.x - w / 2 < AREA.width && at.y + h / 2 > 0 && at.y - h / 2 < AREA.height) onScreen += 1;
+      if (at.x + w / 2 > 0 && at.x - w / 2 < AREA.width && at.y + h / 2 > 0 && at.y - h / 2 < AREA.height)
+        onScreen += 1;
     },
   } as unknown as CanvasRenderingContext2D;
   const counts: number[] = [];

@@ -23,7 +23,14 @@ async function decodePicture(path: string): Promise<SnowPicture> {
 }
 
 /** Copies of one small picture drifting down over the parent; purely decorative, it takes no input. */
-export function SnowParticles({ numberOfParticles, icon, fixedSize, random, scheduler, loadPicture = decodePicture }: SnowParticlesProps) {
+export function SnowParticles({
+  numberOfParticles,
+  icon,
+  fixedSize,
+  random,
+  scheduler,
+  loadPicture = decodePicture,
+}: SnowParticlesProps) {
   const [game] = useState(() => new SnowGame(numberOfParticles, fixedSize, random));
 
   useEffect(() => {
@@ -41,7 +48,12 @@ export function SnowParticles({ numberOfParticles, icon, fixedSize, random, sche
   }, [game, icon, loadPicture]);
 
   return (
-    <div className="snow-particles" data-picture={icon} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div
+      className="snow-particles"
+      data-picture={icon}
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
       <GameView game={game} scheduler={scheduler} />
     </div>
   );

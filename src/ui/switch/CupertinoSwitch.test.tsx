@@ -12,7 +12,12 @@ function renderSwitch(props: { value?: boolean; enabled?: boolean; height?: numb
   render(
     <>
       <span id="label">Notification</span>
-      <CupertinoSwitch value={props.value ?? false} onChanged={props.enabled === false ? undefined : (v) => reports.push(v)} labelledBy="label" height={props.height} />
+      <CupertinoSwitch
+        value={props.value ?? false}
+        onChanged={props.enabled === false ? undefined : (v) => reports.push(v)}
+        labelledBy="label"
+        height={props.height}
+      />
     </>,
   );
   return { reports, el: screen.getByRole('switch', { name: 'Notification' }) };

@@ -46,13 +46,20 @@ export function CupertinoSwitch({ value, onChanged, labelledBy, height = BOX_HEI
   const buttonRef = useRef<HTMLButtonElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [render] = useState(
-    () => new RenderCupertinoSwitch({ value, onChanged, colors: resolveSwitchColors(appearance), haptics: platformHapticsOrNone() }),
+    () =>
+      new RenderCupertinoSwitch({
+        value,
+        onChanged,
+        colors: resolveSwitchColors(appearance),
+        haptics: platformHapticsOrNone(),
+      }),
   );
 
   useLayoutEffect(() => {
     render.onChanged = onChanged;
     render.colors = resolveSwitchColors(appearance);
-    if (buttonRef.current) render.textDirection = getComputedStyle(buttonRef.current).direction === 'rtl' ? 'rtl' : 'ltr';
+    if (buttonRef.current)
+      render.textDirection = getComputedStyle(buttonRef.current).direction === 'rtl' ? 'rtl' : 'ltr';
     render.syncValue(value);
   });
 
@@ -107,7 +114,11 @@ export function CupertinoSwitch({ value, onChanged, labelledBy, height = BOX_HEI
       onPointerCancel={(e) => render.handlePointer(toPointer('cancel', e))}
       style={{ width: BOX_WIDTH, height, opacity: enabled ? 1 : 0.5 }}
     >
-      <canvas ref={canvasRef} aria-hidden="true" style={{ width: BOX_WIDTH, height: BOX_HEIGHT, top: (height - BOX_HEIGHT) / 2 }} />
+      <canvas
+        ref={canvasRef}
+        aria-hidden="true"
+        style={{ width: BOX_WIDTH, height: BOX_HEIGHT, top: (height - BOX_HEIGHT) / 2 }}
+      />
     </button>
   );
 }

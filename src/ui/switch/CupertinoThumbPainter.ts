@@ -48,12 +48,24 @@ export const CupertinoThumbPainter = {
       ctx.save();
       ctx.filter = `blur(${blurSigma(shadow.blur)}px)`;
       ctx.fillStyle = shadow.color;
-      path(ctx, { left: shape.left + shadow.dx, right: shape.right + shadow.dx, top: shape.top + shadow.dy, bottom: shape.bottom + shadow.dy, radius });
+      path(ctx, {
+        left: shape.left + shadow.dx,
+        right: shape.right + shadow.dx,
+        top: shape.top + shadow.dy,
+        bottom: shape.bottom + shadow.dy,
+        radius,
+      });
       ctx.fill();
       ctx.restore();
     }
     ctx.fillStyle = THUMB_OUTLINE;
-    path(ctx, { left: shape.left - 0.5, top: shape.top - 0.5, right: shape.right + 0.5, bottom: shape.bottom + 0.5, radius: radius + 0.5 });
+    path(ctx, {
+      left: shape.left - 0.5,
+      top: shape.top - 0.5,
+      right: shape.right + 0.5,
+      bottom: shape.bottom + 0.5,
+      radius: radius + 0.5,
+    });
     ctx.fill();
     ctx.fillStyle = THUMB_COLOR;
     path(ctx, shape);

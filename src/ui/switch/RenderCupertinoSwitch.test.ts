@@ -169,27 +169,30 @@ describe('painting the switch', () => {
     ['on', true, 'ltr', 39, 28, 48, 9.5],
     ['on, right to left', true, 'rtl', 39, 11, 31, 9.5],
     ['off in a 10 px slot', false, 'ltr', 10, 11, 31, -5],
-  ])('%s: track 41 × 24 centred, thumb of radius 10 at its end', (_case, value, direction, height, left, right, top) => {
-    const t = setUp({ value, direction });
-    const { ctx, ops } = recorder();
-    t.sw.paint(ctx, height);
-    const trackTop = (height - 24) / 2;
-    const trackColor = argbToRgba(value ? colors.activeColor : colors.trackColor);
-    expect(ops[0]).toEqual(track(trackTop));
-    expect(ops[1]).toEqual(['fill', trackColor, 'none']);
-    expect(ops.slice(2, 4)).toEqual([track(trackTop), ['clip']]);
-    // Two blurred shadows 3 px lower, the outline half a pixel larger, then the white thumb.
-    expect(ops.slice(4)).toEqual([
-      ['rrect', left, top + 3, right - left, 20, 10],
-      ['fill', argbToRgba(0x26000000), `blur(${blurSigma(8)}px)`],
-      ['rrect', left, top + 3, right - left, 20, 10],
-      ['fill', argbToRgba(0x0f000000), `blur(${blurSigma(1)}px)`],
-      ['rrect', left - 0.5, top - 0.5, right - left + 1, 21, 10.5],
-      ['fill', `rgba(0, 0, 0, ${10 / 255})`, 'none'],
-      thumb(left, right, top),
-      ['fill', '#ffffff', 'none'],
-    ]);
-  });
+  ])(
+    '%s: track 41 × 24 centred, thumb of radius 10 at its end',
+    (_case, value, direction, height, left, right, top) => {
+      const t = setUp({ value, direction });
+      const { ctx, ops } = recorder();
+      t.sw.paint(ctx, height);
+      const trackTop = (height - 24) / 2;
+      const trackColor = argbToRgba(value ? colors.activeColor : colors.trackColor);
+      expect(ops[0]).toEqual(track(trackTop));
+      expect(ops[1]).toEqual(['fill', trackColor, 'none']);
+      expect(ops.slice(2, 4)).toEqual([track(trackTop), ['clip']]);
+      // Two blurred shadows 3 px lower, the outline half a pixel larger, then the white thumb.
+      expect(ops.slice(4)).toEqual([
+        ['rrect', left, top + 3, right - left, 20, 10],
+        ['fill', argbToRgba(0x26000000), `blur(${blurSigma(8)}px)`],
+        ['rrect', left, top + 3, right - left, 20, 10],
+        ['fill', argbToRgba(0x0f000000), `blur(${blurSigma(1)}px)`],
+        ['rrect', left - 0.5, top - 0.5, right - left + 1, 21, 10.5],
+        ['fill', `rgba(0, 0, 0, ${10 / 255})`, 'none'],
+        thumb(left, right, top),
+        ['fill', '#ffffff', 'none'],
+      ]);
+    },
+  );
 
   it('a pressed thumb stretches 7 px towards the middle', () => {
     const t = setUp();

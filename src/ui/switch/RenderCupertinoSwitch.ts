@@ -93,7 +93,11 @@ export class RenderCupertinoSwitch {
         const id = setTimeout(fn, ms);
         return () => clearTimeout(id);
       });
-    this.position = new AnimationController({ duration: TOGGLE_MS, value: options.value ? 1 : 0, scheduler: options.scheduler });
+    this.position = new AnimationController({
+      duration: TOGGLE_MS,
+      value: options.value ? 1 : 0,
+      scheduler: options.scheduler,
+    });
     this.reaction = new AnimationController({ duration: REACTION_MS, scheduler: options.scheduler });
     this.unsubscribe = [
       this.position.addListener(() => this.markNeedsPaint()),
@@ -226,7 +230,8 @@ export class RenderCupertinoSwitch {
       this.emitVibration();
       return;
     }
-    if (press.tapAlive && Math.hypot(event.x - press.originX, event.y - press.originY) > TOUCH_SLOP) this.cancelTap(press);
+    if (press.tapAlive && Math.hypot(event.x - press.originX, event.y - press.originY) > TOUCH_SLOP)
+      this.cancelTap(press);
   }
 
   private handleUp(press: Press): void {
@@ -311,8 +316,16 @@ export class RenderCupertinoSwitch {
     ctx.roundRect(trackLeft, trackTop, TRACK_WIDTH, TRACK_HEIGHT, TRACK_RADIUS);
     ctx.fill();
 
-    const left = lerp(trackLeft + TRACK_INNER_START - THUMB_RADIUS, trackLeft + TRACK_INNER_END - THUMB_RADIUS - THUMB_STRETCH * r, visual);
-    const right = lerp(trackLeft + TRACK_INNER_START + THUMB_RADIUS + THUMB_STRETCH * r, trackLeft + TRACK_INNER_END + THUMB_RADIUS, visual);
+    const left = lerp(
+      trackLeft + TRACK_INNER_START - THUMB_RADIUS,
+      trackLeft + TRACK_INNER_END - THUMB_RADIUS - THUMB_STRETCH * r,
+      visual,
+    );
+    const right = lerp(
+      trackLeft + TRACK_INNER_START + THUMB_RADIUS + THUMB_STRETCH * r,
+      trackLeft + TRACK_INNER_END + THUMB_RADIUS,
+      visual,
+    );
     ctx.save();
     ctx.beginPath();
     ctx.roundRect(trackLeft, trackTop, TRACK_WIDTH, TRACK_HEIGHT, TRACK_RADIUS);

@@ -11,8 +11,13 @@ export interface Appearance {
 
 /** The system green and the secondary system fill. */
 export function resolveSwitchColors({ dark, highContrast }: Appearance): SwitchColors {
-  if (dark) return highContrast ? { activeColor: 0xff30db5b, trackColor: 0x66787880 } : { activeColor: 0xff30d158, trackColor: 0x51787880 };
-  return highContrast ? { activeColor: 0xff248a3d, trackColor: 0x3d787880 } : { activeColor: 0xff34c759, trackColor: 0x28787880 };
+  if (dark)
+    return highContrast
+      ? { activeColor: 0xff30db5b, trackColor: 0x66787880 }
+      : { activeColor: 0xff30d158, trackColor: 0x51787880 };
+  return highContrast
+    ? { activeColor: 0xff248a3d, trackColor: 0x3d787880 }
+    : { activeColor: 0xff34c759, trackColor: 0x28787880 };
 }
 
 /** Channel by channel, alpha included, rounded to whole steps. */
