@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { appBlocs } from './globals';
+import { appBlocs } from '../state/globals';
 import {
   getDatabaseStatus,
   subscribeDatabaseStatus,

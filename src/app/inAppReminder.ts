@@ -1,5 +1,4 @@
-import { appBlocs } from './globals';
-import { Application } from './application';
+import { appBlocs, Application } from '../state/globals';
 import { Messages, currentLanguage } from '../i18n/Messages';
 import { parseStoredInstant } from '../lib/iso8601';
 import { logException } from '../lib/logger';

@@ -3,7 +3,7 @@ import { whenIdle } from '../lib/whenIdle';
 import { Messages } from '../i18n/Messages';
 import { EmotionLoaded } from '../state/EmotionState';
 import { FlushType, showFlushBar } from '../ui/customDialog';
-import { appBlocs } from './globals';
+import { appBlocs } from '../state/globals';
 
 const SYNCED_PICTURE = 'assets/images/icon_sparkling_heart.png';
 

@@ -3,8 +3,7 @@ import type { SyncOutcome } from '../store/emotionSync';
 import { EmotionRefresh } from '../state/EmotionEvent';
 import { EmotionLoaded } from '../state/EmotionState';
 import { FlushType, showFlushBar } from '../ui/customDialog';
-import { appBlocs } from './globals';
-import { MyApp } from './MyApp';
+import { appBlocs, MyApp } from '../state/globals';
 
 const SYNCED_PICTURE = 'assets/images/icon_sparkling_heart.png';
 

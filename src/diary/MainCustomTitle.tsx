@@ -1,4 +1,4 @@
-import { appBlocs, appGlobals } from '../app/globals';
+import { appBlocs, appGlobals } from '../state/globals';
 import { TintedImage } from '../ui/TintedImage';
 import { Messages } from '../i18n/Messages';
 import { useBlocState } from '../state/useBloc';

@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
-import { appBlocs, appGlobals } from '../app/globals';
+import { appBlocs, appGlobals, Application } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
 import { EmotionFetch, EmotionLoading, EmotionSelected } from '../state/EmotionEvent';
@@ -11,7 +11,6 @@ import type { SlideUpBloc } from '../state/SlideUpBloc';
 import type { TitleBloc } from '../state/TitleBloc';
 import { useBlocState } from '../state/useBloc';
 import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
-import { Application } from '../app/application';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { StringUtils } from '../lib/string_utils';

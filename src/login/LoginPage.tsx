@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { appGlobals } from '../app/globals';
-import { Application } from '../app/application';
+import { appGlobals, Application } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { API } from '../store/API';
 import { EmotionDao } from '../store/EmotionDao';

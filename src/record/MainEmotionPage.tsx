@@ -1,12 +1,11 @@
 import { useEffect, useReducer, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useFramePainter } from '../toolkit/animation/useFramePainter';
 import { argbToCss } from '../ui/AppStyle';
-import { appGlobals, navigatorKey } from '../app/globals';
+import { appGlobals, navigatorKey, Application } from '../state/globals';
 import { HoldDetector } from '../toolkit/gestures/HoldDetector';
 import { Messages } from '../i18n/Messages';
 import { useRoute } from '../toolkit/navigator/Navigator';
 import { sh, sp, sw, useScreenUtil } from '../toolkit/screenUtil';
-import { Application } from '../app/application';
 import { emojiText, type EmojiTextEntry } from '../store/emotionCatalogue';
 import { StringUtils } from '../lib/string_utils';
 import { TapParticles } from './TapParticles';

@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { TintedImage } from '../ui/TintedImage';
 import { showDialogRoute } from '../ui/showDialogRoute';
 import { Messages } from '../i18n/Messages';

@@ -1,4 +1,4 @@
-import { MyApp } from '../app/MyApp';
+import { MyApp } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { Emotion } from '../store/Emotion';
 import { EmotionRepository } from '../store/EmotionRepository';

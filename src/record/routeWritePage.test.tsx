@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { Emotion } from '../store/Emotion';
 import { NavigatorController } from '../toolkit/navigator/NavigatorController';
 import type { PageRoute } from '../toolkit/navigator/types';

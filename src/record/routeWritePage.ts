@@ -1,4 +1,4 @@
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import type { Emotion } from '../store/Emotion';
 
 /** Opens the write page for a stored record; resolves when that page is closed. */

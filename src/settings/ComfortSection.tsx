@@ -7,7 +7,7 @@ import type { AppearanceSetting } from '../store/ComfortPreferences';
 import { sh, sp, sw } from '../toolkit/screenUtil';
 import { FlushType, showFlushBar } from '../ui/customDialog';
 import { CupertinoSwitch } from '../ui/switch/CupertinoSwitch';
-import { appLock } from '../app/appLock';
+import { appLock } from '../state/globals';
 
 // Line icons in the grey of the other settings icons.
 const ICONS = {

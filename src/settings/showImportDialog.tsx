@@ -1,4 +1,4 @@
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { formatMessage } from '../i18n/formatMessage';
 import { currentLanguage, Messages } from '../i18n/Messages';
 import type { DiaryTransfer, PickedFile } from '../store/transfer/DiaryTransfer';

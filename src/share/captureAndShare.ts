@@ -1,4 +1,4 @@
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';

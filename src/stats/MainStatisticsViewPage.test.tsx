@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs } from '../app/globals';
-import { MyApp } from '../app/MyApp';
+import { appBlocs, MyApp } from '../state/globals';
 import { TitleBloc } from '../state/TitleBloc';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../diary/entries/detailTestKit';
 import { MainStatisticsViewPage } from './MainStatisticsViewPage';

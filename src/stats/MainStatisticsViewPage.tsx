@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appBlocs } from '../app/globals';
-import { MyApp } from '../app/MyApp';
+import { appBlocs, MyApp } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { MainCustomTitle } from '../diary/MainCustomTitle';
 import { EmotionRefresh } from '../state/EmotionEvent';

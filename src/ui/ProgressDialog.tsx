@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { ProgressBar } from './ProgressBar';
 
 export interface ProgressView {

@@ -1,12 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey, Application } from '../state/globals';
 import { AppLocalizations } from '../i18n/Messages';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
 import { Router } from '../toolkit/router/Router';
 import { renderInNavigator } from '../diary/entries/detailTestKit';
-import { Application } from '../app/application';
 import { FlushType, flushBarPicture, showFlushBar, showLoadingDialogNoBack, showLoginDialog } from './customDialog';
 import { setLogSink } from '../lib/logger';
 

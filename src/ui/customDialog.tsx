@@ -1,6 +1,5 @@
-import { navigatorKey } from '../app/globals';
+import { navigatorKey, Application } from '../state/globals';
 import { FlushBar, type FlushBarAction } from './FlushBar';
-import { Application } from '../app/application';
 import { LoadingDialog } from './LoadingDialog';
 import { showDialogRoute } from './showDialogRoute';
 import { logException } from '../lib/logger';

@@ -1,4 +1,4 @@
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import type { NavigatorState, PageRoute } from '../toolkit/navigator/types';
 
 export type DialogRoute = Omit<PageRoute, 'opaque'>;

@@ -1,4 +1,4 @@
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 import { currentLanguage } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
 import { StringUtils } from '../../lib/string_utils';

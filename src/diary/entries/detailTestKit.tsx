@@ -1,8 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { appBlocs, navigatorKey } from '../../app/globals';
-import { MyApp } from '../../app/MyApp';
+import { appBlocs, navigatorKey, MyApp } from '../../state/globals';
 import { DatabaseProvider } from '../../store/DatabaseProvider';
 import { AppLocalizations } from '../../i18n/Messages';
 import { Emotion } from '../../store/Emotion';
