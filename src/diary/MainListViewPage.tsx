@@ -17,7 +17,7 @@ import { StringUtils } from '../lib/string_utils';
 import { lazyView } from '../toolkit/lazyView';
 import { whenIdle } from '../lib/whenIdle';
 import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
-import { MainCustomTitle } from './MainCustomTitle';
+import { MainCustomTitle } from '../ui/title/MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
 import { useAnimationController, useAnimationRebuild } from '../toolkit/animation/useAnimationController';
 import { captureAndShare, type Caption } from '../share/captureAndShare';
@@ -223,6 +223,8 @@ export function MainListViewPage() {
     >
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
         <MainCustomTitle
+          titleBloc={titleBloc}
+          deviceLanguage={appGlobals.deviceLanguage}
           viewType={viewType}
           onViewTypeChanged={(t) => void onViewTypeChanged(t)}
           onTitleChanged={onTitleChanged}

@@ -21,6 +21,8 @@ export async function showImportDialog(file: PickedFile, transfer: DiaryTransfer
   });
   // The dialog is gone before the notice shows, so closing it cannot take the notice along.
   if (written !== undefined && written > 0) {
-    showFlushBar(formatMessage(Messages.importDone, { count: written }, currentLanguage()), FlushType.Info);
+    showFlushBar(formatMessage(Messages.importDone, { count: written }, currentLanguage()), FlushType.Info, {
+      navigator: navigatorKey.current,
+    });
   }
 }

@@ -9,7 +9,7 @@ setUpStoreViewTests();
 // The month picker's chunk is compiled on its first import, which on a busy machine takes longer
 // than a wait for the dialog should: it is compiled once, before any test waits for it.
 beforeAll(async () => {
-  await import('../diary/MonthPickerDialog');
+  await import('../ui/title/MonthPickerDialog');
 }, 60_000);
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc('20200301T000000');

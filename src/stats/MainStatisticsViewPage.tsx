@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appBlocs, MyApp } from '../state/globals';
+import { appBlocs, appGlobals, MyApp } from '../state/globals';
 import { Messages } from '../i18n/Messages';
-import { MainCustomTitle } from '../diary/MainCustomTitle';
+import { MainCustomTitle } from '../ui/title/MainCustomTitle';
 import { EmotionRefresh } from '../state/EmotionEvent';
 import type { TitleBloc } from '../state/TitleBloc';
 import { useBlocState } from '../state/useBloc';
@@ -129,6 +129,8 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
     >
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
         <MainCustomTitle
+          titleBloc={appBlocs.titleBloc}
+          deviceLanguage={appGlobals.deviceLanguage}
           viewType={0}
           byYear={period === 'year'}
           onTitleChanged={onTitleChanged}

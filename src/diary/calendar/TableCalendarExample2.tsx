@@ -3,7 +3,7 @@ import { currentLanguage } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
 import { StringUtils } from '../../lib/string_utils';
 import { buildDayRecords, dayKey, weekdayLabel, type DayKey } from './calendarDays';
-import { dayLabel } from './dayLabel';
+import { dayLabel } from '../../ui/dayLabel';
 import { DayDots } from './DayDots';
 import { MonthGrid, type DayCellState } from './MonthGrid';
 import { PlainDayCell } from './PlainDayCell';

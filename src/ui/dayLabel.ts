@@ -1,4 +1,4 @@
-import { currentLanguage, Messages } from '../../i18n/Messages';
+import { currentLanguage, Messages } from '../i18n/Messages';
 
 // Made once per language: building an Intl formatter costs far more than using one.
 const formats = new Map<string, { date: Intl.DateTimeFormat; plural: Intl.PluralRules; texts: Map<number, string> }>();
