@@ -51,9 +51,19 @@ export const MyApp = {
   },
 };
 
-/** Builds the navigator route for a path: named by the path, its page from the router. */
-export function routeForPath(router: Router, path: string, transition: Transition = 'platform'): PageRoute {
-  return { name: path, transition, build: () => router.build(path) };
+/**
+ * Builds the navigator route for a path: named by the path, its page from the router. A route
+ * that carries an argument cannot be built again from its name, so the address bar keeps the
+ * page below.
+ */
+export function routeForPath(
+  router: Router,
+  path: string,
+  transition: Transition = 'platform',
+  argument?: unknown,
+): PageRoute {
+  if (argument === undefined) return { name: path, transition, build: () => router.build(path) };
+  return { name: path, transition, addressable: false, build: () => router.build(path, argument) };
 }
 
 export const Application = {
@@ -61,10 +71,13 @@ export const Application = {
   router: undefined as unknown as Router,
 
   /** Navigation by path through the router. */
-  navigateTo(path: string, options: { transition?: Transition; replace?: boolean } = {}): Promise<unknown> {
+  navigateTo(
+    path: string,
+    options: { transition?: Transition; replace?: boolean; argument?: unknown } = {},
+  ): Promise<unknown> {
     const navigator = navigatorKey.current;
     if (!navigator) return Promise.reject(new Error('The navigator is not mounted'));
-    const route = routeForPath(Application.router, path, options.transition);
+    const route = routeForPath(Application.router, path, options.transition, options.argument);
     return options.replace ? navigator.pushReplacement(route) : navigator.push(route);
   },
 };
