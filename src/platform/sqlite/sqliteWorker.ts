@@ -11,9 +11,12 @@ import {
   SAFE_FILE_NAME,
   isIoError,
   workerErrorCode,
+  type WorkerCall,
+  type WorkerCalls,
+  type WorkerHandlers,
   type WorkerRequest,
+  type WorkerRequestOf,
   type WorkerResponse,
-  type WorkerResult,
 } from './workerProtocol';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
@@ -210,45 +213,43 @@ function loaded(): Sqlite3Static {
   return sqlite3;
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  switch (request.type) {
-    case 'ready':
-      // Answered once the engine has loaded: the page holds back downloads that can wait until then.
-      await engine;
-      return true;
-    case 'open':
-      return open(request.fileName, request.start ?? 'asIs');
-    case 'execute':
-      return runStatement(connection() as unknown as Oo1Database, request.sql, request.bind);
-    case 'query':
-      return runQuery(connection() as unknown as Oo1Database, request.sql, request.bind);
-    case 'repair':
-      return repair();
-    case 'copy':
-      return copy();
-    case 'rowsOfReplacedFile': {
-      const bytes = replaced;
-      replaced = undefined;
-      return bytes ? scanTableLeaves(bytes) : [];
-    }
-    case 'transaction':
-      return runTransaction(connection() as unknown as Oo1Database, request.statements);
-    case 'backup':
-      return backupToBytes(loaded(), connection() as unknown as Oo1Database);
-    case 'queryFile':
-      return queryDatabaseBytes(loaded(), request.bytes, request.queries);
-    case 'cipher':
-      cipher ??= createSyncCipher(createIndexedDbKeyStore());
-      return (await cipher.handle(request.request)) as WorkerResult;
-    case 'close':
-      db?.close();
-      db = undefined;
-      // The file's access handles must be free before another tab is let in by the lock.
-      pool?.pauseVfs();
-      releaseLock?.();
-      releaseLock = undefined;
-      return null;
-  }
+const handlers: WorkerHandlers = {
+  // Answered once the engine has loaded: the page holds back downloads that can wait until then.
+  ready: async () => {
+    await engine;
+    return true;
+  },
+  open: ({ fileName, start }) => open(fileName, start ?? 'asIs'),
+  execute: async ({ sql, bind }) => runStatement(connection() as unknown as Oo1Database, sql, bind),
+  query: async ({ sql, bind }) => runQuery(connection() as unknown as Oo1Database, sql, bind),
+  repair,
+  copy,
+  rowsOfReplacedFile: async () => {
+    const bytes = replaced;
+    replaced = undefined;
+    return bytes ? scanTableLeaves(bytes) : [];
+  },
+  transaction: async ({ statements }) => runTransaction(connection() as unknown as Oo1Database, statements),
+  backup: async () => backupToBytes(loaded(), connection() as unknown as Oo1Database),
+  queryFile: async ({ bytes, queries }) => queryDatabaseBytes(loaded(), bytes, queries),
+  cipher: ({ request }) => {
+    cipher ??= createSyncCipher(createIndexedDbKeyStore());
+    return cipher.handle(request);
+  },
+  close: async () => {
+    db?.close();
+    db = undefined;
+    // The file's access handles must be free before another tab is let in by the lock.
+    pool?.pauseVfs();
+    releaseLock?.();
+    releaseLock = undefined;
+    return null;
+  },
+};
+
+function handle<K extends WorkerCall>(request: WorkerRequestOf<K>): Promise<WorkerCalls[K]['result']> {
+  const handler: WorkerHandlers[K] = handlers[request.type];
+  return handler(request);
 }
 
 /** A write the file system took only part of, or refused for its quota, means the disk is full. */
