@@ -66,10 +66,10 @@ describe('dialogs', () => {
   });
 
   it('the login dialog opens the login path and calls back once when it is popped', async () => {
+    const nav = renderInNavigator(() => <p>page</p>);
     const router = new Router();
     router.define('/login', () => <p>login</p>);
     Application.router = router;
-    const nav = renderInNavigator(() => <p>page</p>);
     const callback = vi.fn();
     act(() => showLoginDialog(callback, Application));
     expect(nav.routeNames()).toEqual(['/', '/login']);

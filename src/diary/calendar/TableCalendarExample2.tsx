@@ -1,7 +1,7 @@
 import { appGlobals } from '../../state/globals';
 import { currentLanguage } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
-import { StringUtils } from '../../lib/string_utils';
+import { emotionToImg } from '../../store/emotionCatalogue';
 import { buildDayRecords, dayKey, weekdayLabel, type DayKey } from './calendarDays';
 import { dayLabel } from '../../ui/dayLabel';
 import { DayDots } from './DayDots';
@@ -31,7 +31,7 @@ function dayRecordsOf(monthRecords: readonly Emotion[]): Map<DayKey, Emotion[]> 
 function pictureOf(record: Emotion): string {
   return record.emotionImg
     ? `assets/images/${record.emotionImg}.png`
-    : StringUtils.emotionToImg(record.emotion === 'angry' ? 'anger' : record.emotion, record.emotionValue);
+    : emotionToImg(record.emotion === 'angry' ? 'anger' : record.emotion, record.emotionValue);
 }
 
 /** The month grid with the diary's own day cells, weekday labels and dots. */
