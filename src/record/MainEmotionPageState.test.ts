@@ -129,6 +129,30 @@ describe('the pick page actions', () => {
     expect(page).toMatchObject({ phase: 1, chosenIndex: 0 });
   });
 
+  it('a second confirm before the write page is back opens nothing; once it is back the face counts again', async () => {
+    let back = () => {};
+    const routes: Array<Promise<void>> = [];
+    exits.openWritePage.mockImplementation(() => {
+      routes.push(new Promise<void>((r) => (back = r)));
+      return routes.at(-1);
+    });
+    page.onHold(0);
+    elapse(1000);
+    hold(0, 9);
+    page.confirm();
+    page.confirm();
+    page.confirmByKey(0);
+    page.onTap(0);
+    expect(exits.openWritePage).toHaveBeenCalledOnce();
+    expect(page).toMatchObject({ count: 11, pickState: expect.objectContaining({ phase: 'done' }) });
+    back();
+    await vi.advanceTimersByTimeAsync(0);
+    page.onTap(0);
+    expect(page.count).toBe(12);
+    page.confirm();
+    expect(exits.openWritePage).toHaveBeenLastCalledWith('/writeview?emotion=joy&emotionValue=12');
+  });
+
   it('skip or cancel goes back to the tabs', () => {
     page.leave();
     expect(exits.backToTabs).toHaveBeenCalledOnce();
