@@ -16,7 +16,8 @@ import {
 } from './EmotionEvent';
 import { ListIndex, applyWritten } from './applyChange';
 import { MonthIndex } from './MonthIndex';
-import { StringUtils } from '../lib/string_utils';
+import { RecordsVersion } from './RecordsVersion';
+import { getCurrentMonthEmotions } from './diaryMonth';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
@@ -120,7 +121,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       // A new list, so the views build anew, as after any change of the holder; the records are those of before.
       const emotions = [...state.emotions];
       if (this.index?.list === state.emotions) this.index.list = emotions;
-      yield new EmotionLoaded(emotions, true, this.nextT(), state.records, state.months);
+      yield new EmotionLoaded(emotions, true, this.nextT(), state.version);
     }
   }
 
@@ -168,8 +169,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
         emotions,
         true,
         this.nextT(),
-        {},
-        this.state.months.next(emotions, burst.placed, burst.gone),
+        this.state.version.next(emotions, burst.placed, burst.gone),
       );
     }
   }
@@ -188,7 +188,11 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       typeof this.emotionDao.fileBytes === 'function'
     ) {
       try {
-        if ((await this.emotionDao.fileBytes()) > SPLIT_AT_BYTES) month = await this.emotionDao.getMonthEmotions(key);
+        if ((await this.emotionDao.fileBytes()) > SPLIT_AT_BYTES) {
+          // The rows in the month's range of instant texts; an odd date among them may lie outside it.
+          const rows = await this.emotionDao.getMonthEmotions(key);
+          month = rows && getCurrentMonthEmotions(rows, key);
+        }
       } catch (error) {
         // Only a head start: the whole read below decides.
         logException(error);
@@ -198,7 +202,12 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       yield await this.read(undefined);
       return;
     }
-    yield new EmotionLoaded(month, true, this.nextT(), {}, new MonthIndex(month, new Map([[key, month]])));
+    yield new EmotionLoaded(
+      month,
+      true,
+      this.nextT(),
+      new RecordsVersion(new MonthIndex(month, new Map([[key, month]]))),
+    );
     const whole = await this.read(undefined);
     const shown = new Map(month.map((e) => [e.emotionId, e]));
     let kept = 0;
@@ -211,13 +220,12 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     // The month on screen keeps its list, so its jar goes on as it started, unless the whole diary
     // holds more of that month (an odd date). A write made between the two reads is in the
     // holder's queue and reaches the months after this.
-    const same = kept === month.length && StringUtils.getCurrentMonthEmotions(emotions, key).length === month.length;
+    const same = kept === month.length && getCurrentMonthEmotions(emotions, key).length === month.length;
     yield new EmotionLoaded(
       emotions,
       true,
       whole.currentT,
-      {},
-      new MonthIndex(emotions, same ? new Map([[key, month]]) : undefined),
+      new RecordsVersion(new MonthIndex(emotions, same ? new Map([[key, month]]) : undefined)),
     );
   }
 
