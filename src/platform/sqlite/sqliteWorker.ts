@@ -226,6 +226,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return repair();
     case 'copy':
       return copy();
+    case 'soundCopy':
+      return (await newestSoundCopy((sqlite3 ??= await engine))) !== undefined;
     case 'rowsOfReplacedFile': {
       const bytes = replaced;
       replaced = undefined;

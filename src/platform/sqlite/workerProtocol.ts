@@ -11,6 +11,7 @@ export type WorkerRequest =
   | { id: number; type: 'query'; sql: string; bind?: SqlValue[] }
   | { id: number; type: 'repair' }
   | { id: number; type: 'copy' }
+  | { id: number; type: 'soundCopy' }
   | { id: number; type: 'rowsOfReplacedFile' }
   | { id: number; type: 'transaction'; statements: SqlStatement[] }
   | { id: number; type: 'backup' }
