@@ -20,6 +20,7 @@ const explanation: Record<DatabaseProblem, MessageKey> = {
   notadb: 'dbErrorNotADatabase',
   damaged: 'dbErrorDamaged',
   noSoundCopy: 'dbNoSoundCopy',
+  full: 'dbErrorFull',
   updated: 'dbUpdatedReload',
   failed: 'dbErrorFailed',
 };
