@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../lib/logger';
-import { PASS, TestDevice, day, twoDevices as twoDevicesOn, useSyncService } from './deviceTestKit';
+import { PASS, TestDevice, day, twoDevices as twoDevicesOn, startSyncServiceForFile } from './deviceTestKit';
 
-const service = useSyncService();
+const service = startSyncServiceForFile();
 const twoDevices = () => twoDevicesOn(service());
 
 describe('the account key on a new device', () => {

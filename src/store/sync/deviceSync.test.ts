@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { Emotion } from '../Emotion';
 import { setCurrentSyncEngine } from './currentSyncEngine';
 import { startAutoSync, type AutoSyncHost } from './autoSync';
-import { PASS, TestDevice, day, twoDevices as twoDevicesOn, useSyncService } from './deviceTestKit';
+import { PASS, TestDevice, day, twoDevices as twoDevicesOn, startSyncServiceForFile } from './deviceTestKit';
 
-const service = useSyncService();
+const service = startSyncServiceForFile();
 const twoDevices = () => twoDevicesOn(service());
 
 describe('two devices of one account', () => {

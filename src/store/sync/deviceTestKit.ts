@@ -31,7 +31,7 @@ export function startService(): Promise<Harness> {
  * One service for the file's tests, a fresh fake platform and no current engine before each;
  * gives the running service.
  */
-export function useSyncService(): () => Harness {
+export function startSyncServiceForFile(): () => Harness {
   let h: Harness | undefined;
   // The embedded database takes a few seconds to start on a busy machine.
   beforeAll(async () => {
