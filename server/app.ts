@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { LIMITS } from '../shared/syncProtocol.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Database } from './database/pool.ts';
+import { admission, EMBEDDED_ADMISSION } from './admission.ts';
 import { HttpError } from './errors.ts';
 import { SAFETY_HEADERS } from '../scripts/staticSite.mjs';
 import { siteRoutes } from './routes/site.ts';
@@ -84,6 +85,8 @@ export async function buildApp({ config, db, reach, logger, push = null }: AppOp
       import('./services/providers.ts'),
       import('./services/rateLimitStore.ts'),
     ]);
+    // The embedded engine has one connection in this process: a bounded queue keeps it answering.
+    if (db.engine === 'pglite') admission(app, EMBEDDED_ADMISSION, (url) => url.startsWith('/v1/'));
     await app.register(cookie);
     // Counted in the database, so that every instance on it shares one limit.
     await app.register(rateLimit, { global: false, store: limits.databaseRateLimitStore(db) });
