@@ -15,6 +15,7 @@ import type { ShareSheet } from './share/types';
 import { createWebPackageInfo } from './packageInfo/web';
 import { createWebSystemNotifications } from './notifications/web';
 import type { PasskeyAuthenticator } from './passkey/types';
+import { createWebTabLock } from './tabLock/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -52,5 +53,6 @@ export function createWebPlatform(): Platform {
       () => import('./passkey/web').then((m) => m.createWebPasskeyAuthenticator()),
       ['isAvailable', 'create', 'verify'],
     ),
+    tabLock: createWebTabLock(),
   };
 }
