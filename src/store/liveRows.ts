@@ -96,13 +96,15 @@ export function readLiveRowsOneByOne(db: SqlDatabase) {
 
 /**
  * Runs a write that touches only the rows with the given ids, and brings the kept rows up to
- * date from the file, not from what was meant to be written.
+ * date from the file, not from what was meant to be written. `addsOnly`: the statement writes
+ * a row only where none had its id, so the kept rows hold none to take out.
  */
 export async function writeRows(
   db: SqlDatabase,
   sql: string,
   bind: readonly SqlValue[],
   ids: readonly (string | null)[],
+  addsOnly = false,
 ): Promise<number> {
   const kept = snapshots.get(db);
   // A row without id cannot be read back by its id: let the next read go to the file.
@@ -133,7 +135,7 @@ export async function writeRows(
   }
   // Changed in place: readers are given copies.
   const next = kept.rows;
-  for (const id of ids) {
+  for (const id of addsOnly ? [] : ids) {
     for (let i = next.length - 1; i >= 0; i--) if (next[i]![EMOTION_ID] === id) next.splice(i, 1);
   }
   for (const r of rows) {
