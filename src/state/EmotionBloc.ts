@@ -190,25 +190,32 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   private async *firstRead(monthKey: string | undefined): AsyncGenerator<EmotionLoaded> {
     if (monthKey !== undefined) this.lastMonthKey = monthKey;
     const key = this.lastMonthKey;
-    let month: Emotion[] | undefined;
+    let head: Promise<Emotion[] | undefined> | undefined;
     if (
       key !== undefined &&
       typeof this.emotionDao.getMonthEmotions === 'function' &&
       typeof this.emotionDao.fileBytes === 'function'
     ) {
-      try {
-        if ((await this.emotionDao.fileBytes()) > SPLIT_AT_BYTES) month = await this.emotionDao.getMonthEmotions(key);
-      } catch (error) {
-        // Only a head start: the whole read below decides.
-        logException(error);
-      }
+      const bytes = this.emotionDao.fileBytes();
+      const ofMonth = this.emotionDao.getMonthEmotions(key);
+      head = Promise.all([bytes, ofMonth]).then(([b, m]) => (b > SPLIT_AT_BYTES ? m : undefined));
+    }
+    // Asked at once: the worker reads the month and goes straight on to the rest of the diary.
+    const reading = this.read(undefined);
+    reading.catch(() => undefined);
+    let month: Emotion[] | undefined;
+    try {
+      month = await head;
+    } catch (error) {
+      // Only a head start: the whole read decides.
+      logException(error);
     }
     if (!month || key === undefined) {
-      yield await this.read(undefined);
+      yield await reading;
       return;
     }
     yield new EmotionLoaded(month, true, this.nextT(), {}, new MonthIndex(month, new Map([[key, month]])));
-    const whole = await this.read(undefined);
+    const whole = await reading;
     const shown = new Map(month.map((e) => [e.emotionId, e]));
     let kept = 0;
     const emotions = whole.emotions.map((e) => {

@@ -6,7 +6,7 @@ import { createFakePlatform } from '../platform/fake';
 import { EmotionDao } from '../store/EmotionDao';
 import { setLogSink } from '../lib/logger';
 import { EmotionBloc } from './EmotionBloc';
-import { EmotionFetch } from './EmotionEvent';
+import { EmotionFetch, EmotionRefresh } from './EmotionEvent';
 import { EmotionLoaded } from './EmotionState';
 import { DraftList } from './applyChange';
 
@@ -106,6 +106,18 @@ describe('the holder after saves', () => {
     expect(listed()[0]).toBe(made);
     expect(listed()[1]).toBe(before[0]);
     expect(before).toHaveLength(1);
+  });
+
+  it('lists a save once when a read made after its write already holds it', async () => {
+    await dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'old'));
+    bloc.add(new EmotionFetch('202001'));
+    await bloc.settled();
+    // The refresh reads after the write reached the file, and the write's news comes after the read.
+    bloc.add(new EmotionRefresh());
+    const made = (await other().createEmotion(joy('2020-01-02T00:00:00.000Z', 'new, same instant')))!;
+    await bloc.settled();
+    expect(listed().filter((e) => e.emotionId === made.emotionId)).toEqual([made]);
+    await expectAsRead();
   });
 });
 

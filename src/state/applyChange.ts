@@ -24,6 +24,13 @@ function insertionPoint(list: readonly Emotion[], record: Emotion): number {
   return lo;
 }
 
+/** Where the list holds another record of this one's id among those of its instant; -1 where none. */
+function sameRowAt(list: readonly Emotion[], record: Emotion): number {
+  for (let j = insertionPoint(list, record) - 1; j >= 0 && list[j]!.emotionAt === record.emotionAt; j--)
+    if (list[j]!.emotionId === record.emotionId) return j;
+  return -1;
+}
+
 function isInOrder(list: readonly Emotion[], i: number): boolean {
   const before = list[i - 1];
   const after = list[i + 1];
@@ -106,6 +113,12 @@ export class DraftList {
     else this.copy = spliced(this.base, at, 0, record);
   }
 
+  /** Puts the record in the place of the one at `at`. */
+  replaceAt(at: number, record: Emotion): void {
+    if (this.copy) this.copy[at] = record;
+    else this.copy = spliced(this.base, at, 1, record);
+  }
+
   /** Takes out the records at these places, given from the last to the first. */
   removeAt(places: readonly number[]): void {
     if (places.length === 0) return;
@@ -137,7 +150,13 @@ export function applyWritten(
     // A new record, as a save makes: its place is found by its date alone.
     if (gone) return false;
     asRead(record);
-    draft.insert(record);
+    // A read made after the write holds its row already, as another object of the same date.
+    const twin = isNew ? sameRowAt(draft.list, record) : -1;
+    if (twin >= 0) {
+      removed.push(draft.list[twin]!);
+      index?.remove(draft.list[twin]!);
+      draft.replaceAt(twin, record);
+    } else draft.insert(record);
     index?.add(record);
     return true;
   }

@@ -1,6 +1,6 @@
 import { DatabaseProvider } from './DatabaseProvider';
 import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
-import { canonicalEmotionCode, emotionPictureName } from './emotionCatalogue';
+import { canonicalEmotionCode } from './emotionCatalogue';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { debugPrint, logException } from '../lib/logger';
@@ -8,7 +8,8 @@ import { announceChange, listenToChanges, type EmotionChange, type EmotionChange
 import { ID_TRIES, firstFreeMs, localId, nextLocalMs } from './localIds';
 import { StringUtils } from '../lib/string_utils';
 import type { SyncOutcome } from './emotionSync';
-import { readLiveRows, readLiveRowsOneByOne, readRangeRows, writeRows, type RowValues } from './liveRows';
+import { readLiveRowsConverted, readLiveRowsOneByOne, readRangeRows, writeRows, type RowValues } from './liveRows';
+import { asListed, listedEmotions } from './emotionRows';
 import { hasSearchIndex, searchStatement, type SearchTerm } from './searchIndex';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
@@ -27,12 +28,6 @@ const MERGE_NEWER =
 const IMPORT_CHUNK = 5000;
 
 export type { EmotionChange, EmotionChangeListener } from './emotionChanges';
-
-function rowOf(values: RowValues): Record<string, unknown> {
-  const row: Record<string, unknown> = {};
-  for (let i = 0; i < EMOTION_COLUMNS.length; i++) row[EMOTION_COLUMNS[i]!] = values[i];
-  return row;
-}
 
 function startQuietly(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => debugPrint(`${what} failed: ${String(error)}`));
@@ -135,12 +130,14 @@ export class EmotionDao {
    */
   async getEmotions(options: { authId?: string; columns?: string[]; query?: string } = {}): Promise<Emotion[]> {
     debugPrint('getEmotions authId : ' + String(options.authId ?? 'null'));
-    let rows: readonly Readonly<Record<string, unknown>>[];
+    let read: { rows?: readonly RowValues[]; objects?: readonly Readonly<Record<string, unknown>>[] };
+    let emotions: Emotion[] | undefined;
     try {
       const db = await this.dbProvider.database;
       try {
-        const values = await readLiveRows(db);
-        rows = values ? values.map(rowOf) : await readLiveRowsOneByOne(db);
+        const values = await readLiveRowsConverted(db, listedEmotions);
+        emotions = values?.converted;
+        read = values ? { rows: values.rows } : { objects: await readLiveRowsOneByOne(db) };
       } catch (error) {
         debugPrint(String(error));
         throw error;
@@ -149,12 +146,11 @@ export class EmotionDao {
       logException(error);
       return [];
     }
-    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row));
+    // An unreadable row fails the call here, outside the guard above.
+    emotions ??= read.rows
+      ? listedEmotions(read.rows)
+      : read.objects!.map((row) => asListed(Emotion.fromDatabaseJson(row)));
     debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
-    for (const e of emotions) {
-      e.emotion = canonicalEmotionCode(e.emotion);
-      e.emotionImg = emotionPictureName(e.emotion, e.level);
-    }
     return emotions;
   }
 
@@ -177,12 +173,7 @@ export class EmotionDao {
     if (!range) return undefined;
     const values = await readRangeRows(await this.dbProvider.database, range.from, range.to);
     if (!values) return undefined;
-    const emotions = values.map((v) => Emotion.fromDatabaseJson(rowOf(v)));
-    for (const e of emotions) {
-      e.emotion = canonicalEmotionCode(e.emotion);
-      e.emotionImg = emotionPictureName(e.emotion, e.level);
-    }
-    return StringUtils.getCurrentMonthEmotions(emotions, monthKey);
+    return StringUtils.getCurrentMonthEmotions(listedEmotions(values), monthKey);
   }
 
   /** The deleted rows, as records: a reconciliation's tombstones. */
@@ -237,14 +228,11 @@ export class EmotionDao {
     const { sql, bind } = searchStatement(terms, limit, hasSearchIndex(db));
     const text = (await db.query(sql, bind))[0]?.rows;
     const emotions = (JSON.parse(typeof text === 'string' ? text : '[]') as RowValues[]).map((values) =>
-      Emotion.fromDatabaseJson(rowOf(values)),
+      Emotion.fromValues(values),
     );
     // The order in which an aggregate takes its rows is SQLite's choice.
     emotions.sort((a, b) => (a.emotionAt === b.emotionAt ? 0 : a.emotionAt < b.emotionAt ? 1 : -1));
-    for (const e of emotions) {
-      e.emotion = canonicalEmotionCode(e.emotion);
-      e.emotionImg = emotionPictureName(e.emotion, e.level);
-    }
+    for (const e of emotions) asListed(e);
     return emotions;
   }
 
