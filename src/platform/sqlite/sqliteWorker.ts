@@ -1,6 +1,6 @@
 // The diary's SQLite connection lives here, on a file in the origin-private file system.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runQuery, runStatement, type Oo1Database } from './oo1Database';
+import { runQuery, runStatement, setUpDiaryConnection, type Oo1Database } from './oo1Database';
 import { keepRescued, rollingCopies, writeRollingCopy } from './diaryFiles';
 import { checkPool } from './poolCheck';
 import { isSoundImage, rebuildFromTables } from './salvage';
@@ -163,6 +163,7 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
       installed.unlink(filePath);
     }
     db = new installed.OpfsSAHPoolDb(filePath);
+    setUpDiaryConnection(db as unknown as Oo1Database);
     registerSearchFunctions(db);
     path = filePath;
     return { mended: check.mended, restored };
@@ -197,6 +198,7 @@ async function repair(): Promise<RepairOutcome> {
     outcome = 'damaged';
   }
   db = new p.OpfsSAHPoolDb(path);
+  setUpDiaryConnection(db as unknown as Oo1Database);
   registerSearchFunctions(db);
   return outcome;
 }
