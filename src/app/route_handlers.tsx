@@ -16,6 +16,7 @@ const MainEmotionBubblePage = lazyView(() =>
 );
 const NotFoundPage = lazyView(() => import('./NotFoundPage').then((m) => m.NotFoundPage));
 const SearchPage = lazyView(() => import('../search/SearchPage').then((m) => m.SearchPage));
+const AccountPage = lazyView(() => import('../settings/account/AccountPage').then((m) => m.AccountPage));
 const InvalidLinkPage = lazyView(() => import('./InvalidLinkPage').then((m) => m.InvalidLinkPage));
 
 export const notFoundHandler: RouteHandler = () => {
@@ -53,3 +54,5 @@ export const emotionWriteHandler: RouteHandler = (params) => {
 };
 
 export const searchHandler: RouteHandler = () => <SearchPage />;
+
+export const accountHandler: RouteHandler = () => <AccountPage />;

@@ -8,6 +8,7 @@ import {
   notFoundHandler,
   rootHandler,
   searchHandler,
+  accountHandler,
 } from './route_handlers';
 
 export const Routes = {
@@ -18,6 +19,7 @@ export const Routes = {
   editview: '/editview',
   writeview: '/writeview',
   search: '/search',
+  account: '/account',
 
   configureRoutes(router: Router): void {
     router.notFoundHandler = notFoundHandler;
@@ -28,5 +30,6 @@ export const Routes = {
     router.define(Routes.editview, emotionEditHandler);
     router.define(Routes.writeview, emotionWriteHandler);
     router.define(Routes.search, searchHandler);
+    router.define(Routes.account, accountHandler);
   },
 };

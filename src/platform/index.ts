@@ -13,6 +13,8 @@ import type { ShareSheet } from './share/types';
 import type { PackageInfoSource } from './packageInfo/types';
 import type { SystemNotifications } from './notifications/types';
 import type { PasskeyAuthenticator } from './passkey/types';
+import type { AccountPasskeys } from './accountPasskey/types';
+import type { TextKeeper } from './clipboard/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -31,6 +33,8 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   notifications: SystemNotifications;
   passkey: PasskeyAuthenticator;
+  accountPasskeys: AccountPasskeys;
+  textKeeper: TextKeeper;
 }
 
 let installed: Platform | undefined;

@@ -15,6 +15,8 @@ import type { ShareSheet } from './share/types';
 import { createWebPackageInfo } from './packageInfo/web';
 import { createWebSystemNotifications } from './notifications/web';
 import type { PasskeyAuthenticator } from './passkey/types';
+import type { AccountPasskeys } from './accountPasskey/types';
+import type { TextKeeper } from './clipboard/types';
 
 export function createWebPlatform(): Platform {
   return {
@@ -51,6 +53,15 @@ export function createWebPlatform(): Platform {
     passkey: lazyFacility<PasskeyAuthenticator>(
       () => import('./passkey/web').then((m) => m.createWebPasskeyAuthenticator()),
       ['isAvailable', 'create', 'verify'],
+    ),
+    // Only the account page makes or uses the sync account's passkeys and hands out its recovery key.
+    accountPasskeys: lazyFacility<AccountPasskeys>(
+      () => import('./accountPasskey/web').then((m) => m.createWebAccountPasskeys()),
+      ['isAvailable', 'create', 'get'],
+    ),
+    textKeeper: lazyFacility<TextKeeper>(
+      () => import('./clipboard/web').then((m) => m.createWebTextKeeper()),
+      ['copyText', 'saveTextFile'],
     ),
   };
 }

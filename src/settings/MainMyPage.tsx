@@ -12,6 +12,8 @@ import { ReminderRows } from './ReminderRows';
 import { askForNotifications, updateReminder } from '../store/reminders/Reminders';
 
 import { ComfortSection } from './ComfortSection';
+import { AccountSection } from './account/AccountSection';
+import { Application } from '../app/application';
 
 interface SettingsEntry {
   txt: string;
@@ -137,6 +139,13 @@ export function MainMyPage() {
               )}
           </div>
           <ComfortSection />
+          <AccountSection
+            openAccountPage={() =>
+              void Application.navigateTo('/account', { transition: 'cupertino' }).catch((error: unknown) =>
+                logException(error),
+              )
+            }
+          />
           <YourDataSection />
         </div>
       </div>

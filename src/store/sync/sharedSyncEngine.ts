@@ -28,12 +28,18 @@ export function sharedSyncEngine(): SyncEngine {
   return shared;
 }
 
+let resuming: Promise<SyncEngine | undefined> | undefined;
+
 /**
  * At start: a diary that was signed in picks its session up again and syncs. One that never
- * was asks the service nothing.
+ * was asks the service nothing. Asked again (the start and the account screens both ask), it
+ * gives the first answer: a second refresh would only rotate the cookie once more.
  */
-export async function resumeSharedSync(): Promise<SyncEngine | undefined> {
-  const engine = sharedSyncEngine();
-  if (!(await hasSyncState(await engine.dao.dbProvider.database))) return undefined;
-  return (await engine.resume()) ? engine : undefined;
+export function resumeSharedSync(): Promise<SyncEngine | undefined> {
+  resuming ??= (async () => {
+    const engine = sharedSyncEngine();
+    if (!(await hasSyncState(await engine.dao.dbProvider.database))) return undefined;
+    return (await engine.resume()) ? engine : undefined;
+  })();
+  return resuming;
 }
