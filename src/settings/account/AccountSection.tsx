@@ -6,6 +6,7 @@ import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { FlushType, showFlushBar } from '../../ui/customDialog';
 import { AccountIcon, type AccountIconName } from './AccountIcon';
 import { statusText } from './statusText';
+import './accountSection.css';
 
 // The status line's "5 minutes ago" moves on while the tab is on screen.
 const TICK_MS = 30_000;
@@ -102,7 +103,7 @@ export function AccountSection({
         ];
 
   return (
-    <section className="your-data account-section" aria-labelledby="account-heading">
+    <section className="account-section" aria-labelledby="account-heading">
       <h2 id="account-heading" className="your-data__heading" style={{ fontSize: sp(13) }}>
         {Messages.accountTitle}
       </h2>
