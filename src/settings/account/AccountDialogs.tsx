@@ -8,6 +8,7 @@ import type { NavigatorState } from '../../toolkit/navigator/types';
 import { showDialogRoute } from '../../ui/showDialogRoute';
 import { PassphraseField } from './PassphraseField';
 import { RecoveryKeyPanel } from './RecoveryKeyPanel';
+import './account.css';
 
 function DialogFrame({ title, children, alert = false }: { title: string; children: ReactNode; alert?: boolean }) {
   const titleId = useId();

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import './account.css';
 
 /** A labelled secret field; its message, when there is one, is read with it. */
 export function PassphraseField({

@@ -4,6 +4,7 @@ import { debugPrint, errorText } from '../../lib/logger';
 import { platform } from '../../platform/index.ts';
 import { RECOVERY_FILE } from '../../state/account/AccountFlow';
 import { RecoveryKeyView } from './RecoveryKeyView';
+import './account.css';
 
 /**
  * A recovery key shown once, with Copy and Download; "I have saved my recovery key" becomes
