@@ -16,9 +16,14 @@ export interface Device {
   m: Texts;
 }
 
-export async function openDevice(browser: Browser, m: Texts = messagesEn, locale = 'en-US'): Promise<Device> {
+export async function openDevice(
+  browser: Browser,
+  m: Texts = messagesEn,
+  locale = 'en-US',
+  origin = accountOrigin(),
+): Promise<Device> {
   const context = await browser.newContext({
-    baseURL: accountOrigin(),
+    baseURL: origin,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -26,7 +31,7 @@ export async function openDevice(browser: Browser, m: Texts = messagesEn, locale
     locale,
     acceptDownloads: true,
   });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: accountOrigin() });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const page = await context.newPage();
   if (process.env.ACCOUNT_DEBUG) {
     page.on('console', (msg) => console.log(`[${locale}] ${msg.text()}`));
