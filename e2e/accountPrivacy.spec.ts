@@ -31,8 +31,8 @@ function startService(dataDir: string): { child: ChildProcess; logs: string[]; r
       logs.push(chunk.toString());
       if (logs.join('').includes(`:${PORT}/`)) resolve();
     };
-    child.stdout!.on('data', seen);
-    child.stderr!.on('data', (chunk: Buffer) => logs.push(chunk.toString()));
+    child.stdout.on('data', seen);
+    child.stderr.on('data', (chunk: Buffer) => logs.push(chunk.toString()));
     child.on('exit', (code) => reject(new Error(`the service ended (${code}): ${logs.join('')}`)));
   });
   return { child, logs, ready };
