@@ -1,4 +1,4 @@
-import type { HealthAnswer, SessionAnswer } from '../../../shared/syncProtocol';
+import type { HealthAnswer, Provider, SessionAnswer } from '../../../shared/syncProtocol';
 import { AccountKeyring, type KeysState } from './AccountKeyring';
 import type { CipherCall, CipherSecret } from '../../platform/syncCipher/types';
 import { debugPrint, errorText } from '../../lib/logger';
@@ -139,6 +139,13 @@ export class SyncEngine {
       flowId,
       response: await get(options),
     });
+    await this.useSession(session);
+    return session;
+  }
+
+  /** Signs in with a provider's token, which the service checks with the provider itself. */
+  async signInWithProvider(provider: Provider, token: string): Promise<SessionAnswer> {
+    const session = await this.client.call('POST /v1/auth/provider', { provider, token });
     await this.useSession(session);
     return session;
   }
