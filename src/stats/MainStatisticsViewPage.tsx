@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appBlocs, appGlobals, MyApp } from '../state/globals';
+import { appBlocs, appGlobals } from '../state/globals';
+import { MyApp } from '../state/MyApp';
 import { Messages } from '../i18n/Messages';
 import { MainCustomTitle } from '../ui/title/MainCustomTitle';
 import { EmotionRefresh } from '../state/EmotionEvent';
