@@ -72,8 +72,7 @@ module.exports = {
       name: 'lib-knows-nothing-above-it',
       comment: 'Only the current language, for dates and numbers.',
       severity: 'error',
-      // The month filter and sums in string_utils still read the record until they join the month's home in state/.
-      from: { path: '^src/lib/', pathNot: '^src/lib/string_utils\\.ts$' },
+      from: { path: '^src/lib/' },
       to: { path: '^src/(?!lib/|i18n/)' },
     },
     {

@@ -16,6 +16,7 @@ const MainEmotionBubblePage = lazyView(() =>
 );
 const NotFoundPage = lazyView(() => import('./NotFoundPage').then((m) => m.NotFoundPage));
 const SearchPage = lazyView(() => import('../search/SearchPage').then((m) => m.SearchPage));
+const AccountPage = lazyView(() => import('../settings/account/AccountPage').then((m) => m.AccountPage));
 const InvalidLinkPage = lazyView(() => import('./InvalidLinkPage').then((m) => m.InvalidLinkPage));
 
 export const notFoundHandler: RouteHandler = () => {
@@ -63,3 +64,5 @@ export const emotionModifyHandler: RouteHandler = (params, argument) => {
 };
 
 export const searchHandler: RouteHandler = () => <SearchPage />;
+
+export const accountHandler: RouteHandler = () => <AccountPage />;

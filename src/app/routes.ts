@@ -9,6 +9,7 @@ import {
   notFoundHandler,
   rootHandler,
   searchHandler,
+  accountHandler,
 } from './route_handlers';
 
 export const Routes = {
@@ -20,6 +21,7 @@ export const Routes = {
   writeview: '/writeview',
   editemotion: '/editemotion',
   search: '/search',
+  account: '/account',
 
   configureRoutes(router: Router): void {
     router.notFoundHandler = notFoundHandler;
@@ -31,5 +33,6 @@ export const Routes = {
     router.define(Routes.writeview, emotionWriteHandler);
     router.define(Routes.editemotion, emotionModifyHandler);
     router.define(Routes.search, searchHandler);
+    router.define(Routes.account, accountHandler);
   },
 };

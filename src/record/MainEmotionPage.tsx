@@ -49,7 +49,8 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
     () =>
       new _MainEmotionPageState(
         {
-          openWritePage: (path) => void Application.navigateTo(path, { transition: 'inFromRight' }),
+          // Settles when the write page goes back off this page (or fails to open).
+          openWritePage: (path) => Application.navigateTo(path, { transition: 'inFromRight' }),
           backToTabs: () => (route?.navigator ?? navigatorKey.current)?.popUntil('/'),
         },
         undefined,

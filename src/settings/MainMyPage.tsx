@@ -13,6 +13,7 @@ import { ReminderRows } from './ReminderRows';
 import { askForNotifications, updateReminder } from '../store/reminders/Reminders';
 
 import { ComfortSection } from './ComfortSection';
+import { AccountSection } from './account/AccountSection';
 
 interface SettingsEntry {
   txt: string;
@@ -138,6 +139,13 @@ export function MainMyPage() {
               )}
           </div>
           <ComfortSection />
+          <AccountSection
+            openAccountPage={() =>
+              void Application.navigateTo('/account', { transition: 'cupertino' }).catch((error: unknown) =>
+                logException(error),
+              )
+            }
+          />
           <YourDataSection />
         </div>
       </div>

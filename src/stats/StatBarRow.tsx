@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { emojiText, emotionCodes, emotionToImg, emotionToColor } from '../store/emotionCatalogue';
 import { argbToCss } from '../ui/AppStyle';
-import type { EmotionStat } from '../lib/string_utils';
+import type { EmotionStat } from '../state/diaryMonth';
 import { sh, sp, sw } from '../toolkit/screenUtil';
 import type { AnimationController } from '../toolkit/animation/AnimationController';
 import { Curves } from '../toolkit/animation/Curves';

@@ -1,5 +1,6 @@
 import { useReducer, useState, type CSSProperties } from 'react';
 import type { Emotion } from '../../store/Emotion';
+import type { DiaryMonth } from '../../state/diaryMonth';
 import { debugPrint } from '../../lib/logger';
 import { emotionCodes, emotionToColor } from '../../store/emotionCatalogue';
 import { argbToCss } from '../../ui/AppStyle';
@@ -14,13 +15,13 @@ const dotColours = Object.fromEntries(
 );
 
 export interface CalendarCardProps {
-  monthKey: string;
-  /** The month's records, newest first. */
-  monthRecords: readonly Emotion[];
+  /** The month shown, with its records newest first and its days. */
+  month: DiaryMonth;
 }
 
 /** One month of the calendar view; it owns the selection and the month the grid shows. */
-export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
+export function CalendarCard({ month }: CalendarCardProps) {
+  const { monthKey, records: monthRecords } = month;
   const [selectedDay, setSelectedDay] = useState(() => initialDayOf(monthKey, monthRecords));
   const [shownMonth, setShownMonth] = useState(() => firstDayOfMonthKey(monthKey));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -45,7 +46,7 @@ export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
       }
     >
       <TableCalendarExample2
-        monthRecords={monthRecords}
+        dayRecords={month.days}
         selectedDay={selectedDay}
         shownMonth={shownMonth}
         onDaySelected={onDaySelected}

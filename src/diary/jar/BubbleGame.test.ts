@@ -18,13 +18,6 @@ describe('BubbleGame spawning', () => {
     expect(ids(jar)[39]).toBe('LOCAL_39');
   });
 
-  it('keeps other months out of the jar', () => {
-    const jar = makeJar([record(0), record(1, { emotionAt: '2020-04-02T10:00:00.000Z' }), record(2)]);
-    jar.game.onAttach();
-    jar.timer.tick(5);
-    expect(ids(jar)).toEqual(['LOCAL_0', 'LOCAL_2']);
-  });
-
   it('an empty month has walls and no bubbles', () => {
     const jar = makeJar([]);
     jar.game.onAttach();

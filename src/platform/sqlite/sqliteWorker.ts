@@ -1,6 +1,6 @@
 // The diary's SQLite connection lives here, on a file in the origin-private file system.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runQuery, runStatement, type Oo1Database } from './oo1Database';
+import { runQuery, runStatement, setUpDiaryConnection, type Oo1Database } from './oo1Database';
 import { keepRescued, rollingCopies, writeRollingCopy } from './diaryFiles';
 import { checkPool } from './poolCheck';
 import { isSoundImage, rebuildFromTables } from './salvage';
@@ -26,6 +26,8 @@ import { createIndexedDbKeyStore } from '../syncCipher/indexedDbKeyStore';
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
 const POOL_NAME = 'zuv-glimet';
+// The files the pool keeps: the diary, its journal and room to spare (the engine's own default).
+const POOL_CAPACITY = 6;
 // The pool keeps its files in a folder named after it.
 const POOL_FOLDER = '.' + POOL_NAME;
 
@@ -145,6 +147,9 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
     const installed = await s.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
     pool = installed;
     for (const stray of check.strays) installed.unlink(stray);
+    // A pool first made while the storage was full can hold too few files for the diary and its
+    // journal, which would fail every later open: make up the rest now, or say the storage is full.
+    await installed.reserveMinimumCapacity(POOL_CAPACITY);
     const filePath = '/' + fileName;
     let restored = false;
     if (start === 'fromCopy') {
@@ -158,6 +163,7 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
       installed.unlink(filePath);
     }
     db = new installed.OpfsSAHPoolDb(filePath);
+    setUpDiaryConnection(db as unknown as Oo1Database);
     registerSearchFunctions(db);
     path = filePath;
     return { mended: check.mended, restored };
@@ -192,6 +198,7 @@ async function repair(): Promise<RepairOutcome> {
     outcome = 'damaged';
   }
   db = new p.OpfsSAHPoolDb(path);
+  setUpDiaryConnection(db as unknown as Oo1Database);
   registerSearchFunctions(db);
   return outcome;
 }
@@ -224,6 +231,7 @@ const handlers: WorkerHandlers = {
   query: async ({ sql, bind }) => runQuery(connection() as unknown as Oo1Database, sql, bind),
   repair,
   copy,
+  soundCopy: async () => (await newestSoundCopy((sqlite3 ??= await engine))) !== undefined,
   rowsOfReplacedFile: async () => {
     const bytes = replaced;
     replaced = undefined;

@@ -95,6 +95,26 @@ export function createWorkerSqlOpener(
     onReleaseRequested,
     copies: () => rollingCopies(),
     rescued: () => listFolder(RESCUE_FOLDER),
+    // A worker of its own, which opens no diary file: the one of a damaged diary was stopped.
+    hasSoundCopy: async () => {
+      const worker = createWorker();
+      try {
+        return await new Promise<boolean>((resolve, reject) => {
+          worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+            if (event.data.id !== 1) return;
+            if (event.data.ok) resolve(event.data.result === true);
+            else reject(coded(event.data.error.code, event.data.error.message, event.data.error.name));
+          };
+          worker.onerror = (event) => {
+            event.preventDefault?.();
+            reject(coded('unavailable', `The database worker stopped: ${event.message || 'could not load'}`));
+          };
+          worker.postMessage({ id: 1, type: 'soundCopy' } satisfies WorkerRequest);
+        });
+      } finally {
+        worker.terminate();
+      }
+    },
     open: async (fileName, start = 'asIs') => {
       if (!SAFE_FILE_NAME.test(fileName))
         throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);

@@ -20,6 +20,8 @@ export interface WorkerCalls {
   repair: { args: NoArgs; result: RepairOutcome };
   /** False when a transaction was open and no copy was made. */
   copy: { args: NoArgs; result: boolean };
+  /** Whether any rolling copy beside the diary opens and checks sound. */
+  soundCopy: { args: NoArgs; result: boolean };
   rowsOfReplacedFile: { args: NoArgs; result: SqlValue[][] };
   /** Each statement's change count. */
   transaction: { args: { statements: SqlStatement[] }; result: number[] };
@@ -76,7 +78,12 @@ export function workerErrorCode(error: unknown): WorkerErrorCode {
   const primary = typeof e?.resultCode === 'number' ? e.resultCode & 0xff : undefined;
   if (primary === 26 || /SQLITE_NOTADB|not a database/i.test(message)) return 'notadb';
   if (primary === 11 || /SQLITE_CORRUPT|disk image is malformed/i.test(message)) return 'corrupt';
-  if (primary === 13 || name === 'QuotaExceededError' || /SQLITE_FULL|database or disk is full/i.test(message))
+  // The file pool passes the browser's quota error on with its message only.
+  if (
+    primary === 13 ||
+    name === 'QuotaExceededError' ||
+    /SQLITE_FULL|database or disk is full|exceed its storage quota/i.test(message)
+  )
     return 'full';
   if (
     primary === 5 ||
