@@ -12,7 +12,8 @@ module.exports = {
     { name: 'no-circular', severity: 'error', from: { path: '^src/' }, to: { circular: true } },
     {
       name: 'only-app-imports-app',
-      comment: 'app/ is the top of the house: the process-wide values it fills live in state/globals.ts.',
+      comment:
+        'app/ is the top of the house: the process-wide values it fills live in state/globals.ts and state/MyApp.ts.',
       severity: 'error',
       from: { path: '^src/(?!app/)' },
       to: { path: '^src/app/' },
@@ -41,7 +42,7 @@ module.exports = {
       comment: 'Dialogs and the title bar get the navigator and the holders from their caller.',
       severity: 'error',
       from: { path: '^src/ui/' },
-      to: { path: '^src/state/globals\\.ts$' },
+      to: { path: '^src/state/(globals|MyApp)\\.ts$' },
     },
     {
       name: 'holders-know-no-view',

@@ -1,7 +1,8 @@
 // Runs inside Chromium: the diary page on the app's store with a large diary, and what a save
 // costs the page's main thread afterwards; the page's heap with the diary loaded.
 import { createRoot } from 'react-dom/client';
-import { appBlocs, appGlobals, navigatorKey, MyApp } from '../src/state/globals';
+import { appBlocs, appGlobals, navigatorKey } from '../src/state/globals';
+import { MyApp } from '../src/state/MyApp';
 import { MainListViewPage } from '../src/diary/MainListViewPage';
 import { AppLocalizations } from '../src/i18n/Messages';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';

@@ -13,6 +13,7 @@ const imports: [from: string, to: string, rules: string[]][] = [
   ['src/diary/Page.ts', 'src/app/routes.ts', ['only-app-imports-app']],
   ['src/ui/Dialog.ts', 'src/app/globals.ts', ['only-app-imports-app', 'shared-views-know-no-page']],
   ['src/ui/Notice.ts', 'src/state/globals.ts', ['shared-views-are-handed-the-navigator']],
+  ['src/ui/Card.ts', 'src/state/MyApp.ts', ['shared-views-are-handed-the-navigator']],
   ['src/ui/title/Bar.ts', 'src/state/TitleBloc.ts', []],
   ['src/stats/Stats.ts', 'src/diary/MainCustomTitle.ts', ['pages-know-no-other-page']],
   ['src/diary/entries/openWritePage.ts', 'src/record/routeWritePage.ts', ['pages-know-no-other-page']],

@@ -3,7 +3,8 @@ import type { SyncOutcome } from '../store/emotionSync';
 import { EmotionRefresh } from '../state/EmotionEvent';
 import { EmotionLoaded } from '../state/EmotionState';
 import { FlushType, showFlushBar } from '../ui/customDialog';
-import { appBlocs, MyApp, navigatorKey } from '../state/globals';
+import { appBlocs, navigatorKey } from '../state/globals';
+import { MyApp } from '../state/MyApp';
 
 const SYNCED_PICTURE = 'assets/images/icon_sparkling_heart.png';
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, MyApp } from '../state/globals';
+import { navigatorKey } from '../state/globals';
+import { MyApp } from '../state/MyApp';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { AppLocalizations } from '../i18n/Messages';
 import { Emotion } from '../store/Emotion';

@@ -1,4 +1,5 @@
-import { MyApp, navigatorKey } from '../state/globals';
+import { navigatorKey } from '../state/globals';
+import { MyApp } from '../state/MyApp';
 import { Messages } from '../i18n/Messages';
 import { Emotion } from '../store/Emotion';
 import { EmotionRepository } from '../store/EmotionRepository';

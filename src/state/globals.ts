@@ -2,8 +2,6 @@
 // bubble's tap, the pages' dialogs). They live below the pages and are filled by `app/` at
 // start-up, so no page reaches up into the root to find them.
 import { platform } from '../platform/index.ts';
-import { API } from '../store/API';
-import { EmotionRepository } from '../store/EmotionRepository';
 import type { Router } from '../toolkit/router/Router';
 import type { NavigatorState, PageRoute, Transition } from '../toolkit/navigator/types';
 import { AppLock } from './AppLock';
@@ -31,25 +29,6 @@ export const appBlocs: {
 
 /** The root navigator, on whose overlay every dialog and notice opens. Set when the root mounts. */
 export const navigatorKey: { current: NavigatorState | null } = { current: null };
-
-let emotionRepo: EmotionRepository | undefined;
-
-/** Process-wide values that code outside the screen tree reaches. */
-export const MyApp = {
-  /** The root navigator; set when the root view mounts. */
-  navigatorKey,
-
-  /** The screens' store, made on first use over the shared database connection. */
-  get emotionRepo(): EmotionRepository {
-    emotionRepo ??= new EmotionRepository();
-    return emotionRepo;
-  },
-
-  /** The server interface, made on first use. */
-  get interfaceAPI(): API {
-    return API.instance;
-  },
-};
 
 /**
  * Builds the navigator route for a path: named by the path, its page from the router. A route

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs, MyApp } from '../state/globals';
+import { appBlocs } from '../state/globals';
+import { MyApp } from '../state/MyApp';
 import { TitleBloc } from '../state/TitleBloc';
 import { EmotionBloc } from '../state/EmotionBloc';
 import { EmotionRefresh } from '../state/EmotionEvent';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs, navigatorKey, MyApp } from '../../state/globals';
+import { appBlocs, navigatorKey } from '../../state/globals';
+import { MyApp } from '../../state/MyApp';
 import { EmotionLoaded } from '../../state/EmotionState';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './detailTestKit';
 import { EmotionListDetail, entranceDurationMs } from './EmotionListDetail';

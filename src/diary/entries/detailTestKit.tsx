@@ -1,7 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { appBlocs, navigatorKey, MyApp, Application } from '../../state/globals';
+import { appBlocs, navigatorKey, Application } from '../../state/globals';
+import { MyApp } from '../../state/MyApp';
 import { Routes } from '../../app/routes';
 import { Router } from '../../toolkit/router/Router';
 import { DatabaseProvider } from '../../store/DatabaseProvider';
