@@ -16,7 +16,8 @@ import {
 } from './EmotionEvent';
 import { DraftList, ListIndex, applyWritten } from './applyChange';
 import { MonthIndex } from './MonthIndex';
-import { StringUtils } from '../lib/string_utils';
+import { RecordsVersion } from './RecordsVersion';
+import { getCurrentMonthEmotions } from './diaryMonth';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
@@ -121,7 +122,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       // A new list, so the views build anew, as after any change of the holder; the records are those of before.
       const emotions = [...state.emotions];
       if (this.index?.list === state.emotions) this.index.list = emotions;
-      yield new EmotionLoaded(emotions, true, this.nextT(), state.records, state.months);
+      yield new EmotionLoaded(emotions, true, this.nextT(), state.version);
     }
   }
 
@@ -177,8 +178,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
         emotions,
         true,
         this.nextT(),
-        {},
-        this.state.months.next(emotions, burst.placed, burst.gone),
+        this.state.version.next(emotions, burst.placed, burst.gone),
       );
     }
   }
@@ -198,7 +198,10 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     ) {
       const bytes = this.emotionDao.fileBytes();
       const ofMonth = this.emotionDao.getMonthEmotions(key);
-      head = Promise.all([bytes, ofMonth]).then(([b, m]) => (b > SPLIT_AT_BYTES ? m : undefined));
+      // The rows in the month's range of instant texts; an odd date among them may lie outside it.
+      head = Promise.all([bytes, ofMonth]).then(([b, m]) =>
+        b > SPLIT_AT_BYTES && m ? getCurrentMonthEmotions(m, key) : undefined,
+      );
     }
     // Asked at once: the worker reads the month and goes straight on to the rest of the diary.
     const reading = this.read(undefined);
@@ -214,7 +217,12 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       yield await reading;
       return;
     }
-    yield new EmotionLoaded(month, true, this.nextT(), {}, new MonthIndex(month, new Map([[key, month]])));
+    yield new EmotionLoaded(
+      month,
+      true,
+      this.nextT(),
+      new RecordsVersion(new MonthIndex(month, new Map([[key, month]]))),
+    );
     const whole = await reading;
     const shown = new Map(month.map((e) => [e.emotionId, e]));
     let kept = 0;
@@ -227,13 +235,12 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     // The month on screen keeps its list, so its jar goes on as it started, unless the whole diary
     // holds more of that month (an odd date). A write made between the two reads is in the
     // holder's queue and reaches the months after this.
-    const same = kept === month.length && StringUtils.getCurrentMonthEmotions(emotions, key).length === month.length;
+    const same = kept === month.length && getCurrentMonthEmotions(emotions, key).length === month.length;
     yield new EmotionLoaded(
       emotions,
       true,
       whole.currentT,
-      {},
-      new MonthIndex(emotions, same ? new Map([[key, month]]) : undefined),
+      new RecordsVersion(new MonthIndex(emotions, same ? new Map([[key, month]]) : undefined)),
     );
   }
 

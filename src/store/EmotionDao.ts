@@ -163,17 +163,19 @@ export class EmotionDao {
   }
 
   /**
-   * The records of one month ("yyyyMM") not deleted, newest first, as getEmotions gives them: what
-   * the month on screen needs before the rest of the diary. A record whose date is no instant text
-   * may be missing near the month's edges; the whole read has it. Undefined where the fast read
-   * cannot carry the rows; failures reach the caller.
+   * The records not deleted whose emotionAt text lies in the local month's range of instant texts
+   * ("yyyyMM"), newest first, as getEmotions gives them: what the month on screen needs before the
+   * rest of the diary. A record whose date is no instant text may be missing near the month's
+   * edges, or lie in the range but not in the month: the holder keeps the month's own, and the
+   * whole read has the rest. Undefined where the fast read cannot carry the rows; failures reach
+   * the caller.
    */
   async getMonthEmotions(monthKey: string): Promise<Emotion[] | undefined> {
     const range = StringUtils.monthRange(monthKey);
     if (!range) return undefined;
     const values = await readRangeRows(await this.dbProvider.database, range.from, range.to);
     if (!values) return undefined;
-    return StringUtils.getCurrentMonthEmotions(listedEmotions(values), monthKey);
+    return listedEmotions(values);
   }
 
   /** The deleted rows, as records: a reconciliation's tombstones. */
