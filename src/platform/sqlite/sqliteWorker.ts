@@ -9,6 +9,7 @@ import type { OpenReport, OpenStart, RepairOutcome } from './types';
 import {
   LOCK_PREFIX,
   SAFE_FILE_NAME,
+  failedResponse,
   isIoError,
   workerErrorCode,
   type WorkerCall,
@@ -203,17 +204,22 @@ async function repair(): Promise<RepairOutcome> {
   return outcome;
 }
 
-/** A consistent, checked copy of the diary beside it; never while a transaction is open. */
-async function copy(): Promise<boolean> {
+/**
+ * A consistent, checked copy of the diary beside it; never while a transaction is open. Made and
+ * checked at once; gives the writing of its file, which needs no connection.
+ */
+function startCopy(): Promise<boolean> {
   const current = connection();
   const s = sqlite3!;
-  if (!s.capi.sqlite3_get_autocommit(current)) return false;
+  if (!s.capi.sqlite3_get_autocommit(current)) return Promise.resolve(false);
   const bytes = s.capi.sqlite3_js_db_export(current);
   // A copy of a damaged file would push a good copy out.
   if (!isSoundImage(s, bytes, 'quick_check')) throw coded('corrupt', 'The diary file is damaged: no copy was made');
-  await writeRollingCopy(bytes);
-  return true;
+  return writeRollingCopy(bytes).then(() => true);
 }
+
+// The last copy's file while it is written; a close lets it finish first.
+let copyWritten: Promise<unknown> = Promise.resolve();
 
 function loaded(): Sqlite3Static {
   if (!sqlite3) throw coded('failed', 'The database is not open');
@@ -230,7 +236,8 @@ const handlers: WorkerHandlers = {
   execute: async ({ sql, bind }) => runStatement(connection() as unknown as Oo1Database, sql, bind),
   query: async ({ sql, bind }) => runQuery(connection() as unknown as Oo1Database, sql, bind),
   repair,
-  copy,
+  // Its answer waits for its file, the queue does not (see onmessage).
+  copy: startCopy,
   soundCopy: async () => (await newestSoundCopy((sqlite3 ??= await engine))) !== undefined,
   rowsOfReplacedFile: async () => {
     const bytes = replaced;
@@ -245,6 +252,7 @@ const handlers: WorkerHandlers = {
     return cipher.handle(request);
   },
   close: async () => {
+    await copyWritten;
     db?.close();
     db = undefined;
     // The file's access handles must be free before another tab is let in by the lock.
@@ -274,22 +282,15 @@ let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
-    let response: WorkerResponse;
     poolFailure = undefined;
-    try {
-      response = { id: request.id, ok: true, result: await handle(request) };
-    } catch (error) {
-      const e = error as { name?: unknown; message?: unknown } | null;
-      response = {
-        id: request.id,
-        ok: false,
-        error: {
-          code: errorCode(error),
-          name: typeof e?.name === 'string' ? e.name : 'Error',
-          message: typeof e?.message === 'string' ? e.message : String(error),
-        },
-      };
-    }
-    self.postMessage(response);
+    // A copy is made in turn, but its file is written beside the queue: writing a large diary's
+    // copy takes most of a second, which a save would otherwise wait out.
+    const result = (async () => handle(request))();
+    if (request.type === 'copy') copyWritten = result.catch(() => undefined);
+    const replied = result.then(
+      (value) => self.postMessage({ id: request.id, ok: true, result: value } satisfies WorkerResponse),
+      (error: unknown) => self.postMessage(failedResponse(request.id, error, errorCode(error))),
+    );
+    if (request.type !== 'copy') await replied;
   });
 };

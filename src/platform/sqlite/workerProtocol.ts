@@ -109,3 +109,17 @@ export function isIoError(error: unknown): boolean {
   if (typeof e?.resultCode === 'number') return (e.resultCode & 0xff) === 10;
   return /SQLITE_IOERR|disk I\/O error/i.test(String(e?.message ?? error));
 }
+
+/** The answer to a request that failed, sorted under `code`. */
+export function failedResponse(id: number, error: unknown, code: WorkerErrorCode): WorkerResponse {
+  const e = error as { name?: unknown; message?: unknown } | null;
+  return {
+    id,
+    ok: false,
+    error: {
+      code,
+      name: typeof e?.name === 'string' ? e.name : 'Error',
+      message: typeof e?.message === 'string' ? e.message : String(error),
+    },
+  };
+}
