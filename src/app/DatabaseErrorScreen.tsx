@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { appBlocs } from './globals';
+import { appBlocs, navigatorKey } from '../state/globals';
 import {
   getDatabaseStatus,
   subscribeDatabaseStatus,
@@ -88,7 +88,7 @@ function useStoreNotices(): void {
     const text = notice.recovered
       ? formatMessage(Messages.dbNoticeRecovered, { count: notice.recovered }, currentLanguage())
       : Messages.of(noticeText[notice.kind]);
-    showFlushBar(text, FlushType.Info);
+    showFlushBar(text, FlushType.Info, { navigator: navigatorKey.current });
   }, [notice]);
 }
 

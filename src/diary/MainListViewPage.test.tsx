@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs, appGlobals } from '../app/globals';
+import { appBlocs, appGlobals } from '../state/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { platform } from '../platform/index.ts';
 import { EmotionBloc } from '../state/EmotionBloc';

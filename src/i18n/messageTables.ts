@@ -1,4 +1,6 @@
 // Every text the screens show in English and Korean, by key.
+import { accountTextsEn } from './accountTexts';
+
 export const messagesEn = {
   btnCancel: 'Cancel',
   emotionAnger: 'Angry',
@@ -189,6 +191,7 @@ export const messagesEn = {
   importBadInstant: '"{field}" holds "{value}", which is not a date and time.',
   importBadInteger: '"{field}" holds "{value}", which is not a whole number.',
   importBadFlag: '"{field}" holds {value}, which is not true or false.',
+  ...accountTextsEn,
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -1,5 +1,6 @@
 // Every text the screens show, in Korean: its own chunk, fetched when Korean is loaded.
 import type { MessageKey } from './messageTables';
+import { accountTextsKo } from './accountTextsKo';
 
 export const messagesKo: Record<MessageKey, string> = {
   btnCancel: '취소',
@@ -190,4 +191,5 @@ export const messagesKo: Record<MessageKey, string> = {
   importBadInstant: '"{field}"의 값 "{value}"은(는) 날짜와 시간이 아닙니다.',
   importBadInteger: '"{field}"의 값 "{value}"은(는) 정수가 아닙니다.',
   importBadFlag: '"{field}"의 값 {value}은(는) true나 false가 아닙니다.',
+  ...accountTextsKo,
 };

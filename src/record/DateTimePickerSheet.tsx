@@ -2,9 +2,9 @@ import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useRef } from 'react';
 import { sp } from '../toolkit/screenUtil';
-import { PickerWheel } from '../ui/wheels/PickerWheel';
-import { ClockWheels, WHEEL_ROW, clockPickOf, hour24Of, type ClockPick } from '../ui/wheels/ClockWheels';
-import { WheelSheetBar } from '../ui/wheels/WheelSheetBar';
+import { PickerWheel } from '../ui/PickerWheel';
+import { ClockWheels, WHEEL_ROW, clockPickOf, hour24Of, type ClockPick } from '../ui/ClockWheels';
+import { WheelSheetBar } from '../ui/WheelSheetBar';
 import { toolkitText, type ToolkitTextKey } from '../i18n/toolkitTexts';
 
 export interface DateTimePickerSheetProps {

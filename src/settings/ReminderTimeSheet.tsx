@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Messages } from '../i18n/Messages';
 import { toolkitText } from '../i18n/toolkitTexts';
 import type { ReminderTime } from '../store/reminders/reminderTime';
-import { ClockWheels, clockPickOf, hour24Of } from '../ui/wheels/ClockWheels';
-import { WheelSheetBar } from '../ui/wheels/WheelSheetBar';
+import { ClockWheels, clockPickOf, hour24Of } from '../ui/ClockWheels';
+import { WheelSheetBar } from '../ui/WheelSheetBar';
 
 /** Hour, minute and AM/PM wheels for the reminder, with Cancel and Done, as the write page's sheet. */
 export function ReminderTimeSheet({
