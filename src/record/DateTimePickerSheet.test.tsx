@@ -35,4 +35,35 @@ describe('DateTimePickerSheet', () => {
     // Not one Hangul letter anywhere on the sheet.
     expect(document.body.textContent).not.toMatch(/[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/);
   });
+
+  it('gives the whole picked instant on every wheel change and on Done, the day kept when the time moves', async () => {
+    await AppLocalizations.load({ languageCode: 'en' });
+    const changed: Date[] = [];
+    const confirmed: Date[] = [];
+    const initial = new Date(2026, 11, 20, 11, 59, 42, 7);
+    render(
+      <DateTimePickerSheet
+        initial={initial}
+        now={now}
+        onChanged={(d) => changed.push(d)}
+        onConfirm={(d) => confirmed.push(d)}
+        onClose={noop}
+      />,
+    );
+    const key = (name: string, k: string) => fireEvent.keyDown(screen.getByRole('listbox', { name }), { key: k });
+    key('Date', 'ArrowUp');
+    key('Hour', 'ArrowUp');
+    key('Minute', 'Home');
+    key('AM/PM', 'ArrowDown');
+    expect(changed.map((d) => d.toString())).toEqual(
+      [
+        new Date(2026, 11, 19, 11, 59, 42, 7),
+        new Date(2026, 11, 19, 10, 59, 42, 7),
+        new Date(2026, 11, 19, 10, 0, 42, 7),
+        new Date(2026, 11, 19, 22, 0, 42, 7),
+      ].map((d) => d.toString()),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(confirmed).toEqual([new Date(2026, 11, 19, 22, 0, 42, 7)]);
+  });
 });

@@ -3,6 +3,8 @@ import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useRef } from 'react';
 import { sp } from '../toolkit/screenUtil';
 import { PickerWheel } from '../ui/PickerWheel';
+import { ClockWheels, WHEEL_ROW, clockPickOf, hour24Of, type ClockPick } from '../ui/ClockWheels';
+import { WheelSheetBar } from '../ui/WheelSheetBar';
 import { toolkitText, type ToolkitTextKey } from '../i18n/toolkitTexts';
 
 export interface DateTimePickerSheetProps {
@@ -15,13 +17,8 @@ export interface DateTimePickerSheetProps {
   now?: Date;
 }
 
-const ROW = 36;
 const YEARS_BACK = 3;
 const YEARS_AHEAD = 1;
-
-// A 12-hour clock starts its hours at 12.
-const hours = Array.from({ length: 12 }, (_, i) => String(i === 0 ? 12 : i));
-const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
 
 /** The days the date wheel offers: a few years around today, always including the initial day. */
 function dayRange(initial: Date, now: Date): Date[] {
@@ -52,9 +49,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
   const days = useMemo(() => dayRange(initial, today), [initial, today]);
   const picked = useRef({
     day: days.findIndex((d) => isSameDay(d, initial)),
-    hour: initial.getHours() % 12,
-    minute: initial.getMinutes(),
-    half: initial.getHours() >= 12 ? 1 : 0,
+    ...clockPickOf(initial.getHours(), initial.getMinutes()),
   });
   const sheet = useRef<HTMLDivElement>(null);
 
@@ -70,7 +65,7 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
   const value = () => {
     const p = picked.current;
     const day = days[p.day] ?? initial;
-    const hour24 = p.hour + (p.half === 1 ? 12 : 0);
+    const hour24 = hour24Of(p);
     // Seconds are not on the wheels; keeping the initial ones leaves an untouched instant as it was.
     return new Date(
       day.getFullYear(),
@@ -82,19 +77,9 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
       initial.getMilliseconds(),
     );
   };
-  const change = (key: keyof typeof picked.current) => (index: number) => {
-    picked.current = { ...picked.current, [key]: index };
+  const change = (next: Partial<typeof picked.current>) => {
+    picked.current = { ...picked.current, ...next };
     onChanged(value());
-  };
-
-  const fontSize = sp(16);
-  const headerButton = {
-    border: 0,
-    background: 'transparent',
-    fontSize: sp(16),
-    padding: '0 16px',
-    height: 44,
-    cursor: 'pointer',
   };
   return (
     <div
@@ -117,63 +102,40 @@ export function DateTimePickerSheet({ initial, onChanged, onConfirm, onClose, no
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div
+      <WheelSheetBar
         style={{
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
           borderBottom: '1px solid var(--zuv-line, #eee)',
         }}
-      >
-        <button type="button" style={{ ...headerButton, color: 'var(--zuv-ink-2, #757575)' }} onClick={onClose}>
-          {text('cancel')}
-        </button>
-        <button
-          type="button"
-          style={{ ...headerButton, color: 'var(--zuv-link, #2979ff)', fontWeight: 600 }}
-          onClick={() => {
-            onConfirm(value());
-            onClose();
-          }}
-        >
-          {text('done')}
-        </button>
-      </div>
-      <div style={{ display: 'flex', padding: '8px 8px 16px', gap: 4 }}>
-        <PickerWheel
-          label={text('date')}
-          items={days.map((d) => dayLabel(d, today))}
-          initialIndex={picked.current.day}
-          onSelected={change('day')}
-          itemHeight={ROW}
-          fontSize={fontSize}
-          flex={2.4}
-        />
-        <PickerWheel
-          label={text('hour')}
-          items={hours}
-          initialIndex={picked.current.hour}
-          onSelected={change('hour')}
-          itemHeight={ROW}
-          fontSize={fontSize}
-        />
-        <PickerWheel
-          label={text('minute')}
-          items={minutes}
-          initialIndex={picked.current.minute}
-          onSelected={change('minute')}
-          itemHeight={ROW}
-          fontSize={fontSize}
-        />
-        <PickerWheel
-          label={text('amPm')}
-          items={[text('am'), text('pm')]}
-          initialIndex={picked.current.half}
-          onSelected={change('half')}
-          itemHeight={ROW}
-          fontSize={fontSize}
-        />
-      </div>
+        cancel={text('cancel')}
+        done={text('done')}
+        cancelColor="var(--zuv-ink-2, #757575)"
+        doneColor="var(--zuv-link, #2979ff)"
+        onCancel={onClose}
+        onDone={() => {
+          onConfirm(value());
+          onClose();
+        }}
+      />
+      <ClockWheels
+        style={{ display: 'flex', padding: '8px 8px 16px', gap: 4 }}
+        initial={picked.current}
+        texts={{ hour: text('hour'), minute: text('minute'), amPm: text('amPm'), am: text('am'), pm: text('pm') }}
+        onChanged={(pick: ClockPick) => change(pick)}
+        before={
+          <PickerWheel
+            label={text('date')}
+            items={days.map((d) => dayLabel(d, today))}
+            initialIndex={picked.current.day}
+            onSelected={(day) => change({ day })}
+            itemHeight={WHEEL_ROW}
+            fontSize={sp(16)}
+            flex={2.4}
+          />
+        }
+      />
     </div>
   );
 }

@@ -1,13 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Messages } from '../i18n/Messages';
 import { toolkitText } from '../i18n/toolkitTexts';
-import { PickerWheel } from '../ui/PickerWheel';
 import type { ReminderTime } from '../store/reminders/reminderTime';
-import { sp } from '../toolkit/screenUtil';
-
-const ROW = 36;
-const hours = Array.from({ length: 12 }, (_, i) => String(i === 0 ? 12 : i));
-const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+import { ClockWheels, clockPickOf, hour24Of } from '../ui/ClockWheels';
+import { WheelSheetBar } from '../ui/WheelSheetBar';
 
 /** Hour, minute and AM/PM wheels for the reminder, with Cancel and Done, as the write page's sheet. */
 export function ReminderTimeSheet({
@@ -19,23 +15,11 @@ export function ReminderTimeSheet({
   onConfirm: (time: ReminderTime) => void;
   onClose: () => void;
 }) {
-  const picked = useRef({ hour: initial.hour % 12, minute: initial.minute, half: initial.hour >= 12 ? 1 : 0 });
+  const picked = useRef(clockPickOf(initial.hour, initial.minute));
   const sheet = useRef<HTMLDivElement>(null);
   useEffect(() => {
     sheet.current?.focus();
   }, []);
-  const change = (key: keyof typeof picked.current) => (index: number) => {
-    picked.current = { ...picked.current, [key]: index };
-  };
-  const fontSize = sp(16);
-  const headerButton = {
-    border: 0,
-    background: 'transparent',
-    fontSize: sp(16),
-    padding: '0 16px',
-    minHeight: 44,
-    cursor: 'pointer',
-  };
   return (
     <div
       ref={sheet}
@@ -48,48 +32,30 @@ export function ReminderTimeSheet({
         if (event.key === 'Escape') onClose();
       }}
     >
-      <div className="reminder-sheet__bar">
-        <button type="button" style={{ ...headerButton, color: '#595959' }} onClick={onClose}>
-          {toolkitText('cancel')}
-        </button>
-        <button
-          type="button"
-          style={{ ...headerButton, color: '#1565c0', fontWeight: 600 }}
-          onClick={() => {
-            const p = picked.current;
-            onConfirm({ hour: p.hour + (p.half === 1 ? 12 : 0), minute: p.minute });
-            onClose();
-          }}
-        >
-          {toolkitText('done')}
-        </button>
-      </div>
-      <div className="reminder-sheet__wheels">
-        <PickerWheel
-          label={toolkitText('hour')}
-          items={hours}
-          initialIndex={picked.current.hour}
-          onSelected={change('hour')}
-          itemHeight={ROW}
-          fontSize={fontSize}
-        />
-        <PickerWheel
-          label={toolkitText('minute')}
-          items={minutes}
-          initialIndex={picked.current.minute}
-          onSelected={change('minute')}
-          itemHeight={ROW}
-          fontSize={fontSize}
-        />
-        <PickerWheel
-          label={toolkitText('amPm')}
-          items={[toolkitText('am'), toolkitText('pm')]}
-          initialIndex={picked.current.half}
-          onSelected={change('half')}
-          itemHeight={ROW}
-          fontSize={fontSize}
-        />
-      </div>
+      <WheelSheetBar
+        className="reminder-sheet__bar"
+        cancel={toolkitText('cancel')}
+        done={toolkitText('done')}
+        cancelColor="#595959"
+        doneColor="#1565c0"
+        onCancel={onClose}
+        onDone={() => {
+          onConfirm({ hour: hour24Of(picked.current), minute: picked.current.minute });
+          onClose();
+        }}
+      />
+      <ClockWheels
+        className="reminder-sheet__wheels"
+        initial={picked.current}
+        texts={{
+          hour: toolkitText('hour'),
+          minute: toolkitText('minute'),
+          amPm: toolkitText('amPm'),
+          am: toolkitText('am'),
+          pm: toolkitText('pm'),
+        }}
+        onChanged={(pick) => (picked.current = pick)}
+      />
     </div>
   );
 }

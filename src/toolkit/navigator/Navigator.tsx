@@ -68,7 +68,8 @@ function RouteLayer({
       hidden={hidden}
       inert={!isCurrent}
       data-route={route.name}
-      aria-hidden={hidden || undefined}
+      // A route on its way out is gone for a screen reader already: only its picture still leaves.
+      aria-hidden={hidden || entry.phase === 'exiting' || undefined}
     >
       {route.opaque === false && (
         <div
