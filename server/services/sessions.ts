@@ -51,7 +51,7 @@ async function accessToken(secret: Uint8Array, accountId: string): Promise<strin
 /** The account an access token speaks for; 401 for anything else. */
 export async function verifyAccessToken(secret: Uint8Array, token: string): Promise<string> {
   let known = verifiedTokens.get(secret);
-  if (!known) verifiedTokens.set(secret, (known = new Map()));
+  if (!known) verifiedTokens.set(secret, (known = new Map<string, { accountId: string; expiresAt: number }>()));
   const kept = known.get(token);
   if (kept && kept.expiresAt > Date.now()) return kept.accountId;
   if (kept) known.delete(token);
