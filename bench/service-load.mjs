@@ -13,6 +13,8 @@ const free = [...devices];
 let accepted = 0;
 let conflicts = 0;
 let badAnswers = 0;
+// Which request of the pair a timed-out connection was waiting for.
+const timedOut = { push: 0, pull: 0 };
 const idOf = (device, n) => createHash('sha256').update(`${device}/${n}/${url}`).digest('base64url');
 // About the size of a padded, encrypted record.
 const blob = () => randomBytes(512).toString('base64url');
@@ -27,9 +29,12 @@ const instance = autocannon({
       method: 'POST',
       path: '/v1/records/push',
       setupRequest(request, context) {
-        const device = free.shift();
+        // A connection that timed out starts over with the device it had: that one is not free.
+        if (context.device) timedOut[context.step]++;
+        const device = context.device ?? free.shift();
         if (!device) throw new Error('more connections than devices');
         context.device = device;
+        context.step = 'push';
         // Kept until answered: a push that timed out, or was cut off when the run stopped, is sent
         // again under its batch key before anything new, as a device would.
         if (!device.pending) {
@@ -57,6 +62,7 @@ const instance = autocannon({
       method: 'GET',
       setupRequest(request, context) {
         const device = context.device;
+        context.step = 'pull';
         return {
           ...request,
           path: `/v1/records?after=${device.cursor}&limit=1000`,
@@ -70,6 +76,7 @@ const instance = autocannon({
           for (const r of page.records) device.seen.set(r.id, r.version);
           device.cursor = page.cursor;
         } else badAnswers++;
+        context.device = null;
         free.push(device);
       },
     },
@@ -136,6 +143,7 @@ console.log(
     conflicts,
     retried,
     badAnswers,
+    timedOut,
     serverRecords,
     devicesEqual,
     devices: devices.length,
