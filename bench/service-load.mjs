@@ -8,7 +8,17 @@ const { url, tokens, seconds, perPush } = JSON.parse(process.argv[2]);
 if (!/^http:\/\/(127\.0\.0\.1|localhost):\d+$/.test(url)) throw new Error('the load goes to loopback only');
 
 // One device per entry; tokens[i] is its account's access token (devices 2k and 2k+1 share one).
-const devices = tokens.map((token, i) => ({ i, token, cursor: 0, seen: new Map(), made: 0, pending: null }));
+const devices = tokens.map((token, i) => ({
+  i,
+  token,
+  cursor: 0,
+  seen: new Map(),
+  made: 0,
+  pending: null,
+  pushing: false,
+  pulling: 0,
+}));
+const TIMEOUT_S = 10;
 const free = [...devices];
 let accepted = 0;
 let conflicts = 0;
@@ -23,18 +33,22 @@ const instance = autocannon({
   url,
   connections: devices.length,
   duration: seconds,
-  timeout: 10,
+  timeout: TIMEOUT_S,
   requests: [
     {
       method: 'POST',
       path: '/v1/records/push',
       setupRequest(request, context) {
-        // A connection that timed out starts over with the device it had: that one is not free.
-        if (context.device) timedOut[context.step]++;
-        const device = context.device ?? free.shift();
-        if (!device) throw new Error('more connections than devices');
+        // A pull that timed out never gave its device back: the connection takes it up again.
+        let device = free.shift();
+        if (!device) {
+          device = devices.find((d) => d.pulling && performance.now() - d.pulling > TIMEOUT_S * 1000);
+          if (!device) throw new Error('more connections than devices');
+          device.pulling = 0;
+          timedOut.pull++;
+        }
         context.device = device;
-        context.step = 'push';
+        device.pushing = true;
         // Kept until answered: a push that timed out, or was cut off when the run stopped, is sent
         // again under its batch key before anything new, as a device would.
         if (!device.pending) {
@@ -53,6 +67,7 @@ const instance = autocannon({
         };
       },
       onResponse(status, body, context) {
+        context.device.pushing = false;
         if (status !== 200) return;
         context.device.pending = null;
         count(body);
@@ -62,7 +77,12 @@ const instance = autocannon({
       method: 'GET',
       setupRequest(request, context) {
         const device = context.device;
-        context.step = 'pull';
+        // The push before it got no answer in time (autocannon moves on to the next request).
+        if (device.pushing) {
+          device.pushing = false;
+          timedOut.push++;
+        }
+        device.pulling = performance.now();
         return {
           ...request,
           path: `/v1/records?after=${device.cursor}&limit=1000`,
@@ -76,7 +96,7 @@ const instance = autocannon({
           for (const r of page.records) device.seen.set(r.id, r.version);
           device.cursor = page.cursor;
         } else badAnswers++;
-        context.device = null;
+        device.pulling = 0;
         free.push(device);
       },
     },
