@@ -14,6 +14,8 @@ import type { PackageInfoSource } from './packageInfo/types';
 import type { SystemNotifications } from './notifications/types';
 import type { PasskeyAuthenticator } from './passkey/types';
 import type { TabLock } from './tabLock/types';
+import type { AccountPasskeys } from './accountPasskey/types';
+import type { TextKeeper } from './clipboard/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -34,6 +36,8 @@ export interface Platform {
   passkey: PasskeyAuthenticator;
   /** Absent where the browser cannot share a lock between tabs. */
   tabLock?: TabLock;
+  accountPasskeys: AccountPasskeys;
+  textKeeper: TextKeeper;
 }
 
 let installed: Platform | undefined;

@@ -16,6 +16,8 @@ import { createWebPackageInfo } from './packageInfo/web';
 import { createWebSystemNotifications } from './notifications/web';
 import type { PasskeyAuthenticator } from './passkey/types';
 import { createWebTabLock } from './tabLock/web';
+import type { AccountPasskeys } from './accountPasskey/types';
+import type { TextKeeper } from './clipboard/types';
 
 export function createWebPlatform(): Platform {
   return {
@@ -54,5 +56,14 @@ export function createWebPlatform(): Platform {
       ['isAvailable', 'create', 'verify'],
     ),
     tabLock: createWebTabLock(),
+    // Only the account page makes or uses the sync account's passkeys and hands out its recovery key.
+    accountPasskeys: lazyFacility<AccountPasskeys>(
+      () => import('./accountPasskey/web').then((m) => m.createWebAccountPasskeys()),
+      ['isAvailable', 'create', 'get'],
+    ),
+    textKeeper: lazyFacility<TextKeeper>(
+      () => import('./clipboard/web').then((m) => m.createWebTextKeeper()),
+      ['copyText', 'saveTextFile'],
+    ),
   };
 }

@@ -38,21 +38,31 @@ function diaryComesHere(): Promise<void> {
   });
 }
 
+let resuming: Promise<SyncEngine | undefined> | undefined;
+
 /**
  * At start: a diary that was signed in picks its session up again and syncs. One that never
  * was asks the service nothing. While another tab has the diary, this waits until it is
- * taken over here.
+ * taken over here. Asked again (the start and the account screens both ask), it gives the
+ * first answer: a second refresh would only rotate the cookie once more.
  */
-export async function resumeSharedSync(): Promise<SyncEngine | undefined> {
-  const engine = sharedSyncEngine();
-  for (;;) {
-    try {
-      if (!(await hasSyncState(await engine.dao.dbProvider.database))) return undefined;
-      break;
-    } catch (error) {
-      if (databaseErrorCode(error) !== 'busy') throw error;
-      await diaryComesHere();
+export function resumeSharedSync(): Promise<SyncEngine | undefined> {
+  resuming ??= (async () => {
+    const engine = sharedSyncEngine();
+    for (;;) {
+      try {
+        if (!(await hasSyncState(await engine.dao.dbProvider.database))) return undefined;
+        break;
+      } catch (error) {
+        if (databaseErrorCode(error) !== 'busy') throw error;
+        await diaryComesHere();
+      }
     }
-  }
-  return (await engine.resume()) ? engine : undefined;
+    return (await engine.resume()) ? engine : undefined;
+  })().catch((error: unknown) => {
+    // A failed start is not remembered: the next ask tries again.
+    resuming = undefined;
+    throw error;
+  });
+  return resuming;
 }
