@@ -208,7 +208,7 @@ export async function printServiceBench(filter) {
         ];
         console.log(
           `  ${engine.name}, ${devices} devices: ${r.perSecond.toFixed(0)} req/s (${r.requests} requests), p50 ${r.p50} ms, p99 ${r.p99} ms, ` +
-            `errors ${r.errors}, timeouts ${r.timeouts}, non-2xx ${r.non2xx}; ${r.accepted} records accepted (${r.retried} pushes cut off by the end of the run sent again); ${checks.join(', ')} (${before}; after, ${load()})`,
+            `errors ${r.errors}, timeouts ${r.timeouts} (waiting for a push ${r.timedOut.push}, a pull ${r.timedOut.pull}), non-2xx ${r.non2xx}; ${r.accepted} records accepted (${r.retried} pushes cut off by the end of the run sent again); ${checks.join(', ')} (${before}; after, ${load()})`,
         );
       } finally {
         await service.stop();

@@ -8,11 +8,23 @@ const { url, tokens, seconds, perPush } = JSON.parse(process.argv[2]);
 if (!/^http:\/\/(127\.0\.0\.1|localhost):\d+$/.test(url)) throw new Error('the load goes to loopback only');
 
 // One device per entry; tokens[i] is its account's access token (devices 2k and 2k+1 share one).
-const devices = tokens.map((token, i) => ({ i, token, cursor: 0, seen: new Map(), made: 0, pending: null }));
+const devices = tokens.map((token, i) => ({
+  i,
+  token,
+  cursor: 0,
+  seen: new Map(),
+  made: 0,
+  pending: null,
+  pushing: false,
+  pulling: 0,
+}));
+const TIMEOUT_S = 10;
 const free = [...devices];
 let accepted = 0;
 let conflicts = 0;
 let badAnswers = 0;
+// Which request of the pair a timed-out connection was waiting for.
+const timedOut = { push: 0, pull: 0 };
 const idOf = (device, n) => createHash('sha256').update(`${device}/${n}/${url}`).digest('base64url');
 // About the size of a padded, encrypted record.
 const blob = () => randomBytes(512).toString('base64url');
@@ -21,15 +33,22 @@ const instance = autocannon({
   url,
   connections: devices.length,
   duration: seconds,
-  timeout: 10,
+  timeout: TIMEOUT_S,
   requests: [
     {
       method: 'POST',
       path: '/v1/records/push',
       setupRequest(request, context) {
-        const device = free.shift();
-        if (!device) throw new Error('more connections than devices');
+        // A pull that timed out never gave its device back: the connection takes it up again.
+        let device = free.shift();
+        if (!device) {
+          device = devices.find((d) => d.pulling && performance.now() - d.pulling > TIMEOUT_S * 1000);
+          if (!device) throw new Error('more connections than devices');
+          device.pulling = 0;
+          timedOut.pull++;
+        }
         context.device = device;
+        device.pushing = true;
         // Kept until answered: a push that timed out, or was cut off when the run stopped, is sent
         // again under its batch key before anything new, as a device would.
         if (!device.pending) {
@@ -48,6 +67,7 @@ const instance = autocannon({
         };
       },
       onResponse(status, body, context) {
+        context.device.pushing = false;
         if (status !== 200) return;
         context.device.pending = null;
         count(body);
@@ -57,6 +77,12 @@ const instance = autocannon({
       method: 'GET',
       setupRequest(request, context) {
         const device = context.device;
+        // The push before it got no answer in time (autocannon moves on to the next request).
+        if (device.pushing) {
+          device.pushing = false;
+          timedOut.push++;
+        }
+        device.pulling = performance.now();
         return {
           ...request,
           path: `/v1/records?after=${device.cursor}&limit=1000`,
@@ -70,6 +96,7 @@ const instance = autocannon({
           for (const r of page.records) device.seen.set(r.id, r.version);
           device.cursor = page.cursor;
         } else badAnswers++;
+        device.pulling = 0;
         free.push(device);
       },
     },
@@ -136,6 +163,7 @@ console.log(
     conflicts,
     retried,
     badAnswers,
+    timedOut,
     serverRecords,
     devicesEqual,
     devices: devices.length,

@@ -15,8 +15,12 @@ export interface AdmissionLimits {
   retryAfterSeconds: number;
 }
 
-/** For PGlite: a few at once keep its one connection busy while the next bodies are read and checked. */
-export const EMBEDDED_ADMISSION: AdmissionLimits = { running: 4, waiting: 512, maxWaitMs: 3000, retryAfterSeconds: 2 };
+/**
+ * For PGlite: one at a time, as its one connection takes them anyway. Measured on the service
+ * bench at 100 devices: four at once let queued database work run back to back for 300-500 ms
+ * without reading a socket, and devices timed out; one at a time did not.
+ */
+export const EMBEDDED_ADMISSION: AdmissionLimits = { running: 1, waiting: 512, maxWaitMs: 3000, retryAfterSeconds: 2 };
 
 interface Waiter {
   admit: () => void;

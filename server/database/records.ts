@@ -33,25 +33,6 @@ export async function findBatch(
   return rows[0] ? { requestHash: rows[0].request_hash, answer: rows[0].answer } : null;
 }
 
-export async function setLastSeq(db: Queryable, accountId: string, lastSeq: number): Promise<void> {
-  await db.query('UPDATE accounts SET last_seq = $2 WHERE id = $1', [accountId, lastSeq]);
-}
-
-export async function saveBatch(
-  db: Queryable,
-  accountId: string,
-  batchId: string,
-  requestHash: Buffer,
-  answer: unknown,
-): Promise<void> {
-  await db.query('INSERT INTO push_batches (account_id, batch_id, request_hash, answer) VALUES ($1, $2, $3, $4)', [
-    accountId,
-    batchId,
-    requestHash,
-    JSON.stringify(answer),
-  ]);
-}
-
 /** Keys older than a week are let go: a device retries within minutes, not weeks. */
 export async function pruneBatches(db: Queryable, accountId: string): Promise<void> {
   await db.query("DELETE FROM push_batches WHERE account_id = $1 AND created_at < now() - interval '7 days'", [
@@ -67,14 +48,28 @@ export async function recordsByIds(db: Queryable, accountId: string, ids: string
   return rows;
 }
 
-/** Writes every accepted change of one push in one statement. */
-export async function upsertRecords(db: Queryable, accountId: string, rows: RecordRow[]): Promise<void> {
-  if (rows.length === 0) return;
+/**
+ * Writes what one push changed in one statement: the accepted records, the account's last seq
+ * and the stored answer under the batch key. One statement instead of three saves two round
+ * trips while the account's lock is held; it still commits or fails as a whole with the push.
+ */
+export async function savePush(
+  db: Queryable,
+  accountId: string,
+  rows: RecordRow[],
+  lastSeq: number,
+  batch: { batchId: string; requestHash: Buffer; answer: unknown },
+): Promise<void> {
   await db.query(
-    `INSERT INTO records (account_id, id, version, seq, deleted, blob)
-     SELECT $1, * FROM unnest($2::text[], $3::integer[], $4::bigint[], $5::boolean[], $6::bytea[])
-     ON CONFLICT (account_id, id) DO UPDATE
-       SET version = excluded.version, seq = excluded.seq, deleted = excluded.deleted, blob = excluded.blob`,
+    `WITH changed AS (
+       INSERT INTO records (account_id, id, version, seq, deleted, blob)
+       SELECT $1, * FROM unnest($2::text[], $3::integer[], $4::bigint[], $5::boolean[], $6::bytea[])
+       ON CONFLICT (account_id, id) DO UPDATE
+         SET version = excluded.version, seq = excluded.seq, deleted = excluded.deleted, blob = excluded.blob
+     ), moved AS (
+       UPDATE accounts SET last_seq = $7 WHERE id = $1 AND last_seq <> $7
+     )
+     INSERT INTO push_batches (account_id, batch_id, request_hash, answer) VALUES ($1, $8, $9, $10)`,
     [
       accountId,
       rows.map((r) => r.id),
@@ -82,6 +77,10 @@ export async function upsertRecords(db: Queryable, accountId: string, rows: Reco
       rows.map((r) => r.seq),
       rows.map((r) => r.deleted),
       rows.map((r) => r.blob),
+      lastSeq,
+      batch.batchId,
+      batch.requestHash,
+      JSON.stringify(batch.answer),
     ],
   );
 }

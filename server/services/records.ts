@@ -17,9 +17,7 @@ import {
   recordsAfter,
   recordsByIds,
   recordSummary,
-  saveBatch,
-  setLastSeq,
-  upsertRecords,
+  savePush,
   type RecordRow,
 } from '../database/records.ts';
 
@@ -80,10 +78,8 @@ export async function push(
       accepted.push(row);
       return { id: record.id, status: 'ok', version: row.version, seq: row.seq };
     });
-    await upsertRecords(client, accountId, accepted);
-    if (seq !== account.lastSeq) await setLastSeq(client, accountId, seq);
     const answer: PushAnswer = { results, time: now().toISOString() };
-    await saveBatch(client, accountId, request.batchId, hash, answer);
+    await savePush(client, accountId, accepted, seq, { batchId: request.batchId, requestHash: hash, answer });
     // Old keys go every hundred changes or so, not on every push.
     if (Math.floor(seq / 100) !== Math.floor(account.lastSeq / 100)) await pruneBatches(client, accountId);
     return answer;

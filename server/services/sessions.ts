@@ -19,6 +19,25 @@ export interface IssuedSession {
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest();
 
+// Given the raw secret, jose imports it as a key on every call: once per secret is enough.
+const importedKeys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+function keyOf(secret: Uint8Array): Promise<CryptoKey> {
+  let key = importedKeys.get(secret);
+  if (!key) {
+    key = crypto.subtle.importKey('raw', secret as Uint8Array<ArrayBuffer>, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+    importedKeys.set(secret, key);
+  }
+  return key;
+}
+
+// A device sends the same access token with every call for its ten minutes: one check of its
+// signature is enough, and the expiry is still checked on every use.
+const VERIFIED_KEPT = 10_000;
+const verifiedTokens = new WeakMap<Uint8Array, Map<string, { accountId: string; expiresAt: number }>>();
+
 async function accessToken(secret: Uint8Array, accountId: string): Promise<string> {
   return new SignJWT({})
     .setProtectedHeader({ alg: 'HS256' })
@@ -26,14 +45,22 @@ async function accessToken(secret: Uint8Array, accountId: string): Promise<strin
     .setAudience(AUDIENCE)
     .setIssuedAt()
     .setExpirationTime(`${ACCESS_SECONDS}s`)
-    .sign(secret);
+    .sign(await keyOf(secret));
 }
 
 /** The account an access token speaks for; 401 for anything else. */
 export async function verifyAccessToken(secret: Uint8Array, token: string): Promise<string> {
+  let known = verifiedTokens.get(secret);
+  if (!known) verifiedTokens.set(secret, (known = new Map<string, { accountId: string; expiresAt: number }>()));
+  const kept = known.get(token);
+  if (kept && kept.expiresAt > Date.now()) return kept.accountId;
+  if (kept) known.delete(token);
   try {
-    const { payload } = await jwtVerify(token, secret, { audience: AUDIENCE, algorithms: ['HS256'] });
-    if (typeof payload.sub !== 'string') throw new Error('no subject');
+    const { payload } = await jwtVerify(token, await keyOf(secret), { audience: AUDIENCE, algorithms: ['HS256'] });
+    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') throw new Error('no subject');
+    // The oldest goes first once the list is full.
+    if (known.size >= VERIFIED_KEPT) known.delete(known.keys().next().value!);
+    known.set(token, { accountId: payload.sub, expiresAt: payload.exp * 1000 });
     return payload.sub;
   } catch {
     throw unauthorized('The access token is not valid or has expired.');
