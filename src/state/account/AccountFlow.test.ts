@@ -102,6 +102,25 @@ describe('the account page’s steps', () => {
     expect(await b.notes()).toEqual(['from A', 'from B']);
   });
 
+  it.each([
+    [
+      'a device signed in but never unlocked starts at the unlock',
+      'present',
+      { kind: 'unlock', using: 'passphrase', wrong: false },
+    ],
+    ['an account whose key was never made starts at the passphrase', 'none', { kind: 'passphrase' }],
+  ] as const)('%s', async (_case, keys, step) => {
+    const a = new TestDevice(h.app);
+    if (keys === 'present') await a.createAccount(PASS);
+    else await a.engine.registerPasskey((o) => a.passkey.register(o as Parameters<SoftAuthenticator['register']>[0]));
+    const b = keys === 'present' ? a.sibling() : a;
+    if (b !== a) await b.signIn();
+    expect(b.engine.status.phase).toBe('locked');
+    const flow = new AccountFlow(b.engine);
+    await flow.begin();
+    expect(flow.state.step).toEqual(step);
+  });
+
   it('a closed passkey prompt leaves the page as it was and says nothing; a refused passkey says so calmly', async () => {
     const a = new TestDevice(h.app);
     answerWithPasskeyOf(a.passkey);
