@@ -12,6 +12,7 @@ import { EmotionFetch, EmotionRefresh } from '../src/state/EmotionEvent';
 import { EmotionLoaded } from '../src/state/EmotionState';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';
 import { StringUtils } from '../src/lib/string_utils';
+import { getCurrentMonthEmotions } from '../src/state/diaryMonth';
 import { fillTable, newRecord } from './fixture';
 import { measure, printTable, type BenchResult } from './harness';
 
@@ -119,7 +120,7 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
       if (
         Number.isNaN(monthAt) &&
         state instanceof EmotionLoaded &&
-        StringUtils.getCurrentMonthEmotions(state.emotions, monthKey).length > 0
+        getCurrentMonthEmotions(state.emotions, monthKey).length > 0
       )
         monthAt = performance.now();
     });
@@ -186,7 +187,7 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
       name: 'getCurrentMonthEmotions',
       size,
       runs: 15,
-      run: () => StringUtils.getCurrentMonthEmotions(list, monthKey),
+      run: () => getCurrentMonthEmotions(list, monthKey),
     }),
   );
 

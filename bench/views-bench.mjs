@@ -46,7 +46,7 @@ export async function printViewsBench(filter) {
   const at = `${COUNT.toLocaleString('en-US')} records (${r.records.toLocaleString('en-US')} not deleted), one month of them shown`;
   console.log(`  statistics tab opened @ ${at}: median ${r.statisticsTotalMs.toFixed(2)} ms`);
   console.log(
-    `    first build ${r.statisticsMountMs.toFixed(2)} ms, then from the store's answer to the laid-out bars ${r.statisticsAnswerMs.toFixed(2)} ms`,
+    `    first build, its bars from the holder's month, ${r.statisticsMountMs.toFixed(2)} ms, then its own read through the holder, from the store's answer to the page laid out on it ${r.statisticsAnswerMs.toFixed(2)} ms`,
   );
   console.log(
     `    each frame of the bars' growth: median ${r.barFrameMs.toFixed(2)} ms, longest ${r.barFrameMaxMs.toFixed(2)} ms (${r.barFrames} frames)`,

@@ -2,12 +2,10 @@
 // records as the store gives them, timed from the store's answer to the laid-out page.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { appBlocs, appGlobals, navigatorKey } from '../src/app/globals';
-import { MyApp } from '../src/app/MyApp';
+import { appBlocs, appGlobals, navigatorKey } from '../src/state/globals';
 import { FIRST_FETCH_DELAY_MS, MainListViewPage } from '../src/diary/MainListViewPage';
 import { monthOfPage } from '../src/diary/MonthPagerSection';
 import { CalendarCard } from '../src/diary/calendar/CalendarCard';
-import { StringUtils } from '../src/lib/string_utils';
 import { AppLocalizations, Messages } from '../src/i18n/Messages';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';
 import { installPlatform } from '../src/platform/index.ts';
@@ -83,6 +81,14 @@ function whenPresent(
   });
 }
 
+/** A holder that has read the records and hears nothing more, one for the whole run, as before. */
+let idle: EmotionBloc;
+
+function idleBloc(records: Emotion[]): EmotionBloc {
+  const loaded = new EmotionLoaded(records, true, 1);
+  return { state: loaded, subscribe: () => () => undefined, add: () => undefined } as unknown as EmotionBloc;
+}
+
 async function until<T>(find: () => T | null | undefined): Promise<T> {
   for (let i = 0; i < 200; i++) {
     const found = find();
@@ -92,26 +98,32 @@ async function until<T>(find: () => T | null | undefined): Promise<T> {
   throw new Error('the page never showed what the bench waits for');
 }
 
-function statRecords(records: Emotion[]) {
-  MyApp.emotionRepo.getAllEmotion = () => Promise.resolve(records);
-}
-
+/**
+ * The tab opened on a holder that has the diary, as the diary tab left it: the first build, then
+ * the tab's own read through the holder, from the store's answer to the page laid out on it.
+ */
 async function openStatistics(container: HTMLElement, records: Emotion[]): Promise<{ mount: number; answer: number }> {
   let answeredAt = 0;
-  MyApp.emotionRepo.getAllEmotion = () =>
-    Promise.resolve().then(() => {
-      answeredAt = performance.now();
-      return records;
-    });
+  const bloc = await loadedBloc(records, () => (answeredAt = performance.now()));
+  // The diary tab, always there first, has split its month on screen in a quiet moment.
+  void (bloc.state as EmotionLoaded).month(MONTH.slice(0, 6)).days;
+  appBlocs.emotionBloc = bloc;
   const root = createRoot(container);
-  const shown = whenPresent(container, '.stat-row');
-  const t0 = performance.now();
-  flushSync(() => root.render(<MainStatisticsViewPage />));
-  layout(container);
-  const mount = performance.now() - t0;
-  const end = await shown;
-  root.unmount();
-  return { mount, answer: end - answeredAt };
+  try {
+    const t0 = performance.now();
+    flushSync(() => root.render(<MainStatisticsViewPage />));
+    layout(container);
+    const mount = performance.now() - t0;
+    await bloc.settled();
+    flushSync(() => undefined);
+    layout(container);
+    const end = performance.now();
+    if (!container.querySelector('.stat-row')) throw new Error('the statistics showed no bars');
+    return { mount, answer: end - answeredAt };
+  } finally {
+    root.unmount();
+    bloc.close();
+  }
 }
 
 /**
@@ -122,7 +134,7 @@ let lastSummaryMs = 0;
 let lastViewMs = 0;
 
 async function switchToYear(container: HTMLElement, records: Emotion[]): Promise<{ ms: number; days: number }> {
-  statRecords(records);
+  appBlocs.emotionBloc = idle;
   const root = createRoot(container);
   try {
     const shown = whenPresent(container, '.stat-row');
@@ -165,8 +177,8 @@ async function switchToYear(container: HTMLElement, records: Emotion[]): Promise
  * The work of each frame while the bars grow: the controller's frame, whatever it makes React
  * render (flushed at once rather than in the microtask after), and the layout of the result.
  */
-async function barFrames(container: HTMLElement, records: Emotion[], samples: number[]): Promise<void> {
-  statRecords(records);
+async function barFrames(container: HTMLElement, samples: number[]): Promise<void> {
+  appBlocs.emotionBloc = idle;
   let growing = false;
   setDefaultFrameScheduler({
     now: () => performance.now(),
@@ -197,10 +209,15 @@ async function barFrames(container: HTMLElement, records: Emotion[], samples: nu
 }
 
 /** The list holder on the fixture's records, read as the page reads them, with no store behind it. */
-async function loadedBloc(records: Emotion[]): Promise<EmotionBloc> {
+async function loadedBloc(records: Emotion[], answered: () => void = () => undefined): Promise<EmotionBloc> {
   const dao = {
     onChanged: () => () => undefined,
-    getEmotions: () => Promise.resolve(records),
+    // A fresh list of the same records, as every read gives.
+    getEmotions: () =>
+      Promise.resolve().then(() => {
+        answered();
+        return [...records];
+      }),
   } as unknown as EmotionDao;
   const bloc = new EmotionBloc(dao);
   bloc.add(new EmotionFetch(MONTH.slice(0, 6)));
@@ -296,10 +313,11 @@ function buildNeighbour(container: HTMLElement, records: Emotion[]): number {
   const key = monthOfPage(0, 1, MONTH.slice(0, 6));
   const root = createRoot(container);
   const t0 = performance.now();
+  // A version of its own, so the month is split and its days are made in the timed part.
   flushSync(() =>
     root.render(
       <div style={{ height: 554, overflow: 'hidden' }}>
-        <CalendarCard monthKey={key} monthRecords={StringUtils.getCurrentMonthEmotions(records, key)} />
+        <CalendarCard month={new EmotionLoaded(records, true, 1).month(key)} />
       </div>,
     ),
   );
@@ -317,15 +335,14 @@ async function runViewsBench(count: number) {
   await AppLocalizations.load({ languageCode: 'en' });
   const records = await storeList(count);
   appBlocs.titleBloc = new TitleBloc(MONTH);
-  const loaded = new EmotionLoaded(records, true, 1);
-  const idleBloc = { state: loaded, subscribe: () => () => undefined, add: () => undefined } as unknown as EmotionBloc;
 
   const container = document.createElement('div');
   container.style.cssText = 'position: relative; width: 360px; height: 640px;';
   document.body.append(container);
 
   // The calendar's code comes in its own chunk on first use; here it is fetched before the runs.
-  appBlocs.emotionBloc = idleBloc;
+  idle = idleBloc(records);
+  appBlocs.emotionBloc = idle;
   appGlobals.initPage = 0;
   const first = createRoot(container);
   first.render(<MainListViewPage />);
@@ -346,8 +363,8 @@ async function runViewsBench(count: number) {
   const views: number[] = [];
   let yearDays = 0;
   for (let i = 0; i < WARM_UP + RUNS; i++) {
-    appBlocs.emotionBloc = idleBloc;
     const s = await openStatistics(container, records);
+    appBlocs.emotionBloc = idle;
     const b = buildCalendar(container);
     const n = buildNeighbour(container, records);
     const jar = await switchToCalendar(container, records, 'jar');
@@ -371,7 +388,7 @@ async function runViewsBench(count: number) {
     await delay(0);
   }
   const frames: number[] = [];
-  for (let i = 0; i < BAR_RUNS; i++) await barFrames(container, records, frames);
+  for (let i = 0; i < BAR_RUNS; i++) await barFrames(container, frames);
   return {
     records: records.length,
     statisticsMountMs: median(mounts),

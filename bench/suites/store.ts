@@ -8,6 +8,7 @@ import { EmotionBloc } from '../../src/state/EmotionBloc';
 import { EmotionFetch, EmotionRefresh } from '../../src/state/EmotionEvent';
 import { setDebugLogging, setLogSink } from '../../src/lib/logger';
 import { StringUtils } from '../../src/lib/string_utils';
+import { getCurrentMonthEmotions } from '../../src/state/diaryMonth';
 import { fillTable, newRecord } from '../fixture';
 import type { BenchCase, BenchSuite } from '../harness';
 
@@ -44,7 +45,7 @@ export const storeSuite: BenchSuite = {
         name: 'getCurrentMonthEmotions',
         size,
         runs: 15,
-        run: () => StringUtils.getCurrentMonthEmotions(list, monthKey),
+        run: () => getCurrentMonthEmotions(list, monthKey),
       };
       yield {
         name: "createEmotion + the holder's new state",

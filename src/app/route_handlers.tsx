@@ -2,7 +2,7 @@ import type { RouteHandler } from '../toolkit/router/Router';
 import { TabPage } from './TabPage';
 import { MainListViewPage } from '../diary/MainListViewPage';
 import { lazyView } from '../toolkit/lazyView';
-import { parseIsInit, parseWriteviewParams } from './writeviewParams';
+import { parseIsInit, parseModifyArgument, parseWriteviewParams } from './writeviewParams';
 import { debugPrint } from '../lib/logger';
 
 // Pages opened only by a tap or a link arrive in their own chunks.
@@ -51,6 +51,16 @@ export const emotionWriteHandler: RouteHandler = (params) => {
   const args = parseWriteviewParams(params);
   if (!args) return <InvalidLinkPage />;
   return <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} />;
+};
+
+/** The write page in modify mode, opened from a record's views with the record as its argument. */
+export const emotionModifyHandler: RouteHandler = (params, argument) => {
+  const args = parseModifyArgument(argument);
+  // A typed address has no record to modify.
+  if (!args) return notFoundHandler(params);
+  return (
+    <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} modifyEmotion={args.modifyEmotion} />
+  );
 };
 
 export const searchHandler: RouteHandler = () => <SearchPage />;

@@ -2,6 +2,7 @@ import type { Router } from '../toolkit/router/Router';
 import {
   bubbleHandler,
   emotionEditHandler,
+  emotionModifyHandler,
   emotionWriteHandler,
   listViewHandler,
   loginHandler,
@@ -18,6 +19,7 @@ export const Routes = {
   bubbleview: '/bubbleview',
   editview: '/editview',
   writeview: '/writeview',
+  editemotion: '/editemotion',
   search: '/search',
   account: '/account',
 
@@ -29,6 +31,7 @@ export const Routes = {
     router.define(Routes.bubbleview, bubbleHandler);
     router.define(Routes.editview, emotionEditHandler);
     router.define(Routes.writeview, emotionWriteHandler);
+    router.define(Routes.editemotion, emotionModifyHandler);
     router.define(Routes.search, searchHandler);
     router.define(Routes.account, accountHandler);
   },

@@ -1,24 +1,24 @@
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
-import { appBlocs, appGlobals } from '../app/globals';
+import { appBlocs, appGlobals, Application } from '../state/globals';
 import { Messages } from '../i18n/Messages';
-import type { Emotion } from '../store/Emotion';
 import { EmotionFetch, EmotionLoading, EmotionSelected } from '../state/EmotionEvent';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from '../state/EmotionState';
+import type { DiaryMonth } from '../state/diaryMonth';
+import { useDiary } from '../state/useDiary';
 import type { EmotionBloc } from '../state/EmotionBloc';
 import type { SlideUpBloc } from '../state/SlideUpBloc';
 import type { TitleBloc } from '../state/TitleBloc';
 import { useBlocState } from '../state/useBloc';
 import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
-import { Application } from '../app/application';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { StringUtils } from '../lib/string_utils';
 import { lazyView } from '../toolkit/lazyView';
 import { whenIdle } from '../lib/whenIdle';
 import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
-import { MainCustomTitle } from './MainCustomTitle';
+import { MainCustomTitle } from '../ui/title/MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
 import { useAnimationController, useAnimationRebuild } from '../toolkit/animation/useAnimationController';
 import { captureAndShare, type Caption } from '../share/captureAndShare';
@@ -43,15 +43,15 @@ export function titleMonthKey(title: string): string {
   return StringUtils.readTimestampToDate(title, 'yyyyMM');
 }
 
-function monthRecords(state: EmotionLoaded, monthKey: string): readonly Emotion[] {
-  return state.months.of(monthKey);
-}
-
-/** Section contents by the state of the record list. */
-function bySection(state: EmotionState, retry: () => void, loaded: (emotions: Emotion[]) => React.ReactNode) {
+/** Section contents by the state of the record list; `loaded` reads its months from the loaded list's version. */
+function bySection(
+  state: EmotionState,
+  retry: () => void,
+  loaded: (month: (monthKey: string) => DiaryMonth, state: EmotionLoaded) => React.ReactNode,
+) {
   if (state instanceof EmotionUninitialized) return buildLoading();
   if (state instanceof EmotionError) return buildLoadError(retry);
-  if (state instanceof EmotionLoaded) return loaded(state.emotions);
+  if (state instanceof EmotionLoaded) return loaded((monthKey) => state.month(monthKey), state);
   return null;
 }
 
@@ -61,7 +61,7 @@ export function MainListViewPage() {
   const emotionBloc = appBlocs.emotionBloc ?? (idle(new EmotionUninitialized()) as unknown as EmotionBloc);
   const titleBloc = appBlocs.titleBloc ?? (idle(StringUtils.toIso8601String(new Date())) as unknown as TitleBloc);
   const slideUpBloc = appBlocs.slideUpBloc ?? (idle({}) as unknown as SlideUpBloc);
-  const loadedState = useBlocState(emotionBloc);
+  const loadedState = useDiary(appBlocs.emotionBloc).state;
   // The first list is drawn in a transition: building the month pages is the start's largest
   // render, and in a transition it yields to the browser. Later lists are drawn at once.
   const stillLoading = useDeferredValue(loadedState instanceof EmotionUninitialized);
@@ -137,20 +137,20 @@ export function MainListViewPage() {
   const emojiTheme = slideUp.emojitheme === true;
   const titleMonth = titleMonthKey(title);
 
-  // The month on screen is split from each new version of the records in a quiet moment, so a
-  // change of view finds it made rather than making it in the tap.
+  // The month on screen and its days are worked out for each new version of the records in a
+  // quiet moment, so a change of view finds them made rather than making them in the tap.
   useEffect(() => {
     if (!(emotionState instanceof EmotionLoaded)) return;
     const state = emotionState;
     let live = true;
-    void whenIdle(IDLE_SPLIT_MS).then(() => live && monthRecords(state, titleMonth));
+    void whenIdle(IDLE_SPLIT_MS).then(() => live && state.month(titleMonth).days);
     return () => {
       live = false;
     };
   }, [emotionState, titleMonth]);
 
   const jarSection = () =>
-    bySection(emotionState, refreshEmotion, (emotions) => (
+    bySection(emotionState, refreshEmotion, (month) => (
       <MonthPagerSection
         key="jar"
         titleMonth={titleMonth}
@@ -158,9 +158,7 @@ export function MainListViewPage() {
         label={Messages.viewType1}
         renderMonth={(monthKey, index, current) => (
           <JarMonthPage
-            emotions={emotions}
-            monthEmotions={monthRecords(emotionState as EmotionLoaded, monthKey)}
-            monthKey={monthKey}
+            month={month(monthKey)}
             pageIndex={index}
             current={current}
             emojiTheme={emojiTheme}
@@ -171,7 +169,7 @@ export function MainListViewPage() {
     ));
 
   const calendarSection = () =>
-    bySection(emotionState, refreshEmotion, () => (
+    bySection(emotionState, refreshEmotion, (month, state) => (
       // A pager of its own: the jar's would keep its neighbours and build all three months at once.
       <MonthPagerSection
         key="calendar"
@@ -180,26 +178,22 @@ export function MainListViewPage() {
         label={Messages.viewType3}
         renderMonth={(monthKey) => (
           // Every new list of the holder gives the cards a fresh identity, so the selection starts over.
-          <CalendarCard
-            key={String((emotionState as EmotionLoaded).currentT)}
-            monthKey={monthKey}
-            monthRecords={monthRecords(emotionState as EmotionLoaded, monthKey)}
-          />
+          <CalendarCard key={String(state.currentT)} month={month(monthKey)} />
         )}
       />
     ));
 
   const listSection = () =>
-    bySection(emotionState, refreshEmotion, () => {
-      const month = monthRecords(emotionState as EmotionLoaded, titleMonth);
-      if (month.length === 0) {
+    bySection(emotionState, refreshEmotion, (month) => {
+      const records = month(titleMonth).records;
+      if (records.length === 0) {
         return (
           <div style={{ height: sh(400), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {buildNoData()}
           </div>
         );
       }
-      return <MonthList key={titleMonth} emotions={month} scrollRoot={outerScroll} />;
+      return <MonthList key={titleMonth} emotions={records} scrollRoot={outerScroll} />;
     });
 
   const openSearch = () =>
@@ -224,6 +218,8 @@ export function MainListViewPage() {
     >
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
         <MainCustomTitle
+          titleBloc={titleBloc}
+          deviceLanguage={appGlobals.deviceLanguage}
           viewType={viewType}
           onViewTypeChanged={(t) => void onViewTypeChanged(t)}
           onTitleChanged={onTitleChanged}

@@ -108,6 +108,8 @@ export const messagesEn = {
   dbErrorHandedOver: 'ZUV glimet is now in use in another tab or window. Everything you saved here is kept.',
   dbUseHere: 'Use here',
   dbErrorDamaged: 'The diary file on this device is damaged. A copy of it has been kept, so nothing is deleted.',
+  dbErrorFull:
+    "Your phone's storage is full, so your diary could not be opened. Nothing in it was changed: free some space and try again.",
   dbErrorFailed: 'Your diary could not be opened because of an unexpected error. Nothing in it was changed.',
   dbRestoreCopy: 'Restore the latest copy',
   dbStartEmpty: 'Start a new diary',

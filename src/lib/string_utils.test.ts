@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../i18n/Messages';
-import { Emotion } from '../store/Emotion';
 import { resetEmojiTextForTests } from '../store/emotionCatalogue';
 import { setLogSink } from './logger';
 import { StringUtils } from './string_utils';
@@ -8,44 +7,12 @@ import { StringUtils } from './string_utils';
 const en = () => AppLocalizations.load({ languageCode: 'en', countryCode: 'EN' });
 const ko = () => AppLocalizations.load({ languageCode: 'ko', countryCode: 'KR' });
 
-const record = (emotion: string, emotionValue: number, emotionAt: string) =>
-  new Emotion({
-    emotion,
-    emotionValue,
-    contents: '',
-    author: '',
-    createdAt: emotionAt,
-    updatedAt: emotionAt,
-    emotionAt,
-  });
-
 beforeEach(async () => {
   setLogSink(() => {});
   await en();
   resetEmojiTextForTests();
 });
 afterEach(() => void setLogSink());
-
-describe('StringUtils pictures and colours', () => {
-  it.each([
-    ['sad', 30, 'assets/images/icon_sad_1.png'],
-    ['sad', 31, 'assets/images/icon_sad_2.png'],
-    ['sad', 70, 'assets/images/icon_sad_2.png'],
-    ['sad', 71, 'assets/images/icon_sad_3.png'],
-    ['soso', 100, 'assets/images/icon_soso_3.png'],
-    ['anger', 1, 'assets/images/icon_anger_1.png'],
-    ['angry', 50, 'assets/images/icon_joy_1.png'],
-    ['', 90, 'assets/images/icon_joy_1.png'],
-  ])('emotionToImg(%s, %i) is %s', (code, value, path) => {
-    expect(StringUtils.emotionToImg(code, value)).toBe(path);
-  });
-
-  it('gives each code its colour and none for an unknown code', () => {
-    expect(StringUtils.emotionToColor('joy')).toBe(0xffffbd1e);
-    expect(StringUtils.emotionToColor('timidity')).toBe(0xff8839d8);
-    expect(StringUtils.emotionToColor('angry')).toBeUndefined();
-  });
-});
 
 describe('StringUtils.toIso8601String', () => {
   it.each([
@@ -145,68 +112,5 @@ describe('StringUtils.numberWithComma', () => {
     expect(StringUtils.numberWithComma(n)).toBe(text);
     await ko();
     expect(StringUtils.numberWithComma(n)).toBe(text);
-  });
-});
-
-describe('StringUtils.getCurrentMonthEmotions', () => {
-  it('keeps the local month newest first and leaves the input alone', () => {
-    const a = record('joy', 10, StringUtils.toIso8601String(new Date(2020, 0, 3, 12)));
-    const b = record('sad', 10, StringUtils.toIso8601String(new Date(2020, 0, 20, 8)));
-    const c = record('soso', 10, StringUtils.toIso8601String(new Date(2020, 1, 1, 0, 0)));
-    const d = record('anger', 10, StringUtils.toIso8601String(new Date(2019, 11, 31, 23, 59, 59, 999)));
-    const input = [a, c, b, d];
-    expect(StringUtils.getCurrentMonthEmotions(input, '202001')).toEqual([b, a]);
-    expect(input).toEqual([a, c, b, d]);
-    expect(StringUtils.getCurrentMonthEmotions(input, '202002')).toEqual([c]);
-    expect(StringUtils.getCurrentMonthEmotions(input, '201912')).toEqual([d]);
-    expect(StringUtils.getCurrentMonthEmotions(input, '202013')).toEqual([]);
-  });
-
-  it('uses the local month, not the UTC one, at the edge of a month', () => {
-    // Half past midnight on 1 February, local: in zones east of UTC still January in UTC.
-    const edge = record('joy', 10, StringUtils.toIso8601String(new Date(2020, 1, 1, 0, 30)));
-    expect(StringUtils.getCurrentMonthEmotions([edge], '202002')).toEqual([edge]);
-    expect(StringUtils.getCurrentMonthEmotions([edge], '202001')).toEqual([]);
-  });
-
-  it('reads instants of other forms the slow way with the same result', () => {
-    const utcNoon = new Date(Date.UTC(2020, 4, 15, 12));
-    const key = StringUtils.readTimestampToDate(StringUtils.toIso8601String(utcNoon), 'yyyyMM');
-    const offsetForm = record('joy', 10, '2020-05-15T14:00:00+02:00');
-    const unreadable = record('joy', 10, 'not a date');
-    expect(StringUtils.getCurrentMonthEmotions([offsetForm, unreadable], key)).toEqual([offsetForm]);
-  });
-});
-
-describe('StringUtils.sumbAllEmotionStat', () => {
-  it('gives six entries in catalogue order with zero totals for an empty list', () => {
-    const stats = StringUtils.sumbAllEmotionStat([]);
-    expect(stats.map((s) => [s.emotion, s.emotionCount])).toEqual([
-      ['joy', 0],
-      ['sad', 0],
-      ['anger', 0],
-      ['nervous', 0],
-      ['timidity', 0],
-      ['soso', 0],
-    ]);
-    expect(stats[0]).toMatchObject({ noun: 'happy', highlightText: "You've had a lot of joy this month!" });
-  });
-
-  it('sums intensities, not records, and skips unknown codes', () => {
-    const at = '2020-01-05T09:03:07.042Z';
-    const stats = StringUtils.sumbAllEmotionStat([
-      record('sad', 40, at),
-      record('sad', 2, at),
-      record('soso', 100, at),
-      record('angry', 7, at),
-      record('bored', 50, at),
-    ]);
-    expect(stats.map((s) => s.emotionCount)).toEqual([0, 42, 7, 0, 0, 100]);
-  });
-
-  it('keeps the language of the first read', async () => {
-    expect(StringUtils.sumbAllEmotionStat([])[1]!.noun).toBe('sad');
-    await ko();
-    expect(StringUtils.sumbAllEmotionStat([])[1]!.noun).toBe('sad');
   });
 });

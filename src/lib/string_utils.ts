@@ -1,29 +1,10 @@
 import { currentLanguage } from '../i18n/Messages';
-import type { Emotion } from '../store/Emotion';
-import {
-  canonicalEmotionCode,
-  emojiText,
-  emotionCodes,
-  emotionColors,
-  emotionLevel,
-  emotionPictures,
-  isEmotionCode,
-  type EmotionCode,
-} from '../store/emotionCatalogue';
-import { CANONICAL_INSTANT, parseIso8601, toUtcIso8601 } from './iso8601';
+import { parseIso8601, toUtcIso8601 } from './iso8601';
 import { debugPrint } from './logger';
 import { formatDatePattern } from './formatDatePattern';
 
-const FALLBACK_PICTURE = 'assets/images/icon_joy_1.png';
 const FALLBACK_MONTH = '201912';
 const UNKNOWN_DATE = 'Unknown';
-
-export interface EmotionStat {
-  emotion: EmotionCode;
-  emotionCount: number;
-  noun: string;
-  highlightText: string;
-}
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 function numberFormat(): Intl.NumberFormat {
@@ -36,24 +17,9 @@ function numberFormat(): Intl.NumberFormat {
   return f;
 }
 
-const CANONICAL_LENGTH = 24;
 const MONTH_KEY = /^\d{6}$/;
 
-const newestFirst = (a: Emotion, b: Emotion) => (a.emotionAt < b.emotionAt ? 1 : a.emotionAt > b.emotionAt ? -1 : 0);
-
 export const StringUtils = {
-  /** Asset path of the code's picture for the value's level; the level-1 joy picture for an unknown code. */
-  emotionToImg(code: string, value: number): string {
-    return isEmotionCode(code)
-      ? (emotionPictures[code][emotionLevel(value) - 1] ?? FALLBACK_PICTURE)
-      : FALLBACK_PICTURE;
-  },
-
-  /** ARGB colour of the code, or undefined for a code outside the catalogue. */
-  emotionToColor(code: string): number | undefined {
-    return isEmotionCode(code) ? emotionColors[code] : undefined;
-  },
-
   /**
    * The month `offset` months from the base (now, or the "yyyyMM" `dateString`), formatted with
    * a Unicode date pattern. Months and days roll over; any failure gives "201912".
@@ -104,51 +70,5 @@ export const StringUtils = {
     const to = new Date(2000, 0, 1);
     to.setFullYear(year, month + 1, 1);
     return { from: toUtcIso8601(from), to: toUtcIso8601(to) };
-  },
-
-  /** The records whose local month of emotionAt is `monthKey` ("yyyyMM"), newest first, in a new list. */
-  getCurrentMonthEmotions(emotions: readonly Emotion[], monthKey: string): Emotion[] {
-    let kept: Emotion[];
-    const range = StringUtils.monthRange(monthKey);
-    if (range) {
-      // The local month as a range of instant texts: one text comparison per record instead of a parse and a format.
-      const { from: fromText, to: toText } = range;
-      const month = Number(monthKey.slice(4)) - 1;
-      const inMonth = month >= 0 && month < 12;
-      kept = emotions.filter((e) => {
-        const at = e.emotionAt;
-        // A stored instant's shape: its text alone places it; only one inside the range pays for the full check.
-        if (
-          typeof at === 'string' &&
-          at.length === CANONICAL_LENGTH &&
-          at.charCodeAt(10) === 84 &&
-          at.charCodeAt(23) === 90
-        ) {
-          if (at < fromText || at >= toText) return false;
-          if (CANONICAL_INSTANT.test(at)) return inMonth;
-        }
-        return StringUtils.readTimestampToDate(at, 'yyyyMM') === monthKey;
-      });
-    } else {
-      kept = emotions.filter((e) => StringUtils.readTimestampToDate(e.emotionAt, 'yyyyMM') === monthKey);
-    }
-    return kept.sort(newestFirst);
-  },
-
-  /** Sum of emotionValue per code, six entries in catalogue order whatever the totals. */
-  sumbAllEmotionStat(emotions: readonly Emotion[]): EmotionStat[] {
-    const totals = new Map<EmotionCode, number>(emotionCodes.map((c) => [c, 0]));
-    for (const e of emotions) {
-      const code = canonicalEmotionCode(e.emotion);
-      // A code outside the catalogue has no place in the six sums.
-      if (isEmotionCode(code)) totals.set(code, (totals.get(code) ?? 0) + e.emotionValue);
-    }
-    const texts = emojiText();
-    return emotionCodes.map((code, i) => ({
-      emotion: code,
-      emotionCount: totals.get(code) ?? 0,
-      noun: texts[i]!.noun,
-      highlightText: texts[i]!.highlightText,
-    }));
   },
 };

@@ -15,6 +15,7 @@ import type { ShareSheet } from './share/types';
 import { createWebPackageInfo } from './packageInfo/web';
 import { createWebSystemNotifications } from './notifications/web';
 import type { PasskeyAuthenticator } from './passkey/types';
+import { createWebTabLock } from './tabLock/web';
 import type { AccountPasskeys } from './accountPasskey/types';
 import type { TextKeeper } from './clipboard/types';
 
@@ -54,6 +55,7 @@ export function createWebPlatform(): Platform {
       () => import('./passkey/web').then((m) => m.createWebPasskeyAuthenticator()),
       ['isAvailable', 'create', 'verify'],
     ),
+    tabLock: createWebTabLock(),
     // Only the account page makes or uses the sync account's passkeys and hands out its recovery key.
     accountPasskeys: lazyFacility<AccountPasskeys>(
       () => import('./accountPasskey/web').then((m) => m.createWebAccountPasskeys()),

@@ -1,6 +1,16 @@
 import { AnimationController } from '../toolkit/animation/AnimationController';
 import type { FrameScheduler } from '../toolkit/animation/FrameScheduler';
 import { emojiText } from '../store/emotionCatalogue';
+import {
+  counterShown,
+  initialPickState,
+  phaseNumber,
+  pickTransition,
+  SETTLE_MS,
+  type PickEffect,
+  type PickEvent,
+  type PickState,
+} from './pickPhase';
 
 export const basePictures = [
   'assets/images/icon_joy_1.png',
@@ -11,8 +21,7 @@ export const basePictures = [
   'assets/images/icon_soso_1.png',
 ] as const;
 
-export const MAX_COUNT = 100;
-export const MIN_COUNT = 1;
+export { MAX_COUNT, MIN_COUNT } from './pickPhase';
 
 export interface MainEmotionPageOptions {
   /** Glide and growth become short fades, and the pictures do not bounce. */
@@ -24,23 +33,19 @@ export const REDUCED_FADE_MS = 150;
 
 /** Where the page goes when it is left. */
 export interface MainEmotionPageExits {
-  openWritePage(path: string): void;
+  /** Settles once the write page has gone back off this page, when the router says so. */
+  openWritePage(path: string): Promise<unknown> | void;
   backToTabs(): void;
 }
 
 /**
- * The pick page's state outside React: every action reads and writes these fields at once, so
- * a cancel followed by a tap in the same touch sees what the cancel did.
+ * The pick page's state outside React: one phase (see pickPhase) that every action moves at once,
+ * so a cancel followed by a tap in the same touch sees what the cancel did; the page's fields are
+ * read from it. This object runs what a transition starts: the glides, the bounce, the timers.
  */
 export class _MainEmotionPageState {
-  phase: 1 | 2 = 1;
-  chosen = false;
-  chosenIndex = 0;
-  chosenCode = 'joy';
-  count = 1;
-  tapping = false;
-  counterShown = false;
-  buttonsOpacity = 0;
+  private pick: PickState = initialPickState;
+  private disposed = false;
 
   readonly reducedMotion: boolean;
   readonly fadeInController: AnimationController;
@@ -76,20 +81,51 @@ export class _MainEmotionPageState {
     ];
   }
 
+  /** The phase and the count, as one state. */
+  get pickState(): PickState {
+    return this.pick;
+  }
+
+  /** 1 while choosing, 2 once a face is chosen. */
+  get phase(): 1 | 2 {
+    return phaseNumber(this.pick);
+  }
+
+  /** A face has been picked and the page has not gone back to choosing. */
+  get chosen(): boolean {
+    return this.pick.phase !== 'waiting';
+  }
+
+  get chosenIndex(): number {
+    return this.pick.index;
+  }
+
+  get chosenCode(): string {
+    return emojiText()[this.pick.index]?.code ?? 'joy';
+  }
+
+  get count(): number {
+    return this.pick.count;
+  }
+
+  get tapping(): boolean {
+    return this.pick.tapping;
+  }
+
+  get counterShown(): boolean {
+    return counterShown(this.pick);
+  }
+
+  get buttonsOpacity(): number {
+    return this.pick.buttonsShown ? 1 : 0;
+  }
+
   /** initState: the pictures and the skip button fade in after half a second. */
   start(): void {
     this.unsubscribe.push(
       this.moveController.addStatusListener((status) => {
-        if (status === 'completed') {
-          this.counterShown = true;
-          this.buttonsOpacity = 1;
-          this.rebuild();
-        } else if (status === 'dismissed') {
-          void this.guideController.forward();
-          this.chosen = false;
-          this.buttonsOpacity = 0;
-          this.rebuild();
-        }
+        if (status === 'completed') this.send({ type: 'arrived' });
+        else if (status === 'dismissed') this.send({ type: 'returned' });
       }),
       this.bounceController.addStatusListener((status) => {
         if (status === 'completed') void this.bounceController.reverse();
@@ -102,6 +138,7 @@ export class _MainEmotionPageState {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.unsubscribe.splice(0).forEach((u) => u());
@@ -115,52 +152,31 @@ export class _MainEmotionPageState {
     return () => this.listeners.delete(listener);
   }
 
-  choose(index: number): void {
-    this.chosenIndex = index;
-    this.chosenCode = emojiText()[index]?.code ?? this.chosenCode;
-    this.chosen = true;
-    this.tapping = false;
-    this.phase = 2;
-    void this.captionFadeController.forward();
-    void this.moveController.forward();
-    this.rebuild();
+  /** Moves the phase by one event and starts what the transition asks for. */
+  send(event: PickEvent): void {
+    if (this.disposed) return;
+    const { state, effects } = pickTransition(this.pick, event);
+    const changed = state !== this.pick;
+    this.pick = state;
+    for (const effect of effects) this.run(effect);
+    if (changed) this.rebuild();
   }
 
-  /** `_onEmojiTapAction`: one step up the counter, with a bounce. */
-  countOne(): void {
-    this.tapping = true;
-    if (this.count < MAX_COUNT) {
-      this.count += 1;
-      if (this.bounceController.isAnimating) this.bounceController.reset();
-      void this.bounceController.forward();
-    }
-    this.rebuild();
+  /** Chooses face `index`: the others fade and it glides to the centre. */
+  choose(index: number): void {
+    this.send({ type: 'key', index, value: this.pick.phase === 'waiting' ? 1 : this.pick.count });
   }
 
   onHold(index: number): void {
-    if (this.phase === 1) {
-      if (!this.chosen) this.choose(index);
-      return;
-    }
-    if (this.moveController.isAnimating) return;
-    if (this.count > 99) {
-      this.tapping = false;
-      this.rebuild();
-      return;
-    }
-    this.countOne();
+    this.send({ type: 'hold', index });
   }
 
   onCancel(index: number): void {
-    if (this.phase === 1 && !this.moveController.isAnimating) {
-      if (!this.chosen) this.choose(index);
-      return;
-    }
-    this.countOneAndSettle();
+    this.send({ type: 'release', index });
   }
 
-  onTap(_index: number): void {
-    if (this.phase === 2) this.countOneAndSettle();
+  onTap(index: number): void {
+    this.send({ type: 'tap', index });
   }
 
   /**
@@ -168,47 +184,58 @@ export class _MainEmotionPageState {
    * first when it is not chosen yet. Unlike a hold, keys also count while the picture glides.
    */
   setCountByKey(index: number, next: number): void {
-    if (this.phase === 1 || index !== this.chosenIndex) this.choose(index);
-    const value = Math.min(MAX_COUNT, Math.max(MIN_COUNT, Math.round(next)));
-    if (value === this.count) return;
-    this.count = value;
-    this.rebuild();
+    this.send({ type: 'key', index, value: next });
   }
 
   /** Enter on a face: the intensity it shows goes on to the write page, as the confirm button does. */
   confirmByKey(index: number): void {
-    if (this.phase === 1 || index !== this.chosenIndex) this.choose(index);
-    this.confirm();
+    this.send({ type: 'keyConfirm', index });
   }
 
-  /** The confirm button: only an emotion already chosen goes on to the write page. */
+  /** The confirm button: only an emotion already chosen goes on to the write page, and only once. */
   confirm(): void {
-    if (this.phase !== 2) return;
-    const code = emojiText()[this.chosenIndex]?.code;
-    if (!code) return;
-    this.exits.openWritePage(`/writeview?emotion=${code}&emotionValue=${this.count}`);
+    this.send({ type: 'confirm' });
   }
 
   reselect(): void {
-    this.counterShown = false;
-    this.count = 1;
-    this.phase = 1;
-    void this.moveController.reverse();
-    void this.captionFadeController.reverse();
-    this.guideController.reset();
-    this.rebuild();
+    this.send({ type: 'reselect' });
   }
 
   leave(): void {
     this.exits.backToTabs();
   }
 
-  private countOneAndSettle(): void {
-    this.countOne();
-    this.later(200, () => {
-      this.tapping = false;
-      this.rebuild();
-    });
+  private run(effect: PickEffect): void {
+    switch (effect.type) {
+      case 'glideIn':
+        void this.captionFadeController.forward();
+        void this.moveController.forward();
+        return;
+      case 'glideBack':
+        void this.moveController.reverse();
+        void this.captionFadeController.reverse();
+        this.guideController.reset();
+        return;
+      case 'guideIn':
+        void this.guideController.forward();
+        return;
+      case 'bounce':
+        if (this.bounceController.isAnimating) this.bounceController.reset();
+        void this.bounceController.forward();
+        return;
+      case 'settleLater':
+        this.later(SETTLE_MS, () => this.send({ type: 'settle' }));
+        return;
+      case 'openWritePage': {
+        const code = emojiText()[effect.index]?.code ?? 'joy';
+        const back = this.exits.openWritePage(`/writeview?emotion=${code}&emotionValue=${effect.count}`);
+        void Promise.resolve(back).then(
+          () => this.send({ type: 'back' }),
+          () => this.send({ type: 'back' }),
+        );
+        return;
+      }
+    }
   }
 
   private later(ms: number, fn: () => void): void {

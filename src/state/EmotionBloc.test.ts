@@ -317,7 +317,7 @@ describe('EmotionBloc', () => {
       expect(bloc.state).not.toBe(loaded);
       expect((bloc.state as EmotionLoaded).emotions).toBe(loaded.emotions);
       // The same records, changed: what was worked out from them is out of date.
-      expect((bloc.state as EmotionLoaded).records).not.toBe(loaded.records);
+      expect((bloc.state as EmotionLoaded).version).not.toBe(loaded.version);
     });
 
     it('hears nothing before a first list and nothing once closed', async () => {
@@ -356,10 +356,10 @@ describe('EmotionBloc', () => {
     expect(marks()).toEqual([false, false]);
     expect(names()).toEqual(Array(6).fill('EmotionLoaded'));
     // Marks leave the records' version alone; a read gives a new one, and the mark does not follow it.
-    expect((bloc.state as EmotionLoaded).records).toBe(loaded.records);
+    expect((bloc.state as EmotionLoaded).version).toBe(loaded.version);
     await add(new EmotionSelected(a.emotionId));
     await add(new EmotionRefresh());
-    expect((bloc.state as EmotionLoaded).records).not.toBe(loaded.records);
+    expect((bloc.state as EmotionLoaded).version).not.toBe(loaded.version);
     expect(marks()).toEqual([false, false]);
   });
 });

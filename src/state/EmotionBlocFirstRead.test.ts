@@ -5,7 +5,7 @@ import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
 import { EmotionDao } from '../store/EmotionDao';
 import { setLogSink } from '../lib/logger';
-import { StringUtils } from '../lib/string_utils';
+import { getCurrentMonthEmotions } from './diaryMonth';
 import { EmotionBloc } from './EmotionBloc';
 import { EmotionFetch } from './EmotionEvent';
 import { EmotionLoaded, type EmotionState } from './EmotionState';
@@ -69,11 +69,11 @@ it('in a large diary gives the month on screen first, then the whole diary with 
   const fresh = await new EmotionDao(dao.dbProvider).getEmotions();
   const shape = (list: readonly { emotionId?: string; emotion: string; emotionImg?: string }[]) =>
     list.map((e) => [e.emotionId, e.emotion, e.emotionImg]);
-  expect(shape(first!.emotions)).toEqual(shape(StringUtils.getCurrentMonthEmotions(fresh, '201906')));
+  expect(shape(first!.emotions)).toEqual(shape(getCurrentMonthEmotions(fresh, '201906')));
   expect(first!.emotions.length).toBeGreaterThan(100);
   expect(shape(whole!.emotions)).toEqual(shape(fresh));
   for (const e of first!.emotions) expect(whole!.emotions).toContain(e);
-  expect(whole!.months.of('201906')).toBe(first!.emotions);
+  expect(whole!.version.months.of('201906')).toBe(first!.emotions);
 });
 
 it("gives the whole read's month where the first read missed a record with an odd date", async () => {
@@ -84,9 +84,9 @@ it("gives the whole read's month where the first read missed a record with an od
   const { seen } = await loadWatching('201906');
   const [first, whole] = seen as EmotionLoaded[];
   expect(first!.emotions.map((e) => e.emotionId)).not.toContain('R9');
-  const month = whole!.months.of('201906');
+  const month = whole!.version.months.of('201906');
   expect(month.map((e) => e.emotionId)).toEqual(
-    StringUtils.getCurrentMonthEmotions(whole!.emotions, '201906').map((e) => e.emotionId),
+    getCurrentMonthEmotions(whole!.emotions, '201906').map((e) => e.emotionId),
   );
   expect(month.map((e) => e.emotionId)).toContain('R9');
   expect(whole!.currentT).toBeGreaterThan(first!.currentT);

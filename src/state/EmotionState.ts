@@ -1,5 +1,6 @@
 import type { Emotion } from '../store/Emotion';
-import { MonthIndex } from './MonthIndex';
+import type { DiaryMonth } from './diaryMonth';
+import { RecordsVersion } from './RecordsVersion';
 
 export abstract class EmotionState {
   abstract equals(other: unknown): boolean;
@@ -22,15 +23,15 @@ export class EmotionLoaded extends EmotionState {
     readonly hasReachedMax: boolean,
     /** Milliseconds since the epoch when the state was made. */
     readonly currentT: number,
-    /**
-     * Shared by the lists that hold the same records in the same state, whatever their marks: what
-     * is worked out from the records alone can be kept for as long as this stays the same.
-     */
-    readonly records: object = {},
-    /** The list's months, split once each; a mark keeps them, as it keeps the records. */
-    readonly months: MonthIndex = new MonthIndex(emotions),
+    /** The version of the records this list holds: a new one for every change of them, the same through a mark. */
+    readonly version: RecordsVersion = RecordsVersion.of(emotions),
   ) {
     super();
+  }
+
+  /** The month ("yyyyMM") of this list's version: its records, days and ranking. */
+  month(monthKey: string): DiaryMonth {
+    return this.version.month(monthKey);
   }
 
   equals(other: unknown): boolean {

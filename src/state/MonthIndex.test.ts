@@ -5,7 +5,7 @@ import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
 import { EmotionDao } from '../store/EmotionDao';
 import { setLogSink } from '../lib/logger';
-import { StringUtils } from '../lib/string_utils';
+import { getCurrentMonthEmotions } from './diaryMonth';
 import { EmotionBloc } from './EmotionBloc';
 import { EmotionFetch, EmotionSelected } from './EmotionEvent';
 import { EmotionLoaded } from './EmotionState';
@@ -36,7 +36,7 @@ const record = (emotionAt: string, contents: string) =>
 const at = (month: number, day: number) => new Date(2020, month - 1, day, 12).toISOString();
 const KEYS = ['202001', '202002', '202003'];
 const state = () => bloc.state as EmotionLoaded;
-const split = (key: string) => StringUtils.getCurrentMonthEmotions(state().emotions, key).map((e) => e.contents);
+const split = (key: string) => getCurrentMonthEmotions(state().emotions, key).map((e) => e.contents);
 
 it('keeps the months it split in step with writes, as a fresh split of the list gives them', async () => {
   const writer = new EmotionDao(dao.dbProvider);
@@ -49,7 +49,7 @@ it('keeps the months it split in step with writes, as a fresh split of the list 
     await dao.createEmotion(record(at(m, d), c));
   bloc.add(new EmotionFetch('202001'));
   await bloc.settled();
-  for (const key of KEYS) state().months.of(key);
+  for (const key of KEYS) state().version.months.of(key);
 
   const writes: Array<[string, () => Promise<unknown>]> = [
     ['a new record in January', () => writer.createEmotion(record(at(1, 10), 'new'))],
@@ -85,7 +85,7 @@ it('keeps the months it split in step with writes, as a fresh split of the list 
     for (const key of KEYS)
       expect(
         state()
-          .months.of(key)
+          .version.months.of(key)
           .map((e) => e.contents),
         `${what}, ${key}`,
       ).toEqual(split(key));
@@ -93,7 +93,7 @@ it('keeps the months it split in step with writes, as a fresh split of the list 
   expect(
     KEYS.map((k) =>
       state()
-        .months.of(k)
+        .version.months.of(k)
         .map((e) => e.contents),
     ),
   ).toEqual([['new'], ['c', 'd'], ['b']]);
@@ -107,11 +107,11 @@ it('gives a month it had not split yet from the list, and a mark keeps the month
   await bloc.settled();
   expect(
     state()
-      .months.of('202002')
+      .version.months.of('202002')
       .map((e) => e.contents),
   ).toEqual(['late', 'c']);
-  const months = state().months;
+  const months = state().version.months;
   bloc.add(new EmotionSelected(state().emotions[0]!.emotionId));
   await bloc.settled();
-  expect(state().months).toBe(months);
+  expect(state().version.months).toBe(months);
 });

@@ -1,5 +1,5 @@
 import type { Emotion } from '../store/Emotion';
-import { StringUtils } from '../lib/string_utils';
+import { getCurrentMonthEmotions } from './diaryMonth';
 
 /**
  * The months of one version of the record list, each split from the list once, when a view
@@ -19,7 +19,7 @@ export class MonthIndex {
   /** The records of the month ("yyyyMM"), newest first. */
   of(monthKey: string): readonly Emotion[] {
     let month = this.months.get(monthKey);
-    if (!month) this.months.set(monthKey, (month = StringUtils.getCurrentMonthEmotions(this.emotions, monthKey)));
+    if (!month) this.months.set(monthKey, (month = getCurrentMonthEmotions(this.emotions, monthKey)));
     return month;
   }
 
@@ -34,12 +34,9 @@ export class MonthIndex {
       const touched = month.some((e) => placed.has(e) || gone.has(e));
       const kept = touched ? month.filter((e) => !placed.has(e) && !gone.has(e)) : month;
       // A placed record's month is read from its date as it is now, so one that moved leaves.
-      const joined = StringUtils.getCurrentMonthEmotions(written, key);
+      const joined = getCurrentMonthEmotions(written, key);
       // A new list even where nothing changed: every change of the holder drops a jar's bubbles again.
-      months.set(
-        key,
-        touched || joined.length > 0 ? StringUtils.getCurrentMonthEmotions([...kept, ...joined], key) : [...month],
-      );
+      months.set(key, touched || joined.length > 0 ? getCurrentMonthEmotions([...kept, ...joined], key) : [...month]);
     }
     return new MonthIndex(emotions, months);
   }

@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs } from '../app/globals';
-import { MyApp } from '../app/MyApp';
+import { appBlocs, MyApp } from '../state/globals';
 import { TitleBloc } from '../state/TitleBloc';
+import { EmotionBloc } from '../state/EmotionBloc';
+import { EmotionRefresh } from '../state/EmotionEvent';
+import { Emotion } from '../store/Emotion';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../diary/entries/detailTestKit';
 import { MainStatisticsViewPage } from './MainStatisticsViewPage';
 
@@ -10,7 +12,7 @@ setUpStoreViewTests();
 // The month picker's chunk is compiled on its first import, which on a busy machine takes longer
 // than a wait for the dialog should: it is compiled once, before any test waits for it.
 beforeAll(async () => {
-  await import('../diary/MonthPickerDialog');
+  await import('../ui/title/MonthPickerDialog');
 }, 60_000);
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc('20200301T000000');
@@ -37,10 +39,10 @@ describe('MainStatisticsViewPage', () => {
 
   it('shows only the no-data view for a month without records', async () => {
     await storeAndLoad([{ emotion: 'joy', emotionValue: 50, emotionAt: new Date(2020, 3, 2).toISOString() }]);
-    const read = vi.spyOn(MyApp.emotionRepo, 'getAllEmotion');
+    const read = vi.spyOn(appBlocs.emotionBloc!.emotionDao, 'getEmotions');
     renderInNavigator(() => <MainStatisticsViewPage />);
     await waitFor(() => expect(read).toHaveBeenCalled());
-    await read.mock.results[0]!.value;
+    await appBlocs.emotionBloc!.settled();
     expect(await screen.findByText('No recorded emotion')).toBeInTheDocument();
     expect(document.querySelectorAll('.stat-row, .stat-band, h2')).toHaveLength(0);
   });
@@ -53,19 +55,21 @@ describe('MainStatisticsViewPage', () => {
     expect(screen.queryByRole('button', { name: 'View' })).toBeNull();
   });
 
-  it('after a month change, a slower read of the month before is not shown', async () => {
+  it('while its read on creation is slow, a month picked shows at once and the read does not bring March back', async () => {
     await storeAndLoad([{ emotion: 'joy', emotionValue: 57, emotionAt: march(5) }]);
-    const real = MyApp.emotionRepo.getAllEmotion.bind(MyApp.emotionRepo);
+    const dao = appBlocs.emotionBloc!.emotionDao;
+    const real = dao.getEmotions.bind(dao);
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
-    // The first read (March) answers only after the second (April) has been shown.
-    vi.spyOn(MyApp.emotionRepo, 'getAllEmotion')
+    vi.spyOn(dao, 'getEmotions')
       .mockImplementationOnce(async (o) => {
         await held;
         return real(o);
       })
       .mockImplementation(real);
     renderInNavigator(() => <MainStatisticsViewPage />);
+    // The holder's list is shown while the page's own read runs.
+    expect(await screen.findByText("You've had a lot of joy this month!")).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: /Mar\. 2020/ }));
     const picker = await screen.findByRole('dialog');
@@ -74,9 +78,55 @@ describe('MainStatisticsViewPage', () => {
     expect(await screen.findByText('No recorded emotion')).toBeInTheDocument();
 
     release();
+    await appBlocs.emotionBloc!.settled();
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByText("You've had a lot of joy this month!")).toBeNull();
     expect(screen.getByText('No recorded emotion')).toBeInTheDocument();
+  });
+
+  it('built before the diary has a list, makes the first read itself', async () => {
+    await storeAndLoad([{ emotion: 'joy', emotionValue: 57, emotionAt: march(5) }]);
+    appBlocs.emotionBloc = new EmotionBloc();
+    renderInNavigator(() => <MainStatisticsViewPage />);
+    expect(await screen.findByText("You've had a lot of joy this month!")).toBeInTheDocument();
+    expect(appBlocs.emotionBloc.lastMonthKey).toBe('202003');
+  });
+
+  it('shows a record saved elsewhere without a read of its own, and replays the bars only when the figures change', async () => {
+    await storeAndLoad([
+      { emotion: 'joy', emotionValue: 57, emotionAt: march(5) },
+      { emotion: 'sad', emotionValue: 20, emotionAt: march(6) },
+    ]);
+    renderInNavigator(() => <MainStatisticsViewPage />);
+    expect(await screen.findByText('There were 57 happy and 20 sad events.')).toBeInTheDocument();
+    const bloc = appBlocs.emotionBloc!;
+    await bloc.settled();
+    await waitFor(() => expect(count('joy')).toHaveTextContent(/^57$/), { timeout: 3000 });
+    const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
+
+    // A read that finds the same figures leaves the grown bars as they are.
+    bloc.add(new EmotionRefresh());
+    await bloc.settled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(count('joy')).toHaveTextContent(/^57$/);
+
+    reads.mockClear();
+    await MyApp.emotionRepo.insertEmotion(
+      new Emotion({
+        emotion: 'sad',
+        emotionValue: 80,
+        contents: '',
+        author: '',
+        createdAt: march(7),
+        updatedAt: march(7),
+        emotionAt: march(7),
+      }),
+    );
+    expect(await screen.findByText('There were 100 sad and 57 happy events.')).toBeInTheDocument();
+    expect(reads).not.toHaveBeenCalled();
+    // Other figures: the bars grow again from the start.
+    expect(Number(count('sad')!.textContent)).toBeLessThan(100);
+    await waitFor(() => expect(count('sad')).toHaveTextContent(/^100$/), { timeout: 3000 });
   });
 
   it('follows the title when another page changes the month, and never shows one month under another', async () => {

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appBlocs } from '../app/globals';
-import { MyApp } from '../app/MyApp';
+import { appBlocs, appGlobals } from '../state/globals';
 import { Messages } from '../i18n/Messages';
-import { MainCustomTitle } from '../diary/MainCustomTitle';
-import { EmotionRefresh } from '../state/EmotionEvent';
+import { MainCustomTitle } from '../ui/title/MainCustomTitle';
+import { EmotionFetch, EmotionRefresh } from '../state/EmotionEvent';
+import { EmotionLoaded, EmotionUninitialized } from '../state/EmotionState';
+import { useDiary } from '../state/useDiary';
+import type { EmotionStat } from '../state/diaryMonth';
 import type { TitleBloc } from '../state/TitleBloc';
 import { useBlocState } from '../state/useBloc';
-import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
-import type { EmotionStat } from '../lib/string_utils';
 import { StringUtils } from '../lib/string_utils';
-import { logException } from '../lib/logger';
 import { whenIdle } from '../lib/whenIdle';
 import { captureAndShare } from '../share/captureAndShare';
 import { ScreenshotController } from '../share/ScreenshotController';
@@ -19,9 +18,7 @@ import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { buildNoData } from '../ui/commonViews';
 import { StatBarRow } from './StatBarRow';
 import { StatHighlight } from './StatHighlight';
-import { rankMonth } from './sumStat';
 import { StatPeriodToggle, type StatPeriod } from './StatPeriodToggle';
-import type { Emotion } from '../store/Emotion';
 import { lazyView } from '../toolkit/lazyView';
 
 // The year's code comes when it is first chosen.
@@ -42,6 +39,18 @@ function titleMonthKey(): string {
 }
 
 const noTitle = { state: '', subscribe: () => () => undefined } as unknown as TitleBloc;
+const NO_RANKING: readonly EmotionStat[] = [];
+
+/**
+ * Reads the diary again through its holder: a fresh read of the records, whose month the page
+ * then shows. Before a first list the read is the holder's first.
+ */
+function sumStat(): void {
+  const bloc = appBlocs.emotionBloc;
+  if (!bloc) return;
+  if (bloc.state instanceof EmotionUninitialized) bloc.add(new EmotionFetch(titleMonthKey()));
+  else bloc.add(new EmotionRefresh());
+}
 
 /** The month the title bar names, as "yyyyMM", following every change of the title. */
 function useTitleMonth(): string {
@@ -53,12 +62,11 @@ function useTitleMonth(): string {
 export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProps) {
   useScreenUtil();
   const titleMonth = useTitleMonth();
-  // The figures carry the month they sum; under a title naming another month they are not shown.
-  const [stat, setStat] = useState<{ month?: string; ranking: EmotionStat[] }>({ ranking: [] });
-  const ranking = stat.month === undefined || stat.month === titleMonth ? stat.ranking : [];
+  // The month the title names, as the holder's current version of the records has it: never
+  // another month's figures under this title, and no read of its own.
+  const diary = useDiary(appBlocs.emotionBloc);
+  const ranking = diary.month(titleMonth)?.ranking ?? NO_RANKING;
   const [period, setPeriod] = useState<StatPeriod>('month');
-  // The records of the latest read and the year they were read for; shown only under that year.
-  const [records, setRecords] = useState<{ emotions: readonly Emotion[]; year: number } | undefined>(undefined);
   const titleYear = Number(titleMonth.slice(0, 4));
   const [barController] = useState(() => new AnimationController({ duration: BAR_MS }));
   useEffect(() => () => barController.dispose(), [barController]);
@@ -72,48 +80,36 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
     [screenshotController],
   );
   const capture = onCapture ?? (() => void captureAndShare(ShareSites.statistics, screenshotController));
-  // Only the newest request may show its answer: a slow read of a month left behind is dropped.
-  const latestRequest = useRef(0);
 
-  const sumStat = useCallback(async () => {
-    const request = ++latestRequest.current;
-    try {
-      // A month just picked is still on its way into the title holder.
-      await appBlocs.titleBloc?.settled();
-      const monthKey = titleMonthKey();
-      const authId = await SharedPreferencesHelper.getAuthId();
-      const emotions = await MyApp.emotionRepo.getAllEmotion({ authId });
-      if (request !== latestRequest.current) return;
-      setStat({ month: monthKey, ranking: rankMonth(emotions, monthKey) });
-      const year = Number(monthKey.slice(0, 4));
-      setRecords({ emotions, year });
-      // The year's code comes, and the year is summed, in a quiet moment after the month is
-      // shown, so that a tap on "Year" only draws it.
-      void whenIdle(1000)
-        .then(() => Promise.all([YearView.preload(), import('./yearSummary')]))
-        .then(
-          ([, m]) => m.yearSummaryOf(emotions, year),
-          () => undefined,
-        );
-      barController.value = 0;
-      void barController.forward();
-    } catch (error) {
-      logException(error, 'stackTrace ---- ');
-    }
-  }, [barController]);
+  // The page reads the store when it is created: the holder reads it, and every tab sees the result.
+  useEffect(() => sumStat(), []);
 
-  // Read again whenever the title names another month, whoever changed it.
+  // The bars grow again for another month or other totals; a read that changes neither leaves them.
+  const figures = titleMonth + ':' + ranking.map((s) => `${s.emotion}=${s.emotionCount}`).join(',');
   useEffect(() => {
-    void sumStat();
-    const requests = latestRequest;
-    // A read that ends after the page is gone changes nothing.
-    return () => void ++requests.current;
-  }, [sumStat, titleMonth]);
+    barController.value = 0;
+    void barController.forward();
+  }, [barController, figures]);
 
-  const onTitleChanged = () => {
-    appBlocs.emotionBloc?.add(new EmotionRefresh());
-    void sumStat();
-  };
+  // The year's code comes, and the year is summed, in a quiet moment after the month is shown,
+  // so that a tap on "Year" only draws it.
+  const records = diary.records;
+  useEffect(() => {
+    if (records.length === 0) return;
+    let live = true;
+    void whenIdle(1000)
+      .then(() => Promise.all([YearView.preload(), import('./yearSummary')]))
+      .then(
+        ([, m]) => live && m.yearSummaryOf(records, titleYear),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [records, titleYear]);
+
+  // One read for a month picked here: the holder's; the page shows the month from it.
+  const onTitleChanged = () => appBlocs.emotionBloc?.add(new EmotionRefresh());
 
   const leader = ranking[0];
 
@@ -130,6 +126,8 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
     >
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
         <MainCustomTitle
+          titleBloc={appBlocs.titleBloc}
+          deviceLanguage={appGlobals.deviceLanguage}
           viewType={0}
           byYear={period === 'year'}
           onTitleChanged={onTitleChanged}
@@ -169,8 +167,8 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
             style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', outlineOffset: -2 }}
           >
             {period === 'year' ? (
-              records && records.year === titleYear ? (
-                <YearView records={records.emotions} year={records.year} />
+              diary.state instanceof EmotionLoaded ? (
+                <YearView records={records} year={titleYear} />
               ) : null
             ) : leader && ranking.length > 1 ? (
               <>

@@ -1,5 +1,5 @@
-import { appGlobals } from '../app/globals';
-import type { EmotionStat } from '../lib/string_utils';
+import { appGlobals } from '../state/globals';
+import type { EmotionStat } from '../state/diaryMonth';
 import { sh, sp, sw } from '../toolkit/screenUtil';
 import { highlightSentence } from './sumStat';
 

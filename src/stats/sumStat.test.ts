@@ -1,47 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../i18n/Messages';
-import { Emotion } from '../store/Emotion';
-import { barLength, highlightSentence, rankMonth } from './sumStat';
+import { barLength, highlightSentence } from './sumStat';
 
 beforeAll(async () => {
   await AppLocalizations.load({ languageCode: 'en' });
-});
-
-const inMarch = (emotion: string, emotionValue: number) => {
-  const at = new Date(2020, 2, 10, 12).toISOString();
-  return new Emotion({ emotion, emotionValue, contents: '', author: '', createdAt: at, updatedAt: at, emotionAt: at });
-};
-
-describe('rankMonth', () => {
-  it('sums the month per emotion and ranks largest first, equal totals in catalogue order', () => {
-    const april = new Date(2020, 3, 2).toISOString();
-    const records = [
-      inMarch('anger', 40),
-      inMarch('sad', 25),
-      inMarch('sad', 15),
-      new Emotion({
-        emotion: 'joy',
-        emotionValue: 99,
-        contents: '',
-        author: '',
-        createdAt: april,
-        updatedAt: april,
-        emotionAt: april,
-      }),
-    ];
-    expect(rankMonth(records, '202003').map((s) => [s.emotion, s.emotionCount])).toEqual([
-      ['sad', 40],
-      ['anger', 40],
-      ['joy', 0],
-      ['nervous', 0],
-      ['timidity', 0],
-      ['soso', 0],
-    ]);
-  });
-
-  it('gives nothing for a month without records', () => {
-    expect(rankMonth([inMarch('joy', 10)], '202004')).toEqual([]);
-  });
 });
 
 describe('barLength', () => {

@@ -1,15 +1,5 @@
-import type { Emotion } from '../store/Emotion';
-import { StringUtils, type EmotionStat } from '../lib/string_utils';
-
-/**
- * The month's six totals, largest first; equal totals keep catalogue order because the sort is
- * stable over the catalogue-ordered sums. Empty for a month without records.
- */
-export function rankMonth(emotions: readonly Emotion[], monthKey: string): EmotionStat[] {
-  const month = StringUtils.getCurrentMonthEmotions(emotions, monthKey);
-  if (month.length === 0) return [];
-  return StringUtils.sumbAllEmotionStat(month).sort((a, b) => b.emotionCount - a.emotionCount);
-}
+import { StringUtils } from '../lib/string_utils';
+import type { EmotionStat } from '../state/diaryMonth';
 
 /** Bar length in design units: the largest total gets 250, a total of 0 a stub of 10. */
 export function barLength(count: number, max: number): number {

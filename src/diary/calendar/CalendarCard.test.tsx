@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StringUtils } from '../../lib/string_utils';
+import { EmotionLoaded } from '../../state/EmotionState';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from '../entries/detailTestKit';
 import { CalendarCard } from './CalendarCard';
 
@@ -19,9 +19,7 @@ const SEVEN: Array<[string, number]> = [
 
 async function showMarch(entries: Array<{ emotion: string; emotionValue: number; emotionAt: string }>) {
   const records = await storeAndLoad(entries);
-  renderInNavigator(() => (
-    <CalendarCard monthKey="202603" monthRecords={StringUtils.getCurrentMonthEmotions(records, '202603')} />
-  ));
+  renderInNavigator(() => <CalendarCard month={new EmotionLoaded(records, true, 1).month('202603')} />);
 }
 
 const day = (name: string) => screen.getByRole('button', { name });

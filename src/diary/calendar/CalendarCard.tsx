@@ -1,8 +1,8 @@
 import { useReducer, useState, type CSSProperties } from 'react';
 import type { Emotion } from '../../store/Emotion';
+import type { DiaryMonth } from '../../state/diaryMonth';
 import { debugPrint } from '../../lib/logger';
-import { StringUtils } from '../../lib/string_utils';
-import { emotionCodes } from '../../store/emotionCatalogue';
+import { emotionCodes, emotionToColor } from '../../store/emotionCatalogue';
 import { argbToCss } from '../../ui/AppStyle';
 import { ScreenUtil } from '../../toolkit/screenUtil';
 import { showEmotionDetailDialog } from '../entries/showEmotionDetailDialog';
@@ -11,17 +11,17 @@ import { TableCalendarExample2 } from './TableCalendarExample2';
 
 // The dots' colours, one custom property per code for the dots' classes.
 const dotColours = Object.fromEntries(
-  emotionCodes.map((code) => [`--dot-${code}`, argbToCss(StringUtils.emotionToColor(code) ?? 0xff999999)]),
+  emotionCodes.map((code) => [`--dot-${code}`, argbToCss(emotionToColor(code) ?? 0xff999999)]),
 );
 
 export interface CalendarCardProps {
-  monthKey: string;
-  /** The month's records, newest first. */
-  monthRecords: readonly Emotion[];
+  /** The month shown, with its records newest first and its days. */
+  month: DiaryMonth;
 }
 
 /** One month of the calendar view; it owns the selection and the month the grid shows. */
-export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
+export function CalendarCard({ month }: CalendarCardProps) {
+  const { monthKey, records: monthRecords } = month;
   const [selectedDay, setSelectedDay] = useState(() => initialDayOf(monthKey, monthRecords));
   const [shownMonth, setShownMonth] = useState(() => firstDayOfMonthKey(monthKey));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -46,7 +46,7 @@ export function CalendarCard({ monthKey, monthRecords }: CalendarCardProps) {
       }
     >
       <TableCalendarExample2
-        monthRecords={monthRecords}
+        dayRecords={month.days}
         selectedDay={selectedDay}
         shownMonth={shownMonth}
         onDaySelected={onDaySelected}

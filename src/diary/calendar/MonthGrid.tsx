@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import './calendar.css';
-import { dayKey, isSameMonth, monthWeeks, type DayKey } from './calendarDays';
+import type { DayKey } from '../../state/diaryMonth';
+import { dayKey, isSameMonth, monthWeeks } from './calendarDays';
 
 export interface DayCellState {
   selected: boolean;

@@ -1,48 +1,37 @@
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 import { currentLanguage } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
-import { StringUtils } from '../../lib/string_utils';
-import { buildDayRecords, dayKey, weekdayLabel, type DayKey } from './calendarDays';
-import { dayLabel } from './dayLabel';
+import type { DayKey } from '../../state/diaryMonth';
+import { dayKey, weekdayLabel } from './calendarDays';
+import { dayLabel } from '../../ui/dayLabel';
+import { emotionToImg } from '../../store/emotionCatalogue';
 import { DayDots } from './DayDots';
 import { MonthGrid, type DayCellState } from './MonthGrid';
 import { PlainDayCell } from './PlainDayCell';
 import { RecordDayCell } from './RecordDayCell';
 
 export interface TableCalendarExample2Props {
-  /** The month's records, newest first. */
-  monthRecords: readonly Emotion[];
+  /** The month's records under their local days, newest first, each record once: the diary's month's days. */
+  dayRecords: ReadonlyMap<DayKey, readonly Emotion[]>;
   selectedDay: Date;
   shownMonth: Date;
   /** The tapped day and its records, newest first (empty for a day without any). */
   onDaySelected: (day: Date, records: Emotion[], outsideMonth: boolean) => void;
 }
 
-// A month's list of records stays as it is while the records keep their version (a new version is
-// a new list), so the cards built on one list share its map of days.
-const dayRecordsOfList = new WeakMap<readonly Emotion[], Map<DayKey, Emotion[]>>();
-
-function dayRecordsOf(monthRecords: readonly Emotion[]): Map<DayKey, Emotion[]> {
-  let days = dayRecordsOfList.get(monthRecords);
-  if (!days) dayRecordsOfList.set(monthRecords, (days = buildDayRecords(monthRecords)));
-  return days;
-}
-
 function pictureOf(record: Emotion): string {
   return record.emotionImg
     ? `assets/images/${record.emotionImg}.png`
-    : StringUtils.emotionToImg(record.emotion === 'angry' ? 'anger' : record.emotion, record.emotionValue);
+    : emotionToImg(record.emotion === 'angry' ? 'anger' : record.emotion, record.emotionValue);
 }
 
 /** The month grid with the diary's own day cells, weekday labels and dots. */
 export function TableCalendarExample2({
-  monthRecords,
+  dayRecords,
   selectedDay,
   shownMonth,
   onDaySelected,
 }: TableCalendarExample2Props) {
-  // Made afresh for every list of records, so each record sits under its day exactly once.
-  const dayRecords = dayRecordsOf(monthRecords);
   // Days of the neighbouring months only fill the grid: they never carry records.
   const recordsOf = (date: Date, { outsideMonth }: DayCellState) =>
     outsideMonth ? undefined : dayRecords.get(dayKey(date));

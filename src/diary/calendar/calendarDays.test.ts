@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Emotion } from '../../store/Emotion';
-import { buildDayRecords, dayKey, initialDayOf, monthWeeks, weekdayKey, weekdayLabel } from './calendarDays';
+import { dayKey, initialDayOf, monthWeeks, weekdayKey, weekdayLabel } from './calendarDays';
 
 /** A record at a local time, stored as its UTC text. */
 const at = (y: number, m: number, d: number, h: number) => record(new Date(y, m - 1, d, h).toISOString());
@@ -33,14 +33,9 @@ describe('monthWeeks', () => {
   });
 });
 
-describe('buildDayRecords and initialDayOf', () => {
-  it('keeps each record once under its local day, newest first, and starts on the newest day', () => {
+describe('initialDayOf', () => {
+  it("starts on the newest record's day", () => {
     const records = [at(2026, 3, 20, 23), at(2026, 3, 20, 0), at(2026, 3, 5, 10)];
-    const first = buildDayRecords(records);
-    const again = buildDayRecords(records);
-    expect(again.get(dayKey(new Date(2026, 2, 20)))).toEqual([records[0], records[1]]);
-    expect(first.get(dayKey(new Date(2026, 2, 5)))).toEqual([records[2]]);
-    expect([...first.values()].flat()).toHaveLength(3);
     expect(dayKey(initialDayOf('202603', records))).toBe(dayKey(new Date(2026, 2, 20)));
   });
 

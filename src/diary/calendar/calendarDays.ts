@@ -1,10 +1,8 @@
 import { addDays, format, startOfWeek } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { Emotion } from '../../store/Emotion';
+import type { DayKey } from '../../state/diaryMonth';
 import { parseStoredInstant } from '../../lib/iso8601';
-
-/** A calendar date as the local midnight's time value, so dates compare and key maps by value. */
-export type DayKey = number;
 
 export function dayKey(date: Date): DayKey {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
@@ -47,21 +45,6 @@ export function initialDayOf(monthKey: string, monthRecords: readonly Emotion[])
     if (at) return at;
   }
   return firstDayOfMonthKey(monthKey);
-}
-
-/** Each day's records in the order given (newest first), every record once, under its local date. */
-export function buildDayRecords(monthRecords: readonly Emotion[]): Map<DayKey, Emotion[]> {
-  const dayRecords = new Map<DayKey, Emotion[]>();
-  for (const record of monthRecords) {
-    const at = parseStoredInstant(record.emotionAt);
-    if (!at) continue;
-    // The local midnight, in place: a month of records makes no second date each.
-    const key = at.setHours(0, 0, 0, 0);
-    const list = dayRecords.get(key);
-    if (list) list.push(record);
-    else dayRecords.set(key, [record]);
-  }
-  return dayRecords;
 }
 
 /** The weekday's table key: the en_US "E" form cut to three letters, upper-cased, as in "SUN". */

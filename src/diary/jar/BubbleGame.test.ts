@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeJar, record, recordingContext } from './jarTestKit';
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 
 const ids = (jar: ReturnType<typeof makeJar>) => jar.world.bubbles.map((b) => b.emotion.emotionId);
 
@@ -16,13 +16,6 @@ describe('BubbleGame spawning', () => {
     jar.timer.tick(50);
     expect(jar.world.bubbles).toHaveLength(40);
     expect(ids(jar)[39]).toBe('LOCAL_39');
-  });
-
-  it('keeps other months out of the jar', () => {
-    const jar = makeJar([record(0), record(1, { emotionAt: '2020-04-02T10:00:00.000Z' }), record(2)]);
-    jar.game.onAttach();
-    jar.timer.tick(5);
-    expect(ids(jar)).toEqual(['LOCAL_0', 'LOCAL_2']);
   });
 
   it('an empty month has walls and no bubbles', () => {

@@ -4,7 +4,6 @@ import type { BubbleRecord } from './BubbleComponent';
 import { BubbleWorld } from './BubbleWorld';
 import { platform } from '../../platform/index.ts';
 import type { Emotion } from '../../store/Emotion';
-import { StringUtils } from '../../lib/string_utils';
 import { debugPrint, logException } from '../../lib/logger';
 import { prefersReducedMotion } from '../../toolkit/mediaQuery';
 import { dropAtRest } from './restingBubbles';
@@ -26,8 +25,6 @@ export interface BubbleGameDeps {
   windowSize: GameSize;
   /** Resolves once the window has a size. */
   whenSized?: () => Promise<unknown>;
-  /** The month's records, newest first. */
-  monthFilter: (all: BubbleRecord[], monthKey: string) => BubbleRecord[];
   openDetail?: (record: BubbleRecord) => void;
   every?: Every;
   random?: () => number;
@@ -35,14 +32,13 @@ export interface BubbleGameDeps {
   reducedMotion?: () => boolean;
 }
 
-/** The device's sensor and window, the store's month filter and the record card. */
+/** The device's sensor and window and the record card. */
 function defaultDeps(): BubbleGameDeps {
   const p = platform();
   return {
     tilt: p.tilt,
     windowSize: p.display.current(),
     whenSized: () => p.display.whenSized(),
-    monthFilter: (all, monthKey) => StringUtils.getCurrentMonthEmotions(all as Emotion[], monthKey),
     reducedMotion: prefersReducedMotion,
     // The dialog's code is not part of the jar's: the jar starts without it.
     openDetail: (record) =>
@@ -61,7 +57,8 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
   private spawnTimer: (() => void) | undefined;
   private readonly deps: BubbleGameDeps;
 
-  constructor(allEmotions: R[], monthKey: string, deps?: BubbleGameDeps) {
+  /** `monthEmotions` are the month's records, newest first, as the diary's month gives them. */
+  constructor(monthEmotions: R[], monthKey: string, deps?: BubbleGameDeps) {
     this.deps = deps ?? defaultDeps();
     this.monthKey = monthKey;
     void this.initialize().catch(() => undefined);
@@ -70,7 +67,7 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
       random: this.deps.random,
       openDetail: this.deps.openDetail,
     });
-    this.world.monthEmotions = this.deps.monthFilter(allEmotions, monthKey);
+    this.world.monthEmotions = monthEmotions;
     void this.world.initializeWorld();
   }
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { Emotion } from '../../store/Emotion';
+import type { DiaryMonth } from '../../state/diaryMonth';
 import { BubbleJarView } from './BubbleJarView';
 import { BubbleGame } from './BubbleGame';
 import { emotionLabel } from '../entries/emotionLabel';
@@ -7,25 +7,23 @@ import { prepareJarWalls } from './BubbleWorld';
 import { platform } from '../../platform/index.ts';
 
 export interface JarGameProps {
-  emotions: Emotion[];
-  /** The month's records of that list, when split already. */
-  monthEmotions?: readonly Emotion[];
-  monthKey: string;
+  /** The month whose records drop in as bubbles. */
+  month: DiaryMonth;
   /** Built on the pager's page on screen. */
   current?: boolean;
 }
 
 let jarBuilt = false;
 
-/** The physics jar of one month. Every new list from the holder is a new array, and drops the bubbles again. */
-export function JarGame({ emotions, monthEmotions, monthKey, current }: JarGameProps) {
+/** The physics jar of one month. Every new month from the holder drops the bubbles again. */
+export function JarGame({ month, current }: JarGameProps) {
+  // The holder gives every month a new list at every change; a first read that finishes keeps the
+  // month on screen as it was, and so its jar. A mark keeps the version, and so the month.
+  const { records, monthKey } = month;
   const game = useMemo(() => {
     jarBuilt = true;
-    return new BubbleGame(monthEmotions ? [...monthEmotions] : emotions, monthKey);
-    // The holder gives every month a new list at every change; a first read that finishes keeps the
-    // month on screen as it was, and so its jar.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [monthEmotions ?? emotions, monthKey]);
+    return new BubbleGame([...records], monthKey);
+  }, [records, monthKey]);
   return <BubbleJarView game={game} labelFor={(r) => emotionLabel(r)} onScreen={current} />;
 }
 

@@ -1,8 +1,8 @@
 import { buildNoData } from '../../ui/commonViews';
-import type { Emotion } from '../../store/Emotion';
+import type { DiaryMonth } from '../../state/diaryMonth';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 import { lazyView } from '../../toolkit/lazyView';
 import { useAfterPaint } from '../../toolkit/useAfterPaint';
 import { platform } from '../../platform/index.ts';
@@ -41,10 +41,8 @@ export function jarTitle(monthKey: string): string {
 }
 
 export interface JarMonthPageProps {
-  emotions: Emotion[];
-  /** The month's records, when the caller has them split already. */
-  monthEmotions?: readonly Emotion[];
-  monthKey: string;
+  /** The month the page shows, with its records. */
+  month: DiaryMonth;
   emojiTheme: boolean;
   /** Opacity of the month title, shown only while the page is captured. */
   titleOpacity: number;
@@ -59,19 +57,11 @@ export function snowPicture(pageIndex: number): string {
 }
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
-export function JarMonthPage({
-  emotions,
-  monthEmotions,
-  monthKey,
-  emojiTheme,
-  titleOpacity,
-  pageIndex = 999,
-  current = true,
-}: JarMonthPageProps) {
+export function JarMonthPage({ month, emojiTheme, titleOpacity, pageIndex = 999, current = true }: JarMonthPageProps) {
   // Nobody sees a neighbour's jar before a swipe; building three at once would hold back the first.
   const withJar = useAfterPaint(current);
-  const month = monthEmotions ?? StringUtils.getCurrentMonthEmotions(emotions, monthKey);
-  const empty = month.length === 0;
+  const { monthKey } = month;
+  const empty = month.records.length === 0;
   return (
     <div
       className="jar-page"
@@ -130,7 +120,7 @@ export function JarMonthPage({
           {buildNoData()}
         </div>
       ) : null}
-      {withJar ? <JarGame emotions={emotions} monthEmotions={month} monthKey={monthKey} current={current} /> : null}
+      {withJar ? <JarGame month={month} current={current} /> : null}
     </div>
   );
 }

@@ -49,13 +49,13 @@ export function makeJar(
   const timer = manualEvery();
   const tilt = opts.tilt ?? createFakeTiltSensor(opts.isIOS ?? false);
   const opened: BubbleRecord[] = [];
-  const game = new BubbleGame(records, '202003', {
+  // The month as the diary's month gives it: March's records, newest first.
+  const month = records
+    .filter((r) => r.emotionAt.slice(0, 7) === '2020-03')
+    .sort((a, b) => (a.emotionAt < b.emotionAt ? 1 : -1));
+  const game = new BubbleGame(month, '202003', {
     tilt,
     windowSize: { width: 360, height: 640 },
-    monthFilter: (all, key) =>
-      all
-        .filter((r) => r.emotionAt.slice(0, 7).replace('-', '') === key)
-        .sort((a, b) => (a.emotionAt < b.emotionAt ? 1 : -1)),
     openDetail: (r) => opened.push(r),
     every: timer.every,
     random: seededRandom(),

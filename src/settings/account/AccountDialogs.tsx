@@ -27,14 +27,14 @@ function DialogFrame({ title, children, alert = false }: { title: string; childr
   );
 }
 
-const open = <T,>(name: string, build: () => ReactNode, navigator?: NavigatorState | null, dismissible = true) =>
+const open = <T,>(name: string, build: () => ReactNode, navigator: NavigatorState | null, dismissible = true) =>
   showDialogRoute<T>(
     { name, barrierColor: 'rgba(0, 0, 0, 0.4)', transition: 'fade', barrierDismissible: dismissible, build },
     navigator,
   );
 
 /** Sign out: keep the diary here, or remove it; undefined when the user backed out. */
-export function askSignOut(navigator?: NavigatorState | null): Promise<'keep' | 'remove' | undefined> {
+export function askSignOut(navigator: NavigatorState | null): Promise<'keep' | 'remove' | undefined> {
   return open('accountSignOut', () => <SignOutDialog />, navigator);
 }
 
@@ -68,7 +68,7 @@ function SignOutDialog() {
 }
 
 /** True only when the user confirmed the deletion. */
-export async function askDeleteAccount(navigator?: NavigatorState | null): Promise<boolean> {
+export async function askDeleteAccount(navigator: NavigatorState | null): Promise<boolean> {
   return (await open<boolean>('accountDelete', () => <DeleteDialog />, navigator)) === true;
 }
 
@@ -96,7 +96,7 @@ function DeleteDialog() {
 }
 
 /** Re-wraps the key under a new passphrase; true when it was changed. */
-export async function changePassphrase(engine: SyncEngine, navigator?: NavigatorState | null): Promise<boolean> {
+export async function changePassphrase(engine: SyncEngine, navigator: NavigatorState | null): Promise<boolean> {
   return (await open<boolean>('accountChangePassphrase', () => <ChangeDialog engine={engine} />, navigator)) === true;
 }
 
@@ -193,7 +193,7 @@ function ChangeDialog({ engine }: { engine: SyncEngine }) {
 }
 
 /** Makes a new recovery key (the old one stops working) and shows it once. */
-export function newRecoveryKey(engine: SyncEngine, navigator?: NavigatorState | null): Promise<unknown> {
+export function newRecoveryKey(engine: SyncEngine, navigator: NavigatorState | null): Promise<unknown> {
   // Once made, the old key is gone: only "saved" closes it, never a stray tap outside.
   return open('accountNewRecoveryKey', () => <NewKeyDialog engine={engine} />, navigator, false);
 }

@@ -3,6 +3,7 @@ import { currentLanguage, Messages } from '../../i18n/Messages';
 import { debugPrint, errorText } from '../../lib/logger';
 import { syncAccount, useSyncAccount, type SyncAccount } from '../../state/account/SyncAccount';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
+import { navigatorKey } from '../../state/globals';
 import { FlushType, showFlushBar } from '../../ui/customDialog';
 import { AccountIcon, type AccountIconName } from './AccountIcon';
 import { statusText } from './statusText';
@@ -48,7 +49,7 @@ export function AccountSection({
       await run();
     } catch (error) {
       debugPrint(`account : ${errorText(error)}`);
-      showFlushBar(Messages.accountFailed, FlushType.Error);
+      showFlushBar(Messages.accountFailed, FlushType.Error, { navigator: navigatorKey.current });
     } finally {
       setBusy(false);
     }
@@ -62,28 +63,28 @@ export function AccountSection({
   const change = () =>
     act(async () => {
       const { changePassphrase } = await dialogs();
-      if (await changePassphrase(await account.engine()))
-        showFlushBar(Messages.accountPassphraseChanged, FlushType.Info);
+      if (await changePassphrase(await account.engine(), navigatorKey.current))
+        showFlushBar(Messages.accountPassphraseChanged, FlushType.Info, { navigator: navigatorKey.current });
     });
   const newKey = () =>
     act(async () => {
       const { newRecoveryKey } = await dialogs();
-      await newRecoveryKey(await account.engine());
+      await newRecoveryKey(await account.engine(), navigatorKey.current);
     });
   const signOut = () =>
     act(async () => {
       const { askSignOut } = await dialogs();
-      const answer = await askSignOut();
+      const answer = await askSignOut(navigatorKey.current);
       if (!answer) return;
       await (await account.engine()).signOut({ keepDiary: answer === 'keep' });
-      showFlushBar(Messages.accountSignedOut, FlushType.Info);
+      showFlushBar(Messages.accountSignedOut, FlushType.Info, { navigator: navigatorKey.current });
     });
   const deleteAccount = () =>
     act(async () => {
       const { askDeleteAccount } = await dialogs();
-      if (!(await askDeleteAccount())) return;
+      if (!(await askDeleteAccount(navigatorKey.current))) return;
       await (await account.engine()).deleteAccount();
-      showFlushBar(Messages.accountDeleted, FlushType.Info);
+      showFlushBar(Messages.accountDeleted, FlushType.Info, { navigator: navigatorKey.current });
     });
 
   const rows: Array<{ icon: AccountIconName; label: string; run: () => void }> = !signedIn

@@ -24,10 +24,12 @@ function renderSwitch(props: { value?: boolean; enabled?: boolean; height?: numb
 }
 
 describe('CupertinoSwitch', () => {
-  it('a finger tap reports once, though the browser also sends a click for it', () => {
+  it('a finger tap reports once, though the browser also sends a click for it', async () => {
     const { reports, el } = renderSwitch();
     fireEvent.pointerDown(el, { pointerId: 1, clientX: 20, clientY: 10, pointerType: 'touch' });
     fireEvent.pointerUp(el, { pointerId: 1, clientX: 20, clientY: 10, pointerType: 'touch' });
+    // The tap is decided a moment after the release, before the browser's click comes.
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
     fireEvent.click(el, { detail: 1 });
     expect(reports).toEqual([true]);
   });

@@ -3,7 +3,8 @@ import { platformHapticsOrNone } from '../../platform/haptics/none';
 import { matchesMedia, onMediaChange } from '../../toolkit/mediaQuery';
 import { screenAppearance, subscribeScreenAppearance } from '../../toolkit/appearance';
 import { resolveSwitchColors, type Appearance } from './cupertinoSwitchColors';
-import { BOX_HEIGHT, BOX_WIDTH, RenderCupertinoSwitch, type SwitchPointer } from './RenderCupertinoSwitch';
+import { RenderCupertinoSwitch, type SwitchPointer } from './RenderCupertinoSwitch';
+import { BOX_HEIGHT, BOX_WIDTH } from './switchPaint';
 
 export interface CupertinoSwitchProps {
   value: boolean;

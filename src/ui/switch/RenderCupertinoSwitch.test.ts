@@ -3,9 +3,11 @@ import { createManualFrameScheduler } from '../../toolkit/animation/FrameSchedul
 import { createFakeHaptics } from '../../platform/haptics/fake';
 import { argbToRgba, lerpArgb, resolveSwitchColors } from './cupertinoSwitchColors';
 import { blurSigma, type PaintContext } from './CupertinoThumbPainter';
-import { RenderCupertinoSwitch, type TextDirection } from './RenderCupertinoSwitch';
+import { RenderCupertinoSwitch } from './RenderCupertinoSwitch';
+import type { TextDirection } from './switchPaint';
 
 const colors = resolveSwitchColors({ dark: false, highContrast: false });
+const settled = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 /** A switch on a manual clock, with its press timer under the test's hand and every report recorded. */
 function setUp(options: { value?: boolean; enabled?: boolean; direction?: TextDirection; ios?: boolean } = {}) {
@@ -31,23 +33,26 @@ function setUp(options: { value?: boolean; enabled?: boolean; direction?: TextDi
     sw.handlePointer({ type, pointerId: 1, x, y: 20, pointerType: 'touch' });
   };
   /** Down, past the slop, `dx` more pixels, up: the drag counts only the movement after the slop. */
-  const drag = (dx: number) => {
+  const drag = async (dx: number) => {
     at('down');
     at('move', Math.sign(dx) * 19);
     at('move', dx);
     at('up');
+    await settled();
   };
-  const tap = () => {
+  // A tap wins its pointer once the drag beside it gives up on the release, a moment later.
+  const tap = async () => {
     at('down');
     at('up');
+    await settled();
   };
   return { sw, scheduler, timers, reports, haptics, drag, tap, at };
 }
 
 describe('the switch', () => {
-  it('a tap asks for the other value and moves only when the owner passes it', () => {
+  it('a tap asks for the other value and moves only when the owner passes it', async () => {
     const t = setUp();
-    t.tap();
+    await t.tap();
     expect(t.reports).toEqual([true]);
     t.scheduler.advance(400);
     expect(t.sw.position.value).toBe(0);
@@ -62,7 +67,7 @@ describe('the switch', () => {
     expect(t.reports).toEqual([true]);
   });
 
-  it('stretches the thumb while pressed: after 100 ms or at the release, and back after it', () => {
+  it('stretches the thumb while pressed: after 100 ms or at the release, and back after it', async () => {
     const t = setUp();
     t.at('down');
     t.scheduler.advance(50);
@@ -71,6 +76,7 @@ describe('the switch', () => {
     t.scheduler.advance(150);
     expect(t.sw.reaction.value).toBeCloseTo(0.5, 1);
     t.at('up');
+    await settled();
     t.scheduler.advance(300);
     expect(t.sw.reaction.value).toBe(0);
   });
@@ -80,27 +86,27 @@ describe('the switch', () => {
     ['9 px right from off (0.53) completes to on', 'ltr', 9, [true], 1],
     ['9 px left in right-to-left turns it on', 'rtl', -9, [true], 1],
     ['9 px right in right-to-left stays off', 'rtl', 9, [], 0],
-  ])('a drag of %s', (_case, direction, dx, reported, settled) => {
+  ])('a drag of %s', async (_case, direction, dx, reported, end) => {
     const t = setUp({ direction });
-    t.drag(dx);
+    await t.drag(dx);
     // Reported only once the thumb has arrived.
     expect(t.reports).toEqual([]);
     t.scheduler.advance(300);
     expect(t.reports).toEqual(reported);
-    expect(t.sw.position.value).toBe(settled);
+    expect(t.sw.position.value).toBe(end);
   });
 
-  it('a drag back from on reports false when the thumb reaches off', () => {
+  it('a drag back from on reports false when the thumb reaches off', async () => {
     const t = setUp({ value: true });
-    t.drag(-12);
+    await t.drag(-12);
     t.scheduler.advance(300);
     expect(t.reports).toEqual([false]);
   });
 
-  it('without a change handler ignores taps and drags', () => {
+  it('without a change handler ignores taps and drags', async () => {
     const t = setUp({ enabled: false });
-    t.tap();
-    t.drag(20);
+    await t.tap();
+    await t.drag(20);
     t.scheduler.advance(300);
     expect([t.sw.isEnabled, t.sw.position.value, t.sw.reaction.value, t.reports]).toEqual([false, 0, 0, []]);
     t.sw.toggle();
@@ -110,17 +116,17 @@ describe('the switch', () => {
   it.each([
     ['iOS', true, [{ kind: 'lightImpact' }, { kind: 'lightImpact' }, { kind: 'lightImpact' }]],
     ['other systems', false, []],
-  ])('on %s a tap, a drag and a keyboard toggle give that feedback', (_os, ios, calls) => {
+  ])('on %s a tap, a drag and a keyboard toggle give that feedback', async (_os, ios, calls) => {
     const t = setUp({ ios });
-    t.tap();
-    t.drag(12);
+    await t.tap();
+    await t.drag(12);
     t.sw.toggle();
     expect(t.haptics.calls).toEqual(calls);
   });
 
-  it('a thumb a drag left at on goes back when the owner keeps off', () => {
+  it('a thumb a drag left at on goes back when the owner keeps off', async () => {
     const t = setUp();
-    t.drag(12);
+    await t.drag(12);
     t.scheduler.advance(300);
     expect([t.reports, t.sw.position.value]).toEqual([[true], 1]);
     // The owner could not store the value and rebuilds with the old one.

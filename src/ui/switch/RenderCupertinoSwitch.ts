@@ -1,41 +1,20 @@
-import { AnimationController, type AnimationStatus } from '../../toolkit/animation/AnimationController';
-import { cubic, type Curve } from '../../toolkit/animation/Curves';
 import type { FrameScheduler } from '../../toolkit/animation/FrameScheduler';
+import { GestureArena } from '../../toolkit/gestures/GestureArena';
+import {
+  HorizontalDragGestureRecognizer,
+  type DragPointerInput,
+} from '../../toolkit/gestures/HorizontalDragGestureRecognizer';
+import { TapGestureRecognizer } from '../../toolkit/gestures/TapGestureRecognizer';
 import type { Haptics } from '../../platform/haptics/types';
-import { argbToRgba, lerpArgb, type SwitchColors } from './cupertinoSwitchColors';
-import { CupertinoThumbPainter, type PaintContext } from './CupertinoThumbPainter';
+import type { SwitchColors } from './cupertinoSwitchColors';
+import type { PaintContext } from './CupertinoThumbPainter';
+import { SwitchMotion } from './SwitchMotion';
+import { BOX_HEIGHT, paintSwitch, type TextDirection } from './switchPaint';
 
-// Smaller than the usual 51 × 31 switch, inside the usual touch box.
-export const BOX_WIDTH = 59;
-export const BOX_HEIGHT = 39;
-export const TRACK_WIDTH = 41;
-export const TRACK_HEIGHT = 24;
-export const TRACK_RADIUS = TRACK_HEIGHT / 2;
-export const THUMB_RADIUS = 10;
-export const TRACK_INNER_START = TRACK_HEIGHT / 2;
-export const TRACK_INNER_END = TRACK_WIDTH - TRACK_INNER_START;
-export const TRACK_INNER_LENGTH = TRACK_INNER_END - TRACK_INNER_START;
-export const THUMB_STRETCH = 7;
-export const TOGGLE_MS = 200;
-export const REACTION_MS = 300;
 /** A tap reports its press after this long, or earlier when the finger lifts. */
 export const PRESS_TIMEOUT_MS = 100;
-const TOUCH_SLOP = 18;
-const PRECISE_SLOP = 1;
 
-export const ease = cubic(0.25, 0.1, 0.25, 1);
-const flippedEase: Curve = (t) => 1 - ease(1 - t);
-const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-
-export type TextDirection = 'ltr' | 'rtl';
-
-export interface SwitchPointer {
-  type: 'down' | 'move' | 'up' | 'cancel';
-  pointerId: number;
-  x: number;
-  y: number;
-  pointerType?: string;
-}
+export type SwitchPointer = DragPointerInput;
 
 export interface RenderCupertinoSwitchOptions {
   value: boolean;
@@ -47,39 +26,24 @@ export interface RenderCupertinoSwitchOptions {
   setTimer?: (fn: () => void, ms: number) => () => void;
 }
 
-interface Press {
-  pointerId: number;
-  originX: number;
-  originY: number;
-  lastX: number;
-  slop: number;
-  tapAlive: boolean;
-  tapDownSent: boolean;
-  dragging: boolean;
-  cancelTimer: () => void;
-}
-
 /**
- * The switch without its view: the value, the two animations, tap and drag, and the painting.
- * The thumb follows the value it is given; a tap only asks the owner for the other value, and a
- * drag reports its result only once the thumb has settled at an end.
+ * The switch without its view: the value, the gestures (a tap and a sideways drag competing for
+ * each pointer) and the motion they drive, painted by `paintSwitch`. The thumb follows the value
+ * it is given; a tap only asks the owner for the other value, and a drag reports its result only
+ * once the thumb has settled at an end.
  */
 export class RenderCupertinoSwitch {
-  readonly position: AnimationController;
-  readonly reaction: AnimationController;
   private valueField: boolean;
   private onChangedField: ((value: boolean) => void) | undefined;
   private colorsField: SwitchColors;
   private direction: TextDirection;
   private readonly haptics: Haptics;
-  private readonly setTimer: (fn: () => void, ms: number) => () => void;
-  /** Null is linear: a drag moves the thumb with the finger. */
-  private positionCurve: Curve | null = null;
-  private positionReverseCurve: Curve | null = null;
-  private curveDirection: 'forward' | 'reverse' | null = null;
-  private press: Press | undefined;
+  private readonly motion: SwitchMotion;
+  private readonly tap: TapGestureRecognizer;
+  private readonly drag: HorizontalDragGestureRecognizer;
+  /** The pointer the recognizers follow, so that a switch turned off can let it go. */
+  private pointer: SwitchPointer | undefined;
   private readonly repaintListeners = new Set<() => void>();
-  private readonly unsubscribe: Array<() => void>;
 
   constructor(options: RenderCupertinoSwitchOptions) {
     this.valueField = options.value;
@@ -87,23 +51,40 @@ export class RenderCupertinoSwitch {
     this.colorsField = options.colors;
     this.direction = options.textDirection ?? 'ltr';
     this.haptics = options.haptics;
-    this.setTimer =
-      options.setTimer ??
-      ((fn, ms) => {
-        const id = setTimeout(fn, ms);
-        return () => clearTimeout(id);
-      });
-    this.position = new AnimationController({
-      duration: TOGGLE_MS,
-      value: options.value ? 1 : 0,
-      scheduler: options.scheduler,
-    });
-    this.reaction = new AnimationController({ duration: REACTION_MS, scheduler: options.scheduler });
-    this.unsubscribe = [
-      this.position.addListener(() => this.markNeedsPaint()),
-      this.reaction.addListener(() => this.markNeedsPaint()),
-      this.position.addStatusListener((status) => this.handlePositionStatus(status)),
-    ];
+    this.motion = new SwitchMotion(
+      options.value,
+      () => this.markNeedsPaint(),
+      (end) => {
+        if (!this.isEnabled) return;
+        if (end === 'on' && !this.valueField) this.onChangedField?.(true);
+        else if (end === 'off' && this.valueField) this.onChangedField?.(false);
+      },
+      options.scheduler,
+    );
+    const arena = new GestureArena();
+    this.tap = new TapGestureRecognizer(arena, { pressTimeout: PRESS_TIMEOUT_MS, setTimer: options.setTimer });
+    this.tap.onTapDown = () => this.motion.press();
+    this.tap.onTapUp = () => this.motion.release();
+    this.tap.onTapCancel = () => this.motion.release();
+    this.tap.onTap = () => this.toggle();
+    this.drag = new HorizontalDragGestureRecognizer(arena);
+    this.drag.onStart = () => {
+      this.motion.press();
+      this.emitVibration();
+    };
+    this.drag.onUpdate = (dx) => this.motion.dragBy(dx, this.direction);
+    this.drag.onEnd = () => {
+      this.motion.settleDrag();
+      this.motion.release();
+    };
+  }
+
+  get position() {
+    return this.motion.position;
+  }
+
+  get reaction() {
+    return this.motion.reaction;
   }
 
   get value(): boolean {
@@ -114,10 +95,7 @@ export class RenderCupertinoSwitch {
   set value(next: boolean) {
     if (next === this.valueField) return;
     this.valueField = next;
-    this.positionCurve = ease;
-    this.positionReverseCurve = flippedEase;
-    if (next) void this.position.forward();
-    else void this.position.reverse();
+    this.motion.easeTo(next);
   }
 
   /**
@@ -129,11 +107,7 @@ export class RenderCupertinoSwitch {
       this.value = value;
       return;
     }
-    const target = value ? 1 : 0;
-    if (this.press?.dragging || this.position.isAnimating || this.position.value === target) return;
-    this.positionCurve = ease;
-    this.positionReverseCurve = flippedEase;
-    void this.position.animateTo(target, { duration: TOGGLE_MS * Math.abs(target - this.position.value) });
+    if (!this.drag.isDragging) this.motion.returnTo(value);
   }
 
   get onChanged(): ((value: boolean) => void) | undefined {
@@ -165,17 +139,12 @@ export class RenderCupertinoSwitch {
     this.markNeedsPaint();
   }
 
-  /** The position as the thumb shows it: curved by the run in progress, linear while dragged. */
   get positionValue(): number {
-    const t = this.position.value;
-    if (t <= 0 || t >= 1) return t;
-    const reverse = (this.curveDirection ?? this.position.status) === 'reverse';
-    const curve = reverse && this.positionReverseCurve ? this.positionReverseCurve : this.positionCurve;
-    return curve ? curve(t) : t;
+    return this.motion.positionValue;
   }
 
   get reactionValue(): number {
-    return ease(this.reaction.value);
+    return this.motion.reactionValue;
   }
 
   onRepaint(listener: () => void): () => void {
@@ -192,107 +161,54 @@ export class RenderCupertinoSwitch {
 
   handlePointer(event: SwitchPointer): void {
     if (event.type === 'down') {
-      if (!this.isEnabled || this.press) return;
-      const press: Press = {
-        pointerId: event.pointerId,
-        originX: event.x,
-        originY: event.y,
-        lastX: event.x,
-        slop: event.pointerType === 'mouse' ? PRECISE_SLOP : TOUCH_SLOP,
-        tapAlive: true,
-        tapDownSent: false,
-        dragging: false,
-        cancelTimer: () => undefined,
-      };
-      press.cancelTimer = this.setTimer(() => this.sendTapDown(press), PRESS_TIMEOUT_MS);
-      this.press = press;
+      if (!this.isEnabled || this.pointer) return;
+      this.pointer = event;
+      this.tap.addPointer(event);
+      this.drag.addPointer(event);
       return;
     }
-    const press = this.press;
-    if (!press || press.pointerId !== event.pointerId) return;
-    if (event.type === 'move') this.handleMove(press, event);
-    else if (event.type === 'up') this.handleUp(press);
-    else this.handleCancel(press);
+    if (event.pointerId !== this.pointer?.pointerId) return;
+    if (event.type === 'up' || event.type === 'cancel') this.pointer = undefined;
+    else this.pointer = event;
+    this.tap.handleEvent(event);
+    this.drag.handleEvent(event);
   }
 
-  private handleMove(press: Press, event: SwitchPointer): void {
-    if (press.dragging) {
-      this.dragUpdate(event.x - press.lastX);
-      press.lastX = event.x;
-      return;
-    }
-    if (Math.abs(event.x - press.originX) > press.slop) {
-      // The drag wins: the tap gives up, and the drag counts from here, not from where the finger went down.
-      this.cancelTap(press);
-      press.dragging = true;
-      press.lastX = event.x;
-      void this.reaction.forward();
-      this.emitVibration();
-      return;
-    }
-    if (press.tapAlive && Math.hypot(event.x - press.originX, event.y - press.originY) > TOUCH_SLOP)
-      this.cancelTap(press);
+  /** Paints into a box of `BOX_WIDTH` × `height` whose top left is the origin. */
+  paint(ctx: PaintContext, height: number = BOX_HEIGHT): void {
+    paintSwitch(
+      ctx,
+      {
+        position: this.positionValue,
+        reaction: this.reactionValue,
+        direction: this.direction,
+        colors: this.colorsField,
+      },
+      height,
+    );
   }
 
-  private handleUp(press: Press): void {
-    this.press = undefined;
-    press.cancelTimer();
-    if (press.dragging) {
-      this.dragEnd();
-      return;
-    }
-    if (!press.tapAlive) return;
-    this.sendTapDown(press);
-    void this.reaction.reverse();
-    this.onChangedField?.(!this.valueField);
-    this.emitVibration();
+  /** On attach the thumb runs to the value it shows. */
+  attach(): void {
+    this.motion.runTo(this.valueField);
   }
 
-  private handleCancel(press: Press): void {
-    this.press = undefined;
-    press.cancelTimer();
-    if (press.dragging) this.dragEnd();
-    else this.cancelTap(press);
+  detach(): void {
+    this.pointer = undefined;
+    this.tap.dispose();
+    this.drag.dispose();
+    this.motion.stop();
   }
 
-  private sendTapDown(press: Press): void {
-    if (!press.tapAlive || press.tapDownSent) return;
-    press.tapDownSent = true;
-    void this.reaction.forward();
-  }
-
-  private cancelTap(press: Press): void {
-    if (!press.tapAlive) return;
-    press.tapAlive = false;
-    press.cancelTimer();
-    if (press.tapDownSent) void this.reaction.reverse();
-  }
-
-  private dragUpdate(dx: number): void {
-    this.positionCurve = null;
-    this.positionReverseCurve = null;
-    const delta = dx / TRACK_INNER_LENGTH;
-    this.position.value += this.direction === 'rtl' ? -delta : delta;
-  }
-
-  private dragEnd(): void {
-    if (this.positionValue >= 0.5) void this.position.forward();
-    else void this.position.reverse();
-    void this.reaction.reverse();
+  dispose(): void {
+    this.detach();
+    this.motion.dispose();
+    this.repaintListeners.clear();
   }
 
   private endPress(): void {
-    const press = this.press;
-    if (!press) return;
-    this.handleCancel(press);
-  }
-
-  private handlePositionStatus(status: AnimationStatus): void {
-    if (status === 'forward' || status === 'reverse') this.curveDirection ??= status;
-    else this.curveDirection = null;
-    if (!this.isEnabled) return;
-    if (status === 'completed' && !this.valueField) this.onChangedField?.(true);
-    else if (status === 'dismissed' && this.valueField) this.onChangedField?.(false);
+    const pointer = this.pointer;
+    if (pointer) this.handlePointer({ ...pointer, type: 'cancel' });
   }
 
   private emitVibration(): void {
@@ -301,57 +217,5 @@ export class RenderCupertinoSwitch {
 
   private markNeedsPaint(): void {
     for (const listener of [...this.repaintListeners]) listener();
-  }
-
-  /** Paints into a box of `BOX_WIDTH` × `height` whose top left is the origin. */
-  paint(ctx: PaintContext, height: number = BOX_HEIGHT): void {
-    const visual = this.direction === 'rtl' ? 1 - this.positionValue : this.positionValue;
-    const r = this.reactionValue;
-    const trackLeft = (BOX_WIDTH - TRACK_WIDTH) / 2;
-    const trackTop = (height - TRACK_HEIGHT) / 2;
-    const centreY = height / 2;
-
-    ctx.fillStyle = argbToRgba(lerpArgb(this.colorsField.trackColor, this.colorsField.activeColor, this.positionValue));
-    ctx.beginPath();
-    ctx.roundRect(trackLeft, trackTop, TRACK_WIDTH, TRACK_HEIGHT, TRACK_RADIUS);
-    ctx.fill();
-
-    const left = lerp(
-      trackLeft + TRACK_INNER_START - THUMB_RADIUS,
-      trackLeft + TRACK_INNER_END - THUMB_RADIUS - THUMB_STRETCH * r,
-      visual,
-    );
-    const right = lerp(
-      trackLeft + TRACK_INNER_START + THUMB_RADIUS + THUMB_STRETCH * r,
-      trackLeft + TRACK_INNER_END + THUMB_RADIUS,
-      visual,
-    );
-    ctx.save();
-    ctx.beginPath();
-    ctx.roundRect(trackLeft, trackTop, TRACK_WIDTH, TRACK_HEIGHT, TRACK_RADIUS);
-    ctx.clip();
-    CupertinoThumbPainter.paint(ctx, { left, right, top: centreY - THUMB_RADIUS, bottom: centreY + THUMB_RADIUS });
-    ctx.restore();
-  }
-
-  /** On attach the thumb runs to the value it shows. */
-  attach(): void {
-    if (this.valueField) void this.position.forward();
-    else void this.position.reverse();
-  }
-
-  detach(): void {
-    this.press?.cancelTimer();
-    this.press = undefined;
-    this.position.stop();
-    this.reaction.stop();
-  }
-
-  dispose(): void {
-    this.detach();
-    this.unsubscribe.forEach((u) => u());
-    this.position.dispose();
-    this.reaction.dispose();
-    this.repaintListeners.clear();
   }
 }
