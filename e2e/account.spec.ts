@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { messagesEn } from '../src/i18n/messageTables';
+import { messagesKo } from '../src/i18n/messagesKo';
+import { expectNoAxeViolations } from './axeCheck';
 import {
   choosePassphrase,
   copyPasskeys,
@@ -167,11 +169,20 @@ test.describe('sync across devices', () => {
   });
 });
 
-test('where passkeys cannot be used (the page opened by its address), the page says so and offers no button', async ({
-  page,
-}) => {
-  await page.goto('/#/account');
-  await expect(page.getByText(messagesEn.accountNoPasskeys)).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('button', { name: messagesEn.accountCreate })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: messagesEn.accountSignIn })).toHaveCount(0);
-});
+for (const [locale, m] of [
+  ['en-US', messagesEn],
+  ['ko-KR', messagesKo],
+] as const) {
+  test.describe(`where passkeys cannot be used (${locale})`, () => {
+    test.use({ locale });
+
+    test('the page opened by its address says so and offers no button', async ({ page }) => {
+      await page.goto('/#/account');
+      await expect(page.getByText(m.accountNoPasskeys)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: m.accountCreate })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: m.accountSignIn })).toHaveCount(0);
+      await expectNoAxeViolations(page);
+      await page.screenshot({ path: `/tmp/shots-acct/account-no-passkeys-${locale.slice(0, 2)}.png` });
+    });
+  });
+}

@@ -31,6 +31,11 @@ export function debugPrint(message: string | (() => string)): void {
   sink('debug', typeof message === 'function' ? message() : message);
 }
 
+/** A line that stays in production builds: something went wrong that the app will mend by itself. */
+export function logWarning(line: string): void {
+  sink('warning', line);
+}
+
 /** The two fixed failure lines the store writes: the error, then its trace, each after "exception ---- ". */
 export function logException(
   error: unknown,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Messages } from '../../i18n/Messages';
 import { logException } from '../../lib/logger';
 import { platform } from '../../platform/index.ts';
@@ -73,10 +73,8 @@ export function AccountPage({ account = syncAccount }: { account?: SyncAccount }
     };
   }, [account]);
 
-  const state = useSyncExternalStore(
-    (onChange) => flow?.subscribe(onChange) ?? (() => undefined),
-    () => flow?.state ?? idle,
-  );
+  const subscribe = useCallback((onChange: () => void) => flow?.subscribe(onChange) ?? (() => undefined), [flow]);
+  const state = useSyncExternalStore(subscribe, () => flow?.state ?? idle);
   const canUsePasskeys = useCanUsePasskeys(snapshot.passkeysOnService, snapshot.service);
 
   const { step, busy, notice } = state;

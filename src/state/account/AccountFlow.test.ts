@@ -7,6 +7,9 @@ import type { Harness } from '../../../server/test/harness.ts';
 import { TestDevice, startService } from '../../store/sync/deviceTestKit';
 import type { SoftAuthenticator } from '../../store/sync/softAuthenticatorTestKit';
 import { AccountFlow, checkNewPassphrase } from './AccountFlow';
+import { SyncAccount } from './SyncAccount';
+import { SyncClient } from '../../store/sync/SyncClient';
+import { SyncEngine } from '../../store/sync/SyncEngine';
 
 const PASS = 'a passphrase of some length';
 let h: Harness;
@@ -99,6 +102,25 @@ describe('the account page’s steps', () => {
     expect(await b.notes()).toEqual(['from A', 'from B']);
   });
 
+  it.each([
+    [
+      'a device signed in but never unlocked starts at the unlock',
+      'present',
+      { kind: 'unlock', using: 'passphrase', wrong: false },
+    ],
+    ['an account whose key was never made starts at the passphrase', 'none', { kind: 'passphrase' }],
+  ] as const)('%s', async (_case, keys, step) => {
+    const a = new TestDevice(h.app);
+    if (keys === 'present') await a.createAccount(PASS);
+    else await a.engine.registerPasskey((o) => a.passkey.register(o as Parameters<SoftAuthenticator['register']>[0]));
+    const b = keys === 'present' ? a.sibling() : a;
+    if (b !== a) await b.signIn();
+    expect(b.engine.status.phase).toBe('locked');
+    const flow = new AccountFlow(b.engine);
+    await flow.begin();
+    expect(flow.state.step).toEqual(step);
+  });
+
   it('a closed passkey prompt leaves the page as it was and says nothing; a refused passkey says so calmly', async () => {
     const a = new TestDevice(h.app);
     answerWithPasskeyOf(a.passkey);
@@ -110,5 +132,32 @@ describe('the account page’s steps', () => {
     // A passkey the service has never seen.
     await flow.signIn();
     expect(flow.state).toMatchObject({ step: { kind: 'start' }, notice: 'passkeyFailed' });
+  });
+});
+
+describe('the account as the screens see it', () => {
+  it('a failed run is said once in the log with its reason; the status follows the engine', async () => {
+    const a = new TestDevice(h.app);
+    await a.createAccount(PASS);
+    // The same diary and keys, through a service that answers every call with a fault.
+    const broken = new SyncEngine(
+      new SyncClient({
+        fetch: async () => Response.json({ error: 'internal', message: 'the disk is full' }, { status: 500 }),
+        sleep: async () => undefined,
+        retries: 0,
+      }),
+      a.dao,
+    );
+    await broken.useSession({ accountId: a.engine.accountId!, accessToken: 'token', expiresIn: 600, isNew: false });
+    const account = new SyncAccount(async () => broken);
+    await account.engine();
+    expect(account.state.status.phase).toBe('idle');
+    lines.length = 0;
+    await expect(broken.syncNow()).rejects.toThrow();
+    await expect(broken.syncNow()).rejects.toThrow();
+    expect(account.state.status.phase).toBe('failed');
+    const said = lines.filter((l) => l.startsWith('sync : the run failed'));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain('the disk is full');
   });
 });

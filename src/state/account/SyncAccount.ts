@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { logWarning } from '../../lib/logger';
 import type { SyncEngine, SyncStatus } from '../../store/sync/SyncEngine';
 
 export interface AccountSnapshot {
@@ -48,7 +49,15 @@ export class SyncAccount {
   engine(): Promise<SyncEngine> {
     this.loading ??= this.loadEngine().then(
       (engine) => {
-        engine.onStatus((status) => this.update({ status }));
+        // Runs that keep failing for one reason are told once, until one goes well again.
+        let failing = false;
+        engine.onStatus((status) => {
+          // The status line says only that it failed; why is kept for whoever reads the log.
+          if (status.phase === 'failed' && !failing)
+            logWarning(`sync : the run failed and will be tried again (${status.reason ?? 'no reason given'})`);
+          if (status.phase !== 'syncing') failing = status.phase === 'failed';
+          this.update({ status });
+        });
         this.update({ status: engine.status });
         return engine;
       },
