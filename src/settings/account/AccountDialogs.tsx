@@ -171,24 +171,24 @@ function ChangeDialog({ engine }: { engine: SyncEngine }) {
         <p id={messageId} className="account-message" role="alert">
           {troubleText(trouble)}
         </p>
-        <div className="data-dialog__actions">
-          <button
-            type="button"
-            className="data-dialog__button data-dialog__button--plain"
-            onClick={() => nav.pop(false)}
-          >
-            {Messages.btnCancel}
-          </button>
-          <button
-            type="submit"
-            className="data-dialog__button data-dialog__button--primary"
-            disabled={busy || current === ''}
-          >
-            {busy ? Messages.accountWorking : Messages.accountContinue}
-          </button>
-        </div>
+        <CancelOrContinue busy={busy} ready={current !== ''} />
       </form>
     </DialogFrame>
+  );
+}
+
+/** A passphrase form's two buttons: Cancel closes the dialog, Continue sends the form. */
+function CancelOrContinue({ busy, ready }: { busy: boolean; ready: boolean }) {
+  const nav = useNavigator();
+  return (
+    <div className="data-dialog__actions">
+      <button type="button" className="data-dialog__button data-dialog__button--plain" onClick={() => nav.pop(false)}>
+        {Messages.btnCancel}
+      </button>
+      <button type="submit" className="data-dialog__button data-dialog__button--primary" disabled={busy || !ready}>
+        {busy ? Messages.accountWorking : Messages.accountContinue}
+      </button>
+    </div>
   );
 }
 
@@ -243,22 +243,7 @@ function NewKeyDialog({ engine }: { engine: SyncEngine }) {
         <p id={messageId} className="account-message" role="alert">
           {troubleText(trouble)}
         </p>
-        <div className="data-dialog__actions">
-          <button
-            type="button"
-            className="data-dialog__button data-dialog__button--plain"
-            onClick={() => nav.pop(false)}
-          >
-            {Messages.btnCancel}
-          </button>
-          <button
-            type="submit"
-            className="data-dialog__button data-dialog__button--primary"
-            disabled={busy || passphrase === ''}
-          >
-            {busy ? Messages.accountWorking : Messages.accountContinue}
-          </button>
-        </div>
+        <CancelOrContinue busy={busy} ready={passphrase !== ''} />
       </form>
     </DialogFrame>
   );
