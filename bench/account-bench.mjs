@@ -12,9 +12,11 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/findChromium.mjs';
 
-const TITLE = 'account page (Chromium, 4x CPU slow-down, the service on loopback)';
+const TITLE = 'account page (Chromium, CPU slowed 4x, the service on loopback)';
 const COUNT = 10_000;
 const RUNS = 3;
+// ACCOUNT_BENCH_CPU=1 gives the same runs unslowed, to see what the slow-down itself costs.
+const RATE = Number(process.env.ACCOUNT_BENCH_CPU ?? 4);
 const PASSPHRASE = 'a passphrase for the bench';
 const root = resolve(import.meta.dirname, '..');
 const load = () =>
@@ -122,7 +124,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function printAccountBench(filter) {
   if (filter && !TITLE.includes(filter)) return;
-  console.log(`\n${TITLE} ...`);
+  console.log(`\n${TITLE} ...${RATE === 4 ? '' : ` (here ${RATE}x)`}`);
   const siteDir = mkdtempSync(join(tmpdir(), 'account-bench-'));
   let service;
   let browser;
@@ -148,14 +150,16 @@ export async function printAccountBench(filter) {
     await a.page.getByRole('button', { name: 'Create an account with a passkey' }).tap();
     await a.page.getByLabel('Passphrase', { exact: true }).fill(PASSPHRASE);
     await a.page.getByLabel('Repeat passphrase', { exact: true }).fill(PASSPHRASE);
-    await slow(a, 4);
+    await slow(a, RATE);
     const createMs = await timed(a.page, a.page.getByRole('button', { name: 'Continue' }), 'Your recovery key');
     await slow(a, 1);
     await a.page.getByRole('button', { name: 'Download', exact: true }).tap();
     await a.page.getByRole('button', { name: 'I have saved my recovery key' }).tap();
     await a.page.getByRole('heading', { name: 'Your diary is synced' }).waitFor({ timeout: 300_000 });
     console.log(`  load ${load()}`);
-    console.log(`  passphrase step of a new account (4x): "Continue" to the recovery key ${createMs.toFixed(0)} ms`);
+    console.log(
+      `  passphrase step of a new account (CPU ${RATE}x): "Continue" to the recovery key ${createMs.toFixed(0)} ms`,
+    );
     let { credentials } = await a.cdp.send('WebAuthn.getCredentials', { authenticatorId: a.authenticatorId });
 
     const unlocks = [];
@@ -167,7 +171,7 @@ export async function printAccountBench(filter) {
       await openAccountPage(b);
       await b.page.getByRole('button', { name: 'Sign in with a passkey' }).tap();
       await b.page.getByLabel('Passphrase', { exact: true }).fill(PASSPHRASE);
-      await slow(b, 4);
+      await slow(b, RATE);
       const loadBefore = load();
       const started = performance.now();
       await b.page.getByRole('button', { name: 'Unlock', exact: true }).tap();
