@@ -62,24 +62,23 @@ describe('EmotionBloc', () => {
     expect(state.hasReachedMax).toBe(true);
   });
 
-  it('announces two refreshes in a row as two lists, however fast the reads', async () => {
-    await dao.createEmotion(
-      new Emotion({
-        emotion: 'joy',
-        emotionValue: 5,
-        contents: '',
-        author: '',
-        createdAt: 'a',
-        updatedAt: 'a',
-        emotionAt: '2020-01-01T00:00:00.000Z',
-      }),
-    );
-    await add(new EmotionFetch('202001'), new EmotionRefresh(), new EmotionRefresh());
+  it('announces each refresh whose read finds other records, however fast the reads; one that finds none keeps the list', async () => {
+    await dao.createEmotion(joy('2020-01-01T00:00:00.000Z'));
+    await add(new EmotionFetch('202001'));
+    // Written past the holder, as another tab's or a pull's rows arrive.
+    const writeElsewhere = async (contents: string) =>
+      (await dao.dbProvider.database).execute('UPDATE Emotion SET contents = ?', [contents]);
+    await writeElsewhere('one');
+    await add(new EmotionRefresh());
+    await writeElsewhere('two');
+    await add(new EmotionRefresh(), new EmotionRefresh());
     expect(names()).toEqual(['EmotionLoaded', 'EmotionLoaded', 'EmotionLoaded']);
     const [, a, b] = seen as EmotionLoaded[];
     expect(a!.currentT).toBeLessThan(b!.currentT);
-    expect(a!.emotions.map((e) => e.emotionId)).toEqual(b!.emotions.map((e) => e.emotionId));
-    expect(a!.emotions).toHaveLength(1);
+    expect(a!.emotions.map((e) => e.contents)).toEqual(['one']);
+    expect(b!.emotions.map((e) => e.contents)).toEqual(['two']);
+    // The last read found the records as they were: the same list and version stand.
+    expect(bloc.state).toBe(b);
   });
 
   it('shows the not-loaded state on a retry and then a fresh list', async () => {
@@ -358,6 +357,7 @@ describe('EmotionBloc', () => {
     // Marks leave the records' version alone; a read gives a new one, and the mark does not follow it.
     expect((bloc.state as EmotionLoaded).version).toBe(loaded.version);
     await add(new EmotionSelected(a.emotionId));
+    await (await dao.dbProvider.database).execute('UPDATE Emotion SET contents = ?', ['changed']);
     await add(new EmotionRefresh());
     expect((bloc.state as EmotionLoaded).version).not.toBe(loaded.version);
     expect(marks()).toEqual([false, false]);

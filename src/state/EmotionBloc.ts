@@ -22,6 +22,10 @@ import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } 
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
 
+function sameRecords(shown: readonly Emotion[], read: readonly Emotion[]): boolean {
+  return shown.length === read.length && shown.every((e, i) => e.equals(read[i]));
+}
+
 // In a file larger than this (some 5,000 records), the first read gives the month on screen before the rest.
 const SPLIT_AT_BYTES = 1 << 20;
 
@@ -109,7 +113,14 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   /** Every other event does nothing until a first list has been loaded. */
   private async *whileLoaded(event: EmotionEvent, state: EmotionLoaded): AsyncGenerator<EmotionState> {
     if (event instanceof EmotionRefresh) {
-      yield await this.read(undefined);
+      const fresh = await this.read(undefined);
+      // A read that finds the records as they were keeps their version: the views, the jar's
+      // bubbles among them, need not start again for nothing.
+      if (sameRecords(state.emotions, fresh.emotions)) {
+        log.d('EmotionRefresh : nothing changed');
+        return;
+      }
+      yield fresh;
     } else if (event instanceof EmotionStoreEvent) {
       this.place(event, state);
       if (this.queuedChanges === 0) yield* this.endBurst();
