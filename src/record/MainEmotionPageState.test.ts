@@ -3,7 +3,7 @@ import { createManualFrameScheduler, type ManualFrameScheduler } from '../toolki
 import { _MainEmotionPageState } from './MainEmotionPageState';
 
 let frames: ManualFrameScheduler;
-let exits: { openWritePage: Mock<(path: string) => void>; backToTabs: Mock<() => void> };
+let exits: { openWritePage: Mock<(path: string) => Promise<unknown> | void>; backToTabs: Mock<() => void> };
 let page: _MainEmotionPageState;
 
 /** Moves the timers and the frame clock together. */
@@ -17,7 +17,7 @@ function elapse(ms: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   frames = createManualFrameScheduler();
-  exits = { openWritePage: vi.fn<(path: string) => void>(), backToTabs: vi.fn<() => void>() };
+  exits = { openWritePage: vi.fn<(path: string) => Promise<unknown> | void>(), backToTabs: vi.fn<() => void>() };
   page = new _MainEmotionPageState(exits, frames);
   page.start();
 });
@@ -131,11 +131,7 @@ describe('the pick page actions', () => {
 
   it('a second confirm before the write page is back opens nothing; once it is back the face counts again', async () => {
     let back = () => {};
-    const routes: Array<Promise<void>> = [];
-    exits.openWritePage.mockImplementation(() => {
-      routes.push(new Promise<void>((r) => (back = r)));
-      return routes.at(-1);
-    });
+    exits.openWritePage.mockImplementation(() => new Promise<void>((r) => (back = r)));
     page.onHold(0);
     elapse(1000);
     hold(0, 9);
@@ -144,7 +140,7 @@ describe('the pick page actions', () => {
     page.confirmByKey(0);
     page.onTap(0);
     expect(exits.openWritePage).toHaveBeenCalledOnce();
-    expect(page).toMatchObject({ count: 11, pickState: expect.objectContaining({ phase: 'done' }) });
+    expect([page.count, page.pickState.phase]).toEqual([11, 'done']);
     back();
     await vi.advanceTimersByTimeAsync(0);
     page.onTap(0);
