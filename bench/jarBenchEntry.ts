@@ -1,6 +1,6 @@
 // Runs inside Chromium: settles a full jar, then times one world step and one render.
 import { BubbleWorld } from '../src/diary/jar/BubbleWorld';
-import { appGlobals } from '../src/app/globals';
+import { appGlobals } from '../src/state/globals';
 import { SnowGame } from '../src/ui/snow/SnowGame';
 
 const codes = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'];

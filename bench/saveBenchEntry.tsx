@@ -1,8 +1,7 @@
 // Runs inside Chromium: the diary page on the app's store with a large diary, and what a save
 // costs the page's main thread afterwards; the page's heap with the diary loaded.
 import { createRoot } from 'react-dom/client';
-import { appBlocs, appGlobals, navigatorKey } from '../src/app/globals';
-import { MyApp } from '../src/app/MyApp';
+import { appBlocs, appGlobals, navigatorKey, MyApp } from '../src/state/globals';
 import { MainListViewPage } from '../src/diary/MainListViewPage';
 import { AppLocalizations } from '../src/i18n/Messages';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';

@@ -2,7 +2,7 @@
 // records as the store gives them, timed from the store's answer to the laid-out page.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { appBlocs, appGlobals, navigatorKey } from '../src/app/globals';
+import { appBlocs, appGlobals, navigatorKey } from '../src/state/globals';
 import { FIRST_FETCH_DELAY_MS, MainListViewPage } from '../src/diary/MainListViewPage';
 import { monthOfPage } from '../src/diary/MonthPagerSection';
 import { CalendarCard } from '../src/diary/calendar/CalendarCard';

@@ -103,9 +103,7 @@ for (const [locale, m] of [
       await page.getByRole('menuitem', { name: m.viewType3, exact: true }).tap();
       const day = page.locator('[data-current="true"] .month-grid__day:has(.day-cell__picture)').first();
       await expect(day).toBeVisible();
-      // A Korean day is said with its counter, "20일": the name holds the visible "20", though not
-      // as a word of its own, which axe's label-in-name heuristic asks for.
-      await check('calendar', locale === 'ko-KR' ? ['label-content-name-mismatch'] : []);
+      await check('calendar');
       await day.tap();
       await expect(page.getByRole('dialog').locator('.detail-counter')).toBeVisible();
       await check('day dialog');

@@ -38,10 +38,6 @@ async function openCalendar(page: Page) {
   await expect(current(page).locator('.month-grid')).toBeVisible();
 }
 
-// A Korean day is said with its counter, "20일": the name holds the visible "20", though not as a
-// word of its own, which axe's label-in-name heuristic asks for.
-const KOREAN_DAY_NAMES = ['label-content-name-mismatch'];
-
 const current = (page: Page) => page.locator('[data-current="true"] .calendar-card');
 
 // The emotions' colours as the browser writes them.
@@ -159,17 +155,17 @@ test.describe('the calendar in Korean', () => {
     await openCalendar(page);
     const card = current(page);
     await expect(card.locator('.weekday-label')).toHaveText(['일', '월', '화', '수', '목', '금', '토']);
-    const busy = card.getByRole('button', { name: '2026년 3월 20일, 기록 7개', exact: true });
+    const busy = card.getByRole('button', { name: '2026년 3월 20 일, 기록 7개', exact: true });
     expect(await dotsOf(busy)).toEqual(['joy', 'joy', 'soso', 'timidity', 'nervous']);
-    await expect(card.getByRole('button', { name: '2026년 3월 3일', exact: true })).toBeVisible();
+    await expect(card.getByRole('button', { name: '2026년 3월 3 일', exact: true })).toBeVisible();
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${SHOTS}/calendar-ko.png` });
-    await expectNoAxeViolations(page, KOREAN_DAY_NAMES);
+    await expectNoAxeViolations(page);
 
     await busy.tap();
     await expect(page.getByRole('dialog').locator('.emotion-card')).toHaveCount(7);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/calendar-day-ko.png` });
-    await expectNoAxeViolations(page, KOREAN_DAY_NAMES);
+    await expectNoAxeViolations(page);
   });
 });

@@ -45,11 +45,8 @@ for (const [locale, lang, m, done] of languages) {
         const bright: Record<string, number> = {};
         await walkScreens(page, m, done, async (name) => {
           await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
-          // Target sizes and the calendar days' names are the keyboard and focus work's, checked there.
-          found[name] = await axeViolations(page, {
-            contrast: true,
-            skip: ['target-size', 'label-content-name-mismatch'],
-          });
+          // Target sizes are the keyboard and focus work's, checked there.
+          found[name] = await axeViolations(page, { contrast: true, skip: ['target-size'] });
           if (found[name].length)
             writeFileSync(
               `${SHOTS}/${lang}-${theme}${highContrast ? '-hc' : ''}-${name.replace(/ /g, '-')}.json`,

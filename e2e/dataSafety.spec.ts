@@ -171,10 +171,10 @@ test('with the table and every rolling copy damaged, the user is told no sound c
   app = await context.newPage();
   await app.goto('/');
   const screen = app.getByRole('alertdialog');
-  await expect(screen).toContainText('The diary file on this device is damaged', { timeout: 15_000 });
-  await screen.getByRole('button', { name: 'Restore the latest copy' }).tap();
+  // Said before anything is tapped: a restore that cannot work is never offered.
   await expect(screen).toContainText('no sound copy of it exists', { timeout: 15_000 });
   await expect(screen.getByRole('button')).toHaveText(['Start a new diary', 'Download the damaged file']);
+  await app.screenshot({ path: '/tmp/shots-fixes/no-sound-copy-en.png' });
 
   const downloading = app.waitForEvent('download');
   await screen.getByRole('button', { name: 'Download the damaged file' }).tap();

@@ -65,17 +65,22 @@ test.describe('the diary with six records this month', () => {
   });
 
   test('bubbles fall in one every 250 ms, rest inside the walls and roll with the tilt', async ({ page }) => {
-    const looks: Array<{ at: number; count: number }> = [];
+    // Each look is known to fall between the moment it was asked for and the moment it answered.
+    const looks: Array<{ asked: number; answered: number; count: number }> = [];
     const started = Date.now();
-    while (Date.now() - started < 3500) {
-      looks.push({ at: Date.now(), count: await bubbles(page).count() });
+    // Looks until all six are in (a busy machine starts the jar later), or 15 s have gone by.
+    while (Date.now() - started < 15_000) {
+      const asked = Date.now();
+      const count = await bubbles(page).count();
+      looks.push({ asked, answered: Date.now(), count });
+      if (count >= 6) break;
       await page.waitForTimeout(100);
     }
-    // One at a time: between two looks no more bubbles than quarter seconds went by, plus one. The
-    // looks are meant 100 ms apart, but a busy machine spaces them further.
+    // One at a time: between two looks no more bubbles than quarter seconds can have gone by, plus
+    // one. The looks are meant 100 ms apart, but a busy machine spaces them further.
     for (let i = 1; i < looks.length; i++) {
       const [before, after] = [looks[i - 1]!, looks[i]!];
-      expect(after.count - before.count).toBeLessThanOrEqual(Math.floor((after.at - before.at) / 250) + 1);
+      expect(after.count - before.count).toBeLessThanOrEqual(Math.floor((after.answered - before.asked) / 250) + 1);
     }
     expect(looks.at(-1)!.count).toBe(6);
 
@@ -90,17 +95,22 @@ test.describe('the diary with six records this month', () => {
     }
 
     // Lowering the right edge rolls them right; past 1.5 rad they fall towards the top.
+    // How far they roll in a given time depends on the frames the machine gives the jar: wait
+    // for the move itself, within a bound.
     for (const g of [20, 40, 60]) {
       await tilt(page, g);
       await page.waitForTimeout(300);
     }
-    await page.waitForTimeout(900);
-    const right = await centres(bubbles(page));
-    expect(mean(right.map((b) => b.x))).toBeGreaterThan(mean(rest.map((b) => b.x)) + 20);
+    const restX = mean(rest.map((b) => b.x));
+    let right = rest;
+    await expect
+      .poll(async () => mean((right = await centres(bubbles(page))).map((b) => b.x)), { timeout: 10_000 })
+      .toBeGreaterThan(restX + 20);
+    const rightY = mean(right.map((b) => b.y));
     await tilt(page, 88);
-    await page.waitForTimeout(1500);
-    const up = await centres(bubbles(page));
-    expect(mean(up.map((b) => b.y))).toBeLessThan(mean(right.map((b) => b.y)) - 100);
+    await expect
+      .poll(async () => mean((await centres(bubbles(page))).map((b) => b.y)), { timeout: 10_000 })
+      .toBeLessThan(rightY - 100);
   });
 
   test('a tap on a bubble opens its card; the next tap only clears the mark', async ({ page }) => {

@@ -90,7 +90,7 @@ for (const [locale, m] of [
 
       await chooseView(page, m.a11yView, m.viewType3);
       const day = page.locator('[data-current="true"] .calendar-card').getByRole('button', {
-        name: locale === 'en-US' ? 'March 20, 2026, 2 records' : '2026년 3월 20일, 기록 2개',
+        name: locale === 'en-US' ? 'March 20, 2026, 2 records' : '2026년 3월 20 일, 기록 2개',
         exact: true,
       });
       await expect(day).toBeVisible();

@@ -146,8 +146,8 @@ test.describe('in Korean', () => {
     await page.getByRole('button', { name: '연', exact: true }).tap();
     await expect(page.getByRole('button', { name: '연', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('.statistics-page .main-title__month')).toHaveText(/^2026년/);
-    await expect(day(page, '2026년 3월 3일, 기록 3개')).toHaveAttribute('data-emotion', 'joy');
-    await expect(day(page, '2026년 4월 5일, 기록 2개')).toHaveAttribute('data-emotion', 'sad');
+    await expect(day(page, '2026년 3월 3 일, 기록 3개')).toHaveAttribute('data-emotion', 'joy');
+    await expect(day(page, '2026년 4월 5 일, 기록 2개')).toHaveAttribute('data-emotion', 'sad');
     await expect(page.getByRole('heading', { name: '월별 감정' })).toBeVisible();
     await expect(monthRow(page, 3).locator('.visually-hidden')).toHaveText('3월: 기록 4개, 기뻐요 1, 슬퍼요 3');
     await expect(monthRow(page, 4).locator('.month-trends__count')).toHaveText('3');

@@ -31,6 +31,7 @@ try {
   await (await import('../bench/jar-bench.mjs')).printJarBench(process.argv[2]);
   await (await import('../bench/opfs-bench.mjs')).printOpfsBench(process.argv[2]);
   await (await import('../bench/sync-bench.mjs')).printSyncBench(process.argv[2]);
+  await (await import('../bench/account-bench.mjs')).printAccountBench(process.argv[2]);
   // The device and the real service in one Node process, as the device tests run them.
   const FIRST_SYNC = 'first sync (device and service, Node, PGlite)';
   if (!process.argv[2] || FIRST_SYNC.includes(process.argv[2])) {

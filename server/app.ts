@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { LIMITS } from '../shared/syncProtocol.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Database } from './database/pool.ts';
+import { admission, EMBEDDED_ADMISSION } from './admission.ts';
 import { HttpError } from './errors.ts';
 import { SAFETY_HEADERS } from '../scripts/staticSite.mjs';
 import { siteRoutes } from './routes/site.ts';
@@ -77,14 +78,18 @@ export async function buildApp({ config, db, reach, logger, push = null }: AppOp
     reply.code(404).send({ error: 'not_found', message: 'No such route.' });
   if (db) {
     // Loaded only with a database: the site alone starts in a moment.
-    const [{ default: cookie }, { default: rateLimit }, api, providers] = await Promise.all([
+    const [{ default: cookie }, { default: rateLimit }, api, providers, limits] = await Promise.all([
       import('@fastify/cookie'),
       import('@fastify/rate-limit'),
       import('./routes/api.ts'),
       import('./services/providers.ts'),
+      import('./services/rateLimitStore.ts'),
     ]);
+    // The embedded engine has one connection in this process: a bounded queue keeps it answering.
+    if (db.engine === 'pglite') admission(app, EMBEDDED_ADMISSION, (url) => url.startsWith('/v1/'));
     await app.register(cookie);
-    await app.register(rateLimit, { global: false });
+    // Counted in the database, so that every instance on it shares one limit.
+    await app.register(rateLimit, { global: false, store: limits.databaseRateLimitStore(db) });
     api.apiRoutes(app, { config, db, reach: reach ?? providers.providerReach() }, push);
     // Unknown API paths are answered, counted like sign-ins, so probing them costs the prober.
     app.all('/v1/*', { config: { rateLimit: { max: config.authRateLimit * 4, timeWindow: 60_000 } } }, notFound);

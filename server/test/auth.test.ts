@@ -302,6 +302,8 @@ describe('passkeys', () => {
 describe('rate limits', () => {
   it('slow down sign-in attempts and probing of unknown API paths from one address', async () => {
     const tight = await startHarness({ authRateLimit: 3 }, h.db);
+    // The counts live in the database the other tests used too: this address is new to it.
+    const remoteAddress = '192.0.2.77';
     try {
       const codes = [];
       for (let i = 0; i < 5; i++)
@@ -311,13 +313,14 @@ describe('rate limits', () => {
               method: 'POST',
               url: '/v1/auth/provider',
               payload: { provider: 'kakao', token: 'nope' },
+              remoteAddress,
             })
           ).statusCode,
         );
       expect(codes).toEqual([401, 401, 401, 429, 429]);
       const probes = [];
       for (let i = 0; i < 14; i++)
-        probes.push((await tight.app.inject({ method: 'GET', url: `/v1/admin${i}` })).statusCode);
+        probes.push((await tight.app.inject({ method: 'GET', url: `/v1/admin${i}`, remoteAddress })).statusCode);
       expect(probes.slice(0, 12).every((c) => c === 404)).toBe(true);
       expect(probes.slice(12)).toEqual([429, 429]);
     } finally {

@@ -4,6 +4,7 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PullAnswer } from '../../shared/syncProtocol.ts';
 import { batchId, recordId, signIn, startHarness, type Harness } from './harness.ts';
+import { dumpTables, foundAnywhere } from './privacyCheck.ts';
 
 const NOTE = 'Walked by the river with Minji 강변 산책';
 const EMOTION = 'EMOTION_JOY';
@@ -52,27 +53,13 @@ describe('what the service holds', () => {
     const pulled = (await h.app.inject({ method: 'GET', url: '/v1/records', headers: s.auth })).json<PullAnswer>();
     expect(pulled.records).toHaveLength(5);
 
-    const tables = (
-      await h.db.pool.query<{ table_name: string }>(
-        "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'",
-      )
-    ).rows.map((r) => r.table_name);
-    expect(tables).toEqual(expect.arrayContaining(['records', 'push_batches', 'accounts', 'refresh_tokens']));
-    let dump = '';
-    for (const table of tables) {
-      const { rows } = await h.db.pool.query<Record<string, unknown>>(`SELECT * FROM ${table}`);
-      for (const row of rows) {
-        for (const value of Object.values(row))
-          dump +=
-            (Buffer.isBuffer(value) ? value.toString('latin1') + value.toString('utf8') : JSON.stringify(value)) + '\n';
-      }
-    }
+    const dump = await dumpTables(h.db.pool);
+    expect(dump.tables).toEqual(expect.arrayContaining(['records', 'push_batches', 'accounts', 'refresh_tokens']));
     const logs = h.logs.join('');
     expect(logs).toContain('/v1/records/push');
-    for (const secret of [NOTE, 'Minji', '강변', EMOTION, INSTANT, '2026-03-14', s.accessToken, s.cookie]) {
-      expect(dump.includes(secret), `a table holds ${secret}`).toBe(false);
-      expect(logs.includes(secret), `a log line holds ${secret}`).toBe(false);
-    }
+    expect(
+      foundAnywhere(dump.text, logs, [NOTE, 'Minji', '강변', EMOTION, INSTANT, '2026-03-14', s.accessToken, s.cookie]),
+    ).toEqual([]);
     // The blobs themselves are not in the log either: only their route and status are.
     expect(logs.includes(records[0]!.blob)).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { appBlocs } from './globals';
+import { appBlocs, navigatorKey } from '../state/globals';
 import {
   getDatabaseStatus,
   subscribeDatabaseStatus,
@@ -20,6 +20,7 @@ const explanation: Record<DatabaseProblem, MessageKey> = {
   notadb: 'dbErrorNotADatabase',
   damaged: 'dbErrorDamaged',
   noSoundCopy: 'dbNoSoundCopy',
+  full: 'dbErrorFull',
   updated: 'dbUpdatedReload',
   failed: 'dbErrorFailed',
 };
@@ -57,16 +58,16 @@ function download(kept: KeptFile): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** What the damaged-diary screen can offer: the newest copy to restore, the kept file to download. */
-function useKeptFiles(active: boolean): { copies: number; rescued: KeptFile | undefined } | undefined {
-  const [found, setFound] = useState<{ copies: number; rescued: KeptFile | undefined }>();
+/** What the damaged-diary screen can offer: a sound copy to restore, the kept file to download. */
+function useKeptFiles(active: boolean): { soundCopy: boolean; rescued: KeptFile | undefined } | undefined {
+  const [found, setFound] = useState<{ soundCopy: boolean; rescued: KeptFile | undefined }>();
   useEffect(() => {
     if (!active) return;
     let live = true;
     const provider = DatabaseProvider.dbProvider;
-    void Promise.all([provider.copies().catch(() => []), provider.rescuedFiles().catch(() => [])]).then(
-      ([copies, rescued]) => {
-        if (live) setFound({ copies: copies.length, rescued: rescued[0] });
+    void Promise.all([provider.hasSoundCopy().catch(() => false), provider.rescuedFiles().catch(() => [])]).then(
+      ([soundCopy, rescued]) => {
+        if (live) setFound({ soundCopy, rescued: rescued[0] });
       },
     );
     return () => {
@@ -87,7 +88,7 @@ function useStoreNotices(): void {
     const text = notice.recovered
       ? formatMessage(Messages.dbNoticeRecovered, { count: notice.recovered }, currentLanguage())
       : Messages.of(noticeText[notice.kind]);
-    showFlushBar(text, FlushType.Info);
+    showFlushBar(text, FlushType.Info, { navigator: navigatorKey.current });
   }, [notice]);
 }
 
@@ -98,6 +99,8 @@ export function DatabaseErrorScreen() {
   const damaged = problem === 'damaged' || problem === 'noSoundCopy';
   const kept = useKeptFiles(damaged);
   useStoreNotices();
+  // Said as soon as it is known, rather than after a restore that cannot work.
+  const shown = problem === 'damaged' && kept && !kept.soundCopy ? 'noSoundCopy' : problem;
   useEffect(() => {
     if (problem !== 'updated') return;
     const timer = setTimeout(() => window.location.reload(), RELOAD_DELAY_MS);
@@ -127,7 +130,7 @@ export function DatabaseErrorScreen() {
       <img src="/assets/images/icon_timidity_2.png" alt="" width={80} height={80} />
       <h1 id="db-error-title">{title}</h1>
       <p id="db-error-text" aria-live="polite">
-        {Messages.of(explanation[problem])}
+        {Messages.of(explanation[shown ?? problem])}
       </p>
       {elsewhere ? (
         <button type="button" className="primary-button" disabled={working} onClick={() => run(takeOverHere)}>
@@ -136,7 +139,7 @@ export function DatabaseErrorScreen() {
       ) : damaged ? (
         <>
           {/* With no sound copy left, only a new diary is offered; the damaged file stays kept. */}
-          {kept && kept.copies > 0 && problem === 'damaged' ? (
+          {kept?.soundCopy && shown === 'damaged' ? (
             <button
               type="button"
               className="primary-button"

@@ -1,16 +1,14 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { appBlocs, navigatorKey } from './globals';
+import { appBlocs, appLock, navigatorKey, Application, routeForPath } from '../state/globals';
 import { NavigatorController } from '../toolkit/navigator/NavigatorController';
 import { Navigator } from '../toolkit/navigator/Navigator';
 import { Router } from '../toolkit/router/Router';
 import { useScreenUtil } from '../toolkit/screenUtil';
-import { Application, routeForPath } from './application';
 import { Routes } from './routes';
 import { getDatabaseStatus, subscribeDatabaseStatus } from '../store/databaseStatus';
 import { firstDataShown } from './registerServiceWorker';
 import { SearchIndexProgressHost } from './SearchIndexProgressHost';
 import { AppLockGate } from './AppLockGate';
-import { appLock } from './appLock';
 
 /** The path the address names (after "#"), or "/". */
 export function pathFromLocation(hash: string): string {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { appBlocs, appGlobals } from './globals';
+import { appBlocs, appGlobals } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { TintedImage } from '../ui/TintedImage';
 import { TabController } from '../toolkit/tabs/TabController';

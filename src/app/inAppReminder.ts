@@ -1,5 +1,4 @@
-import { appBlocs } from './globals';
-import { Application } from './application';
+import { appBlocs, Application, navigatorKey } from '../state/globals';
 import { Messages, currentLanguage } from '../i18n/Messages';
 import { parseStoredInstant } from '../lib/iso8601';
 import { logException } from '../lib/logger';
@@ -49,6 +48,7 @@ export async function checkInAppReminder(now: () => Date = () => new Date()): Pr
     if (!due) return;
     await ReminderPreferences.setShownOn(localDayKey(at));
     showFlushBar(Messages.reminderBody, FlushType.Info, {
+      navigator: navigatorKey.current,
       action: {
         label: Messages.reminderRecord,
         onPress: openPickPage,

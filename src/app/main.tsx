@@ -6,7 +6,7 @@ import { installPlatform, platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web';
 import { startApp } from './startApp';
 import { firstDataShown, registerServiceWorker } from './registerServiceWorker';
-import { appBlocs } from './globals';
+import { appBlocs } from '../state/globals';
 import { applyDeferredStyles } from './applyDeferredStyles';
 import { yieldToUi } from '../lib/yieldToUi';
 import { watchForUpdate } from './watchForUpdate';

@@ -1,4 +1,4 @@
-import { appGlobals } from './globals';
+import { appGlobals } from '../state/globals';
 import { emotionPictures } from '../store/emotionCatalogue';
 import { debugPrint } from '../lib/logger';
 import { whenIdle } from '../lib/whenIdle';

@@ -2,7 +2,7 @@ import type { RouteHandler } from '../toolkit/router/Router';
 import { TabPage } from './TabPage';
 import { MainListViewPage } from '../diary/MainListViewPage';
 import { lazyView } from '../toolkit/lazyView';
-import { parseIsInit, parseWriteviewParams } from './writeviewParams';
+import { parseIsInit, parseModifyArgument, parseWriteviewParams } from './writeviewParams';
 import { debugPrint } from '../lib/logger';
 
 // Pages opened only by a tap or a link arrive in their own chunks.
@@ -16,6 +16,7 @@ const MainEmotionBubblePage = lazyView(() =>
 );
 const NotFoundPage = lazyView(() => import('./NotFoundPage').then((m) => m.NotFoundPage));
 const SearchPage = lazyView(() => import('../search/SearchPage').then((m) => m.SearchPage));
+const AccountPage = lazyView(() => import('../settings/account/AccountPage').then((m) => m.AccountPage));
 const InvalidLinkPage = lazyView(() => import('./InvalidLinkPage').then((m) => m.InvalidLinkPage));
 
 export const notFoundHandler: RouteHandler = () => {
@@ -52,4 +53,16 @@ export const emotionWriteHandler: RouteHandler = (params) => {
   return <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} />;
 };
 
+/** The write page in modify mode, opened from a record's views with the record as its argument. */
+export const emotionModifyHandler: RouteHandler = (params, argument) => {
+  const args = parseModifyArgument(argument);
+  // A typed address has no record to modify.
+  if (!args) return notFoundHandler(params);
+  return (
+    <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} modifyEmotion={args.modifyEmotion} />
+  );
+};
+
 export const searchHandler: RouteHandler = () => <SearchPage />;
+
+export const accountHandler: RouteHandler = () => <AccountPage />;

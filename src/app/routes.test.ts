@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseQuery, Router } from '../toolkit/router/Router';
-import { parseIsInit, parseWriteviewParams } from './writeviewParams';
+import { Emotion } from '../store/Emotion';
+import { parseIsInit, parseModifyArgument, parseWriteviewParams } from './writeviewParams';
 
 describe('the router', () => {
   it('splits query parameters into lists of values', () => {
@@ -47,5 +48,35 @@ describe('write links', () => {
     ['isInit=true&isInit=false', true],
   ])('isInit from "%s" is %s', (query, expected) => {
     expect(parseIsInit(parseQuery(query))).toBe(expected);
+  });
+});
+
+describe("the modify page's argument", () => {
+  const record = new Emotion({
+    emotionId: 'LOCAL_1',
+    emotion: 'sad',
+    emotionValue: 42,
+    contents: '',
+    author: '',
+    createdAt: '',
+    updatedAt: '',
+    emotionAt: '2020-01-01T00:00:00.000Z',
+  });
+
+  it.each([
+    ['the record with its code and value', { emotion: 'sad', emotionValue: 42, modifyEmotion: record }, true],
+    ['no argument, as from a typed address', undefined, false],
+    [
+      'a plain object in place of the record',
+      { emotion: 'sad', emotionValue: 42, modifyEmotion: { emotionId: 'x' } },
+      false,
+    ],
+    ['an unknown code', { emotion: '../x', emotionValue: 42, modifyEmotion: record }, false],
+    ['a value out of range', { emotion: 'sad', emotionValue: 101, modifyEmotion: record }, false],
+    ['a value that is not whole', { emotion: 'sad', emotionValue: 4.5, modifyEmotion: record }, false],
+    ['a value as text', { emotion: 'sad', emotionValue: '42', modifyEmotion: record }, false],
+  ])('%s: accepted %s', (_case, argument, accepted) => {
+    const args = parseModifyArgument(argument);
+    expect(args).toEqual(accepted ? argument : undefined);
   });
 });

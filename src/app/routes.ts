@@ -2,12 +2,14 @@ import type { Router } from '../toolkit/router/Router';
 import {
   bubbleHandler,
   emotionEditHandler,
+  emotionModifyHandler,
   emotionWriteHandler,
   listViewHandler,
   loginHandler,
   notFoundHandler,
   rootHandler,
   searchHandler,
+  accountHandler,
 } from './route_handlers';
 
 export const Routes = {
@@ -17,7 +19,9 @@ export const Routes = {
   bubbleview: '/bubbleview',
   editview: '/editview',
   writeview: '/writeview',
+  editemotion: '/editemotion',
   search: '/search',
+  account: '/account',
 
   configureRoutes(router: Router): void {
     router.notFoundHandler = notFoundHandler;
@@ -27,6 +31,8 @@ export const Routes = {
     router.define(Routes.bubbleview, bubbleHandler);
     router.define(Routes.editview, emotionEditHandler);
     router.define(Routes.writeview, emotionWriteHandler);
+    router.define(Routes.editemotion, emotionModifyHandler);
     router.define(Routes.search, searchHandler);
+    router.define(Routes.account, accountHandler);
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appBlocs, appGlobals } from './globals';
+import { appBlocs, appGlobals } from '../state/globals';
 import { AppLocalizations, Messages } from '../i18n/Messages';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';

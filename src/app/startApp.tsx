@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appBlocs, appGlobals } from './globals';
+import { appBlocs, appGlobals, appLock } from '../state/globals';
 import { AppLocalizations } from '../i18n/Messages';
 import type { Platform } from '../platform/index.ts';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
@@ -16,7 +16,6 @@ import { parseLocale, resolveLocale } from './resolveLocale';
 import { MyAppRoot, createRouter } from './MyAppRoot';
 import { comfortSettings } from '../state/ComfortSettings';
 import { applyAppearance } from './applyAppearance';
-import { appLock } from './appLock';
 import { startSyncWhenIdle } from './startSync';
 
 /** The start-up sequence, in its order; gives the root view to mount. */

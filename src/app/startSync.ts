@@ -3,7 +3,7 @@ import { whenIdle } from '../lib/whenIdle';
 import { Messages } from '../i18n/Messages';
 import { EmotionLoaded } from '../state/EmotionState';
 import { FlushType, showFlushBar } from '../ui/customDialog';
-import { appBlocs } from './globals';
+import { appBlocs, navigatorKey } from '../state/globals';
 
 const SYNCED_PICTURE = 'assets/images/icon_sparkling_heart.png';
 
@@ -18,7 +18,10 @@ export function startSyncWhenIdle(): void {
     .then(async ({ sharedSyncEngine, resumeSharedSync }) => {
       sharedSyncEngine().onSynced((report) => {
         if (report.tookIntoDiary > 0 && appBlocs.emotionBloc?.state instanceof EmotionLoaded) {
-          showFlushBar(Messages.emotionServerSync, FlushType.Info, { customImg: SYNCED_PICTURE });
+          showFlushBar(Messages.emotionServerSync, FlushType.Info, {
+            navigator: navigatorKey.current,
+            customImg: SYNCED_PICTURE,
+          });
         }
       });
       await resumeSharedSync();

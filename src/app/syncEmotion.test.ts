@@ -9,7 +9,7 @@ import type { SyncOutcome } from '../store/emotionSync';
 import { EmotionBloc } from '../state/EmotionBloc';
 import { EmotionFetch } from '../state/EmotionEvent';
 import type { NavigatorState } from '../toolkit/navigator/types';
-import { appBlocs, navigatorKey } from './globals';
+import { appBlocs, navigatorKey } from '../state/globals';
 import { syncEmotion } from './syncEmotion';
 
 let notices: number;

@@ -3,8 +3,7 @@ import type { SyncOutcome } from '../store/emotionSync';
 import { EmotionRefresh } from '../state/EmotionEvent';
 import { EmotionLoaded } from '../state/EmotionState';
 import { FlushType, showFlushBar } from '../ui/customDialog';
-import { appBlocs } from './globals';
-import { MyApp } from './MyApp';
+import { appBlocs, MyApp, navigatorKey } from '../state/globals';
 
 const SYNCED_PICTURE = 'assets/images/icon_sparkling_heart.png';
 
@@ -18,7 +17,10 @@ export async function syncEmotion(
   const outcome = await run();
   const bloc = appBlocs.emotionBloc;
   if (outcome === 'reconciled' && bloc?.state instanceof EmotionLoaded) {
-    showFlushBar(Messages.emotionServerSync, FlushType.Info, { customImg: SYNCED_PICTURE });
+    showFlushBar(Messages.emotionServerSync, FlushType.Info, {
+      navigator: navigatorKey.current,
+      customImg: SYNCED_PICTURE,
+    });
     bloc.add(new EmotionRefresh());
   }
   return outcome !== 'failed';

@@ -1,3 +1,4 @@
+import { Emotion } from '../store/Emotion';
 import type { RouteParams } from '../toolkit/router/Router';
 
 const CODES = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso', 'angry'];
@@ -24,4 +25,22 @@ export function parseWriteviewParams(params: RouteParams): WriteviewArgs | undef
 /** "isInit" is true only when its first value is exactly "true". */
 export function parseIsInit(params: RouteParams): boolean {
   return params.isInit?.[0] === 'true';
+}
+
+export interface ModifyArgs extends WriteviewArgs {
+  modifyEmotion: Emotion;
+}
+
+/**
+ * The modify page's argument as the record's views hand it over: the record, with a code and a
+ * value that pass the same checks as a link's.
+ */
+export function parseModifyArgument(argument: unknown): ModifyArgs | undefined {
+  if (typeof argument !== 'object' || argument === null) return undefined;
+  const { emotion, emotionValue, modifyEmotion } = argument as Partial<Record<keyof ModifyArgs, unknown>>;
+  if (!(modifyEmotion instanceof Emotion)) return undefined;
+  if (typeof emotion !== 'string' || !CODES.includes(emotion)) return undefined;
+  if (typeof emotionValue !== 'number' || !Number.isInteger(emotionValue) || emotionValue < 1 || emotionValue > 100)
+    return undefined;
+  return { emotion, emotionValue, modifyEmotion };
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs, appGlobals } from '../app/globals';
+import { appBlocs, appGlobals } from '../state/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { platform } from '../platform/index.ts';
 import { EmotionBloc } from '../state/EmotionBloc';
@@ -24,7 +24,10 @@ beforeEach(() => {
   appBlocs.emotionBloc = new EmotionBloc();
   appGlobals.initPage = 2;
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 const now = new Date().toISOString();
 
@@ -33,13 +36,16 @@ describe('MainListViewPage', () => {
     const started = Date.now();
     renderInNavigator(() => <MainListViewPage />);
     expect(screen.getByText('Loading...')).toBeInTheDocument();
-    await waitFor(() => expect(appBlocs.emotionBloc!.state).toBeInstanceOf(EmotionLoaded));
+    // Only the lower bound is the page's: a busy machine may take its time reading.
+    await waitFor(() => expect(appBlocs.emotionBloc!.state).toBeInstanceOf(EmotionLoaded), { timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
     expect(await screen.findAllByText('No recorded emotion')).not.toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Record' })).toBeInTheDocument();
   });
 
   it('counts the quarter second from its first render, not from the commit of a slow tree', async () => {
+    // The page's clock and timers are the test's: a busy machine's pauses cannot move what is measured.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const bloc = appBlocs.emotionBloc!;
     let fetchedAt: number | undefined;
     const add = bloc.add.bind(bloc);
@@ -50,10 +56,7 @@ describe('MainListViewPage', () => {
     const BUSY_MS = 300;
     // The rest of the tree takes its time to build after the page has rendered.
     function SlowSibling() {
-      const until = performance.now() + BUSY_MS;
-      while (performance.now() < until) {
-        // busy
-      }
+      vi.advanceTimersByTime(BUSY_MS);
       return null;
     }
     let committedAt: number | undefined;
@@ -69,12 +72,14 @@ describe('MainListViewPage', () => {
         <Committed />
       </>
     ));
-    await waitFor(() => expect(fetchedAt).toBeDefined());
-    expect(fetchedAt! - started).toBeGreaterThanOrEqual(FIRST_FETCH_DELAY_MS - 10);
+    expect(committedAt).toBeDefined();
+    await vi.advanceTimersByTimeAsync(0);
     // The quarter second had passed before the commit, so the read follows it at once; counted
-    // from the commit it would come a quarter second later. Measured from the commit, so a busy
-    // machine's slower render does not count.
-    expect(fetchedAt! - committedAt!).toBeLessThan(FIRST_FETCH_DELAY_MS - 50);
+    // from the commit it would come a quarter second later.
+    expect(fetchedAt).toBeDefined();
+    expect(fetchedAt! - started).toBeGreaterThanOrEqual(BUSY_MS);
+    expect(fetchedAt! - committedAt!).toBe(0);
+    vi.useRealTimers();
   });
 
   it('opens in the stored view and stores the one chosen from the menu', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { buildLoadError, buildLoading, buildNoData } from '../ui/commonViews';
-import { appBlocs, appGlobals } from '../app/globals';
+import { appBlocs, appGlobals, Application } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { EmotionFetch, EmotionLoading, EmotionSelected } from '../state/EmotionEvent';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from '../state/EmotionState';
@@ -12,14 +12,13 @@ import type { SlideUpBloc } from '../state/SlideUpBloc';
 import type { TitleBloc } from '../state/TitleBloc';
 import { useBlocState } from '../state/useBloc';
 import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
-import { Application } from '../app/application';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { StringUtils } from '../lib/string_utils';
 import { lazyView } from '../toolkit/lazyView';
 import { whenIdle } from '../lib/whenIdle';
 import { JAR_PAGE_HEIGHT, JarGame, JarMonthPage } from './jar/JarMonthPage';
-import { MainCustomTitle } from './MainCustomTitle';
+import { MainCustomTitle } from '../ui/title/MainCustomTitle';
 import { MonthPagerSection } from './MonthPagerSection';
 import { useAnimationController, useAnimationRebuild } from '../toolkit/animation/useAnimationController';
 import { captureAndShare, type Caption } from '../share/captureAndShare';
@@ -219,6 +218,8 @@ export function MainListViewPage() {
     >
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
         <MainCustomTitle
+          titleBloc={titleBloc}
+          deviceLanguage={appGlobals.deviceLanguage}
           viewType={viewType}
           onViewTypeChanged={(t) => void onViewTypeChanged(t)}
           onTitleChanged={onTitleChanged}

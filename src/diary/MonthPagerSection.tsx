@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { appBlocs } from '../app/globals';
+import { appBlocs } from '../state/globals';
 import { VerticalPager } from '../toolkit/pager/VerticalPager';
 import { logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';

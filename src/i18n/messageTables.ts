@@ -1,4 +1,6 @@
 // Every text the screens show in English and Korean, by key.
+import { accountTextsEn } from './accountTexts';
+
 export const messagesEn = {
   btnCancel: 'Cancel',
   emotionAnger: 'Angry',
@@ -106,6 +108,8 @@ export const messagesEn = {
   dbErrorHandedOver: 'ZUV glimet is now in use in another tab or window. Everything you saved here is kept.',
   dbUseHere: 'Use here',
   dbErrorDamaged: 'The diary file on this device is damaged. A copy of it has been kept, so nothing is deleted.',
+  dbErrorFull:
+    "Your phone's storage is full, so your diary could not be opened. Nothing in it was changed: free some space and try again.",
   dbErrorFailed: 'Your diary could not be opened because of an unexpected error. Nothing in it was changed.',
   dbRestoreCopy: 'Restore the latest copy',
   dbStartEmpty: 'Start a new diary',
@@ -187,6 +191,7 @@ export const messagesEn = {
   importBadInstant: '"{field}" holds "{value}", which is not a date and time.',
   importBadInteger: '"{field}" holds "{value}", which is not a whole number.',
   importBadFlag: '"{field}" holds {value}, which is not true or false.',
+  ...accountTextsEn,
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -1,5 +1,6 @@
 // Every text the screens show, in Korean: its own chunk, fetched when Korean is loaded.
 import type { MessageKey } from './messageTables';
+import { accountTextsKo } from './accountTextsKo';
 
 export const messagesKo: Record<MessageKey, string> = {
   btnCancel: '취소',
@@ -108,6 +109,8 @@ export const messagesKo: Record<MessageKey, string> = {
     'ZUV glimet을 지금 다른 탭이나 창에서 사용하고 있습니다. 여기서 저장한 내용은 모두 그대로 있습니다.',
   dbUseHere: '여기서 사용',
   dbErrorDamaged: '이 기기의 다이어리 파일이 손상되었습니다. 파일의 사본을 보관해 두었으므로 지워진 것은 없습니다.',
+  dbErrorFull:
+    '휴대폰 저장 공간이 가득 차서 다이어리를 열지 못했습니다. 다이어리는 바뀌지 않았습니다. 공간을 확보한 뒤 다시 시도하세요.',
   dbErrorFailed: '예상하지 못한 오류로 다이어리를 열 수 없습니다. 다이어리의 내용은 바뀌지 않았습니다.',
   dbRestoreCopy: '최근 사본으로 복원',
   dbStartEmpty: '새 다이어리 시작',
@@ -188,4 +191,5 @@ export const messagesKo: Record<MessageKey, string> = {
   importBadInstant: '"{field}"의 값 "{value}"은(는) 날짜와 시간이 아닙니다.',
   importBadInteger: '"{field}"의 값 "{value}"은(는) 정수가 아닙니다.',
   importBadFlag: '"{field}"의 값 {value}은(는) true나 false가 아닙니다.',
+  ...accountTextsKo,
 };

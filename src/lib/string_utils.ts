@@ -1,10 +1,8 @@
 import { currentLanguage } from '../i18n/Messages';
-import { emotionColors, emotionLevel, emotionPictures, isEmotionCode } from '../store/emotionCatalogue';
 import { parseIso8601, toUtcIso8601 } from './iso8601';
 import { debugPrint } from './logger';
 import { formatDatePattern } from './formatDatePattern';
 
-const FALLBACK_PICTURE = 'assets/images/icon_joy_1.png';
 const FALLBACK_MONTH = '201912';
 const UNKNOWN_DATE = 'Unknown';
 
@@ -22,18 +20,6 @@ function numberFormat(): Intl.NumberFormat {
 const MONTH_KEY = /^\d{6}$/;
 
 export const StringUtils = {
-  /** Asset path of the code's picture for the value's level; the level-1 joy picture for an unknown code. */
-  emotionToImg(code: string, value: number): string {
-    return isEmotionCode(code)
-      ? (emotionPictures[code][emotionLevel(value) - 1] ?? FALLBACK_PICTURE)
-      : FALLBACK_PICTURE;
-  },
-
-  /** ARGB colour of the code, or undefined for a code outside the catalogue. */
-  emotionToColor(code: string): number | undefined {
-    return isEmotionCode(code) ? emotionColors[code] : undefined;
-  },
-
   /**
    * The month `offset` months from the base (now, or the "yyyyMM" `dateString`), formatted with
    * a Unicode date pattern. Months and days roll over; any failure gives "201912".

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appGlobals, navigatorKey } from '../app/globals';
-import { Application } from '../app/application';
+import { appGlobals, navigatorKey, Application } from '../state/globals';
 import { AppLocalizations } from '../i18n/Messages';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';

@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { appGlobals } from '../app/globals';
-import { Application } from '../app/application';
+import { appGlobals, Application, navigatorKey } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { API } from '../store/API';
 import { EmotionDao } from '../store/EmotionDao';
@@ -91,7 +90,7 @@ export function _loginButton({
   );
 }
 
-const showError = (message: string) => showFlushBar(message, FlushType.Error);
+const showError = (message: string) => showFlushBar(message, FlushType.Error, { navigator: navigatorKey.current });
 
 /** The sign-in screen: the logo gliding in over falling particles, one button per provider. */
 export function LoginPage({ isIOS = isIOSDevice(navigator.userAgent, navigator.maxTouchPoints) }: { isIOS?: boolean }) {
@@ -107,7 +106,7 @@ export function LoginPage({ isIOS = isIOSDevice(navigator.userAgent, navigator.m
 
   useWillPop(async () => {
     if ((await SharedPreferencesHelper.getAuthId()) === '') {
-      showFlushBar(Messages.messageNeedToLogin, FlushType.Info);
+      showFlushBar(Messages.messageNeedToLogin, FlushType.Info, { navigator: navigatorKey.current });
       return false;
     }
     return true;
@@ -130,7 +129,7 @@ export function LoginPage({ isIOS = isIOSDevice(navigator.userAgent, navigator.m
   const afterSignIn = async (result: boolean) => {
     const authId = await SharedPreferencesHelper.getAuthId();
     if (result && authId !== '') await loginSuccessAction();
-    else showFlushBar(Messages.messageLoginFail, FlushType.Error);
+    else showFlushBar(Messages.messageLoginFail, FlushType.Error, { navigator: navigatorKey.current });
   };
 
   const onKakaoLogin = async () => {

@@ -14,6 +14,8 @@ import { createFakeShareSheet, type FakeShareSheet } from './share/fake';
 import { createFakePackageInfo, type FakePackageInfo } from './packageInfo/fake';
 import { createFakeSystemNotifications, type FakeSystemNotifications } from './notifications/fake';
 import { createFakePasskeyAuthenticator, type FakePasskeyAuthenticator } from './passkey/fake';
+import { createFakeAccountPasskeys, type FakeAccountPasskeys } from './accountPasskey/fake';
+import { createFakeTextKeeper, type FakeTextKeeper } from './clipboard/fake';
 
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueStore;
@@ -28,6 +30,8 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   notifications: FakeSystemNotifications;
   passkey: FakePasskeyAuthenticator;
+  accountPasskeys: FakeAccountPasskeys;
+  textKeeper: FakeTextKeeper;
 }
 
 /** Test platform: the real SQLite build in memory, everything else in memory too. */
@@ -48,6 +52,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     packageInfo: createFakePackageInfo(),
     notifications: createFakeSystemNotifications(),
     passkey: createFakePasskeyAuthenticator(),
+    accountPasskeys: createFakeAccountPasskeys(),
+    textKeeper: createFakeTextKeeper(),
     ...overrides,
   };
 }

@@ -13,6 +13,9 @@ import type { ShareSheet } from './share/types';
 import type { PackageInfoSource } from './packageInfo/types';
 import type { SystemNotifications } from './notifications/types';
 import type { PasskeyAuthenticator } from './passkey/types';
+import type { TabLock } from './tabLock/types';
+import type { AccountPasskeys } from './accountPasskey/types';
+import type { TextKeeper } from './clipboard/types';
 
 /** Every facility the app takes from the device. One set is installed at start-up. */
 export interface Platform {
@@ -31,6 +34,10 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   notifications: SystemNotifications;
   passkey: PasskeyAuthenticator;
+  /** Absent where the browser cannot share a lock between tabs. */
+  tabLock?: TabLock;
+  accountPasskeys: AccountPasskeys;
+  textKeeper: TextKeeper;
 }
 
 let installed: Platform | undefined;

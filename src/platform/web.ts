@@ -15,6 +15,9 @@ import type { ShareSheet } from './share/types';
 import { createWebPackageInfo } from './packageInfo/web';
 import { createWebSystemNotifications } from './notifications/web';
 import type { PasskeyAuthenticator } from './passkey/types';
+import { createWebTabLock } from './tabLock/web';
+import type { AccountPasskeys } from './accountPasskey/types';
+import type { TextKeeper } from './clipboard/types';
 
 export function createWebPlatform(): Platform {
   return {
@@ -51,6 +54,16 @@ export function createWebPlatform(): Platform {
     passkey: lazyFacility<PasskeyAuthenticator>(
       () => import('./passkey/web').then((m) => m.createWebPasskeyAuthenticator()),
       ['isAvailable', 'create', 'verify'],
+    ),
+    tabLock: createWebTabLock(),
+    // Only the account page makes or uses the sync account's passkeys and hands out its recovery key.
+    accountPasskeys: lazyFacility<AccountPasskeys>(
+      () => import('./accountPasskey/web').then((m) => m.createWebAccountPasskeys()),
+      ['isAvailable', 'create', 'get'],
+    ),
+    textKeeper: lazyFacility<TextKeeper>(
+      () => import('./clipboard/web').then((m) => m.createWebTextKeeper()),
+      ['copyText', 'saveTextFile'],
     ),
   };
 }

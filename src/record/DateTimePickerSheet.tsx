@@ -2,7 +2,7 @@ import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useRef } from 'react';
 import { sp } from '../toolkit/screenUtil';
-import { PickerWheel } from './PickerWheel';
+import { PickerWheel } from '../ui/PickerWheel';
 import { toolkitText, type ToolkitTextKey } from '../i18n/toolkitTexts';
 
 export interface DateTimePickerSheetProps {

@@ -1,14 +1,12 @@
 import { useEffect, useReducer, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useFramePainter } from '../toolkit/animation/useFramePainter';
 import { argbToCss } from '../ui/AppStyle';
-import { appGlobals, navigatorKey } from '../app/globals';
+import { appGlobals, navigatorKey, Application } from '../state/globals';
 import { HoldDetector } from '../toolkit/gestures/HoldDetector';
 import { Messages } from '../i18n/Messages';
 import { useRoute } from '../toolkit/navigator/Navigator';
 import { sh, sp, sw, useScreenUtil } from '../toolkit/screenUtil';
-import { Application } from '../app/application';
-import { emojiText, type EmojiTextEntry } from '../store/emotionCatalogue';
-import { StringUtils } from '../lib/string_utils';
+import { emojiText, type EmojiTextEntry, emotionToImg, emotionToColor } from '../store/emotionCatalogue';
 import { TapParticles } from './TapParticles';
 import { EmotionPickButtons } from './EmotionPickButtons';
 import { _MainEmotionPageState, basePictures, MAX_COUNT, MIN_COUNT } from './MainEmotionPageState';
@@ -73,7 +71,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   const texts = emojiText();
   const faces = useFaceElements(texts.length);
   const chosenText = texts[state.chosenIndex];
-  const colour = argbToCss(StringUtils.emotionToColor(state.chosenCode) ?? 0xff000000);
+  const colour = argbToCss(emotionToColor(state.chosenCode) ?? 0xff000000);
   const subtextIndex = state.count < 30 ? 0 : state.count < 70 ? 1 : 2;
 
   // The glide, growth, bounce and fades are written to the elements frame by frame; React
@@ -122,8 +120,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
   );
 
   const _buildEmoji = (entry: EmojiTextEntry, i: number, refs: FaceRefs | undefined) => {
-    const picture =
-      state.phase === 1 ? (basePictures[i] ?? basePictures[0]) : StringUtils.emotionToImg(entry.code, state.count);
+    const picture = state.phase === 1 ? (basePictures[i] ?? basePictures[0]) : emotionToImg(entry.code, state.count);
     return _buildOriginalEmoji(entry, refs, picture);
   };
 
@@ -209,7 +206,7 @@ export function MainEmotionPage({ isInit }: { isInit: boolean }) {
 
   const _buildTapParticle = () => {
     if (state.phase !== 2 || state.moveController.isAnimating || state.reducedMotion) return null;
-    const image = appGlobals.tapParticleImage.get(StringUtils.emotionToImg(state.chosenCode, state.count));
+    const image = appGlobals.tapParticleImage.get(emotionToImg(state.chosenCode, state.count));
     return (
       <div style={{ position: 'absolute', top: sh(220), left: 0, width: sw(360), pointerEvents: 'none' }}>
         <TapParticles

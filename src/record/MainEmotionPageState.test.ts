@@ -131,7 +131,11 @@ describe('the pick page actions', () => {
 
   it('a second confirm before the write page is back opens nothing; once it is back the face counts again', async () => {
     let back = () => {};
-    exits.openWritePage.mockImplementation(() => new Promise<void>((r) => (back = r)));
+    const routes: Array<Promise<void>> = [];
+    exits.openWritePage.mockImplementation(() => {
+      routes.push(new Promise<void>((r) => (back = r)));
+      return routes.at(-1);
+    });
     page.onHold(0);
     elapse(1000);
     hold(0, 9);
@@ -140,7 +144,7 @@ describe('the pick page actions', () => {
     page.confirmByKey(0);
     page.onTap(0);
     expect(exits.openWritePage).toHaveBeenCalledOnce();
-    expect([page.count, page.pickState.phase]).toEqual([11, 'done']);
+    expect(page).toMatchObject({ count: 11, pickState: { phase: 'done' } });
     back();
     await vi.advanceTimersByTimeAsync(0);
     page.onTap(0);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { AppLocalizations } from '../i18n/Messages';
 import { installPlatform } from '../platform/index.ts';

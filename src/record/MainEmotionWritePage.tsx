@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { TintedImage } from '../ui/TintedImage';
 import { showDialogRoute } from '../ui/showDialogRoute';
 import { Messages } from '../i18n/Messages';
@@ -8,7 +8,7 @@ import type { EmotionRepository } from '../store/EmotionRepository';
 import { useRoute } from '../toolkit/navigator/Navigator';
 import { useWillPop } from '../toolkit/navigator/useWillPop';
 import { confirmDiscardNote } from './DiscardNoteDialog';
-import type { NavigatorState, PageRoute } from '../toolkit/navigator/types';
+import type { NavigatorState } from '../toolkit/navigator/types';
 import { sh, sp, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { parseIso8601 } from '../lib/iso8601';
 import { StringUtils } from '../lib/string_utils';
@@ -176,12 +176,3 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
     </main>
   );
 }
-
-/** The edit route: iOS-style, kept alive while covered. */
-MainEmotionWritePage.route = (emotion: string, emotionValue: number, modifyEmotion?: Emotion): PageRoute => ({
-  name: '/editemotion',
-  addressable: false,
-  transition: 'cupertino',
-  opaque: true,
-  build: () => <MainEmotionWritePage emotion={emotion} emotionValue={emotionValue} modifyEmotion={modifyEmotion} />,
-});

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../app/globals';
-import { MyApp } from '../app/MyApp';
+import { navigatorKey, MyApp } from '../state/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
 import { AppLocalizations } from '../i18n/Messages';
 import { Emotion } from '../store/Emotion';

@@ -1,4 +1,4 @@
-import { MyApp } from '../app/MyApp';
+import { MyApp, navigatorKey } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { Emotion } from '../store/Emotion';
 import { EmotionRepository } from '../store/EmotionRepository';
@@ -105,7 +105,9 @@ export class _MainEmotionWritePageState {
     } catch (error) {
       // Every view shares this record: left changed, it would show an edit the store never took.
       Object.assign(edited, before);
-      showFlushBar(lastWriteFailedForSpace() ? Messages.errorStorageFull : Messages.errorOccur, FlushType.Error);
+      showFlushBar(lastWriteFailedForSpace() ? Messages.errorStorageFull : Messages.errorOccur, FlushType.Error, {
+        navigator: navigatorKey.current,
+      });
       throw error;
     }
     await SharedPreferencesHelper.setLastEmotionUpdatedAt(edited.updatedAt);
@@ -132,13 +134,16 @@ export class _MainEmotionWritePageState {
     const stored = await this.repository.insertEmotion(record);
     if (!stored) {
       // The page stays with the note on it, so saying why tells the user what to do next.
-      showFlushBar(lastWriteFailedForSpace() ? Messages.errorStorageFull : Messages.errorOccur, FlushType.Error);
+      showFlushBar(lastWriteFailedForSpace() ? Messages.errorStorageFull : Messages.errorOccur, FlushType.Error, {
+        navigator: navigatorKey.current,
+      });
       return false;
     }
     // The store tells the list holder, which reads the new record in.
     setTimeout(
       () =>
         showFlushBar(Messages.emotionMessageRegister, FlushType.Info, {
+          navigator: navigatorKey.current,
           customImg: 'assets/images/icon_smile_heart.png',
         }),
       REGISTER_NOTICE_DELAY_MS,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { MyApp } from '../app/MyApp';
+import { MyApp } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { logException } from '../lib/logger';
 import { buildSearchTerms } from '../state/searchTerms';

@@ -7,7 +7,7 @@ import type { AppearanceSetting } from '../store/ComfortPreferences';
 import { sh, sp, sw } from '../toolkit/screenUtil';
 import { FlushType, showFlushBar } from '../ui/customDialog';
 import { CupertinoSwitch } from '../ui/switch/CupertinoSwitch';
-import { appLock } from '../app/appLock';
+import { appLock, navigatorKey } from '../state/globals';
 
 // Line icons in the grey of the other settings icons.
 const ICONS = {
@@ -41,7 +41,7 @@ const labelStyle = { flex: 1, color: 'var(--zuv-ink, #000)', fontSize: sp(16), f
 
 function failed(error: unknown, message: string): void {
   logException(error, 'stackTrace ---- ');
-  showFlushBar(message, FlushType.Error);
+  showFlushBar(message, FlushType.Error, { navigator: navigatorKey.current });
 }
 
 /** Appearance, contrast and the passkey lock: stored first, then shown, like the notification switch. */

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '../i18n/Messages';
 import { setLogSink } from '../lib/logger';
 import { installPlatform } from '../platform/index.ts';
@@ -10,6 +10,8 @@ let fake: FakePlatform;
 let logged: string[];
 
 beforeEach(async () => {
+  // No sync service here: the account group stays away, as on a static copy of the site.
+  vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
   fake = createFakePlatform();
   installPlatform(fake);
   logged = [];
@@ -17,7 +19,10 @@ beforeEach(async () => {
   await AppLocalizations.load({ languageCode: 'en' });
 });
 afterEach(() => cleanup());
-afterAll(() => setLogSink());
+afterAll(() => {
+  setLogSink();
+  vi.unstubAllGlobals();
+});
 
 const notification = () => screen.getByRole('switch', { name: 'Notification' });
 

@@ -5,6 +5,7 @@ import { platform } from '../platform/index.ts';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { sh, useScreenUtil } from '../toolkit/screenUtil';
 import { showLoginDialog } from '../ui/customDialog';
+import { Application } from '../state/globals';
 import { category } from './category';
 import { MainMyPageTitle } from './MainMyPageTitle';
 import { YourDataSection } from './YourDataSection';
@@ -12,6 +13,7 @@ import { ReminderRows } from './ReminderRows';
 import { askForNotifications, updateReminder } from '../store/reminders/Reminders';
 
 import { ComfortSection } from './ComfortSection';
+import { AccountSection } from './account/AccountSection';
 
 interface SettingsEntry {
   txt: string;
@@ -35,7 +37,7 @@ function settingsEntries(): SettingsEntry[] {
 function logOut(): void {
   showLoginDialog(() => {
     void SharedPreferencesHelper.getAuthId().catch((error: unknown) => logException(error, 'stackTrace ---- '));
-  });
+  }, Application);
 }
 
 /** The settings tab: the notification switch, kept in the preferences, and the version of the build. */
@@ -137,6 +139,13 @@ export function MainMyPage() {
               )}
           </div>
           <ComfortSection />
+          <AccountSection
+            openAccountPage={() =>
+              void Application.navigateTo('/account', { transition: 'cupertino' }).catch((error: unknown) =>
+                logException(error),
+              )
+            }
+          />
           <YourDataSection />
         </div>
       </div>

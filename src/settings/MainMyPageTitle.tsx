@@ -1,4 +1,4 @@
-import { appBlocs } from '../app/globals';
+import { appBlocs } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { useBlocState } from '../state/useBloc';
 import type { TitleBloc } from '../state/TitleBloc';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import './reminders.css';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { Messages, currentLanguage } from '../i18n/Messages';
 import { logException } from '../lib/logger';
 import { ReminderPreferences } from '../store/reminders/ReminderPreferences';

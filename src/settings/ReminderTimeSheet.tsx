@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Messages } from '../i18n/Messages';
 import { toolkitText } from '../i18n/toolkitTexts';
-import { PickerWheel } from '../record/PickerWheel';
+import { PickerWheel } from '../ui/PickerWheel';
 import type { ReminderTime } from '../store/reminders/reminderTime';
 import { sp } from '../toolkit/screenUtil';
 

@@ -1,3 +1,4 @@
+import { navigatorKey } from '../state/globals';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { formatMessage } from '../i18n/formatMessage';
 import { currentLanguage, Messages } from '../i18n/Messages';
@@ -23,7 +24,7 @@ function progressFor(handle: { current?: ProgressHandle }): ProgressListener {
     if (p.total === undefined || p.total < PROGRESS_FROM) return;
     const view = { text: f(Messages.dataExporting, { done: p.done, total: p.total }), done: p.done, total: p.total };
     if (handle.current) handle.current.update(view);
-    else handle.current = showProgressDialog(view);
+    else handle.current = showProgressDialog(navigatorKey.current, view);
   };
 }
 
@@ -36,17 +37,20 @@ export function YourDataSection(props: { transfer?: DiaryTransfer }) {
   const exportWith = async (make: (progress: ProgressListener) => Promise<PreparedExport>, firstText?: string) => {
     setBusy(true);
     const progress: { current?: ProgressHandle } = {};
-    if (firstText) progress.current = showProgressDialog({ text: firstText });
+    if (firstText) progress.current = showProgressDialog(navigatorKey.current, { text: firstText });
     try {
       const made = await make(progressFor(progress));
       // The bar goes before the share sheet comes.
       progress.current?.close();
       const outcome = await transfer.handOver(made.file);
-      if (outcome === 'downloaded') showFlushBar(f(Messages.dataSaved, { file: made.file.fileName }), FlushType.Info);
+      if (outcome === 'downloaded')
+        showFlushBar(f(Messages.dataSaved, { file: made.file.fileName }), FlushType.Info, {
+          navigator: navigatorKey.current,
+        });
     } catch (error) {
       logException(error);
       progress.current?.close();
-      showFlushBar(Messages.dataExportFailed, FlushType.Error);
+      showFlushBar(Messages.dataExportFailed, FlushType.Error, { navigator: navigatorKey.current });
     } finally {
       setBusy(false);
     }
@@ -63,7 +67,7 @@ export function YourDataSection(props: { transfer?: DiaryTransfer }) {
       await showImportDialog({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) }, transfer);
     } catch (error) {
       logException(error);
-      showFlushBar(Messages.importFailed, FlushType.Error);
+      showFlushBar(Messages.importFailed, FlushType.Error, { navigator: navigatorKey.current });
     } finally {
       setBusy(false);
     }

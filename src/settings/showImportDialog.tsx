@@ -1,4 +1,4 @@
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { formatMessage } from '../i18n/formatMessage';
 import { currentLanguage, Messages } from '../i18n/Messages';
 import type { DiaryTransfer, PickedFile } from '../store/transfer/DiaryTransfer';
@@ -21,6 +21,8 @@ export async function showImportDialog(file: PickedFile, transfer: DiaryTransfer
   });
   // The dialog is gone before the notice shows, so closing it cannot take the notice along.
   if (written !== undefined && written > 0) {
-    showFlushBar(formatMessage(Messages.importDone, { count: written }, currentLanguage()), FlushType.Info);
+    showFlushBar(formatMessage(Messages.importDone, { count: written }, currentLanguage()), FlushType.Info, {
+      navigator: navigatorKey.current,
+    });
   }
 }

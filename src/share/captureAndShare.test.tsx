@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { AppLocalizations } from '../i18n/Messages';
 import { setLogSink } from '../lib/logger';
 import { installPlatform } from '../platform/index.ts';

@@ -1,4 +1,4 @@
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { Messages } from '../i18n/Messages';
 import { logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
@@ -55,7 +55,7 @@ export async function captureAndShare(
     dialogs = await import('../ui/customDialog');
     const { showLoadingDialogNoBack } = dialogs;
     if (site.progressDialog) {
-      showLoadingDialogNoBack(undefined, Messages.messageCapturing);
+      showLoadingDialogNoBack(navigatorKey.current, Messages.messageCapturing);
       dialogShown = true;
     }
     if (caption) {
@@ -73,7 +73,7 @@ export async function captureAndShare(
   } catch (error) {
     logException(error);
     finish();
-    dialogs?.showFlushBar('exception : ' + String(error), site.failureType);
+    dialogs?.showFlushBar('exception : ' + String(error), site.failureType, { navigator: navigatorKey.current });
   } finally {
     controller.running -= 1;
   }

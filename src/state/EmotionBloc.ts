@@ -14,7 +14,7 @@ import {
   EmotionStoreEvent,
   type EmotionEvent,
 } from './EmotionEvent';
-import { ListIndex, applyWritten } from './applyChange';
+import { DraftList, ListIndex, applyWritten } from './applyChange';
 import { MonthIndex } from './MonthIndex';
 import { RecordsVersion } from './RecordsVersion';
 import { getCurrentMonthEmotions } from './diaryMonth';
@@ -32,7 +32,7 @@ const MANY_CHANGES = 200;
 function eventOf(change: EmotionChange): EmotionEvent {
   switch (change.kind) {
     case 'inserted':
-      return new EmotionInserted(change.emotion);
+      return new EmotionInserted(change.emotion, change.newRow === true);
     case 'deleted':
       return new EmotionDeleted(change.emotion);
     case 'modified':
@@ -59,8 +59,9 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   private queuedChanges = 0;
   // The list of a burst so far, and how many writes it holds; past MANY_CHANGES the burst ends in a read.
   private burst:
-    { emotions: Emotion[]; changes: number; changed: boolean; placed: Set<Emotion>; gone: Set<Emotion> } | undefined;
-  // What the list last announced holds, made at its first write and kept up to date by later ones.
+    { draft: DraftList; changes: number; reread: boolean; placed: Set<Emotion>; gone: Set<Emotion> } | undefined;
+  // What the list last announced holds, made at the first write of a record that may be listed
+  // already (a save's new row never is), and kept up to date by later ones.
   private index: { list: readonly Emotion[]; of: ListIndex } | undefined;
 
   constructor(readonly emotionDao: EmotionDao = new EmotionDao()) {
@@ -127,24 +128,32 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
 
   /** Puts one written record into the burst's list, copied from the state's at the burst's first write. */
   private place(event: EmotionStoreEvent, state: EmotionLoaded): void {
-    if (!this.burst && this.index?.list !== state.emotions)
-      this.index = { list: state.emotions, of: new ListIndex(state.emotions) };
+    if (!this.burst && this.index?.list !== state.emotions) this.index = undefined;
     const burst = (this.burst ??= {
-      emotions: [...state.emotions],
+      draft: new DraftList(state.emotions),
       changes: 0,
-      changed: false,
+      reread: false,
       placed: new Set(),
       gone: new Set(),
     });
-    if (++burst.changes > MANY_CHANGES) {
+    if (++burst.changes > MANY_CHANGES) burst.reread = true;
+    if (burst.reread) {
       this.index = undefined;
       return;
     }
     const removed: Emotion[] = [];
     const record = event.emotion;
+    const newRow = event instanceof EmotionInserted && event.newRow;
+    if (newRow && burst.draft.list.includes(record)) {
+      // A listed record stored again as a new row: the file now holds its old row as well.
+      burst.reread = true;
+      this.index = undefined;
+      return;
+    }
+    if (!newRow && !this.index && event instanceof EmotionInserted)
+      this.index = { list: state.emotions, of: new ListIndex(burst.draft.list) };
     // The write page edits the record the list holds: in place, it changes the records, not the list.
-    burst.changed =
-      applyWritten(burst.emotions, record, event instanceof EmotionDeleted, removed, this.index?.of) || burst.changed;
+    applyWritten(burst.draft, record, event instanceof EmotionDeleted, removed, this.index?.of, newRow);
     const stays = !(event instanceof EmotionDeleted || record.isDelete === true);
     for (const e of removed) {
       burst.placed.delete(e);
@@ -161,9 +170,9 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     const burst = this.burst;
     this.burst = undefined;
     if (!burst || !(this.state instanceof EmotionLoaded)) return;
-    if (burst.changes > MANY_CHANGES) yield await this.read(undefined);
+    if (burst.reread) yield await this.read(undefined);
     else {
-      const emotions = burst.changed ? burst.emotions : this.state.emotions;
+      const emotions = burst.draft.changed ? (burst.draft.list as Emotion[]) : this.state.emotions;
       if (this.index) this.index.list = emotions;
       yield new EmotionLoaded(
         emotions,
@@ -181,25 +190,31 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   private async *firstRead(monthKey: string | undefined): AsyncGenerator<EmotionLoaded> {
     if (monthKey !== undefined) this.lastMonthKey = monthKey;
     const key = this.lastMonthKey;
-    let month: Emotion[] | undefined;
+    let head: Promise<Emotion[] | undefined> | undefined;
     if (
       key !== undefined &&
       typeof this.emotionDao.getMonthEmotions === 'function' &&
       typeof this.emotionDao.fileBytes === 'function'
     ) {
-      try {
-        if ((await this.emotionDao.fileBytes()) > SPLIT_AT_BYTES) {
-          // The rows in the month's range of instant texts; an odd date among them may lie outside it.
-          const rows = await this.emotionDao.getMonthEmotions(key);
-          month = rows && getCurrentMonthEmotions(rows, key);
-        }
-      } catch (error) {
-        // Only a head start: the whole read below decides.
-        logException(error);
-      }
+      const bytes = this.emotionDao.fileBytes();
+      const ofMonth = this.emotionDao.getMonthEmotions(key);
+      // The rows in the month's range of instant texts; an odd date among them may lie outside it.
+      head = Promise.all([bytes, ofMonth]).then(([b, m]) =>
+        b > SPLIT_AT_BYTES && m ? getCurrentMonthEmotions(m, key) : undefined,
+      );
+    }
+    // Asked at once: the worker reads the month and goes straight on to the rest of the diary.
+    const reading = this.read(undefined);
+    reading.catch(() => undefined);
+    let month: Emotion[] | undefined;
+    try {
+      month = await head;
+    } catch (error) {
+      // Only a head start: the whole read decides.
+      logException(error);
     }
     if (!month || key === undefined) {
-      yield await this.read(undefined);
+      yield await reading;
       return;
     }
     yield new EmotionLoaded(
@@ -208,7 +223,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       this.nextT(),
       new RecordsVersion(new MonthIndex(month, new Map([[key, month]]))),
     );
-    const whole = await this.read(undefined);
+    const whole = await reading;
     const shown = new Map(month.map((e) => [e.emotionId, e]));
     let kept = 0;
     const emotions = whole.emotions.map((e) => {

@@ -62,9 +62,16 @@ export abstract class EmotionStoreEvent extends EmotionEvent {
   }
 }
 
-/** The store holds a new record. */
+/** The store holds a new record; `newRow` when the file held no row with its id before. */
 export class EmotionInserted extends EmotionStoreEvent {
   protected readonly name = 'EmotionInserted';
+
+  constructor(
+    emotion: Emotion,
+    readonly newRow = false,
+  ) {
+    super(emotion);
+  }
 }
 
 /** The store took a record out of the diary. */

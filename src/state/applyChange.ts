@@ -24,6 +24,13 @@ function insertionPoint(list: readonly Emotion[], record: Emotion): number {
   return lo;
 }
 
+/** Where the list holds another record of this one's id among those of its instant; -1 where none. */
+function sameRowAt(list: readonly Emotion[], record: Emotion): number {
+  for (let j = insertionPoint(list, record) - 1; j >= 0 && list[j]!.emotionAt === record.emotionAt; j--)
+    if (list[j]!.emotionId === record.emotionId) return j;
+  return -1;
+}
+
 function isInOrder(list: readonly Emotion[], i: number): boolean {
   const before = list[i - 1];
   const after = list[i + 1];
@@ -73,28 +80,87 @@ export class ListIndex {
   }
 }
 
+// One copy with the change made in it; toSpliced is newer than the private file system in some browsers.
+function spliced(base: readonly Emotion[], at: number, drop: number, ...add: Emotion[]): Emotion[] {
+  if (typeof base.toSpliced === 'function') return base.toSpliced(at, drop, ...add);
+  const copy = base.slice();
+  copy.splice(at, drop, ...add);
+  return copy;
+}
+
 /**
- * Brings a list in the store's order up to date with one written record, in place: the record
- * replaces any with its id and sits where a read would place it, or leaves the list once it is
- * deleted. Says whether the list changed; the records taken out go to `removed`.
+ * A list in the store's order as a burst of writes changes it: the list it started from stays as
+ * it was, and the copy is made at the first change, in the same pass as that change, so a write
+ * that moves nothing copies nothing.
+ */
+export class DraftList {
+  private copy: Emotion[] | undefined;
+
+  constructor(private readonly base: readonly Emotion[]) {}
+
+  get list(): readonly Emotion[] {
+    return this.copy ?? this.base;
+  }
+
+  get changed(): boolean {
+    return this.copy !== undefined;
+  }
+
+  /** Puts the record where a read would place it. */
+  insert(record: Emotion): void {
+    const at = insertionPoint(this.list, record);
+    if (this.copy) this.copy.splice(at, 0, record);
+    else this.copy = spliced(this.base, at, 0, record);
+  }
+
+  /** Puts the record in the place of the one at `at`. */
+  replaceAt(at: number, record: Emotion): void {
+    if (this.copy) this.copy[at] = record;
+    else this.copy = spliced(this.base, at, 1, record);
+  }
+
+  /** Takes out the records at these places, given from the last to the first. */
+  removeAt(places: readonly number[]): void {
+    if (places.length === 0) return;
+    if (!this.copy && places.length === 1) {
+      this.copy = spliced(this.base, places[0]!, 1);
+      return;
+    }
+    const list = (this.copy ??= this.base.slice());
+    for (const i of places) list.splice(i, 1);
+  }
+}
+
+/**
+ * Brings a list in the store's order up to date with one written record: the record replaces any
+ * with its id and sits where a read would place it, or leaves the list once it is deleted. Says
+ * whether the list changed; the records taken out go to `removed`. `isNew`: the caller knows the
+ * list holds neither the record nor its id (a row the file did not have).
  */
 export function applyWritten(
-  list: Emotion[],
+  draft: DraftList,
   record: Emotion,
   deleted: boolean,
   removed: Emotion[] = [],
   index?: ListIndex,
+  isNew = false,
 ): boolean {
   const gone = deleted || record.isDelete === true;
-  if (index?.isNew(record)) {
+  if (isNew || index?.isNew(record)) {
     // A new record, as a save makes: its place is found by its date alone.
     if (gone) return false;
     asRead(record);
-    list.splice(insertionPoint(list, record), 0, record);
-    index.add(record);
+    // A read made after the write holds its row already, as another object of the same date.
+    const twin = isNew ? sameRowAt(draft.list, record) : -1;
+    if (twin >= 0) {
+      removed.push(draft.list[twin]!);
+      index?.remove(draft.list[twin]!);
+      draft.replaceAt(twin, record);
+    } else draft.insert(record);
+    index?.add(record);
     return true;
   }
-  const changed = placeKnown(list, record, gone, removed);
+  const changed = placeKnown(draft, record, gone, removed);
   if (index) {
     for (const e of removed) index.remove(e);
     if (gone) index.remove(record);
@@ -103,28 +169,35 @@ export function applyWritten(
   return changed;
 }
 
-function placeKnown(list: Emotion[], record: Emotion, deleted: boolean, removed: Emotion[]): boolean {
-  const before = removed.length;
+function placeKnown(draft: DraftList, record: Emotion, deleted: boolean, removed: Emotion[]): boolean {
+  const list = draft.list;
   const id = record.emotionId;
   // One pass: where the list holds this object, and every other record with its id, which it replaces.
-  let i = -1;
+  let at = -1;
+  const places: number[] = [];
   for (let j = list.length - 1; j >= 0; j--) {
     const e = list[j]!;
-    if (e === record) i = j;
-    else if (id !== undefined && e.emotionId === id) {
-      removed.push(e);
-      list.splice(j, 1);
-      if (i > j) i--;
-    }
+    if (e === record) at = j;
+    else if (id !== undefined && e.emotionId === id) places.push(j);
   }
+  for (const j of places) removed.push(list[j]!);
   if (deleted) {
-    if (i >= 0) removed.push(...list.splice(i, 1));
-    return removed.length > before;
+    if (at >= 0) {
+      removed.push(record);
+      places.push(at);
+      places.sort((a, b) => b - a);
+    }
+    draft.removeAt(places);
+    return places.length > 0;
   }
   asRead(record);
   // The record the list holds, edited in place: it stays put unless its date moved it.
-  if (i >= 0 && isInOrder(list, i)) return removed.length > before;
-  if (i >= 0) list.splice(i, 1);
-  list.splice(insertionPoint(list, record), 0, record);
+  if (at >= 0 && places.length === 0 && isInOrder(list, at)) return false;
+  if (at >= 0) {
+    places.push(at);
+    places.sort((a, b) => b - a);
+  }
+  draft.removeAt(places);
+  draft.insert(record);
   return true;
 }

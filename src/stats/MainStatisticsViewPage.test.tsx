@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs } from '../app/globals';
-import { MyApp } from '../app/MyApp';
+import { appBlocs, MyApp } from '../state/globals';
 import { TitleBloc } from '../state/TitleBloc';
 import { EmotionBloc } from '../state/EmotionBloc';
 import { EmotionRefresh } from '../state/EmotionEvent';
@@ -13,7 +12,7 @@ setUpStoreViewTests();
 // The month picker's chunk is compiled on its first import, which on a busy machine takes longer
 // than a wait for the dialog should: it is compiled once, before any test waits for it.
 beforeAll(async () => {
-  await import('../diary/MonthPickerDialog');
+  await import('../ui/title/MonthPickerDialog');
 }, 60_000);
 beforeEach(() => {
   appBlocs.titleBloc = new TitleBloc('20200301T000000');

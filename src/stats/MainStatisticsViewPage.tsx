@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appBlocs } from '../app/globals';
+import { appBlocs, appGlobals } from '../state/globals';
 import { Messages } from '../i18n/Messages';
-import { MainCustomTitle } from '../diary/MainCustomTitle';
+import { MainCustomTitle } from '../ui/title/MainCustomTitle';
 import { EmotionFetch, EmotionRefresh } from '../state/EmotionEvent';
 import { EmotionLoaded, EmotionUninitialized } from '../state/EmotionState';
 import { useDiary } from '../state/useDiary';
@@ -126,6 +126,8 @@ export function MainStatisticsViewPage({ onCapture }: MainStatisticsViewPageProp
     >
       <header style={{ height: sh(42), flex: 'none', background: 'var(--zuv-bg, #fff)' }}>
         <MainCustomTitle
+          titleBloc={appBlocs.titleBloc}
+          deviceLanguage={appGlobals.deviceLanguage}
           viewType={0}
           byYear={period === 'year'}
           onTitleChanged={onTitleChanged}

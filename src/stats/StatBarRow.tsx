@@ -1,8 +1,7 @@
 import { useMemo, useRef } from 'react';
-import { emojiText, emotionCodes } from '../store/emotionCatalogue';
+import { emojiText, emotionCodes, emotionToImg, emotionToColor } from '../store/emotionCatalogue';
 import { argbToCss } from '../ui/AppStyle';
 import type { EmotionStat } from '../state/diaryMonth';
-import { StringUtils } from '../lib/string_utils';
 import { sh, sp, sw } from '../toolkit/screenUtil';
 import type { AnimationController } from '../toolkit/animation/AnimationController';
 import { Curves } from '../toolkit/animation/Curves';
@@ -63,7 +62,7 @@ export function StatBarRow({ index, ranking, bars }: StatBarRowProps) {
     >
       <span className="visually-hidden">{`${text} ${count}`}</span>
       <img
-        src={'/' + StringUtils.emotionToImg(code, 80)}
+        src={'/' + emotionToImg(code, 80)}
         alt=""
         style={{ height: sw(32), width: sw(32), margin: `5px ${sw(15)}px` }}
       />
@@ -77,7 +76,7 @@ export function StatBarRow({ index, ranking, bars }: StatBarRowProps) {
           marginLeft: sw(10),
           height: sh(15),
           borderRadius: 15,
-          background: argbToCss(StringUtils.emotionToColor(code) ?? 0xff9e9e9e),
+          background: argbToCss(emotionToColor(code) ?? 0xff9e9e9e),
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
         }}
       >

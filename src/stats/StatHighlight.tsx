@@ -1,4 +1,4 @@
-import { appGlobals } from '../app/globals';
+import { appGlobals } from '../state/globals';
 import type { EmotionStat } from '../state/diaryMonth';
 import { sh, sp, sw } from '../toolkit/screenUtil';
 import { highlightSentence } from './sumStat';

@@ -3,7 +3,7 @@ import { currentLanguage } from '../i18n/Messages';
 import type { Emotion } from '../store/Emotion';
 import { emotionColors } from '../store/emotionCatalogue';
 import { argbToCss } from '../ui/AppStyle';
-import { dayLabel } from '../diary/calendar/dayLabel';
+import { dayLabel } from '../ui/dayLabel';
 import { daysInMonth, type YearSummary } from './yearSummary';
 
 export interface YearGridProps {

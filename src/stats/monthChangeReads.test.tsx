@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs, appGlobals } from '../app/globals';
+import { appBlocs, appGlobals } from '../state/globals';
 import { EmotionDao } from '../store/EmotionDao';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { TitleBloc } from '../state/TitleBloc';
@@ -11,7 +11,7 @@ import { MainStatisticsViewPage } from './MainStatisticsViewPage';
 setUpStoreViewTests();
 beforeAll(async () => {
   await Promise.all([
-    import('../diary/MonthPickerDialog'),
+    import('../ui/title/MonthPickerDialog'),
     import('../diary/calendar/CalendarCard'),
     import('../diary/MonthList'),
     import('../diary/jar/JarMonthPage'),

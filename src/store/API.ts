@@ -2,7 +2,9 @@ import type { Emotion } from './Emotion';
 import { User } from './User';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { platform } from '../platform/index.ts';
-import { debugPrint } from '../lib/logger';
+import { debugPrint, errorText } from '../lib/logger';
+import type { Provider } from '../../shared/syncProtocol';
+import { SyncHttpError } from './sync/SyncClient';
 import type { SyncEngine } from './sync/SyncEngine';
 import { currentSyncEngine } from './sync/currentSyncEngine';
 import * as adapters from './sync/reconcileAdapters';
@@ -69,7 +71,7 @@ export class API {
         const userId = result.account?.userID ?? '';
         const nickname = await this._getAccountInfo(userId);
         const token = await this._getAccessToken();
-        return this.keep(await this._postUserInfo(userId, nickname, token));
+        return this.keep(await this._postUserInfo(userId, nickname, token, 'kakao'));
       }
       case 'loggedOut':
         return false;
@@ -114,7 +116,7 @@ export class API {
         rawNonce: credential.rawNonce,
       });
       const idToken = await user.getIdTokenResult();
-      return await this.keep(await this._postUserInfo(user.uid, user.email ?? '', idToken.token));
+      return await this.keep(await this._postUserInfo(user.uid, user.email ?? '', idToken.token, 'apple'));
     } catch (error) {
       debugPrint(`signInApple() error : ${String(error)}`);
       return false;
@@ -135,11 +137,28 @@ export class API {
   }
 
   /**
-   * The registration. With no server, the provider's account stands for the user; the token is
-   * what a server would check, so it goes no further here.
+   * The registration. Where the sync service answers and takes this provider, it checks the
+   * token with the provider and its account becomes the user; elsewhere (a static copy of the
+   * site, a provider the service is not set up for) the provider's account stands for the user
+   * and the diary stays on this device. The token goes nowhere else.
    */
-  async _postUserInfo(accountId: string, accountText: string, _token: string): Promise<User | undefined> {
-    return accountId ? new User(accountId, accountText) : undefined;
+  async _postUserInfo(
+    accountId: string,
+    accountText: string,
+    token: string,
+    provider?: Provider,
+  ): Promise<User | undefined> {
+    const local = accountId ? new User(accountId, accountText) : undefined;
+    const engine = this.engine;
+    if (!provider || !token || !engine || !(await engine.serviceHealth())) return local;
+    try {
+      const session = await engine.signInWithProvider(provider, token);
+      return new User(session.accountId, accountText);
+    } catch (error) {
+      if (error instanceof SyncHttpError && error.status === 501) return local;
+      debugPrint(`sign-in : the service refused the ${provider} sign-in (${errorText(error)})`);
+      return undefined;
+    }
   }
 
   /** Stores the account as the author of new records; no user is a failed sign-in. */

@@ -132,6 +132,13 @@ export class DatabaseProvider {
     return platform().sqlite.copies?.() ?? Promise.resolve([]);
   }
 
+  /** Whether a rolling copy that SQLite finds sound exists; where that cannot be checked, whether any does. */
+  async hasSoundCopy(): Promise<boolean> {
+    const sqlite = platform().sqlite;
+    if (sqlite.hasSoundCopy) return sqlite.hasSoundCopy();
+    return (await this.copies()).length > 0;
+  }
+
   /** The damaged diary files kept aside for the user, newest first. */
   rescuedFiles(): Promise<KeptFile[]> {
     return platform().sqlite.rescued?.() ?? Promise.resolve([]);

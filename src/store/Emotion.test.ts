@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Emotion } from './Emotion';
+import { EMOTION_COLUMNS, Emotion } from './Emotion';
 
 const row = {
   emotionId: 'LOCAL_2020-01-05T09:03:07.042Z',
@@ -130,5 +130,29 @@ describe('Emotion', () => {
     [100, 3],
   ])('value %i is level %i', (value, level) => {
     expect(Emotion.fromDatabaseJson({ ...row, emotionValue: value }).level).toBe(level);
+  });
+
+  // The fast read's values must give what the row object gives, column for column, failures too.
+  it.each([
+    ['a whole row', row],
+    [
+      'missing and empty values',
+      { emotionId: null, emotion: null, emotionValue: null, contents: null, updatedAt: null },
+    ],
+    ['a bigint value and truthy flags', { ...row, emotionValue: 42n, isDelete: 1, isOnlyLocal: 1n }],
+    ['text where a number belongs', { ...row, emotionValue: '42' }],
+    ['a number where text belongs', { ...row, contents: 7 }],
+  ] as [string, Record<string, unknown>][])('reads %s from values as from a row', (_what, source) => {
+    const values = EMOTION_COLUMNS.map((c) => source[c]);
+    let fromRow: unknown;
+    try {
+      fromRow = Emotion.fromDatabaseJson(source);
+    } catch (error) {
+      expect(() => Emotion.fromValues(values)).toThrow((error as Error).message);
+      return;
+    }
+    const fromValues = Emotion.fromValues(values);
+    expect(fromValues.toDatabaseJson()).toEqual((fromRow as Emotion).toDatabaseJson());
+    expect(fromValues.equals(fromRow)).toBe(true);
   });
 });

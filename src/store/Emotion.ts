@@ -6,15 +6,13 @@ export const DEFAULT_UPDATED_AT = '1970-12-29T15:29:50.593Z';
 
 type RowLike = Readonly<Record<string, unknown>>;
 
-const text = (row: RowLike, key: string): string => readText(row, key) ?? '';
-const optionalText = (row: RowLike, key: string): string | undefined => readText(row, key);
-const int = (row: RowLike, key: string): number => readInt(row, key) ?? 0;
-const optionalInt = (row: RowLike, key: string): number | undefined => readInt(row, key);
+const text = (row: RowLike, key: string): string => readText(row[key], key) ?? '';
+const optionalText = (row: RowLike, key: string): string | undefined => readText(row[key], key);
+const int = (row: RowLike, key: string): number => readInt(row[key], key) ?? 0;
+const optionalInt = (row: RowLike, key: string): number | undefined => readInt(row[key], key);
 // 0 and a missing value are false; anything else is true.
-const flag = (row: RowLike, key: string): boolean => {
-  const v = row[key];
-  return !(v === undefined || v === null || v === 0 || v === 0n || v === false);
-};
+const isTrue = (v: unknown): boolean => !(v === undefined || v === null || v === 0 || v === 0n || v === false);
+const flag = (row: RowLike, key: string): boolean => isTrue(row[key]);
 
 /**
  * The stored columns in table order, each with how a row's value is read. The row form, the
@@ -27,7 +25,7 @@ const COLUMNS = {
   contents: text,
   author: text,
   createdAt: text,
-  updatedAt: (row: RowLike, key: string): string => readText(row, key) ?? DEFAULT_UPDATED_AT,
+  updatedAt: (row: RowLike, key: string): string => readText(row[key], key) ?? DEFAULT_UPDATED_AT,
   emotionAt: text,
   isOnlyLocal: optionalInt,
   isDelete: flag,
@@ -74,9 +72,18 @@ export class Emotion {
   private readonly identity: Identity;
 
   constructor(fields: EmotionFields) {
-    const self = this as Record<EmotionColumn, unknown>;
-    for (const c of EMOTION_COLUMNS) self[c] = fields[c];
-    if (!('isOnlyLocal' in fields)) this.isOnlyLocal = 0;
+    // One store per column, spelled out: a loop over the column names costs a diary of 100,000
+    // records a tenth of a second at start. The column list above stays the order of a row.
+    this.emotionId = fields.emotionId;
+    this.emotion = fields.emotion;
+    this.emotionValue = fields.emotionValue;
+    this.contents = fields.contents;
+    this.author = fields.author;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.emotionAt = fields.emotionAt;
+    this.isOnlyLocal = 'isOnlyLocal' in fields ? fields.isOnlyLocal : 0;
+    this.isDelete = fields.isDelete;
     this.identity = Object.freeze([
       this.emotionId,
       this.emotion,
@@ -99,6 +106,25 @@ export class Emotion {
     const fields: Partial<Record<EmotionColumn, unknown>> = {};
     for (const c of EMOTION_COLUMNS) fields[c] = COLUMNS[c](row, c);
     return new Emotion(fields as EmotionRow);
+  }
+
+  /**
+   * As fromDatabaseJson, from a row's values in column order (as the fast reads give them),
+   * without a row object: the same readers, column by column, spelled out for a large diary.
+   */
+  static fromValues(v: readonly unknown[]): Emotion {
+    return new Emotion({
+      emotionId: readText(v[0], 'emotionId'),
+      emotion: readText(v[1], 'emotion') ?? '',
+      emotionValue: readInt(v[2], 'emotionValue') ?? 0,
+      contents: readText(v[3], 'contents') ?? '',
+      author: readText(v[4], 'author') ?? '',
+      createdAt: readText(v[5], 'createdAt') ?? '',
+      updatedAt: readText(v[6], 'updatedAt') ?? DEFAULT_UPDATED_AT,
+      emotionAt: readText(v[7], 'emotionAt') ?? '',
+      isOnlyLocal: readInt(v[8], 'isOnlyLocal'),
+      isDelete: isTrue(v[9]),
+    });
   }
 
   toDatabaseJson(): EmotionRow {
@@ -158,15 +184,13 @@ export class Emotion {
   }
 }
 
-function readText(row: RowLike, key: string): string | undefined {
-  const v = row[key];
+function readText(v: unknown, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new TypeError(`Emotion row: "${key}" is not text (${typeof v})`);
   return v;
 }
 
-function readInt(row: RowLike, key: string): number | undefined {
-  const v = row[key];
+function readInt(v: unknown, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'bigint') return Number(v);
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`Emotion row: "${key}" is not an integer`);

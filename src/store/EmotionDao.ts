@@ -1,18 +1,20 @@
 import { DatabaseProvider } from './DatabaseProvider';
 import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS, Emotion, rowValues } from './Emotion';
-import { canonicalEmotionCode, emotionPictureName } from './emotionCatalogue';
+import { canonicalEmotionCode } from './emotionCatalogue';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { debugPrint, logException } from '../lib/logger';
+import { announceChange, listenToChanges, type EmotionChange, type EmotionChangeListener } from './emotionChanges';
+import { ID_TRIES, firstFreeMs, localId, nextLocalMs } from './localIds';
 import { StringUtils } from '../lib/string_utils';
 import type { SyncOutcome } from './emotionSync';
-import { readLiveRows, readLiveRowsOneByOne, readRangeRows, writeRows, type RowValues } from './liveRows';
+import { readLiveRowsConverted, readLiveRowsOneByOne, readRangeRows, writeRows, type RowValues } from './liveRows';
+import { asListed, listedEmotions } from './emotionRows';
 import { hasSearchIndex, searchStatement, type SearchTerm } from './searchIndex';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_BY_ID = `UPDATE Emotion SET ${EMOTION_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE emotionId = ?`;
-const PREFIX = 'LOCAL_';
 // A new record never takes the place of a stored one, whatever id it was given.
 const INSERT_NEW = `INSERT INTO Emotion (${COLUMN_LIST}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')}) ON CONFLICT (emotionId) DO NOTHING`;
 const STORED_VERSIONS = 'SELECT json_group_array(json_array(emotionId, updatedAt)) AS rows FROM Emotion';
@@ -25,64 +27,7 @@ const MERGE_NEWER =
   `COALESCE(e.updatedAt, '${DEFAULT_UPDATED_AT}') >= json_extract(j.value, '$[${EMOTION_COLUMNS.indexOf('updatedAt')}]'))`;
 const IMPORT_CHUNK = 5000;
 
-// Ids are "LOCAL_" + an instant. Two records made within one millisecond, after the clock was
-// set back, or beside ids that came in from elsewhere (an import, the server, a clock that ran
-// ahead) could be handed the same text, so the insert never replaces a row: a taken id is
-// skipped and the next free instant is tried.
-let lastIssuedMs = -Infinity;
-const ID_TRIES = 8;
-// How far ahead one look at the taken ids reaches.
-const FREE_ID_WINDOW_MS = 60_000;
-
-function localId(ms: number): string {
-  return PREFIX + StringUtils.toIso8601String(new Date(ms));
-}
-
-function nextLocalMs(): number {
-  lastIssuedMs = Math.max(Date.now(), lastIssuedMs + 1);
-  return lastIssuedMs;
-}
-
-/** The first instant from `from` on whose id no row holds, looking one window ahead. */
-async function firstFreeMs(db: SqlDatabase, from: number): Promise<number> {
-  const rows = await db.query('SELECT emotionId FROM Emotion WHERE emotionId >= ? AND emotionId < ?', [
-    localId(from),
-    localId(from + FREE_ID_WINDOW_MS),
-  ]);
-  const taken = new Set(rows.map((r) => r.emotionId));
-  let ms = from;
-  while (taken.has(localId(ms))) ms++;
-  return ms;
-}
-
-function rowOf(values: RowValues): Record<string, unknown> {
-  const row: Record<string, unknown> = {};
-  for (let i = 0; i < EMOTION_COLUMNS.length; i++) row[EMOTION_COLUMNS[i]!] = values[i];
-  return row;
-}
-
-/**
- * What a write did: the record it wrote, and whether the row was added, changed or taken out of
- * the diary; or many rows written at once by an import, which the list reads again.
- */
-export type EmotionChange =
-  | { readonly kind: 'inserted' | 'modified' | 'deleted'; readonly emotion: Emotion }
-  | { readonly kind: 'imported'; readonly count: number; readonly fromSync?: boolean };
-
-export type EmotionChangeListener = (change: EmotionChange) => void;
-
-// Kept per file, not per DAO: a record deleted through the screens' repository must reach the
-// holder, which reads through a DAO of its own.
-const changeListeners = new WeakMap<DatabaseProvider, Set<EmotionChangeListener>>();
-
-function listenersOf(provider: DatabaseProvider): Set<EmotionChangeListener> {
-  let set = changeListeners.get(provider);
-  if (!set) {
-    set = new Set();
-    changeListeners.set(provider, set);
-  }
-  return set;
-}
+export type { EmotionChange, EmotionChangeListener } from './emotionChanges';
 
 function startQuietly(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => debugPrint(`${what} failed: ${String(error)}`));
@@ -97,9 +42,7 @@ export class EmotionDao {
    * database; gives the function that stops it.
    */
   onChanged(listener: EmotionChangeListener): () => void {
-    const listeners = listenersOf(this.dbProvider);
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
+    return listenToChanges(this.dbProvider, listener);
   }
 
   private tell(kind: 'inserted' | 'modified' | 'deleted', emotion: Emotion): void {
@@ -107,14 +50,7 @@ export class EmotionDao {
   }
 
   private announce(change: EmotionChange): void {
-    for (const listener of [...listenersOf(this.dbProvider)]) {
-      try {
-        listener(change);
-      } catch (error) {
-        // The write is done: a listener that fails must not make it look failed.
-        logException(error);
-      }
-    }
+    announceChange(this.dbProvider, change);
   }
 
   /**
@@ -128,14 +64,14 @@ export class EmotionDao {
       let ms = nextLocalMs();
       for (let attempt = 0; ; attempt++) {
         emotion.emotionId = localId(ms);
-        const added = await writeRows(db, INSERT_NEW, rowValues(emotion.toDatabaseJson()), [emotion.emotionId]);
+        const added = await writeRows(db, INSERT_NEW, rowValues(emotion.toDatabaseJson()), [emotion.emotionId], true);
         if (added > 0) break;
         if (attempt + 1 >= ID_TRIES) throw new Error(`No free id was found after ${emotion.emotionId}`);
         ms = await firstFreeMs(db, ms + 1);
-        lastIssuedMs = Math.max(lastIssuedMs, ms);
       }
+      // The list first: the stamp is for the next sync, and writing it takes the page's thread.
+      this.announce({ kind: 'inserted', emotion, newRow: true });
       startQuietly(SharedPreferencesHelper.setLastEmotionUpdatedAt(emotion.updatedAt), 'setLastEmotionUpdatedAt');
-      this.tell('inserted', emotion);
       return emotion;
     } catch (error) {
       logException(error);
@@ -194,12 +130,14 @@ export class EmotionDao {
    */
   async getEmotions(options: { authId?: string; columns?: string[]; query?: string } = {}): Promise<Emotion[]> {
     debugPrint('getEmotions authId : ' + String(options.authId ?? 'null'));
-    let rows: readonly Readonly<Record<string, unknown>>[];
+    let read: { rows?: readonly RowValues[]; objects?: readonly Readonly<Record<string, unknown>>[] };
+    let emotions: Emotion[] | undefined;
     try {
       const db = await this.dbProvider.database;
       try {
-        const values = await readLiveRows(db);
-        rows = values ? values.map(rowOf) : await readLiveRowsOneByOne(db);
+        const values = await readLiveRowsConverted(db, listedEmotions);
+        emotions = values?.converted;
+        read = values ? { rows: values.rows } : { objects: await readLiveRowsOneByOne(db) };
       } catch (error) {
         debugPrint(String(error));
         throw error;
@@ -208,12 +146,11 @@ export class EmotionDao {
       logException(error);
       return [];
     }
-    const emotions = rows.map((row) => Emotion.fromDatabaseJson(row));
+    // An unreadable row fails the call here, outside the guard above.
+    emotions ??= read.rows
+      ? listedEmotions(read.rows)
+      : read.objects!.map((row) => asListed(Emotion.fromDatabaseJson(row)));
     debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
-    for (const e of emotions) {
-      e.emotion = canonicalEmotionCode(e.emotion);
-      e.emotionImg = emotionPictureName(e.emotion, e.level);
-    }
     return emotions;
   }
 
@@ -238,12 +175,7 @@ export class EmotionDao {
     if (!range) return undefined;
     const values = await readRangeRows(await this.dbProvider.database, range.from, range.to);
     if (!values) return undefined;
-    const emotions = values.map((v) => Emotion.fromDatabaseJson(rowOf(v)));
-    for (const e of emotions) {
-      e.emotion = canonicalEmotionCode(e.emotion);
-      e.emotionImg = emotionPictureName(e.emotion, e.level);
-    }
-    return emotions;
+    return listedEmotions(values);
   }
 
   /** The deleted rows, as records: a reconciliation's tombstones. */
@@ -298,14 +230,11 @@ export class EmotionDao {
     const { sql, bind } = searchStatement(terms, limit, hasSearchIndex(db));
     const text = (await db.query(sql, bind))[0]?.rows;
     const emotions = (JSON.parse(typeof text === 'string' ? text : '[]') as RowValues[]).map((values) =>
-      Emotion.fromDatabaseJson(rowOf(values)),
+      Emotion.fromValues(values),
     );
     // The order in which an aggregate takes its rows is SQLite's choice.
     emotions.sort((a, b) => (a.emotionAt === b.emotionAt ? 0 : a.emotionAt < b.emotionAt ? 1 : -1));
-    for (const e of emotions) {
-      e.emotion = canonicalEmotionCode(e.emotion);
-      e.emotionImg = emotionPictureName(e.emotion, e.level);
-    }
+    for (const e of emotions) asListed(e);
     return emotions;
   }
 

@@ -8,6 +8,21 @@ export const COPY_QUIET_MS = 2_000;
 export const COPY_GAP_MS = 2 * 60_000;
 // A stream of writes that never pauses still gets a copy this long after it began.
 const COPY_MAX_WAIT_MS = 30_000;
+// How long a page being left is held for its last copy: about twice what the last copy took.
+const LEAVE_HOLD_MIN_MS = 60;
+const LEAVE_HOLD_MAX_MS = 400;
+
+/**
+ * A closing tab's worker is stopped as soon as the page's leave handlers return, and nothing
+ * else runs on the page after them: the only way to give the worker time to finish the copy is
+ * to keep this handler busy. The tab is already gone from the screen, so nobody waits on it.
+ */
+function holdThePage(ms: number): void {
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    // Only time passes.
+  }
+}
 
 /** Keeps a copy of the diary beside it, written some time after it changes. */
 export class RollingCopy {
@@ -16,12 +31,21 @@ export class RollingCopy {
   private dirtySince: number | undefined;
   private lastCopyAt = -Infinity;
   private running: Promise<void> = Promise.resolve();
+  // What the last copy took from the request to its answer, queue included.
+  private lastCopyMs: number | undefined;
   private readonly onHidden = () => {
     if (document.visibilityState === 'hidden' && this.dirtySince !== undefined) void this.copyNow();
   };
-  // A closed tab or a page navigated away from is not always hidden first.
-  private readonly onLeaving = () => {
-    if (this.dirtySince !== undefined) void this.copyNow();
+  // A closed tab or a page navigated away from is not always hidden first, and a closing one is
+  // hidden only after this.
+  private readonly onLeaving = (event: Event) => {
+    if (this.dirtySince === undefined || !this.db?.copy) return;
+    // Held pages answer late: such a copy says nothing of what copies take.
+    void this.request(false);
+    // A page kept for going back keeps its worker too.
+    if ((event as PageTransitionEvent).persisted) return;
+    const hold = 2 * (this.lastCopyMs ?? LEAVE_HOLD_MAX_MS / 2) + 20;
+    holdThePage(Math.min(LEAVE_HOLD_MAX_MS, Math.max(LEAVE_HOLD_MIN_MS, hold)));
   };
 
   constructor(private readonly onDamage: (error: unknown) => unknown) {}
@@ -63,18 +87,31 @@ export class RollingCopy {
 
   /** Writes the copy now; gives a promise that settles when it is written. */
   copyNow(): Promise<void> {
+    return this.request(true);
+  }
+
+  private request(timed: boolean): Promise<void> {
     const db = this.db;
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
     if (!db?.copy) return this.running;
     const started = this.dirtySince;
     this.dirtySince = undefined;
+    // Asked for at once, not after the copy before it settles: a page being left has no later
+    // turn, and the connection runs its requests in order anyway.
+    const asked = performance.now();
+    const answer = db.copy().then(
+      (written) => ({ written, error: undefined as Error | undefined }),
+      (error: unknown) => ({ written: false, error: error instanceof Error ? error : new Error(String(error)) }),
+    );
     this.running = this.running.then(async () => {
-      try {
-        const written = await db.copy!();
-        if (written) this.lastCopyAt = Date.now();
-        else this.dirtySince ??= started;
-      } catch (error) {
+      const { written, error } = await answer;
+      if (!error) {
+        if (written) {
+          this.lastCopyAt = Date.now();
+          if (timed) this.lastCopyMs = performance.now() - asked;
+        } else this.dirtySince ??= started;
+      } else {
         debugPrint(`The rolling copy failed: ${String(error)}`);
         if (databaseErrorCode(error) === 'corrupt' && this.db === db) this.onDamage(error);
         else this.dirtySince ??= started;

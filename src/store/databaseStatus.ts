@@ -3,11 +3,11 @@
 /**
  * busy: another tab has the diary; handedOver: this tab gave it to another one; damaged: the
  * diary file is damaged and a copy of it was kept; noSoundCopy: damaged, and no rolling copy
- * is sound either; notadb: the file is not this diary; updated: a newer version of the app
- * replaced this one's files.
+ * is sound either; notadb: the file is not this diary; full: the device's storage had no room
+ * to open it; updated: a newer version of the app replaced this one's files.
  */
 export type DatabaseProblem =
-  'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'damaged' | 'noSoundCopy' | 'updated' | 'failed';
+  'busy' | 'handedOver' | 'unavailable' | 'notadb' | 'damaged' | 'noSoundCopy' | 'full' | 'updated' | 'failed';
 
 /** repaired: damage was mended without losing a record; restored: the diary came back from a copy. */
 export type DatabaseNotice = 'repaired' | 'restored';
@@ -30,7 +30,7 @@ function set(next: DatabaseStatus): void {
 /** Maps an opening error to what the user is told. */
 export function problemOf(error: unknown): DatabaseProblem {
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'busy' || code === 'unavailable' || code === 'updated') return code;
+  if (code === 'busy' || code === 'unavailable' || code === 'updated' || code === 'full') return code;
   if (code === 'corrupt' || code === 'notadb') return 'damaged';
   if (code === 'nocopy') return 'noSoundCopy';
   if (code === 'foreign') return 'notadb';

@@ -53,6 +53,18 @@ export function emotionLevel(value: number): 1 | 2 | 3 {
   return 3;
 }
 
+const FALLBACK_PICTURE = 'assets/images/icon_joy_1.png';
+
+/** Asset path of the code's picture for the value's level; the level-1 joy picture for an unknown code. */
+export function emotionToImg(code: string, value: number): string {
+  return isEmotionCode(code) ? (emotionPictures[code][emotionLevel(value) - 1] ?? FALLBACK_PICTURE) : FALLBACK_PICTURE;
+}
+
+/** ARGB colour of the code, or undefined for a code outside the catalogue. */
+export function emotionToColor(code: string): number | undefined {
+  return isEmotionCode(code) ? emotionColors[code] : undefined;
+}
+
 export interface EmojiTextEntry {
   code: EmotionCode;
   text: string;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from './DatabaseProvider';
 import { Emotion } from './Emotion';
 import { installPlatform } from '../platform/index.ts';
@@ -6,6 +6,7 @@ import { createFakePlatform } from '../platform/fake';
 import type { SqlDatabase } from '../platform/sqlite/types';
 import { setLogSink } from '../lib/logger';
 import { EmotionDao } from './EmotionDao';
+import { readLiveRows } from './liveRows';
 
 let dao: EmotionDao;
 let db: SqlDatabase;
@@ -108,5 +109,38 @@ describe('the kept live rows', () => {
     await dao.createEmotion(record(null, 'no date'));
     await dao.createEmotion(record('2021-01-01T00:00:00.000Z', 'b'));
     expect((await dao.getEmotions()).map((e) => e.contents)).toEqual(['b', 'a', 'no date']);
+  });
+
+  it('read in pieces give every live row once, in the order of one read, whatever the dates hold', async () => {
+    const dates: (string | number | null)[] = [
+      '2021-03-01T00:00:00.000Z',
+      '2019-06-15T12:00:00.000Z',
+      '2019-06-15T12:00:00.000Z',
+      '2020-01-01T09:00:00.000+09:00',
+      '2018-01-01T00:00:00.000Z',
+      '2020-07-01T00:00:00.000Z',
+      'not a date',
+      '',
+      '1999',
+      null,
+    ];
+    for (let i = 0; i < 60; i++) {
+      const at = dates[i % dates.length]!;
+      await db.execute(
+        'INSERT INTO Emotion (emotionId, emotion, emotionValue, contents, emotionAt, isDelete) VALUES (?, ?, ?, ?, ?, ?)',
+        [`R${String(i).padStart(3, '0')}`, 'joy', i, `n${i}`, at, i % 7 === 0 ? 1 : 0],
+      );
+    }
+    const whole = await db.query(
+      "SELECT emotionId, emotionAt FROM Emotion WHERE isDelete = '0' ORDER BY emotionAt DESC, emotionId",
+    );
+    const asked = vi.spyOn(db, 'query');
+    // One byte a piece: as many pieces as the read makes.
+    const pieces = (await readLiveRows(db, 1))!;
+    expect(asked.mock.calls.filter(([sql]) => sql.includes('json_group_array')).length).toBeGreaterThan(2);
+    expect(pieces).toHaveLength(whole.length);
+    // The same dates in the same order; the order of equal dates is the file's choice.
+    expect(pieces.map((r) => r[7])).toEqual(whole.map((r) => r.emotionAt));
+    expect(pieces.map((r) => r[0]).sort()).toEqual(whole.map((r) => r.emotionId).sort());
   });
 });

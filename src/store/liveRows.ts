@@ -40,36 +40,128 @@ function newerFirst(a: RowValues, b: RowValues): number {
 
 const version = async (db: SqlDatabase) => Number((await db.query(VERSION))[0]?.v);
 
+// A large diary is read in pieces of its time span, all asked for at once: the page parses each
+// piece while the worker reads the next, instead of waiting for one text of the whole diary.
+const PIECE_BYTES = 6 << 20;
+const MOST_PIECES = 8;
+// The newest and oldest dates that begin with a digit, as instant texts do: two steps in the index.
+const SPAN =
+  "SELECT (SELECT max(emotionAt) FROM Emotion WHERE isDelete = ? AND emotionAt >= '0' AND emotionAt < ':') AS hi, " +
+  "(SELECT min(emotionAt) FROM Emotion WHERE isDelete = ? AND emotionAt >= '0' AND emotionAt < ':') AS lo, " +
+  '(SELECT page_count * page_size FROM pragma_page_count, pragma_page_size) AS bytes';
+const pieceOf = (where: string) =>
+  `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (SELECT ${COLUMN_LIST} FROM Emotion ` +
+  `WHERE isDelete = ? AND ${where} ORDER BY emotionAt DESC)`;
+
+/**
+ * Texts that cut the diary's dates into about equal spans, newest first, each below the one
+ * before; none when the file is small or its dates are not instants.
+ */
+async function cuts(db: SqlDatabase, pieceBytes: number): Promise<string[]> {
+  let span: Awaited<ReturnType<SqlDatabase['query']>>[number] | undefined;
+  try {
+    span = (await db.query(SPAN, ['0', '0']))[0];
+  } catch {
+    // Only a way to read sooner: the whole read below reports what is wrong.
+    return [];
+  }
+  const pieces = Math.min(MOST_PIECES, Math.floor(Number(span?.bytes ?? 0) / pieceBytes));
+  const hi = typeof span?.hi === 'string' ? Date.parse(span.hi) : NaN;
+  const lo = typeof span?.lo === 'string' ? Date.parse(span.lo) : NaN;
+  if (pieces < 2 || !(hi > lo)) return [];
+  const out: string[] = [];
+  for (let k = 1; k < pieces; k++) {
+    const cut = new Date(hi - ((hi - lo) * k) / pieces).toISOString();
+    if (cut < (out.at(-1) ?? (span!.hi as string))) out.push(cut);
+  }
+  return out;
+}
+
+/** The statements of the pieces: together they hold every live row once, in the order of one read. */
+function pieceStatements(cutTexts: readonly string[]): { sql: string; bind: string[] }[] {
+  if (cutTexts.length === 0) return [{ sql: LIVE_AS_JSON, bind: ['0'] }];
+  // Open at both ends: a row written since the cuts were made, or whose date is no text (a
+  // number, NULL: below every text), still falls in a piece.
+  const first = { sql: pieceOf('emotionAt >= ?'), bind: ['0', cutTexts[0]!] };
+  const middle = cutTexts
+    .slice(1)
+    .map((cut, i) => ({ sql: pieceOf('emotionAt >= ? AND emotionAt < ?'), bind: ['0', cut, cutTexts[i]!] }));
+  const last = { sql: pieceOf('(emotionAt < ? OR emotionAt IS NULL)'), bind: ['0', cutTexts.at(-1)!] };
+  return [first, ...middle, last];
+}
+
 /**
  * The rows not deleted, newest emotionAt first. Undefined when a row cannot be put into JSON
  * (a blob): the caller then reads row by row and reports that row as it is.
  */
-export async function readLiveRows(db: SqlDatabase): Promise<RowValues[] | undefined> {
+export async function readLiveRows(db: SqlDatabase, pieceBytes = PIECE_BYTES): Promise<RowValues[] | undefined> {
+  return (await readLive(db, pieceBytes))?.rows;
+}
+
+/**
+ * As readLiveRows, with `convert` run on each piece as it comes, while the worker reads the
+ * next. `converted` is missing where the pieces were out of order or `convert` failed: the
+ * caller then converts `rows`, and meets the failure itself.
+ */
+export function readLiveRowsConverted<T>(
+  db: SqlDatabase,
+  convert: (rows: readonly RowValues[]) => T[],
+  pieceBytes = PIECE_BYTES,
+): Promise<{ rows: RowValues[]; converted?: T[] } | undefined> {
+  return readLive(db, pieceBytes, convert);
+}
+
+async function readLive<T>(
+  db: SqlDatabase,
+  pieceBytes: number,
+  convert?: (rows: readonly RowValues[]) => T[],
+): Promise<{ rows: RowValues[]; converted?: T[] } | undefined> {
   const kept = snapshots.get(db);
-  if (kept && kept.version === (await version(db))) return kept.rows.slice();
-  // Issued together, so no other statement runs between the count and the read.
+  if (kept && kept.version === (await version(db))) return { rows: kept.rows.slice() };
+  const statements = pieceStatements(await cuts(db, pieceBytes));
+  // Issued together, so no other statement runs between the count and the pieces.
   const versionNow = version(db);
-  const result = db.query(LIVE_AS_JSON, ['0']);
-  let text: unknown;
-  try {
-    text = (await result)[0]?.rows;
-  } catch {
+  const results = statements.map((st) => db.query(st.sql, st.bind));
+  const pieces: RowValues[][] = [];
+  let converted: T[][] | undefined = convert ? [] : undefined;
+  let failed = false;
+  for (const result of results) {
+    let text: unknown;
+    try {
+      text = (await result)[0]?.rows;
+    } catch {
+      failed = true;
+      continue;
+    }
+    if (typeof text !== 'string') failed = true;
+    if (failed) continue;
+    // Parsed as it comes, while the worker reads the next piece.
+    const piece = JSON.parse(text as string) as RowValues[];
+    pieces.push(piece);
+    try {
+      converted?.push(convert!(piece));
+    } catch {
+      converted = undefined;
+    }
+  }
+  if (failed) {
     await versionNow.catch(() => undefined);
     snapshots.delete(db);
     return undefined;
   }
   const at = await versionNow;
-  if (typeof text !== 'string') return undefined;
-  const rows = JSON.parse(text) as RowValues[];
+  const rows = pieces.length === 1 ? pieces[0]! : pieces.flat();
   // The order in which an aggregate takes its rows is SQLite's choice: make sure.
   for (let i = 1; i < rows.length; i++) {
     if (newerFirst(rows[i - 1]!, rows[i]!) > 0) {
       rows.sort(newerFirst);
+      converted = undefined;
       break;
     }
   }
   snapshots.set(db, { version: at, rows });
-  return rows.slice();
+  const all = converted && (converted.length === 1 ? converted[0]! : converted.flat());
+  return { rows: rows.slice(), ...(all ? { converted: all } : {}) };
 }
 
 // The live rows whose emotionAt text falls in a range, found through the index on (isDelete,
@@ -96,13 +188,15 @@ export function readLiveRowsOneByOne(db: SqlDatabase) {
 
 /**
  * Runs a write that touches only the rows with the given ids, and brings the kept rows up to
- * date from the file, not from what was meant to be written.
+ * date from the file, not from what was meant to be written. `addsOnly`: the statement writes
+ * a row only where none had its id, so the kept rows hold none to take out.
  */
 export async function writeRows(
   db: SqlDatabase,
   sql: string,
   bind: readonly SqlValue[],
   ids: readonly (string | null)[],
+  addsOnly = false,
 ): Promise<number> {
   const kept = snapshots.get(db);
   // A row without id cannot be read back by its id: let the next read go to the file.
@@ -133,7 +227,7 @@ export async function writeRows(
   }
   // Changed in place: readers are given copies.
   const next = kept.rows;
-  for (const id of ids) {
+  for (const id of addsOnly ? [] : ids) {
     for (let i = next.length - 1; i >= 0; i--) if (next[i]![EMOTION_ID] === id) next.splice(i, 1);
   }
   for (const r of rows) {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 import { renderInNavigator } from '../diary/entries/detailTestKit';
 import { PopupMenuButton } from './PopupMenuButton';
 import type { PopupMenuItem } from './PopupMenuItem';

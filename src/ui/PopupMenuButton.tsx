@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { PopupMenuItem } from './PopupMenuItem';
 import { showMenu } from './showMenu';
 import { anchorRect } from './popupMenuLayout';
+import { useRoute } from '../toolkit/navigator/Navigator';
 
 export interface PopupMenuButtonProps<T> {
   itemBuilder: () => PopupMenuItem<T>[];
@@ -41,6 +42,7 @@ export function PopupMenuButton<T>({
 }: PopupMenuButtonProps<T>) {
   const ref = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
+  const navigator = useRoute()?.navigator ?? null;
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -69,7 +71,7 @@ export function PopupMenuButton<T>({
     );
     const items = itemBuilder();
     if (items.length === 0) return;
-    const result = await showMenu({ anchor, items, elevation: 1.5 });
+    const result = await showMenu(navigator, { anchor, items, elevation: 1.5 });
     if (!mounted.current) return;
     if (result === undefined) onCanceled?.();
     else onSelected(result);

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { navigatorKey } from '../app/globals';
+import type { NavigatorState } from '../toolkit/navigator/types';
 import { ProgressBar } from './ProgressBar';
 
 export interface ProgressView {
@@ -34,11 +34,10 @@ function ProgressDialogView({
 }
 
 /** A modal bar with the count for long work; the back button cannot close it, its opener does. */
-export function showProgressDialog(first: ProgressView): ProgressHandle {
+export function showProgressDialog(navigator: NavigatorState | null, first: ProgressView): ProgressHandle {
   let view = first;
   let open = true;
   const listeners = new Set<() => void>();
-  const navigator = navigatorKey.current;
   void navigator?.push({
     name: 'progressDialog',
     opaque: false,

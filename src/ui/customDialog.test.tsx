@@ -1,12 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey, Application } from '../state/globals';
 import { AppLocalizations } from '../i18n/Messages';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
 import { Router } from '../toolkit/router/Router';
 import { renderInNavigator } from '../diary/entries/detailTestKit';
-import { Application } from '../app/application';
 import { FlushType, flushBarPicture, showFlushBar, showLoadingDialogNoBack, showLoginDialog } from './customDialog';
 import { setLogSink } from '../lib/logger';
 
@@ -28,9 +27,9 @@ describe('notices', () => {
   it('shows above the page, replaces one still showing and leaves after its time', () => {
     vi.useFakeTimers();
     try {
-      renderInNavigator(() => <p>page</p>);
-      act(() => showFlushBar('first', FlushType.Info));
-      act(() => showFlushBar('second', FlushType.Error));
+      const navigator = renderInNavigator(() => <p>page</p>);
+      act(() => showFlushBar('first', FlushType.Info, { navigator }));
+      act(() => showFlushBar('second', FlushType.Error, { navigator }));
       expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['second']);
       act(() => {
         vi.advanceTimersByTime(750 + 1750);
@@ -44,12 +43,21 @@ describe('notices', () => {
       vi.useRealTimers();
     }
   });
+
+  it('without a navigator the notice goes to the log and nothing is drawn', () => {
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join('')));
+    showFlushBar('lost', FlushType.Info, { navigator: null });
+    log.mockRestore();
+    expect(lines).toEqual(['showFlushBar without a navigator: lost']);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });
 
 describe('dialogs', () => {
   it('the loading dialog refuses the back button; only its opener closes it', async () => {
     const nav = renderInNavigator(() => <p>page</p>);
-    act(() => showLoadingDialogNoBack(undefined, 'Capturing...'));
+    act(() => showLoadingDialogNoBack(nav, 'Capturing...'));
     expect(screen.getByRole('alertdialog', { name: 'Capturing...' })).toBeTruthy();
     expect(await nav.maybePop()).toBe(false);
     expect(nav.routeNames()).toEqual(['/', 'loadingDialog']);
@@ -58,12 +66,12 @@ describe('dialogs', () => {
   });
 
   it('the login dialog opens the login path and calls back once when it is popped', async () => {
+    const nav = renderInNavigator(() => <p>page</p>);
     const router = new Router();
     router.define('/login', () => <p>login</p>);
     Application.router = router;
-    const nav = renderInNavigator(() => <p>page</p>);
     const callback = vi.fn();
-    act(() => showLoginDialog(callback));
+    act(() => showLoginDialog(callback, Application));
     expect(nav.routeNames()).toEqual(['/', '/login']);
     act(() => nav.pop());
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
@@ -76,7 +84,7 @@ describe('dialogs', () => {
     setLogSink((_level, line) => lines.push(line));
     navigatorKey.current = null;
     const callback = vi.fn();
-    showLoginDialog(callback);
+    showLoginDialog(callback, Application);
     await vi.waitFor(() => expect(lines).toContain('exception ---- Error: The navigator is not mounted'));
     expect(callback).not.toHaveBeenCalled();
     setLogSink();

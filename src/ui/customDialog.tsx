@@ -1,9 +1,8 @@
-import { navigatorKey } from '../app/globals';
 import { FlushBar, type FlushBarAction } from './FlushBar';
-import { Application } from '../app/application';
 import { LoadingDialog } from './LoadingDialog';
 import { showDialogRoute } from './showDialogRoute';
 import { logException } from '../lib/logger';
+import type { NavigatorState, Transition } from '../toolkit/navigator/types';
 
 import { FlushType } from './FlushType';
 
@@ -17,15 +16,16 @@ export function flushBarPicture(type: FlushType, customImg?: string): string {
 }
 
 /**
- * The one way to show a notice: above every page, on the root overlay. A new notice replaces one
- * still showing. An action is a button on the notice; pressing it also closes the notice.
+ * The one way to show a notice: above every page, on the overlay of the navigator it is handed
+ * (the root one). A new notice replaces one still showing. An action is a button on the notice;
+ * pressing it also closes the notice.
  */
 export function showFlushBar(
   message: string,
   type: FlushType,
-  options: { customImg?: string; action?: FlushBarAction } = {},
+  options: { navigator: NavigatorState | null; customImg?: string; action?: FlushBarAction },
 ): void {
-  const overlay = navigatorKey.current?.overlay;
+  const overlay = options.navigator?.overlay;
   if (!overlay) {
     console.log('showFlushBar without a navigator: ', message);
     return;
@@ -54,19 +54,28 @@ export function showFlushBar(
 export const LOADING_DIALOG_ROUTE = 'loadingDialog';
 
 /** A modal progress dialog the back button cannot close; its opener pops it. */
-export function showLoadingDialogNoBack(_context: unknown, text: string): void {
-  void showDialogRoute({
-    name: LOADING_DIALOG_ROUTE,
-    barrierDismissible: false,
-    transition: 'platform',
-    onWillPop: () => false,
-    build: () => <LoadingDialog text={text} />,
-  });
+export function showLoadingDialogNoBack(navigator: NavigatorState | null, text: string): void {
+  void showDialogRoute(
+    {
+      name: LOADING_DIALOG_ROUTE,
+      barrierDismissible: false,
+      transition: 'platform',
+      onWillPop: () => false,
+      build: () => <LoadingDialog text={text} />,
+    },
+    navigator,
+  );
 }
 
-/** Opens the login page; the callback runs once when it is popped. */
-export function showLoginDialog(callback: (() => void) | undefined, _context?: unknown): void {
-  Application.navigateTo('/login', { transition: 'inFromLeft' })
+/** Navigation by path, as the application's router does it. */
+export interface PathNavigation {
+  navigateTo(path: string, options: { transition?: Transition }): Promise<unknown>;
+}
+
+/** Opens the login page through the given navigation; the callback runs once when it is popped. */
+export function showLoginDialog(callback: (() => void) | undefined, navigation: PathNavigation): void {
+  navigation
+    .navigateTo('/login', { transition: 'inFromLeft' })
     .then(() => callback?.())
     .catch((error: unknown) => logException(error));
 }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { showDialogRoute } from './showDialogRoute';
 import { Messages } from '../i18n/Messages';
 import { useNavigator } from '../toolkit/navigator/Navigator';
+import type { NavigatorState } from '../toolkit/navigator/types';
 import { PopupMenuItemView, type PopupMenuItem } from './PopupMenuItem';
 import { onMenuKey, returnFocusAfter, useFocusFirstItem } from './menuKeyboard';
 import { itemInterval, popupMenuPosition, popupMenuWidth, type RelativeRect } from './popupMenuLayout';
@@ -17,15 +18,18 @@ export interface ShowMenuOptions<T> {
   semanticLabel?: string;
 }
 
-/** Opens the menu on the root navigator; completes with the chosen value, or nothing when dismissed. */
-export function showMenu<T>(options: ShowMenuOptions<T>): Promise<T | undefined> {
+/** Opens the menu on the navigator it is handed; completes with the chosen value, or nothing when dismissed. */
+export function showMenu<T>(navigator: NavigatorState | null, options: ShowMenuOptions<T>): Promise<T | undefined> {
   return returnFocusAfter(
-    showDialogRoute<T>({
-      name: 'popupMenu',
-      barrierColor: 'transparent',
-      transition: 'fade',
-      build: () => <PopupMenu {...options} />,
-    }),
+    showDialogRoute<T>(
+      {
+        name: 'popupMenu',
+        barrierColor: 'transparent',
+        transition: 'fade',
+        build: () => <PopupMenu {...options} />,
+      },
+      navigator,
+    ),
   );
 }
 

@@ -2,8 +2,7 @@ import { useReducer, useState, type CSSProperties } from 'react';
 import type { Emotion } from '../../store/Emotion';
 import type { DiaryMonth } from '../../state/diaryMonth';
 import { debugPrint } from '../../lib/logger';
-import { StringUtils } from '../../lib/string_utils';
-import { emotionCodes } from '../../store/emotionCatalogue';
+import { emotionCodes, emotionToColor } from '../../store/emotionCatalogue';
 import { argbToCss } from '../../ui/AppStyle';
 import { ScreenUtil } from '../../toolkit/screenUtil';
 import { showEmotionDetailDialog } from '../entries/showEmotionDetailDialog';
@@ -12,7 +11,7 @@ import { TableCalendarExample2 } from './TableCalendarExample2';
 
 // The dots' colours, one custom property per code for the dots' classes.
 const dotColours = Object.fromEntries(
-  emotionCodes.map((code) => [`--dot-${code}`, argbToCss(StringUtils.emotionToColor(code) ?? 0xff999999)]),
+  emotionCodes.map((code) => [`--dot-${code}`, argbToCss(emotionToColor(code) ?? 0xff999999)]),
 );
 
 export interface CalendarCardProps {

@@ -1,10 +1,10 @@
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 import { currentLanguage } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
-import { StringUtils } from '../../lib/string_utils';
 import type { DayKey } from '../../state/diaryMonth';
 import { dayKey, weekdayLabel } from './calendarDays';
-import { dayLabel } from './dayLabel';
+import { dayLabel } from '../../ui/dayLabel';
+import { emotionToImg } from '../../store/emotionCatalogue';
 import { DayDots } from './DayDots';
 import { MonthGrid, type DayCellState } from './MonthGrid';
 import { PlainDayCell } from './PlainDayCell';
@@ -22,7 +22,7 @@ export interface TableCalendarExample2Props {
 function pictureOf(record: Emotion): string {
   return record.emotionImg
     ? `assets/images/${record.emotionImg}.png`
-    : StringUtils.emotionToImg(record.emotion === 'angry' ? 'anger' : record.emotion, record.emotionValue);
+    : emotionToImg(record.emotion === 'angry' ? 'anger' : record.emotion, record.emotionValue);
 }
 
 /** The month grid with the diary's own day cells, weekday labels and dots. */

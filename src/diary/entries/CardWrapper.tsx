@@ -3,7 +3,7 @@ import { AppStyle, argbToCss } from '../../ui/AppStyle';
 import { TintedImage } from '../../ui/TintedImage';
 import { Messages } from '../../i18n/Messages';
 import type { Emotion } from '../../store/Emotion';
-import { picturePath } from '../../store/emotionCatalogue';
+import { picturePath, emotionToColor } from '../../store/emotionCatalogue';
 import { useNavigator } from '../../toolkit/navigator/Navigator';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
@@ -19,7 +19,7 @@ import { emotionInkCss } from '../../ui/theme/emotionInk';
 export const CARD_DATE_PATTERN = 'yyyy.MM.dd. a hh:mm';
 
 export function emotionColorCss(code: string): string | undefined {
-  const argb = StringUtils.emotionToColor(code);
+  const argb = emotionToColor(code);
   return argb === undefined ? undefined : argbToCss(argb);
 }
 

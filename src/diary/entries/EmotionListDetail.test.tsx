@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs, navigatorKey } from '../../app/globals';
-import { MyApp } from '../../app/MyApp';
+import { appBlocs, navigatorKey, MyApp } from '../../state/globals';
 import { EmotionLoaded } from '../../state/EmotionState';
 import { renderInNavigator, setUpStoreViewTests, storeAndLoad } from './detailTestKit';
 import { EmotionListDetail, entranceDurationMs } from './EmotionListDetail';

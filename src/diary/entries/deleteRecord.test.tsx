@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appBlocs } from '../../app/globals';
+import { appBlocs } from '../../state/globals';
 import { DatabaseProvider } from '../../store/DatabaseProvider';
 import { EMOTION_COLUMNS } from '../../store/Emotion';
 import { EmotionLoaded } from '../../state/EmotionState';

@@ -1,4 +1,4 @@
-import { MyApp } from '../../app/MyApp';
+import { MyApp, navigatorKey } from '../../state/globals';
 import { Messages } from '../../i18n/Messages';
 import { Emotion } from '../../store/Emotion';
 import { SharedPreferencesHelper } from '../../store/SharedPreferencesHelper';
@@ -42,11 +42,12 @@ export async function restoreRecord(record: Emotion): Promise<boolean> {
 /** The notice after a delete: done, with Undo, or, when the store could not mark the row, an error. */
 export function showDeleteOutcome(ok: boolean, record: Emotion): void {
   if (!ok) {
-    showFlushBar(Messages.errorOccur, FlushType.Error);
+    showFlushBar(Messages.errorOccur, FlushType.Error, { navigator: navigatorKey.current });
     return;
   }
   let undone = false;
   showFlushBar(Messages.emotionMessageDelete, FlushType.Info, {
+    navigator: navigatorKey.current,
     customImg: DELETED_PICTURE,
     action: {
       label: Messages.textUndo,
@@ -54,7 +55,7 @@ export function showDeleteOutcome(ok: boolean, record: Emotion): void {
         if (undone) return;
         undone = true;
         void restoreRecord(record).then((restored) => {
-          if (!restored) showFlushBar(Messages.errorOccur, FlushType.Error);
+          if (!restored) showFlushBar(Messages.errorOccur, FlushType.Error, { navigator: navigatorKey.current });
         });
       },
     },

@@ -1,8 +1,9 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { appBlocs, navigatorKey } from '../../app/globals';
-import { MyApp } from '../../app/MyApp';
+import { appBlocs, navigatorKey, MyApp, Application } from '../../state/globals';
+import { Routes } from '../../app/routes';
+import { Router } from '../../toolkit/router/Router';
 import { DatabaseProvider } from '../../store/DatabaseProvider';
 import { AppLocalizations } from '../../i18n/Messages';
 import { Emotion } from '../../store/Emotion';
@@ -34,8 +35,11 @@ export function setUpStoreViewTests(): void {
   afterAll(() => setLogSink());
 }
 
-/** A page in a navigator without browser history, as the root of the app would hold it. */
+/** A page in a navigator without browser history, over the app's route table, as the root of the app would hold it. */
 export function renderInNavigator(page: () => ReactNode) {
+  const router = new Router();
+  Routes.configureRoutes(router);
+  Application.router = router;
   const controller = new NavigatorController(undefined, (fn) => void setTimeout(fn, 0));
   controller.start([{ route: { name: '/', build: page }, fragment: '#/' }]);
   navigatorKey.current = controller;

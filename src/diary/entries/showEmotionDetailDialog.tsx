@@ -1,3 +1,4 @@
+import { navigatorKey } from '../../state/globals';
 import { showDialogRoute } from '../../ui/showDialogRoute';
 import type { Emotion } from '../../store/Emotion';
 import { EmotionDetailPopup } from './EmotionDetailPopup';
@@ -21,11 +22,14 @@ export async function showEmotionDetailDialog(
     <EmotionDetailPopup targetEmotion={targetEmotion} />
   ) : null;
   if (!content) return;
-  const result = await showDialogRoute<boolean>({
-    name: 'emotionDetail',
-    barrierColor: 'var(--zuv-scrim, rgba(255, 255, 255, 0.5))',
-    transition: 'fade',
-    build: () => content,
-  });
+  const result = await showDialogRoute<boolean>(
+    {
+      name: 'emotionDetail',
+      barrierColor: 'var(--zuv-scrim, rgba(255, 255, 255, 0.5))',
+      transition: 'fade',
+      build: () => content,
+    },
+    navigatorKey.current,
+  );
   if (result === true) callback();
 }

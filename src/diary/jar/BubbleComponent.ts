@@ -1,5 +1,5 @@
 import { Circle, type Body, type Vec2Value, type World } from 'planck';
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 import { debugPrint } from '../../lib/logger';
 import { BubbleSprite, angleStep } from './BubbleSprite';
 

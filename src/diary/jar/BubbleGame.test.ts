@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeJar, record, recordingContext } from './jarTestKit';
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 
 const ids = (jar: ReturnType<typeof makeJar>) => jar.world.bubbles.map((b) => b.emotion.emotionId);
 

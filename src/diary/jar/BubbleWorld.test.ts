@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BubbleWorld, gravityForTilt, prepareJarWalls } from './BubbleWorld';
 import { makeJar, record, recordingContext, run } from './jarTestKit';
 import { Box } from 'planck';
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 
 describe('the jar walls', () => {
   it.each([

@@ -2,7 +2,7 @@ import { buildNoData } from '../../ui/commonViews';
 import type { DiaryMonth } from '../../state/diaryMonth';
 import { sh, sp, sw } from '../../toolkit/screenUtil';
 import { StringUtils } from '../../lib/string_utils';
-import { appGlobals } from '../../app/globals';
+import { appGlobals } from '../../state/globals';
 import { lazyView } from '../../toolkit/lazyView';
 import { useAfterPaint } from '../../toolkit/useAfterPaint';
 import { platform } from '../../platform/index.ts';

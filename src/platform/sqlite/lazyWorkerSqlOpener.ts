@@ -18,6 +18,8 @@ export function lazyWorkerSqlOpener(load: () => Promise<SqlOpener>): SqlOpener {
     open: (fileName, start) => real().then((o) => o.open(fileName, start)),
     copies: () => real().then((o) => o.copies?.() ?? []),
     rescued: () => real().then((o) => o.rescued?.() ?? []),
+    hasSoundCopy: () =>
+      real().then(async (o) => (o.hasSoundCopy ? o.hasSoundCopy() : (await o.copies?.())?.length !== 0)),
     engineLoaded: () =>
       real().then(
         (o) => o.engineLoaded?.(),

@@ -17,3 +17,19 @@ export function runQuery(db: Oo1Database, sql: string, bind?: readonly SqlValue[
   const options = { sql, rowMode: 'object' as const, returnValue: 'resultRows' as const };
   return db.exec(bind && bind.length > 0 ? { ...options, bind: [...bind] } : options) as SqlRow[];
 }
+
+// Only this worker ever opens the diary (the tab holds its lock), so an exclusive lock spares
+// every transaction the look at the file's header for other writers, and a kept journal spares
+// the file pool freeing and taking a file on every commit. Both keep the default's safety: the
+// journal is still written and synced before the file, and a hot one is still rolled back.
+const CONNECTION_SETUP =
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA journal_size_limit = 1048576';
+
+/** Sets up a connection to the diary's file for quicker writes. */
+export function setUpDiaryConnection(db: Oo1Database): void {
+  try {
+    db.exec({ sql: CONNECTION_SETUP });
+  } catch {
+    // Only speed: a file that cannot take it (a damaged one) is reported by the first statement.
+  }
+}

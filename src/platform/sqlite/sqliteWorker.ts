@@ -1,6 +1,6 @@
 // The diary's SQLite connection lives here, on a file in the origin-private file system.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runQuery, runStatement, type Oo1Database } from './oo1Database';
+import { runQuery, runStatement, setUpDiaryConnection, type Oo1Database } from './oo1Database';
 import { keepRescued, rollingCopies, writeRollingCopy } from './diaryFiles';
 import { checkPool } from './poolCheck';
 import { isSoundImage, rebuildFromTables } from './salvage';
@@ -11,9 +11,12 @@ import {
   SAFE_FILE_NAME,
   isIoError,
   workerErrorCode,
+  type WorkerCall,
+  type WorkerCalls,
+  type WorkerHandlers,
   type WorkerRequest,
+  type WorkerRequestOf,
   type WorkerResponse,
-  type WorkerResult,
 } from './workerProtocol';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
@@ -23,6 +26,8 @@ import { createIndexedDbKeyStore } from '../syncCipher/indexedDbKeyStore';
 // A tab being reloaded still holds the file for a moment; wait that long before calling it busy.
 const LOCK_WAIT_MS = 3000;
 const POOL_NAME = 'zuv-glimet';
+// The files the pool keeps: the diary, its journal and room to spare (the engine's own default).
+const POOL_CAPACITY = 6;
 // The pool keeps its files in a folder named after it.
 const POOL_FOLDER = '.' + POOL_NAME;
 
@@ -142,6 +147,9 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
     const installed = await s.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
     pool = installed;
     for (const stray of check.strays) installed.unlink(stray);
+    // A pool first made while the storage was full can hold too few files for the diary and its
+    // journal, which would fail every later open: make up the rest now, or say the storage is full.
+    await installed.reserveMinimumCapacity(POOL_CAPACITY);
     const filePath = '/' + fileName;
     let restored = false;
     if (start === 'fromCopy') {
@@ -155,6 +163,7 @@ async function open(fileName: string, start: OpenStart): Promise<OpenReport> {
       installed.unlink(filePath);
     }
     db = new installed.OpfsSAHPoolDb(filePath);
+    setUpDiaryConnection(db as unknown as Oo1Database);
     registerSearchFunctions(db);
     path = filePath;
     return { mended: check.mended, restored };
@@ -189,6 +198,7 @@ async function repair(): Promise<RepairOutcome> {
     outcome = 'damaged';
   }
   db = new p.OpfsSAHPoolDb(path);
+  setUpDiaryConnection(db as unknown as Oo1Database);
   registerSearchFunctions(db);
   return outcome;
 }
@@ -210,45 +220,44 @@ function loaded(): Sqlite3Static {
   return sqlite3;
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  switch (request.type) {
-    case 'ready':
-      // Answered once the engine has loaded: the page holds back downloads that can wait until then.
-      await engine;
-      return true;
-    case 'open':
-      return open(request.fileName, request.start ?? 'asIs');
-    case 'execute':
-      return runStatement(connection() as unknown as Oo1Database, request.sql, request.bind);
-    case 'query':
-      return runQuery(connection() as unknown as Oo1Database, request.sql, request.bind);
-    case 'repair':
-      return repair();
-    case 'copy':
-      return copy();
-    case 'rowsOfReplacedFile': {
-      const bytes = replaced;
-      replaced = undefined;
-      return bytes ? scanTableLeaves(bytes) : [];
-    }
-    case 'transaction':
-      return runTransaction(connection() as unknown as Oo1Database, request.statements);
-    case 'backup':
-      return backupToBytes(loaded(), connection() as unknown as Oo1Database);
-    case 'queryFile':
-      return queryDatabaseBytes(loaded(), request.bytes, request.queries);
-    case 'cipher':
-      cipher ??= createSyncCipher(createIndexedDbKeyStore());
-      return (await cipher.handle(request.request)) as WorkerResult;
-    case 'close':
-      db?.close();
-      db = undefined;
-      // The file's access handles must be free before another tab is let in by the lock.
-      pool?.pauseVfs();
-      releaseLock?.();
-      releaseLock = undefined;
-      return null;
-  }
+const handlers: WorkerHandlers = {
+  // Answered once the engine has loaded: the page holds back downloads that can wait until then.
+  ready: async () => {
+    await engine;
+    return true;
+  },
+  open: ({ fileName, start }) => open(fileName, start ?? 'asIs'),
+  execute: async ({ sql, bind }) => runStatement(connection() as unknown as Oo1Database, sql, bind),
+  query: async ({ sql, bind }) => runQuery(connection() as unknown as Oo1Database, sql, bind),
+  repair,
+  copy,
+  soundCopy: async () => (await newestSoundCopy((sqlite3 ??= await engine))) !== undefined,
+  rowsOfReplacedFile: async () => {
+    const bytes = replaced;
+    replaced = undefined;
+    return bytes ? scanTableLeaves(bytes) : [];
+  },
+  transaction: async ({ statements }) => runTransaction(connection() as unknown as Oo1Database, statements),
+  backup: async () => backupToBytes(loaded(), connection() as unknown as Oo1Database),
+  queryFile: async ({ bytes, queries }) => queryDatabaseBytes(loaded(), bytes, queries),
+  cipher: ({ request }) => {
+    cipher ??= createSyncCipher(createIndexedDbKeyStore());
+    return cipher.handle(request);
+  },
+  close: async () => {
+    db?.close();
+    db = undefined;
+    // The file's access handles must be free before another tab is let in by the lock.
+    pool?.pauseVfs();
+    releaseLock?.();
+    releaseLock = undefined;
+    return null;
+  },
+};
+
+function handle<K extends WorkerCall>(request: WorkerRequestOf<K>): Promise<WorkerCalls[K]['result']> {
+  const handler: WorkerHandlers[K] = handlers[request.type];
+  return handler(request);
 }
 
 /** A write the file system took only part of, or refused for its quota, means the disk is full. */

@@ -81,6 +81,8 @@ export interface SqlOpener {
   copies?(): Promise<KeptFile[]>;
   /** The damaged files kept aside, newest first. */
   rescued?(): Promise<KeptFile[]>;
+  /** Whether SQLite finds at least one rolling copy sound; opens no diary file. */
+  hasSoundCopy?(): Promise<boolean>;
   /** Asks another tab or window that holds the file to let it go. Absent where files are not shared. */
   requestRelease?(fileName: string): void;
   /** Calls back when another tab or window asks for the file; gives the unsubscribe. */

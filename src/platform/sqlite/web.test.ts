@@ -166,6 +166,8 @@ describe('workerErrorCode', () => {
     [new Error('Missing required OPFS APIs.'), 'unavailable'],
     [Object.assign(new Error('denied'), { name: 'SecurityError' }), 'unavailable'],
     [new Error('no such table: x'), 'failed'],
+    [Object.assign(new Error('quota'), { name: 'QuotaExceededError' }), 'full'],
+    [new Error('The operation failed because it would cause the application to exceed its storage quota.'), 'full'],
     [Object.assign(new Error('held'), { code: 'busy' }), 'busy'],
   ])('sorts %s as %s', (error, code) => {
     expect(workerErrorCode(error)).toBe(code);

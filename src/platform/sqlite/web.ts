@@ -2,11 +2,19 @@ import { servedVersionDiffers } from '../servedBuild';
 import type { CipherCall, CipherRequest } from '../syncCipher/types';
 import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
 import { onReleaseRequested, requestRelease } from './handOver';
-import type { FileQueryResult, OpenReport, RepairOutcome, SqlDatabase, SqlOpener, SqlValue } from './types';
-import { READY_ID, SAFE_FILE_NAME, type WorkerRequest, type WorkerResponse, type WorkerResult } from './workerProtocol';
+import type { OpenReport, SqlDatabase, SqlOpener, SqlValue } from './types';
+import {
+  READY_ID,
+  SAFE_FILE_NAME,
+  type WorkerCall,
+  type WorkerCalls,
+  type WorkerRequest,
+  type WorkerRequestOf,
+  type WorkerResponse,
+  type WorkerResult,
+} from './workerProtocol';
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 function coded(code: string, message: string, name = 'Error'): Error {
   return Object.assign(new Error(message), { code, name });
@@ -87,6 +95,26 @@ export function createWorkerSqlOpener(
     onReleaseRequested,
     copies: () => rollingCopies(),
     rescued: () => listFolder(RESCUE_FOLDER),
+    // A worker of its own, which opens no diary file: the one of a damaged diary was stopped.
+    hasSoundCopy: async () => {
+      const worker = createWorker();
+      try {
+        return await new Promise<boolean>((resolve, reject) => {
+          worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+            if (event.data.id !== 1) return;
+            if (event.data.ok) resolve(event.data.result === true);
+            else reject(coded(event.data.error.code, event.data.error.message, event.data.error.name));
+          };
+          worker.onerror = (event) => {
+            event.preventDefault?.();
+            reject(coded('unavailable', `The database worker stopped: ${event.message || 'could not load'}`));
+          };
+          worker.postMessage({ id: 1, type: 'soundCopy' } satisfies WorkerRequest);
+        });
+      } finally {
+        worker.terminate();
+      }
+    },
     open: async (fileName, start = 'asIs') => {
       if (!SAFE_FILE_NAME.test(fileName))
         throw coded('failed', `Refused database file name ${JSON.stringify(fileName)}`);
@@ -127,22 +155,27 @@ export function createWorkerSqlOpener(
         });
       };
 
-      const call = (body: RequestBody): Promise<WorkerResult> => {
+      /** One request to the worker, answered with that request's result. */
+      const call = <K extends WorkerCall>(type: K, args: WorkerCalls[K]['args']): Promise<WorkerCalls[K]['result']> => {
         if (closed) return Promise.reject(coded('failed', 'The database is closed'));
         // The worker died under an open connection: the file is out of reach until a reload.
         if (!worker) return Promise.reject(coded('unavailable', 'The database worker stopped'));
         const id = nextId++;
         const target = worker;
-        return new Promise<WorkerResult>((resolve, reject) => {
+        return new Promise<WorkerCalls[K]['result']>((resolve, reject) => {
+          // The worker answers each id with the result of the request sent under it.
           pending.set(id, { resolve, reject });
-          target.postMessage({ ...body, id });
+          const request: WorkerRequestOf<K> = { ...args, type, id };
+          target.postMessage(request);
         });
       };
+      /** One operation of the cipher, answered with that operation's answer. */
+      const cipher: CipherCall = (op, args) => call('cipher', { request: { op, args } as CipherRequest });
       const bound = (bind?: readonly SqlValue[]) => (bind && bind.length > 0 ? [...bind] : undefined);
 
       let report: OpenReport;
       try {
-        report = (await call({ type: 'open', fileName, start })) as OpenReport;
+        report = await call('open', { fileName, start });
       } catch (error) {
         // A fresh worker on the next try: a failed install is cached inside the old one.
         closed = true;
@@ -152,24 +185,19 @@ export function createWorkerSqlOpener(
 
       const db: SqlDatabase = {
         report,
-        repair: async () => (await call({ type: 'repair' })) as RepairOutcome,
-        copy: async () => (await call({ type: 'copy' })) as boolean,
-        rowsOfReplacedFile: async () => (await call({ type: 'rowsOfReplacedFile' })) as SqlValue[][],
-        execute: async (sql, bind) => (await call({ type: 'execute', sql, bind: bound(bind) })) as number,
-        query: async (sql, bind) =>
-          (await call({ type: 'query', sql, bind: bound(bind) })) as Awaited<ReturnType<SqlDatabase['query']>>,
-        transaction: async (statements) =>
-          (await call({
-            type: 'transaction',
-            statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })),
-          })) as number[],
-        backup: async () => (await call({ type: 'backup' })) as Uint8Array,
-        queryFile: async (bytes, queries) =>
-          (await call({ type: 'queryFile', bytes, queries: [...queries] })) as FileQueryResult,
-        cipher: (async (op, args) => call({ type: 'cipher', request: { op, args } as CipherRequest })) as CipherCall,
+        repair: () => call('repair', {}),
+        copy: () => call('copy', {}),
+        rowsOfReplacedFile: () => call('rowsOfReplacedFile', {}),
+        execute: (sql, bind) => call('execute', { sql, bind: bound(bind) }),
+        query: (sql, bind) => call('query', { sql, bind: bound(bind) }),
+        transaction: (statements) =>
+          call('transaction', { statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })) }),
+        backup: () => call('backup', {}),
+        queryFile: (bytes, queries) => call('queryFile', { bytes, queries: [...queries] }),
+        cipher,
         close: async () => {
           if (closed) return;
-          await call({ type: 'close' }).catch(() => undefined);
+          await call('close', {}).catch(() => undefined);
           closed = true;
           stop(coded('failed', 'The database is closed'));
         },

@@ -1,35 +1,50 @@
-import type { CipherOp, CipherOps, CipherRequest } from '../syncCipher/types';
+import type { CipherAnswer, CipherRequest } from '../syncCipher/types';
 import type { FileQueryResult, OpenReport, OpenStart, RepairOutcome, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** Why the worker could not do what it was asked (see DatabaseError for what each means to the user). */
 export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'corrupt' | 'nocopy' | 'full' | 'failed';
 
-export type WorkerRequest =
-  | { id: number; type: 'ready' }
-  | { id: number; type: 'open'; fileName: string; start?: OpenStart }
-  | { id: number; type: 'execute'; sql: string; bind?: SqlValue[] }
-  | { id: number; type: 'query'; sql: string; bind?: SqlValue[] }
-  | { id: number; type: 'repair' }
-  | { id: number; type: 'copy' }
-  | { id: number; type: 'rowsOfReplacedFile' }
-  | { id: number; type: 'transaction'; statements: SqlStatement[] }
-  | { id: number; type: 'backup' }
-  | { id: number; type: 'queryFile'; bytes: Uint8Array; queries: string[] }
-  | { id: number; type: 'cipher'; request: CipherRequest }
-  | { id: number; type: 'close' };
+type NoArgs = Record<never, never>;
 
-export type WorkerResult =
-  | null
-  | Exclude<CipherOps[CipherOp]['answer'], boolean>
-  | number
-  | boolean
-  | number[]
-  | SqlRow[]
-  | SqlValue[][]
-  | Uint8Array
-  | FileQueryResult
-  | OpenReport
-  | RepairOutcome;
+/**
+ * Every request the database worker answers, with its arguments and its result. The worker's
+ * handlers and the page's calls are both typed from this one map.
+ */
+export interface WorkerCalls {
+  /** Answered once the engine has loaded; opens nothing. */
+  ready: { args: NoArgs; result: true };
+  open: { args: { fileName: string; start?: OpenStart }; result: OpenReport };
+  /** The number of rows the statement changed. */
+  execute: { args: { sql: string; bind?: SqlValue[] }; result: number };
+  query: { args: { sql: string; bind?: SqlValue[] }; result: SqlRow[] };
+  repair: { args: NoArgs; result: RepairOutcome };
+  /** False when a transaction was open and no copy was made. */
+  copy: { args: NoArgs; result: boolean };
+  /** Whether any rolling copy beside the diary opens and checks sound. */
+  soundCopy: { args: NoArgs; result: boolean };
+  rowsOfReplacedFile: { args: NoArgs; result: SqlValue[][] };
+  /** Each statement's change count. */
+  transaction: { args: { statements: SqlStatement[] }; result: number[] };
+  backup: { args: NoArgs; result: Uint8Array };
+  queryFile: { args: { bytes: Uint8Array; queries: string[] }; result: FileQueryResult };
+  /** One operation of the sync cipher; its answer is that operation's (see CipherOps). */
+  cipher: { args: { request: CipherRequest }; result: CipherAnswer };
+  close: { args: NoArgs; result: null };
+}
+
+export type WorkerCall = keyof WorkerCalls;
+
+/** The message of one request: its id, its name and its arguments side by side. */
+export type WorkerRequestOf<K extends WorkerCall> = { id: number; type: K } & WorkerCalls[K]['args'];
+
+export type WorkerRequest = { [K in WorkerCall]: WorkerRequestOf<K> }[WorkerCall];
+
+export type WorkerResult = WorkerCalls[WorkerCall]['result'];
+
+/** What the worker runs for each request. */
+export type WorkerHandlers = {
+  [K in WorkerCall]: (args: WorkerCalls[K]['args']) => Promise<WorkerCalls[K]['result']>;
+};
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
@@ -63,7 +78,12 @@ export function workerErrorCode(error: unknown): WorkerErrorCode {
   const primary = typeof e?.resultCode === 'number' ? e.resultCode & 0xff : undefined;
   if (primary === 26 || /SQLITE_NOTADB|not a database/i.test(message)) return 'notadb';
   if (primary === 11 || /SQLITE_CORRUPT|disk image is malformed/i.test(message)) return 'corrupt';
-  if (primary === 13 || name === 'QuotaExceededError' || /SQLITE_FULL|database or disk is full/i.test(message))
+  // The file pool passes the browser's quota error on with its message only.
+  if (
+    primary === 13 ||
+    name === 'QuotaExceededError' ||
+    /SQLITE_FULL|database or disk is full|exceed its storage quota/i.test(message)
+  )
     return 'full';
   if (
     primary === 5 ||

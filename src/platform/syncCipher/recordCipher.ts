@@ -5,6 +5,7 @@ import {
   LOCKED,
   type AccountKeys,
   type CipherCall,
+  type CipherAnswer,
   type CipherOps,
   type CipherRequest,
   type CipherSecret,
@@ -169,7 +170,7 @@ export function pad(plain: string): Uint8Array<ArrayBuffer> {
  */
 export function createSyncCipher(store: KeyStore): {
   call: CipherCall;
-  handle: (request: CipherRequest) => Promise<unknown>;
+  handle: (request: CipherRequest) => Promise<CipherAnswer>;
 } {
   // Keys of this session, so each batch does not go to the store.
   const cache = new Map<string, AccountKeys>();

@@ -47,6 +47,8 @@ export interface CipherOps {
 
 export type CipherOp = keyof CipherOps;
 export type CipherRequest = { [K in CipherOp]: { op: K; args: CipherOps[K]['args'] } }[CipherOp];
+/** The answer of any one operation. */
+export type CipherAnswer = CipherOps[CipherOp]['answer'];
 export type CipherCall = <K extends CipherOp>(op: K, args: CipherOps[K]['args']) => Promise<CipherOps[K]['answer']>;
 
 /** Thrown by seal, open and recordIds while the account's keys are not on this device. */

@@ -52,6 +52,16 @@ const SESSION_ROUTES = new Set<RouteName>([
 ]);
 
 const BACKOFF_MS = [400, 1200, 3000, 6000];
+// A busy service says how long to stay away; a longer ask than this is not waited out in one call.
+const MAX_RETRY_AFTER_MS = 30_000;
+
+/** The answer's Retry-After in ms (seconds or an HTTP date), 0 when it gives none. */
+export function retryAfterMs(response: Response | undefined, now = Date.now()): number {
+  const value = response?.headers.get('retry-after')?.trim();
+  if (!value) return 0;
+  const ms = /^\d+$/.test(value) ? Number(value) * 1000 : Date.parse(value) - now;
+  return Number.isFinite(ms) ? Math.min(Math.max(ms, 0), MAX_RETRY_AFTER_MS) : 0;
+}
 const REFRESH_PATH = '/v1/auth/refresh';
 
 /**
@@ -167,8 +177,10 @@ export class SyncClient {
         if (response) return response;
         throw new SyncHttpError(0, `The service could not be reached: ${String(failure)}`);
       }
-      // A little jitter keeps devices that failed together from all coming back at once.
-      await this.sleep(BACKOFF_MS[Math.min(attempt, BACKOFF_MS.length - 1)]! * (0.75 + Math.random() * 0.5));
+      // A little jitter keeps devices that failed together from all coming back at once; a
+      // service that said when to come back is not asked sooner.
+      const backoff = BACKOFF_MS[Math.min(attempt, BACKOFF_MS.length - 1)]! * (0.75 + Math.random() * 0.5);
+      await this.sleep(Math.max(backoff, retryAfterMs(response)));
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { HealthAnswer, SessionAnswer } from '../../../shared/syncProtocol';
+import type { HealthAnswer, Provider, SessionAnswer } from '../../../shared/syncProtocol';
 import { AccountKeyring, type KeysState } from './AccountKeyring';
 import type { CipherCall, CipherSecret } from '../../platform/syncCipher/types';
 import { debugPrint, errorText } from '../../lib/logger';
@@ -35,6 +35,7 @@ export class SyncEngine {
   private statusNow: SyncStatus = { phase: 'signedOut' };
   private readonly statusListeners = new Set<SyncStatusListener>();
   private readonly reportListeners = new Set<SyncReportListener>();
+  private readonly progressListeners = new Set<SyncProgress>();
   private core: SyncCore | undefined;
   private running: Promise<SyncReport> | undefined;
   private again = false;
@@ -63,6 +64,15 @@ export class SyncEngine {
   onSynced(listener: SyncReportListener): () => void {
     this.reportListeners.add(listener);
     return () => void this.reportListeners.delete(listener);
+  }
+
+  /**
+   * Calls the listener as every run goes on, whoever started it: the account page shows the
+   * first sync's bar even when the automatic run began it.
+   */
+  onProgress(listener: SyncProgress): () => void {
+    this.progressListeners.add(listener);
+    return () => void this.progressListeners.delete(listener);
   }
 
   private setStatus(next: Partial<SyncStatus>): void {
@@ -129,6 +139,13 @@ export class SyncEngine {
       flowId,
       response: await get(options),
     });
+    await this.useSession(session);
+    return session;
+  }
+
+  /** Signs in with a provider's token, which the service checks with the provider itself. */
+  async signInWithProvider(provider: Provider, token: string): Promise<SessionAnswer> {
+    const session = await this.client.call('POST /v1/auth/provider', { provider, token });
     await this.useSession(session);
     return session;
   }
@@ -203,6 +220,10 @@ export class SyncEngine {
     const run = (async (): Promise<SyncReport> => {
       let total: SyncReport | undefined;
       try {
+        // Nothing runs before the run is in place: a status listener that asks for a run (the
+        // automatic sync starts on 'idle' and runs at once) joins this one instead of starting
+        // another inside it, over and over until the stack gives out.
+        await Promise.resolve();
         do {
           this.again = false;
           const report = await this.runOnce(onProgress);
@@ -217,16 +238,20 @@ export class SyncEngine {
     return run;
   }
 
-  private async runOnce(onProgress?: SyncProgress): Promise<SyncReport> {
+  private async runOnce(given?: SyncProgress): Promise<SyncReport> {
     const core = this.requireCore();
     this.setStatus({ phase: 'syncing' });
+    const onProgress: SyncProgress = (done, total) => {
+      given?.(done, total);
+      for (const l of [...this.progressListeners]) l(done, total);
+    };
     try {
       // A first sync says how far it has come out of how many, for a progress bar.
       let total: number | undefined;
-      if (onProgress && (await readSyncState(await this.dao.dbProvider.database)).cursor === 0) {
+      if ((await readSyncState(await this.dao.dbProvider.database)).cursor === 0) {
         total = (await core.client.call('GET /v1/records/summary')).lastSeq;
       }
-      const pulled = await core.pull({ onProgress: onProgress && ((done) => onProgress(done, total)) });
+      const pulled = await core.pull({ onProgress: (done) => onProgress(done, total) });
       const pushed = await core.pushDirty();
       const report = addReports(pulled, pushed);
       this.setStatus({ phase: 'idle', lastSyncedAt: Date.now(), reason: undefined });

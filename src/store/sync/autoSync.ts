@@ -1,4 +1,5 @@
 import { debugPrint, errorText } from '../../lib/logger';
+import { databaseErrorCode } from '../DatabaseError';
 import type { SyncEngine } from './SyncEngine';
 
 /** The page's signals that sync follows; tests drive their own. */
@@ -66,8 +67,9 @@ export function startAutoSync(engine: SyncEngine, options: AutoSyncOptions = {})
     if (phase === 'signedOut' || phase === 'locked') return;
     engine.syncNow().catch((error: unknown) => {
       debugPrint(`sync : will try again (${errorText(error)})`);
-      // Offline, the connection's return starts the next run; otherwise try again in a while.
-      if (!stopped && engine.status.phase === 'failed') soon(retryAfter);
+      // Offline, the connection's return starts the next run; a diary that went to another tab
+      // starts it when it comes back; otherwise try again in a while.
+      if (!stopped && engine.status.phase === 'failed' && databaseErrorCode(error) !== 'busy') soon(retryAfter);
     });
   };
   // A pending run is not put off by later changes: the first change sets when it goes.

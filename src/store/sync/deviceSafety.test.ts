@@ -1,43 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform/index.ts';
-import { createFakePlatform } from '../../platform/fake';
+import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../lib/logger';
-import type { Harness } from '../../../server/test/harness.ts';
-import { TestDevice, startService } from './deviceTestKit';
-import { setCurrentSyncEngine } from './currentSyncEngine';
+import { PASS, TestDevice, day, twoDevices as twoDevicesOn, startSyncServiceForFile } from './deviceTestKit';
 
-const PASS = 'a passphrase of some length';
-let h: Harness;
-const day = (d: number, h = 9) => `2026-02-${String(d).padStart(2, '0')}T${String(h).padStart(2, '0')}:00:00.000Z`;
-
-// The embedded database takes a few seconds to start on a busy machine.
-beforeAll(async () => {
-  h = await startService();
-}, 60_000);
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => {
-  setLogSink(() => undefined);
-  installPlatform(createFakePlatform());
-  setCurrentSyncEngine(undefined);
-});
-
-async function twoDevices() {
-  const a = new TestDevice(h.app);
-  const recoveryKey = await a.createAccount(PASS);
-  const b = a.sibling();
-  expect(await b.signIn()).toBe(false);
-  expect(await b.engine.keysState()).toBe('present');
-  expect(await b.engine.unlock({ passphrase: PASS })).toBe(true);
-  return { a, b, recoveryKey };
-}
+const service = startSyncServiceForFile();
+const twoDevices = () => twoDevicesOn(service());
 
 describe('the account key on a new device', () => {
   it('a wrong passphrase opens nothing and changes nothing; the recovery key opens it and can set a new passphrase', async () => {
     const { a, recoveryKey } = await (async () => {
-      const a = new TestDevice(h.app);
+      const a = new TestDevice(service().app);
       return { a, recoveryKey: await a.createAccount(PASS) };
     })();
     await a.write('only for me', day(9));
@@ -66,7 +38,7 @@ describe('the account key on a new device', () => {
 
 describe('faults on the way', () => {
   it('an access token the service no longer takes is renewed through the refresh cookie; a revoked session ends here too', async () => {
-    const a = new TestDevice(h.app);
+    const a = new TestDevice(service().app);
     await a.createAccount(PASS);
     const stale = { accountId: a.engine.accountId!, accessToken: 'not.a.token', expiresIn: 600, isNew: false };
     a.engine.client.keepSession(stale);
@@ -81,7 +53,7 @@ describe('faults on the way', () => {
   });
 
   it('a push whose answer was lost is sent again under the same batch id and applied once', async () => {
-    const a = new TestDevice(h.app);
+    const a = new TestDevice(service().app);
     await a.createAccount(PASS);
     await a.write('sent once', day(10));
     a.loseAnswers.push('POST /v1/records/push');
@@ -94,7 +66,7 @@ describe('faults on the way', () => {
   });
 
   it('a key change whose answer was lost counts as made, and a refresh whose answer was lost is not sent again', async () => {
-    const a = new TestDevice(h.app);
+    const a = new TestDevice(service().app);
     a.loseAnswers.push('PUT /v1/keys');
     const recoveryKey = await a.createAccount(PASS);
     a.loseAnswers.push('PUT /v1/keys');
@@ -110,7 +82,7 @@ describe('faults on the way', () => {
   });
 
   it('a note too long for the service stays on the device and keeps no other record from going', async () => {
-    const a = new TestDevice(h.app);
+    const a = new TestDevice(service().app);
     await a.createAccount(PASS);
     await a.write('x'.repeat(60_000), day(16));
     await a.write('short', day(16, 10));
@@ -164,16 +136,18 @@ describe('what the service holds', () => {
     await b.engine.syncNow();
     expect(await b.notes()).toEqual([note]);
 
-    const tables = await h.db.pool.query<{ table_name: string }>(
+    const tables = await service().db.pool.query<{ table_name: string }>(
       "SELECT table_name FROM information_schema.tables WHERE table_schema = 'public'",
     );
     expect(tables.rows.length).toBeGreaterThan(3);
     let dump = '';
     for (const { table_name } of tables.rows) {
-      const rows = await h.db.pool.query<{ row: string }>(`SELECT row_to_json(t)::text AS row FROM "${table_name}" t`);
+      const rows = await service().db.pool.query<{ row: string }>(
+        `SELECT row_to_json(t)::text AS row FROM "${table_name}" t`,
+      );
       dump += rows.rows.map((r) => r.row).join('\n');
     }
-    const logs = h.logs.join('');
+    const logs = service().logs.join('');
     expect(dump).toContain('"blob"');
     for (const secret of [
       note,

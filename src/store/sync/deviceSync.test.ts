@@ -1,40 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform/index.ts';
-import { createFakePlatform } from '../../platform/fake';
-import { setLogSink } from '../../lib/logger';
+import { describe, expect, it } from 'vitest';
 import type { Emotion } from '../Emotion';
-import type { Harness } from '../../../server/test/harness.ts';
-import { TestDevice, startService } from './deviceTestKit';
 import { setCurrentSyncEngine } from './currentSyncEngine';
 import { startAutoSync, type AutoSyncHost } from './autoSync';
+import { PASS, TestDevice, day, twoDevices as twoDevicesOn, startSyncServiceForFile } from './deviceTestKit';
 
-const PASS = 'a passphrase of some length';
-let h: Harness;
-const day = (d: number, h = 9) => `2026-02-${String(d).padStart(2, '0')}T${String(h).padStart(2, '0')}:00:00.000Z`;
-
-// The embedded database takes a few seconds to start on a busy machine.
-beforeAll(async () => {
-  h = await startService();
-}, 60_000);
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(() => {
-  setLogSink(() => undefined);
-  installPlatform(createFakePlatform());
-  setCurrentSyncEngine(undefined);
-});
-
-async function twoDevices() {
-  const a = new TestDevice(h.app);
-  const recoveryKey = await a.createAccount(PASS);
-  const b = a.sibling();
-  expect(await b.signIn()).toBe(false);
-  expect(await b.engine.keysState()).toBe('present');
-  expect(await b.engine.unlock({ passphrase: PASS })).toBe(true);
-  return { a, b, recoveryKey };
-}
+const service = startSyncServiceForFile();
+const twoDevices = () => twoDevicesOn(service());
 
 describe('two devices of one account', () => {
   it('a record made on one appears on the other; deleted there, it is gone on the first and stays gone after a reconciliation', async () => {
@@ -56,7 +28,8 @@ describe('two devices of one account', () => {
     // The reconciliation after a sign-in goes through the same engine: the tombstone holds.
     setCurrentSyncEngine(a.engine);
     expect(await a.dao.syncEmotion({ forceSync: true })).toBe('reconciled');
-    await new Promise((r) => setTimeout(r, 50));
+    // The reconciliation's writes run in the background: wait until nothing of a's is unsent.
+    await expect.poll(() => a.engine.pendingCount(), { timeout: 10_000 }).toBe(0);
     await a.engine.syncNow();
     await b.engine.syncNow();
     expect(await a.notes()).toEqual([]);
@@ -135,14 +108,15 @@ describe('the reconciliation after a sign-in', () => {
     await a.dao.deleteEmotion(doomed);
     setCurrentSyncEngine(a.engine);
     expect(await a.dao.syncEmotion({ forceSync: true })).toBe('reconciled');
-    await new Promise((r) => setTimeout(r, 100));
+    // The delete goes out in the background; it has left once nothing of a's is unsent.
+    await expect.poll(() => a.engine.pendingCount(), { timeout: 10_000 }).toBe(0);
     expect(await a.notes()).toEqual(['to be kept']);
     await b.engine.syncNow();
     expect(await b.notes()).toEqual(['to be kept']);
   });
 
   it('ends as it always has, failed and with nothing changed, while the key is not open here', async () => {
-    const a = new TestDevice(h.app);
+    const a = new TestDevice(service().app);
     await a.createAccount(PASS);
     const b = a.sibling();
     await b.signIn();
@@ -156,7 +130,7 @@ describe('the reconciliation after a sign-in', () => {
 
 describe('while signed in', () => {
   it('a save reaches the service within 5 s, and what was written offline goes out when the connection returns', async () => {
-    const a = new TestDevice(h.app);
+    const a = new TestDevice(service().app);
     await a.createAccount(PASS);
     let online = () => undefined as void;
     const host: AutoSyncHost = {

@@ -3,7 +3,12 @@
 // inject (the service's own routes, no socket). A device can be cut off the network, or lose
 // the answer to a request that the service did carry out.
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startHarness, type Harness } from '../../../server/test/harness.ts';
+import { createFakePlatform } from '../../platform/fake';
+import { installPlatform } from '../../platform/index.ts';
+import { setLogSink } from '../../lib/logger';
+import { setCurrentSyncEngine } from './currentSyncEngine';
 import { DatabaseProvider } from '../DatabaseProvider';
 import { Emotion } from '../Emotion';
 import { EmotionDao } from '../EmotionDao';
@@ -13,8 +18,48 @@ import { SoftAuthenticator } from './softAuthenticatorTestKit';
 
 export const ORIGIN = 'http://localhost';
 
+export const PASS = 'a passphrase of some length';
+
+export const day = (d: number, hour = 9) =>
+  `2026-02-${String(d).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000Z`;
+
 export function startService(): Promise<Harness> {
   return startHarness({ rpId: 'localhost', rpOrigin: ORIGIN });
+}
+
+/**
+ * One service for the file's tests, a fresh fake platform and no current engine before each;
+ * gives the running service.
+ */
+export function startSyncServiceForFile(): () => Harness {
+  let h: Harness | undefined;
+  // The embedded database takes a few seconds to start on a busy machine.
+  beforeAll(async () => {
+    h = await startService();
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
+  });
+  beforeEach(() => {
+    setLogSink(() => undefined);
+    installPlatform(createFakePlatform());
+    setCurrentSyncEngine(undefined);
+  });
+  return () => {
+    if (!h) throw new Error('The service is not running');
+    return h;
+  };
+}
+
+/** Two devices of one account, both with the key open. */
+export async function twoDevices(h: Harness): Promise<{ a: TestDevice; b: TestDevice; recoveryKey: string }> {
+  const a = new TestDevice(h.app);
+  const recoveryKey = await a.createAccount(PASS);
+  const b = a.sibling();
+  expect(await b.signIn()).toBe(false);
+  expect(await b.engine.keysState()).toBe('present');
+  expect(await b.engine.unlock({ passphrase: PASS })).toBe(true);
+  return { a, b, recoveryKey };
 }
 
 export class TestDevice {

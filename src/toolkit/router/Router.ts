@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 
 export type RouteParams = Record<string, string[]>;
-export type RouteHandler = (params: RouteParams) => ReactNode;
+/**
+ * Builds a page from its path's query and, for a page opened in code, the argument it was handed
+ * (unknown: a handler checks it, as it checks a query).
+ */
+export type RouteHandler = (params: RouteParams, argument?: unknown) => ReactNode;
 
 /** Splits "a=1&b=2&a=3" into { a: ["1", "3"], b: ["2"] }. */
 export function parseQuery(query: string): RouteParams {
@@ -34,8 +38,8 @@ export class Router {
   }
 
   /** Builds the page for a path, falling back to the not-found page. */
-  build(fullPath: string): ReactNode {
+  build(fullPath: string, argument?: unknown): ReactNode {
     const { params, handler } = this.match(fullPath);
-    return (handler ?? this.notFoundHandler)(params);
+    return (handler ?? this.notFoundHandler)(params, argument);
   }
 }

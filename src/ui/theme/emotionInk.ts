@@ -1,4 +1,4 @@
-import { StringUtils } from '../../lib/string_utils';
+import { emotionToColor } from '../../store/emotionCatalogue';
 import { argbToCss } from '../AppStyle';
 
 /**
@@ -6,7 +6,7 @@ import { argbToCss } from '../AppStyle';
  * reads on the page in the dark and high-contrast ones.
  */
 export function emotionInkCss(code: string): string | undefined {
-  const argb = StringUtils.emotionToColor(code);
+  const argb = emotionToColor(code);
   return argb === undefined ? undefined : `var(--zuv-emotion-ink-${code}, ${argbToCss(argb)})`;
 }
 

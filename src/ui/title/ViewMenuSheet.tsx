@@ -1,11 +1,12 @@
 import { useLayoutEffect, useRef } from 'react';
-import { showDialogRoute } from '../ui/showDialogRoute';
-import { TintedImage } from '../ui/TintedImage';
-import { AppStyle } from '../ui/AppStyle';
-import { Messages } from '../i18n/Messages';
-import { useNavigator } from '../toolkit/navigator/Navigator';
-import { sp, sw } from '../toolkit/screenUtil';
-import { onMenuKey, returnFocusAfter, useFocusFirstItem } from '../ui/menuKeyboard';
+import { showDialogRoute } from '../showDialogRoute';
+import { TintedImage } from '../TintedImage';
+import { AppStyle } from '../AppStyle';
+import { Messages } from '../../i18n/Messages';
+import { useNavigator } from '../../toolkit/navigator/Navigator';
+import type { NavigatorState } from '../../toolkit/navigator/types';
+import { sp, sw } from '../../toolkit/screenUtil';
+import { onMenuKey, returnFocusAfter, useFocusFirstItem } from '../menuKeyboard';
 
 const ICON_COLOR = 'var(--zuv-ink-2, #666666)';
 
@@ -90,12 +91,18 @@ export function ViewMenuSheet({ onViewTypeChanged }: { onViewTypeChanged: (viewT
 }
 
 /** Opens the view menu over the page; focus goes back to what had it once the menu closes. */
-export function openViewMenu(onViewTypeChanged: (viewType: number) => void): Promise<unknown> {
+export function openViewMenu(
+  navigator: NavigatorState | null,
+  onViewTypeChanged: (viewType: number) => void,
+): Promise<unknown> {
   return returnFocusAfter(
-    showDialogRoute({
-      name: 'viewMenu',
-      transition: 'fade',
-      build: () => <ViewMenuSheet onViewTypeChanged={onViewTypeChanged} />,
-    }),
+    showDialogRoute(
+      {
+        name: 'viewMenu',
+        transition: 'fade',
+        build: () => <ViewMenuSheet onViewTypeChanged={onViewTypeChanged} />,
+      },
+      navigator,
+    ),
   );
 }

@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appBlocs, navigatorKey } from '../app/globals';
-import { AppLocalizations } from '../i18n/Messages';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform } from '../platform/fake';
-import { TitleBloc } from '../state/TitleBloc';
-import { setLogSink } from '../lib/logger';
-import { renderInNavigator } from './entries/detailTestKit';
+import { navigatorKey } from '../../state/globals';
+import { AppLocalizations } from '../../i18n/Messages';
+import { installPlatform } from '../../platform/index.ts';
+import { createFakePlatform } from '../../platform/fake';
+import { TitleBloc } from '../../state/TitleBloc';
+import { setLogSink } from '../../lib/logger';
+import { renderInNavigator } from '../../diary/entries/detailTestKit';
 import { MainCustomTitle } from './MainCustomTitle';
 
 beforeAll(async () => {
@@ -20,17 +20,17 @@ beforeAll(async () => {
 afterEach(() => {
   cleanup();
   navigatorKey.current = null;
-  appBlocs.titleBloc = undefined;
 });
 afterAll(() => setLogSink());
 
 function bar(props: Partial<Parameters<typeof MainCustomTitle>[0]> = {}, title = '20200301T000000') {
   const titleBloc = new TitleBloc(title);
-  appBlocs.titleBloc = titleBloc;
   let changed = 0;
   const views: number[] = [];
   const controller = renderInNavigator(() => (
     <MainCustomTitle
+      titleBloc={titleBloc}
+      deviceLanguage="en"
       viewType={2}
       onViewTypeChanged={(t) => views.push(t)}
       onTitleChanged={() => changed++}

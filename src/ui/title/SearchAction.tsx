@@ -1,5 +1,5 @@
-import { Messages } from '../i18n/Messages';
-import { sw } from '../toolkit/screenUtil';
+import { Messages } from '../../i18n/Messages';
+import { sw } from '../../toolkit/screenUtil';
 
 /** The title bar's magnifier, which opens the search. */
 export function SearchAction({ onSearch }: { onSearch: () => void }) {

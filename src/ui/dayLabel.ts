@@ -1,4 +1,4 @@
-import { currentLanguage, Messages } from '../../i18n/Messages';
+import { currentLanguage, Messages } from '../i18n/Messages';
 
 // Made once per language: building an Intl formatter costs far more than using one.
 const formats = new Map<string, { date: Intl.DateTimeFormat; plural: Intl.PluralRules; texts: Map<number, string> }>();
@@ -16,7 +16,23 @@ function formatsOf(tag: string) {
   return f;
 }
 
-/** A day's name for assistive technology, as in "December 20, 2026, 3 records" or "2026년 12월 20일, 기록 3개". */
+/**
+ * The long date with the day's number as a word of its own: a cell shows only "20", and speech
+ * input finds a control by the words it shows. Korean writes its counter onto the number
+ * ("20일"), which is said the same with a space before it ("20 일").
+ */
+function spokenDate(format: Intl.DateTimeFormat, day: number): string {
+  const parts = format.formatToParts(day);
+  return parts
+    .map((part, i) =>
+      parts[i - 1]?.type === 'day' && part.type === 'literal' && /^\p{L}/u.test(part.value)
+        ? ` ${part.value}`
+        : part.value,
+    )
+    .join('');
+}
+
+/** A day's name for assistive technology, as in "December 20, 2026, 3 records" or "2026년 12월 20 일, 기록 3개". */
 export function dayLabel(date: Date, recordCount: number): string {
   const tag = currentLanguage() === 'ko' ? 'ko-KR' : 'en-US';
   const { date: longDate, plural, texts } = formatsOf(tag);
@@ -24,7 +40,7 @@ export function dayLabel(date: Date, recordCount: number): string {
   const day = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
   let text = texts.get(day);
   if (text === undefined) {
-    text = longDate.format(day);
+    text = spokenDate(longDate, day);
     texts.set(day, text);
   }
   if (recordCount <= 0) return text;

@@ -1,7 +1,8 @@
-import { TintedImage } from '../ui/TintedImage';
-import { Messages } from '../i18n/Messages';
-import { sw } from '../toolkit/screenUtil';
-import { debugPrint } from '../lib/logger';
+import { TintedImage } from '../TintedImage';
+import { Messages } from '../../i18n/Messages';
+import { sw } from '../../toolkit/screenUtil';
+import { debugPrint } from '../../lib/logger';
+import { useRoute } from '../../toolkit/navigator/Navigator';
 
 const ICON_COLOR = 'var(--zuv-ink-2, #666666)';
 
@@ -19,10 +20,11 @@ export function MainLeftPopup({
   viewType: number;
   onViewTypeChanged: (viewType: number) => void;
 }) {
+  const navigator = useRoute()?.navigator ?? null;
   // The menu's code comes with the first press.
   const open = () => {
     void import('./ViewMenuSheet').then(
-      (m) => m.openViewMenu(onViewTypeChanged),
+      (m) => m.openViewMenu(navigator, onViewTypeChanged),
       (error: unknown) => debugPrint(`view menu ${String(error)}`),
     );
   };

@@ -1,23 +1,31 @@
 import { useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { enUS, ko } from 'date-fns/locale';
-import { currentLanguage, Messages } from '../i18n/Messages';
-import { useNavigator } from '../toolkit/navigator/Navigator';
-import { AppStyle, argbToCss } from '../ui/AppStyle';
-import { showDialogRoute } from '../ui/showDialogRoute';
-import { VerticalPager, type VerticalPagerHandle } from '../toolkit/pager/VerticalPager';
+import { currentLanguage, Messages } from '../../i18n/Messages';
+import { useNavigator } from '../../toolkit/navigator/Navigator';
+import type { NavigatorState } from '../../toolkit/navigator/types';
+import { AppStyle, argbToCss } from '../AppStyle';
+import { showDialogRoute } from '../showDialogRoute';
+import { VerticalPager, type VerticalPagerHandle } from '../../toolkit/pager/VerticalPager';
 
 const PRIMARY = argbToCss(AppStyle.primaryButtonColor);
 const ACCENT = argbToCss(AppStyle.primaryButtonColor);
 const YEARS_PER_PAGE = 12;
 
 /** Opens the month picker; completes with the chosen month (day 1, local time) or nothing when dismissed. */
-export function showMonthPicker(initialDate: Date, options: { byYear?: boolean } = {}): Promise<Date | undefined> {
-  return showDialogRoute<Date>({
-    name: 'monthPicker',
-    transition: 'fade',
-    build: () => <MonthPickerDialog initialDate={initialDate} byYear={options.byYear} />,
-  });
+export function showMonthPicker(
+  navigator: NavigatorState | null,
+  initialDate: Date,
+  options: { byYear?: boolean } = {},
+): Promise<Date | undefined> {
+  return showDialogRoute<Date>(
+    {
+      name: 'monthPicker',
+      transition: 'fade',
+      build: () => <MonthPickerDialog initialDate={initialDate} byYear={options.byYear} />,
+    },
+    navigator,
+  );
 }
 
 /** The "yMMM" skeleton in the current language: "Mar 2020", "2020년 3월". */

@@ -1,16 +1,20 @@
-import { appBlocs, appGlobals } from '../app/globals';
-import { TintedImage } from '../ui/TintedImage';
-import { Messages } from '../i18n/Messages';
-import { useBlocState } from '../state/useBloc';
-import type { TitleBloc } from '../state/TitleBloc';
-import { sh, sp, sw } from '../toolkit/screenUtil';
-import { parseIso8601 } from '../lib/iso8601';
-import { debugPrint } from '../lib/logger';
-import { StringUtils } from '../lib/string_utils';
+import { TintedImage } from '../TintedImage';
+import { Messages } from '../../i18n/Messages';
+import { useBlocState } from '../../state/useBloc';
+import type { TitleBloc } from '../../state/TitleBloc';
+import { sh, sp, sw } from '../../toolkit/screenUtil';
+import { useRoute } from '../../toolkit/navigator/Navigator';
+import { parseIso8601 } from '../../lib/iso8601';
+import { debugPrint } from '../../lib/logger';
+import { StringUtils } from '../../lib/string_utils';
 import { MainLeftPopup } from './MainLeftPopup';
 import { SearchAction } from './SearchAction';
 
 export interface MainCustomTitleProps {
+  /** The month on screen; the bar reads it and the picker sets it. */
+  titleBloc?: TitleBloc;
+  /** The device's own language code: the bar's wording follows it, not the texts' locale. */
+  deviceLanguage: string;
   viewType: number;
   onViewTypeChanged?: (viewType: number) => void;
   onTitleChanged?: () => void;
@@ -23,16 +27,18 @@ export interface MainCustomTitleProps {
 
 const noTitle = { state: '', subscribe: () => () => undefined, add: () => undefined } as unknown as TitleBloc;
 
-export function titleText(value: string): string {
-  return StringUtils.readTimestampToDate(value, appGlobals.deviceLanguage === 'ko' ? 'yyyy년 M월' : 'MMM. yyyy');
+export function titleText(value: string, deviceLanguage: string): string {
+  return StringUtils.readTimestampToDate(value, deviceLanguage === 'ko' ? 'yyyy년 M월' : 'MMM. yyyy');
 }
 
-export function yearText(value: string): string {
-  return StringUtils.readTimestampToDate(value, appGlobals.deviceLanguage === 'ko' ? 'yyyy년' : 'yyyy');
+export function yearText(value: string, deviceLanguage: string): string {
+  return StringUtils.readTimestampToDate(value, deviceLanguage === 'ko' ? 'yyyy년' : 'yyyy');
 }
 
 /** The diary and statistics bar: the month on screen (tap for the picker), the view menu and the export icon. */
 export function MainCustomTitle({
+  titleBloc = noTitle,
+  deviceLanguage,
   viewType,
   onViewTypeChanged,
   onTitleChanged,
@@ -40,13 +46,13 @@ export function MainCustomTitle({
   onSearch,
   byYear = false,
 }: MainCustomTitleProps) {
-  const titleBloc = appBlocs.titleBloc ?? noTitle;
   const title = useBlocState(titleBloc);
+  const navigator = useRoute()?.navigator ?? null;
 
   const pickMonth = async () => {
     const initialDate = parseIso8601(title) ?? new Date();
     const { showMonthPicker } = await import('./MonthPickerDialog');
-    const picked = await showMonthPicker(initialDate, { byYear });
+    const picked = await showMonthPicker(navigator, initialDate, { byYear });
     if (!picked) return;
     debugPrint(`month picked ${picked.toString()}`);
     titleBloc.add(StringUtils.toIso8601String(picked));
@@ -85,7 +91,7 @@ export function MainCustomTitle({
         }}
       >
         <span style={{ fontSize: sp(16), fontWeight: 800, color: 'var(--zuv-text, rgba(0, 0, 0, 0.87))' }}>
-          {byYear ? yearText(title) : titleText(title)}
+          {byYear ? yearText(title, deviceLanguage) : titleText(title, deviceLanguage)}
         </span>
         <span style={{ width: sw(5) }} />
         <TintedImage

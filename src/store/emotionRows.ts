@@ -1,0 +1,24 @@
+import { EMOTION_COLUMNS, Emotion } from './Emotion';
+import { canonicalEmotionCode, emotionPictureName } from './emotionCatalogue';
+import type { RowValues } from './liveRows';
+
+/** A row's values in column order as a row object. */
+export function rowOf(values: RowValues): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < EMOTION_COLUMNS.length; i++) row[EMOTION_COLUMNS[i]!] = values[i];
+  return row;
+}
+
+/** Gives a read record the current code of its emotion and its picture. */
+export function asListed(e: Emotion): Emotion {
+  e.emotion = canonicalEmotionCode(e.emotion);
+  e.emotionImg = emotionPictureName(e.emotion, e.level);
+  return e;
+}
+
+/** The records of rows' values in column order, as the views list them; an unreadable row throws. */
+export function listedEmotions(values: readonly RowValues[]): Emotion[] {
+  const out = new Array<Emotion>(values.length);
+  for (let i = 0; i < values.length; i++) out[i] = asListed(Emotion.fromValues(values[i]!));
+  return out;
+}
