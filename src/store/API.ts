@@ -86,13 +86,18 @@ export class API {
     try {
       const account = await platform().googleSignIn.signIn({ scopes: ['email'] });
       if (!account) throw new Error('no Google account was chosen');
-      let accessToken: string;
+      let tokens: { accessToken?: string; idToken?: string };
       try {
-        accessToken = (await account.authentication()).accessToken ?? '';
+        tokens = await account.authentication();
       } catch {
         return false;
       }
-      return await this.keep(await this._postUserInfo(account.id, account.displayName ?? '', accessToken));
+      // Only the signed ID token lets the service know the account; an access token stays here.
+      return await this.keep(
+        tokens.idToken
+          ? await this._postUserInfo(account.id, account.displayName ?? '', tokens.idToken, 'google')
+          : await this._postUserInfo(account.id, account.displayName ?? '', tokens.accessToken ?? ''),
+      );
     } catch (error) {
       debugPrint(`signInGoogle() error : ${String(error)}`);
       return false;

@@ -73,6 +73,30 @@ describe('a provider sign-in where the sync service answers', () => {
     expect(authId()).toBe(a.engine.accountId);
   });
 
+  it('Google signs in with its ID token, and a forged one is refused', async () => {
+    const idToken = await h.google.issue('google-person-1', { email: 'g@example.com' });
+    fake.googleSignIn.answer = {
+      id: 'google-person-1',
+      displayName: 'Jun',
+      authentication: async () => ({ idToken }),
+    };
+    const a = new TestDevice(h.app);
+    expect(await new API({ engine: a.engine }).signInGoogle()).toBe(true);
+    expect(authId()).toBe(a.engine.accountId);
+    expect(a.requests).toContain('POST /v1/auth/provider');
+
+    // The same claims, signed by no key of Google's.
+    const [head, body] = idToken.split('.');
+    fake.googleSignIn.answer = {
+      id: 'google-person-1',
+      authentication: async () => ({ idToken: `${head}.${body}.c2lnbmVkIGJ5IG5vYm9keQ` }),
+    };
+    fake.preferences.values.delete('authId');
+    const b = new TestDevice(h.app);
+    expect(await new API({ engine: b.engine }).signInGoogle()).toBe(false);
+    expect(authId()).toBeUndefined();
+  });
+
   it('a provider the service is not set up for keeps the sign-in on this device, as without a service', async () => {
     const bare = await startHarness({
       rpId: 'localhost',

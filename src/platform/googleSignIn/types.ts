@@ -1,5 +1,7 @@
 export interface GoogleAuthentication {
   accessToken?: string;
+  /** Google's signed ID token: what the sync service checks to know the account. */
+  idToken?: string;
 }
 
 export interface GoogleAccount {
