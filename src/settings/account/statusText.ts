@@ -1,6 +1,6 @@
 import { formatMessage } from '../../i18n/formatMessage';
 import { Messages } from '../../i18n/Messages';
-import type { SyncStatus } from '../../store/sync/SyncEngine';
+import type { SyncStatus } from '../../store/sync/syncStatus';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { logWarning } from '../../lib/logger';
-import type { SyncEngine, SyncStatus } from '../../store/sync/SyncEngine';
+import type { SyncEngine } from '../../store/sync/SyncEngine';
+import type { SyncStatus } from '../../store/sync/syncStatus';
 
 export interface AccountSnapshot {
   /** Whether the sync service answered: undefined while asking, false for a static copy of the site. */

@@ -3,28 +3,12 @@ import { AccountKeyring, type KeysState } from './AccountKeyring';
 import type { CipherCall, CipherSecret } from '../../platform/syncCipher/types';
 import { debugPrint, errorText } from '../../lib/logger';
 import { SharedPreferencesHelper } from '../SharedPreferencesHelper';
-import { SyncHttpError, type SyncClient } from './SyncClient';
+import type { SyncClient } from './SyncClient';
 import type { SyncDao } from './syncDao';
 import { SyncCore, type SyncProgress, type SyncReport } from './SyncCore';
+import type { SyncReportListener, SyncStatus, SyncStatusListener } from './syncStatus';
+import { addReports, failedPhase, pullThenPush } from './syncRun';
 import { dirtyCount, readSyncState, unbindAccount } from './syncTables';
-
-/**
- * signedOut: no session; locked: signed in, but this device has not opened the account's key
- * yet (or the account has none); the rest describe the last run.
- */
-export type SyncPhase = 'signedOut' | 'locked' | 'idle' | 'syncing' | 'offline' | 'failed';
-
-export interface SyncStatus {
-  phase: SyncPhase;
-  accountId?: string;
-  /** When the last run ended well, in ms since the epoch. */
-  lastSyncedAt?: number;
-  /** Why the last run failed (for the log; the screens say it in their own words). */
-  reason?: string;
-}
-
-export type SyncStatusListener = (status: SyncStatus) => void;
-export type SyncReportListener = (report: SyncReport) => void;
 
 /**
  * The device's side of sync, as the account screens use it: sign-in hands it the session, the
@@ -246,25 +230,12 @@ export class SyncEngine {
       for (const l of [...this.progressListeners]) l(done, total);
     };
     try {
-      // A first sync says how far it has come out of how many, for a progress bar.
-      let total: number | undefined;
-      if ((await readSyncState(await this.dao.dbProvider.database)).cursor === 0) {
-        total = (await core.client.call('GET /v1/records/summary')).lastSeq;
-      }
-      const pulled = await core.pull({ onProgress: (done) => onProgress(done, total) });
-      const pushed = await core.pushDirty();
-      const report = addReports(pulled, pushed);
+      const report = await pullThenPush(core, this.dao.dbProvider, onProgress);
       this.setStatus({ phase: 'idle', lastSyncedAt: Date.now(), reason: undefined });
       for (const l of [...this.reportListeners]) l(report);
       return report;
     } catch (error) {
-      const locked = (error as { code?: unknown }).code === 'locked';
-      const offline = error instanceof SyncHttpError && error.offline;
-      const ended = error instanceof SyncHttpError && error.status === 401;
-      this.setStatus({
-        phase: locked ? 'locked' : offline ? 'offline' : ended ? 'signedOut' : 'failed',
-        reason: errorText(error),
-      });
+      this.setStatus({ phase: failedPhase(error), reason: errorText(error) });
       debugPrint(`sync : run failed (${errorText(error)})`);
       throw error;
     }
@@ -308,13 +279,4 @@ export class SyncEngine {
   }
 }
 
-function addReports(a: SyncReport, b: SyncReport): SyncReport {
-  return {
-    pulled: a.pulled + b.pulled,
-    tookIntoDiary: a.tookIntoDiary + b.tookIntoDiary,
-    pushed: a.pushed + b.pushed,
-    conflicts: a.conflicts + b.conflicts,
-    skipped: a.skipped + b.skipped,
-  };
-}
 export type { KeysState } from './AccountKeyring';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeTabLocks } from '../../platform/tabLock/fake';
 import type { TabLock } from '../../platform/tabLock/types';
-import type { SyncPhase, SyncStatus, SyncStatusListener } from './SyncEngine';
+import type { SyncPhase, SyncStatus, SyncStatusListener } from './syncStatus';
 import { runSyncInOneTab, SYNC_LOCK, type DiaryPresence } from './syncRunner';
 
 /** One tab: an engine's status, whether the diary file is here, and how often sync was started and stopped. */

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from '../../platform/sqlite/types';
 import { DEFAULT_UPDATED_AT, EMOTION_COLUMNS } from '../Emotion';
-import { SCHEMA_VERSION } from '../DatabaseProvider';
+import { SCHEMA_VERSION } from '../diarySchema';
 import { checkRecords, type CheckedRecords, type ProgressListener } from './checkRecords';
 import { STORED_NAMES } from './DiaryRecord';
 import type { ImportRefusal } from './importRefusal';
