@@ -1,42 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseProvider } from '../store/DatabaseProvider';
-import { Emotion } from '../store/Emotion';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform } from '../platform/fake';
+import { describe, expect, it, vi } from 'vitest';
+import type { Emotion } from '../store/Emotion';
 import { EmotionDao } from '../store/EmotionDao';
-import { setLogSink } from '../lib/logger';
-import { EmotionBloc } from './EmotionBloc';
 import { EmotionFetch, EmotionRefresh } from './EmotionEvent';
 import { EmotionLoaded } from './EmotionState';
 import { DraftList } from './applyChange';
+import { joy, setUpEmotionBloc } from './emotionBlocTestKit';
 
-let dao: EmotionDao;
-let bloc: EmotionBloc;
+const kit = setUpEmotionBloc();
 
-beforeEach(() => {
-  setLogSink(() => {});
-  installPlatform(createFakePlatform());
-  dao = new EmotionDao(new DatabaseProvider());
-  bloc = new EmotionBloc(dao);
-});
-
-afterEach(() => bloc.close());
-
-const joy = (emotionAt: string, contents = '') =>
-  new Emotion({
-    emotion: 'joy',
-    emotionValue: 5,
-    contents,
-    author: '',
-    createdAt: emotionAt,
-    updatedAt: emotionAt,
-    emotionAt,
-  });
-
-const listed = () => (bloc.state as EmotionLoaded).emotions;
+const listed = () => (kit.bloc.state as EmotionLoaded).emotions;
 const shape = (list: readonly Emotion[]) => list.map((e) => [e.emotionId, e.contents, e.emotionAt]);
 // The screens write through a repository of their own; only the file is shared.
-const other = () => new EmotionDao(dao.dbProvider);
+const other = () => new EmotionDao(kit.dao.dbProvider);
 
 async function expectAsRead(): Promise<void> {
   expect(shape(listed())).toEqual(shape(await other().getEmotions()));
@@ -49,23 +24,23 @@ describe('the holder after saves', () => {
       ['2020-01-02T00:00:00.000Z', 'b'],
       ['2020-01-01T00:00:00.000Z', 'c'],
     ] as const)
-      await dao.createEmotion(joy(at, text));
-    bloc.add(new EmotionFetch('202001'));
-    await bloc.settled();
+      await kit.dao.createEmotion(joy(at, text));
+    kit.bloc.add(new EmotionFetch('202001'));
+    await kit.bloc.settled();
     const announced: { list: readonly Emotion[]; was: unknown[] }[] = [];
     const keep = () => announced.push({ list: listed(), was: shape(listed()) });
     keep();
     const writer = other();
     await writer.createEmotion(joy('2020-01-02T12:00:00.000Z', 'new'));
-    await bloc.settled();
+    await kit.bloc.settled();
     keep();
     const moved = listed().find((e) => e.contents === 'c')!;
     moved.emotionAt = '2020-01-04T00:00:00.000Z';
     await writer.updateEmotion(moved);
-    await bloc.settled();
+    await kit.bloc.settled();
     keep();
     await writer.deleteEmotion(listed().find((e) => e.contents === 'b')!);
-    await bloc.settled();
+    await kit.bloc.settled();
     keep();
     expect(listed().map((e) => e.contents)).toEqual(['c', 'a', 'new']);
     await expectAsRead();
@@ -76,14 +51,14 @@ describe('the holder after saves', () => {
   });
 
   it('reads the diary again when a listed record is stored as a new row, so both rows show', async () => {
-    await dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'kept'));
-    bloc.add(new EmotionFetch('202001'));
-    await bloc.settled();
-    const reads = vi.spyOn(dao, 'getEmotions');
+    await kit.dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'kept'));
+    kit.bloc.add(new EmotionFetch('202001'));
+    await kit.bloc.settled();
+    const reads = vi.spyOn(kit.dao, 'getEmotions');
     const [record] = listed();
     const oldId = record!.emotionId;
     await other().createEmotion(record!);
-    await bloc.settled();
+    await kit.bloc.settled();
     expect(reads).toHaveBeenCalledTimes(1);
     expect(
       listed()
@@ -94,13 +69,13 @@ describe('the holder after saves', () => {
   });
 
   it("places a save's new row by its date alone, without reading", async () => {
-    await dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'old'));
-    bloc.add(new EmotionFetch('202001'));
-    await bloc.settled();
-    const reads = vi.spyOn(dao, 'getEmotions');
+    await kit.dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'old'));
+    kit.bloc.add(new EmotionFetch('202001'));
+    await kit.bloc.settled();
+    const reads = vi.spyOn(kit.dao, 'getEmotions');
     const before = listed();
     const made = (await other().createEmotion(joy('2020-01-03T00:00:00.000Z', 'new')))!;
-    await bloc.settled();
+    await kit.bloc.settled();
     expect(reads).not.toHaveBeenCalled();
     expect(listed()).not.toBe(before);
     expect(listed()[0]).toBe(made);
@@ -109,13 +84,13 @@ describe('the holder after saves', () => {
   });
 
   it('lists a save once when a read made after its write already holds it', async () => {
-    await dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'old'));
-    bloc.add(new EmotionFetch('202001'));
-    await bloc.settled();
+    await kit.dao.createEmotion(joy('2020-01-02T00:00:00.000Z', 'old'));
+    kit.bloc.add(new EmotionFetch('202001'));
+    await kit.bloc.settled();
     // The refresh reads after the write reached the file, and the write's news comes after the read.
-    bloc.add(new EmotionRefresh());
+    kit.bloc.add(new EmotionRefresh());
     const made = (await other().createEmotion(joy('2020-01-02T00:00:00.000Z', 'new, same instant')))!;
-    await bloc.settled();
+    await kit.bloc.settled();
     expect(listed().filter((e) => e.emotionId === made.emotionId)).toEqual([made]);
     await expectAsRead();
   });

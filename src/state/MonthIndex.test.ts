@@ -1,54 +1,30 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DatabaseProvider } from '../store/DatabaseProvider';
-import { Emotion } from '../store/Emotion';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform } from '../platform/fake';
+import { expect, it } from 'vitest';
 import { EmotionDao } from '../store/EmotionDao';
-import { setLogSink } from '../lib/logger';
 import { getCurrentMonthEmotions } from './diaryMonth';
-import { EmotionBloc } from './EmotionBloc';
 import { EmotionFetch, EmotionSelected } from './EmotionEvent';
 import { EmotionLoaded } from './EmotionState';
+import { joy, setUpEmotionBloc } from './emotionBlocTestKit';
 
-let dao: EmotionDao;
-let bloc: EmotionBloc;
+const kit = setUpEmotionBloc();
 
-beforeEach(() => {
-  setLogSink(() => {});
-  installPlatform(createFakePlatform());
-  dao = new EmotionDao(new DatabaseProvider());
-  bloc = new EmotionBloc(dao);
-});
-
-afterEach(() => bloc.close());
-
-const record = (emotionAt: string, contents: string) =>
-  new Emotion({
-    emotion: 'joy',
-    emotionValue: 40,
-    contents,
-    author: '',
-    createdAt: emotionAt,
-    updatedAt: emotionAt,
-    emotionAt,
-  });
+const record = (emotionAt: string, contents: string) => joy(emotionAt, contents, 40);
 // Local noon, away from the edges of a month in any zone.
 const at = (month: number, day: number) => new Date(2020, month - 1, day, 12).toISOString();
 const KEYS = ['202001', '202002', '202003'];
-const state = () => bloc.state as EmotionLoaded;
+const state = () => kit.bloc.state as EmotionLoaded;
 const split = (key: string) => getCurrentMonthEmotions(state().emotions, key).map((e) => e.contents);
 
 it('keeps the months it split in step with writes, as a fresh split of the list gives them', async () => {
-  const writer = new EmotionDao(dao.dbProvider);
+  const writer = new EmotionDao(kit.dao.dbProvider);
   for (const [m, d, c] of [
     [1, 5, 'a'],
     [1, 20, 'b'],
     [2, 3, 'c'],
     [3, 9, 'd'],
   ] as const)
-    await dao.createEmotion(record(at(m, d), c));
-  bloc.add(new EmotionFetch('202001'));
-  await bloc.settled();
+    await kit.dao.createEmotion(record(at(m, d), c));
+  kit.bloc.add(new EmotionFetch('202001'));
+  await kit.bloc.settled();
   for (const key of KEYS) state().version.months.of(key);
 
   const writes: Array<[string, () => Promise<unknown>]> = [
@@ -81,7 +57,7 @@ it('keeps the months it split in step with writes, as a fresh split of the list 
   ];
   for (const [what, write] of writes) {
     await write();
-    await bloc.settled();
+    await kit.bloc.settled();
     for (const key of KEYS)
       expect(
         state()
@@ -100,18 +76,18 @@ it('keeps the months it split in step with writes, as a fresh split of the list 
 });
 
 it('gives a month it had not split yet from the list, and a mark keeps the months', async () => {
-  await dao.createEmotion(record(at(2, 3), 'c'));
-  bloc.add(new EmotionFetch('202001'));
-  await bloc.settled();
-  await new EmotionDao(dao.dbProvider).createEmotion(record(at(2, 4), 'late'));
-  await bloc.settled();
+  await kit.dao.createEmotion(record(at(2, 3), 'c'));
+  kit.bloc.add(new EmotionFetch('202001'));
+  await kit.bloc.settled();
+  await new EmotionDao(kit.dao.dbProvider).createEmotion(record(at(2, 4), 'late'));
+  await kit.bloc.settled();
   expect(
     state()
       .version.months.of('202002')
       .map((e) => e.contents),
   ).toEqual(['late', 'c']);
   const months = state().version.months;
-  bloc.add(new EmotionSelected(state().emotions[0]!.emotionId));
-  await bloc.settled();
+  kit.bloc.add(new EmotionSelected(state().emotions[0]!.emotionId));
+  await kit.bloc.settled();
   expect(state().version.months).toBe(months);
 });
