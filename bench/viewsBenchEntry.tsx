@@ -2,10 +2,8 @@
 // records as the store gives them, timed from the store's answer to the laid-out page.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { appBlocs, appGlobals, navigatorKey } from '../src/state/globals';
-import { FIRST_FETCH_DELAY_MS, MainListViewPage } from '../src/diary/MainListViewPage';
-import { monthOfPage } from '../src/diary/MonthPagerSection';
-import { CalendarCard } from '../src/diary/calendar/CalendarCard';
+import { appBlocs, appGlobals } from '../src/state/globals';
+import { MainListViewPage } from '../src/diary/MainListViewPage';
 import { AppLocalizations, Messages } from '../src/i18n/Messages';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';
 import { installPlatform } from '../src/platform/index.ts';
@@ -13,90 +11,22 @@ import { createWebPlatform } from '../src/platform/web';
 import { createFakeDisplay } from '../src/platform/display/fake';
 import { createFakeKeyValueStore } from '../src/platform/preferences/fake';
 import { EmotionBloc } from '../src/state/EmotionBloc';
-import { EmotionFetch } from '../src/state/EmotionEvent';
 import { EmotionLoaded } from '../src/state/EmotionState';
 import { TitleBloc } from '../src/state/TitleBloc';
 import { BAR_MS, MainStatisticsViewPage } from '../src/stats/MainStatisticsViewPage';
 import { summarizeYear } from '../src/stats/yearSummary';
 import { YearView } from '../src/stats/YearView';
 import { animationFrames, setDefaultFrameScheduler } from '../src/toolkit/animation/FrameScheduler';
-import { Navigator } from '../src/toolkit/navigator/Navigator';
-import { NavigatorController } from '../src/toolkit/navigator/NavigatorController';
 import type { Emotion } from '../src/store/Emotion';
-import { DatabaseProvider } from '../src/store/DatabaseProvider';
-import { EmotionDao } from '../src/store/EmotionDao';
-import { fillTable } from './fixture';
 
 const RUNS = 40;
 const WARM_UP = 5;
 const BAR_RUNS = 3;
-// A month in the middle of the fixture's three years, with a few hundred records.
-const MONTH = '20190601T000000';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
-
-/** The list as the app reads it: the fixture's rows in the app's SQLite worker, read by EmotionDao. */
-async function storeList(count: number): Promise<Emotion[]> {
-  const root = await navigator.storage.getDirectory();
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
-    await root.removeEntry(name, { recursive: true });
-  const provider = new DatabaseProvider();
-  await fillTable(await provider.database, count);
-  const list = await new EmotionDao(provider).getEmotions();
-  await (await provider.database).close();
-  if (list.length === 0) throw new Error('getEmotions gave no records: the store could not be read');
-  return list;
-}
-
-const layout = (el: HTMLElement) => el.getBoundingClientRect().height;
-// A calendar card is laid out only once it is known to be on screen (content-visibility), so the
-// size of the page alone can be read without laying the month out: its last day is read instead.
-const LAST_DAY = '.month-grid__day:last-child .day-cell';
-const layoutMonth = (card: Element | null) => {
-  const day = card?.querySelector(LAST_DAY);
-  if (!day) throw new Error('no month was built');
-  return day.getBoundingClientRect().height;
-};
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** Resolves at the first change that shows a match in the container, once the match is laid out. */
-function whenPresent(
-  container: HTMLElement,
-  selector: string,
-  lay: (found: Element) => void = () => undefined,
-): Promise<number> {
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      const found = container.querySelector(selector);
-      if (!found) return;
-      observer.disconnect();
-      layout(container);
-      lay(found);
-      resolve(performance.now());
-    });
-    observer.observe(container, { childList: true, subtree: true });
-  });
-}
+import { buildCalendar, buildNeighbour, switchToCalendar } from './viewsBenchCalendar';
+import { delay, idleBloc, layout, loadedBloc, median, MONTH, storeList, until, whenPresent } from './viewsBenchKit';
 
 /** A holder that has read the records and hears nothing more, one for the whole run, as before. */
 let idle: EmotionBloc;
-
-function idleBloc(records: Emotion[]): EmotionBloc {
-  const loaded = new EmotionLoaded(records, true, 1);
-  return { state: loaded, subscribe: () => () => undefined, add: () => undefined } as unknown as EmotionBloc;
-}
-
-async function until<T>(find: () => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const found = find();
-    if (found) return found;
-    await delay(10);
-  }
-  throw new Error('the page never showed what the bench waits for');
-}
 
 /**
  * The tab opened on a holder that has the diary, as the diary tab left it: the first build, then
@@ -206,126 +136,6 @@ async function barFrames(container: HTMLElement, samples: number[]): Promise<voi
   } finally {
     setDefaultFrameScheduler(animationFrames);
   }
-}
-
-/** The list holder on the fixture's records, read as the page reads them, with no store behind it. */
-async function loadedBloc(records: Emotion[], answered: () => void = () => undefined): Promise<EmotionBloc> {
-  const dao = {
-    onChanged: () => () => undefined,
-    // A fresh list of the same records, as every read gives.
-    getEmotions: () =>
-      Promise.resolve().then(() => {
-        answered();
-        return [...records];
-      }),
-  } as unknown as EmotionDao;
-  const bloc = new EmotionBloc(dao);
-  bloc.add(new EmotionFetch(MONTH.slice(0, 6)));
-  await bloc.settled();
-  return bloc;
-}
-
-/** The diary built straight into the calendar view, as at a start with the calendar stored. */
-function buildCalendar(container: HTMLElement): number {
-  appGlobals.initPage = 0;
-  const root = createRoot(container);
-  const t0 = performance.now();
-  flushSync(() => root.render(<MainListViewPage />));
-  layout(container);
-  layoutMonth(container.querySelector('[data-current="true"] .calendar-card'));
-  const ms = performance.now() - t0;
-  root.unmount();
-  return ms;
-}
-
-/**
- * The diary in another view switched to the calendar from its view menu: from the tap on
- * "Calendar" to the laid-out month on screen, with the holder marking the newest record.
- */
-async function switchToCalendar(
-  container: HTMLElement,
-  records: Emotion[],
-  from: 'jar' | 'list',
-): Promise<{ ms: number; elementsBefore: number; builds: number; monthsAtOnce: number }> {
-  appGlobals.initPage = from === 'jar' ? 2 : 1;
-  const bloc = await loadedBloc(records);
-  appBlocs.emotionBloc = bloc;
-  const controller = new NavigatorController(undefined);
-  controller.start([{ route: { name: '/', build: () => <MainListViewPage /> }, fragment: '#/' }]);
-  navigatorKey.current = controller;
-  const root = createRoot(container);
-  try {
-    flushSync(() => root.render(<Navigator controller={controller} />));
-    // The page reads the list once more a moment after it starts.
-    await delay(FIRST_FETCH_DELAY_MS + 50);
-    await bloc.settled();
-    await until(() => container.querySelector(from === 'jar' ? '[data-current="true"] .jar-page' : '.emotion-list'));
-    const elementsBefore = container.querySelectorAll('*').length;
-    await until(() => container.querySelector<HTMLButtonElement>(`button[aria-label="${Messages.a11yView}"]`)).then(
-      (b) => b.click(),
-    );
-    const item = await until(() =>
-      [...container.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
-        (b) => b.textContent === Messages.viewType3,
-      ),
-    );
-    // The menu's entrance is over before the tap.
-    await delay(400);
-    // Each month put on screen is laid out when it comes; the last one is what the switch shows.
-    const builds: Array<{ card: Element; at: number; months: number }> = [];
-    const observer = new MutationObserver(() => {
-      const card = container.querySelector('[data-current="true"] .calendar-card');
-      if (!card || card === builds.at(-1)?.card) return;
-      layout(container);
-      layoutMonth(card);
-      builds.push({ card, at: performance.now(), months: container.querySelectorAll('.calendar-card').length });
-    });
-    observer.observe(container, { childList: true, subtree: true });
-    const t0 = performance.now();
-    item.click();
-    await until(() => builds.length > 0 || undefined);
-    await delay(300);
-    observer.disconnect();
-    const last = builds.at(-1);
-    if (!last || container.querySelector('[data-current="true"] .calendar-card') !== last.card)
-      throw new Error('the calendar on screen was never timed');
-    if (container.querySelectorAll('.calendar-card').length !== 3)
-      throw new Error('the neighbouring months were not built');
-    const end = last.at;
-    return {
-      ms: end - t0,
-      elementsBefore,
-      builds: builds.length,
-      monthsAtOnce: Math.max(...builds.map((b) => b.months)),
-    };
-  } finally {
-    root.unmount();
-    bloc.close();
-    navigatorKey.current = null;
-  }
-}
-
-/**
- * A neighbouring month of the calendar built on its own (the pager adds both a frame after the
- * month on screen), laid out as on screen, which off screen it is not until it scrolls in.
- */
-function buildNeighbour(container: HTMLElement, records: Emotion[]): number {
-  const key = monthOfPage(0, 1, MONTH.slice(0, 6));
-  const root = createRoot(container);
-  const t0 = performance.now();
-  // A version of its own, so the month is split and its days are made in the timed part.
-  flushSync(() =>
-    root.render(
-      <div style={{ height: 554, overflow: 'hidden' }}>
-        <CalendarCard month={new EmotionLoaded(records, true, 1).month(key)} />
-      </div>,
-    ),
-  );
-  layout(container);
-  layoutMonth(container.querySelector('.calendar-card'));
-  const ms = performance.now() - t0;
-  root.unmount();
-  return ms;
 }
 
 async function runViewsBench(count: number) {
