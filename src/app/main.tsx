@@ -1,4 +1,8 @@
 import './app.css';
+// In this order: each sheet may rely on the rules before it.
+import './views.css';
+import './shell.css';
+import './dataDialogs.css';
 import '../ui/theme/theme.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
