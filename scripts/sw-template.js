@@ -25,7 +25,15 @@ async function pruneKept() {
     nothingKept = true;
     return;
   }
-  const alive = (await Promise.all(kept.clients.map((id) => self.clients.get(id)))).filter(Boolean).map((c) => c.id);
+  // A page being torn down can leave a look at the pages unanswered; bounded, so the next
+  // request looks again instead of waiting on it for good.
+  const open = await Promise.race([
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+    new Promise((resolve) => setTimeout(() => resolve(undefined), 1000)),
+  ]);
+  if (!open) return;
+  const openIds = new Set(open.map((c) => c.id));
+  const alive = kept.clients.filter((id) => openIds.has(id));
   if (alive.length > 0) {
     if (alive.length !== kept.clients.length) await writeKept({ ...kept, clients: alive });
     return;
