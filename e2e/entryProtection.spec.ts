@@ -54,8 +54,16 @@ for (const [locale, m] of [
       const undo = notice.getByRole('button', { name: m.textUndo, exact: true });
       await expect(undo).toBeAttached();
       // The page's clock stands still while the notice's time is counted out, so that a busy
-      // machine cannot make the test late for its own tap.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      // machine cannot make the test late for its own tap. It runs on while it is read: the pause
+      // goes a moment ahead of it, read again if that moment has already passed.
+      for (let tries = 1; ; tries++) {
+        try {
+          await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+          break;
+        } catch (error) {
+          if (tries === 5 || !String(error).includes('to the past')) throw error;
+        }
+      }
       await page.clock.runFor(4000);
       // Well past the plain notice's time, the button is still there to press.
       await expect(undo).toBeVisible();
