@@ -21,9 +21,11 @@ export async function openDevice(
   m: Texts = messagesEn,
   locale = 'en-US',
   origin = accountOrigin(),
+  colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Device> {
   const context = await browser.newContext({
     baseURL: origin,
+    colorScheme,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     hasTouch: true,
