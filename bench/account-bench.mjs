@@ -3,8 +3,8 @@
 // (the key derivation behind "Continue" and behind "Unlock") and a first sync of 10,000 records
 // onto a new device, from "Unlock" to "Your diary is synced". Usable alone or from scripts/bench.mjs.
 // The new devices keep their profile on disk, as a phone does: off the record, Chromium keeps the
-// private file system in memory, where every page SQLite writes costs a trip to the browser
-// process (ACCOUNT_BENCH_STORAGE=memory measures that instead).
+// private file system in memory, where SQLite's file writes for 10,000 records took 11–14 s of
+// the worker's time against about 0.1 s on disk (ACCOUNT_BENCH_STORAGE=memory measures that).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';

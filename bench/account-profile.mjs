@@ -1,6 +1,7 @@
 // Where a first sync's time goes: the account bench's device B, once, under a Chromium trace with
 // the V8 sampler on, every thread of the page (its own, the database worker's) summed apart.
-// `node bench/account-profile.mjs` (ACCOUNT_BENCH_CPU=1 unslowed; PROFILE_OUT=dir keeps the trace).
+// `node bench/account-profile.mjs` (ACCOUNT_BENCH_CPU=1 unslowed, ACCOUNT_BENCH_STORAGE=memory off the
+// record as in the account bench; PROFILE_OUT=dir keeps the trace; `--summarise trace.json` sums a kept one).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -219,7 +220,7 @@ try {
   const { credentials } = await a.cdp.send('WebAuthn.getCredentials', { authenticatorId: a.authenticatorId });
   await a.context.close();
 
-  const b = await device(browser, origin, process.env.PROFILE_DISK === '1');
+  const b = await device(browser, origin, process.env.ACCOUNT_BENCH_STORAGE !== 'memory');
   for (const credential of credentials)
     await b.cdp.send('WebAuthn.addCredential', { authenticatorId: b.authenticatorId, credential });
   await openAccountPage(b);
