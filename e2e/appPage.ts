@@ -15,5 +15,8 @@ export async function record(page: Page, entries: Array<readonly [string, number
     const save = page.getByRole('button', { name: /^(Save|저장)$/ });
     await save.tap();
     await expect(save).toHaveCount(0);
+    // The page is gone before the browser has stepped back from its address: a reload in between
+    // would open the write page again.
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toContain('writeview');
   }
 }
