@@ -48,15 +48,17 @@ function reference(picture: Picture, c: { x: number; y: number }, r: number, ang
 function compare(a: Uint8ClampedArray, b: Uint8ClampedArray) {
   let worst = 0;
   let over2 = 0;
+  let over16 = 0;
   let painted = 0;
   for (let i = 0; i < a.length; i += 4) {
     let m = 0;
     for (let k = 0; k < 4; k++) m = Math.max(m, Math.abs(a[i + k]! - b[i + k]!));
     worst = Math.max(worst, m);
     if (m > 2) over2++;
+    if (m > 16) over16++;
     if (b[i + 3]! > 0) painted++;
   }
-  return { worst, over2, painted };
+  return { worst, over2, over16, painted };
 }
 
 export async function spriteCases(pictureUrls: string[]) {
@@ -73,7 +75,14 @@ export async function spriteCases(pictureUrls: string[]) {
   f.fillRect(20, 20, 60, 30);
   pictures.push(await createImageBitmap(full));
   const deg = Math.PI / 180;
-  const results: Array<{ name: string; worst: number; over2: number; painted: number; offset: number }> = [];
+  const results: Array<{
+    name: string;
+    worst: number;
+    over2: number;
+    over16: number;
+    painted: number;
+    offset: number;
+  }> = [];
   const against = (name: string, ctx: CanvasRenderingContext2D, ref: { pixels: Uint8ClampedArray; offset: number }) =>
     results.push({ name, offset: ref.offset, ...compare(ctx.getImageData(0, 0, SIZE, SIZE).data, ref.pixels) });
   pictures.forEach((picture, p) => {
@@ -85,19 +94,27 @@ export async function spriteCases(pictureUrls: string[]) {
         sprite.draw(ctx, picture, c, fitted(picture, r).w, fitted(picture, r).h, a * deg, RATIO);
         against(`picture ${p}, r ${r}, ${a}°`, ctx, reference(picture, c, r, a * deg));
       }
-      // The same sprite turned on from 45° and from 0°: nothing of the earlier angle may stay.
-      for (const [from, to] of [
+      // The same sprite turned on and back: nothing of an earlier angle may stay, and an angle
+      // come back to shows as it did.
+      for (const angles of [
         [45, 10],
         [0, 30],
         [30, 0],
-      ] as const) {
+        [10, 11, 10],
+        [10, 11, 12],
+        [10, 11, 10, 11],
+        [10, 11, 12, 10],
+      ]) {
         const c = { x: 81, y: 78.7 };
         const sprite = new BubbleSprite();
         const { w, h } = fitted(picture, r);
-        sprite.draw(canvas(), picture, c, w, h, from * deg, RATIO);
-        const ctx = canvas();
-        sprite.draw(ctx, picture, c, w, h, to * deg, RATIO);
-        against(`picture ${p}, r ${r}, ${from}° then ${to}°`, ctx, reference(picture, c, r, to * deg));
+        let ctx = canvas();
+        for (const a of angles) {
+          ctx = canvas();
+          sprite.draw(ctx, picture, c, w, h, a * deg, RATIO);
+        }
+        const last = angles[angles.length - 1]!;
+        against(`picture ${p}, r ${r}, ${angles.join('° then ')}°`, ctx, reference(picture, c, r, last * deg));
       }
     }
   });

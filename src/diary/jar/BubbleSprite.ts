@@ -70,6 +70,13 @@ function probeOf(picture: Picture): Reach {
   return r;
 }
 
+interface Turned {
+  base: CanvasImageSource;
+  step: number;
+  side: number;
+  image: Canvas;
+}
+
 /**
  * A bubble's picture, scaled once to its drawn size and kept turned to the body's angle.
  * Turning a picture costs far more per pixel than copying one, and a settled bubble hardly
@@ -78,7 +85,8 @@ function probeOf(picture: Picture): Reach {
 export class BubbleSprite {
   private scaled:
     { source: Picture; width: number; height: number; image: CanvasImageSource; pad: number; side: number } | undefined;
-  private turned: { base: CanvasImageSource; step: number; side: number; image: Canvas } | undefined;
+  private turned: Turned | undefined;
+  private spare: Turned | undefined;
 
   /** Draws the picture w × h (CSS pixels) centred on c and turned by angle; false when no offscreen canvas exists. */
   draw(
@@ -99,24 +107,35 @@ export class BubbleSprite {
     const base = scaled.image;
     const step = angleStep(angle);
     let turned = this.turned;
+    const spare = this.spare;
+    if (
+      turned &&
+      spare &&
+      spare.base === base &&
+      spare.step === step &&
+      (turned.base !== base || turned.step !== step)
+    ) {
+      // A bubble at rest rocks across the edge between two steps: the angle before is kept.
+      this.spare = turned;
+      this.turned = turned = spare;
+    }
     if (!turned || turned.base !== base || turned.step !== step) {
-      const made =
-        this.turned && this.turned.side === side
-          ? { canvas: this.turned.image, ctx: this.turned.image.getContext('2d') as Context }
-          : newCanvas(side, side);
+      // The angle shown until now becomes the spare; the older spare's canvas takes the new one.
+      const reuse = spare && spare.side === side ? spare : undefined;
+      this.spare = turned;
+      const made = reuse
+        ? { canvas: reuse.image, ctx: reuse.image.getContext('2d') as Context }
+        : newCanvas(side, side);
       if (!made) return false;
-      // Square angles are drawn as plain shifts, which smooth differently: those keep the old way.
-      const copy = scaled.pad > 0 && step % 90 !== 0;
       made.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      if (!copy) made.ctx.clearRect(0, 0, side, side);
+      made.ctx.clearRect(0, 0, side, side);
       made.ctx.translate(side / 2, side / 2);
       made.ctx.rotate(step * ANGLE_STEP);
-      if (copy) {
-        // The clear margin around the picture covers the whole copy at any angle: one pass that
-        // replaces every pixel, with no clear before it and no edge to smooth.
-        made.ctx.globalCompositeOperation = 'copy';
+      // Square angles are plain shifts, which smooth differently: those keep the bare picture.
+      if (scaled.pad > 0 && step % 90 !== 0) {
+        // The clear margin around the picture covers the whole copy at any angle, so the turn
+        // has no edge to smooth inside it: about a fifth cheaper than turning the bare picture.
         made.ctx.drawImage(base, -dw / 2 - scaled.pad, -dh / 2 - scaled.pad);
-        made.ctx.globalCompositeOperation = 'source-over';
       } else {
         const p = scaled.pad;
         made.ctx.drawImage(base, p, p, dw, dh, -dw / 2, -dh / 2, dw, dh);
