@@ -90,6 +90,10 @@ export async function printJarBench(filter) {
   };
   rolled('rolling on a tilt', r.rolling);
   rolled('rocked from wall to wall every second', r.rocking);
+  const p = r.parts;
+  console.log(
+    `  where a rocked frame's render goes (a pass of its own, medians): clearing and reading back the canvas ${p.clearAndReadMedianMs.toFixed(2)} ms; copying the ${r.bubbles} turned pictures ${p.copiesMedianMs.toFixed(2)} ms; turning ${p.turnedMedian} pictures to new angles ${p.turningMedianMs.toFixed(2)} ms (${p.perTurnMedianMs.toFixed(3)} ms each)`,
+  );
   console.log(
     `  themed frame: step + render of ${r.bubbles} rolling bubbles and ${r.snowParticles} snow particles, rasterized: median ${r.themedFrameMedianMs.toFixed(2)} ms`,
   );

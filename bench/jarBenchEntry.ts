@@ -116,8 +116,12 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
   jarFrames.run(clock);
 
   /** Frames of the jar's loop, each with its step, with the tilt set by `tiltAt` before frame i. */
-  const roll = (frames: number, tiltAt: (i: number) => number | undefined) => {
+  const roll = (frames: number, tiltAt: (i: number) => number | undefined, split = false) => {
     const whole: number[] = [];
+    const empty: number[] = [];
+    const copies: number[] = [];
+    const turning: number[] = [];
+    const perTurn: number[] = [];
     const render: number[] = [];
     const step: number[] = [];
     const turnedPerFrame: number[] = [];
@@ -137,8 +141,27 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
       step.push(stepMs);
       render.push(t1 - s0 - stepMs);
       const now = world.bubbles.map((b) => angleStep(b.body.getAngle()));
-      turnedPerFrame.push(now.filter((s, k) => s !== turned[k]).length);
+      const turnedNow = now.filter((s, k) => s !== turned[k]).length;
+      turnedPerFrame.push(turnedNow);
       turned = now;
+      // Where the render goes: the same frame again, every picture already turned, is only the
+      // clear, the copies and the read-back; a cleared canvas read back is only the first and last.
+      // The extra render moves what the jar counts as drawn, so only a pass of its own does this.
+      if (!split) continue;
+      const e0 = performance.now();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, 720, 1166);
+      ctx.getImageData(0, 0, 1, 1);
+      const e1 = performance.now();
+      drawFrame();
+      ctx.getImageData(0, 0, 1, 1);
+      const e2 = performance.now();
+      empty.push(e1 - e0);
+      copies.push(e2 - e1 - (e1 - e0));
+      if (turnedNow > 0) {
+        turning.push(Math.max(0, t1 - s0 - stepMs - (e2 - e1)));
+        perTurn.push(Math.max(0, t1 - s0 - stepMs - (e2 - e1)) / turnedNow);
+      }
     }
     return {
       frameMedianMs: median(whole),
@@ -147,12 +170,17 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
       stepMedianMs: median(step),
       turnedMedian: median(turnedPerFrame),
       turnedP90: quantile(turnedPerFrame, 0.9),
+      clearAndReadMedianMs: median(empty),
+      copiesMedianMs: median(copies),
+      turningMedianMs: median(turning),
+      perTurnMedianMs: median(perTurn),
     };
   };
   // One tilt: the pile rolls over to the other wall and comes to rest there within a few seconds.
   const rolling = roll(300, (i) => (i === 0 ? 0.8 : undefined));
   // Tilted one way and then the other every second, the pile keeps rolling from wall to wall.
   const rocking = roll(300, (i) => (i % 60 === 0 ? (i % 120 === 0 ? -0.8 : 0.8) : undefined));
+  const parts = roll(300, (i) => (i % 60 === 0 ? (i % 120 === 0 ? -0.8 : 0.8) : undefined), true);
 
   // The themed jar: 20 falling pictures on their own canvas, as on the page, under the rocked jar.
   let snowClock = 0;
@@ -190,6 +218,7 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
     snowParticles: snow.particles.length,
     rolling,
     rocking,
+    parts,
     bubbles: world.bubbles.length,
     stepMedianMs: median(steps),
     renderCallsMedianMs: median(calls),
