@@ -48,6 +48,38 @@ function eventOf(change: EmotionChange): EmotionEvent {
 }
 
 /**
+ * Puts the month's records, already on screen, in place of the same rows in the whole read's own
+ * list (a second list of the whole diary would only be garbage); gives how many it put. The list
+ * is newest first, so the month's dates are one run of it, found by halves: the rest of the diary
+ * is not visited (a look-up by id costs this engine near a microsecond a record).
+ */
+function keepShown(emotions: Emotion[], month: readonly Emotion[]): number {
+  if (month.length === 0) return 0;
+  const shown = new Map(month.map((e) => [e.emotionId, e]));
+  let first = month[0]!.emotionAt;
+  let last = first;
+  for (const e of month) {
+    if (e.emotionAt < first) first = e.emotionAt;
+    if (e.emotionAt > last) last = e.emotionAt;
+  }
+  let lo = 0;
+  let hi = emotions.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (emotions[mid]!.emotionAt > last) lo = mid + 1;
+    else hi = mid;
+  }
+  let kept = 0;
+  for (let i = lo; i < emotions.length && emotions[i]!.emotionAt >= first; i++) {
+    const listed = shown.get(emotions[i]!.emotionId);
+    if (!listed) continue;
+    kept++;
+    emotions[i] = listed;
+  }
+  return kept;
+}
+
+/**
  * The list of records the diary views show. It follows the store's change signal: each written
  * record is placed in the list it holds, so a save costs the same in a diary of any size, and
  * the records the views share stay the same objects. Screens never change the list.
@@ -235,14 +267,8 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       new RecordsVersion(new MonthIndex(month, new Map([[key, month]]))),
     );
     const whole = await reading;
-    const shown = new Map(month.map((e) => [e.emotionId, e]));
-    let kept = 0;
-    const emotions = whole.emotions.map((e) => {
-      const listed = shown.get(e.emotionId);
-      if (!listed) return e;
-      kept++;
-      return listed;
-    });
+    const emotions = whole.emotions;
+    const kept = keepShown(emotions, month);
     // The month on screen keeps its list, so its jar goes on as it started, unless the whole diary
     // holds more of that month (an odd date). A write made between the two reads is in the
     // holder's queue and reaches the months after this.
