@@ -20,6 +20,8 @@ const pieceOf = (where: string) =>
   `SELECT json_group_array(id) AS ids, ${EMOTION_COLUMNS.map((c, i) => `json_group_array(${c}) AS c${i}`).join(', ')} ` +
   `FROM (SELECT rowid AS id, ${COLUMN_LIST} FROM Emotion NOT INDEXED WHERE isDelete = ?${where})`;
 const COLUMN_KEYS = EMOTION_COLUMNS.map((_, i) => `c${i}`);
+// The rows below are built column by column, spelled out for these ten.
+if (COLUMN_KEYS.length !== 10) throw new Error('The table order read expects ten columns');
 // Each a single step at one end of the table.
 const SPAN =
   'SELECT (SELECT min(rowid) FROM Emotion) AS lo, (SELECT max(rowid) FROM Emotion) AS hi, ' +
@@ -152,8 +154,8 @@ function startPlacing<T>(order: unknown, converting: boolean): Placing<T> | unde
   if (!at) return undefined;
   return {
     at,
-    rows: new Array<Row>(order.length),
-    converted: converting ? new Array<T>(order.length) : undefined,
+    rows: slots<Row>(order.length),
+    converted: converting ? slots<T>(order.length) : undefined,
     placed: 0,
     fits: true,
     ordered: true,
@@ -162,6 +164,17 @@ function startPlacing<T>(order: unknown, converting: boolean): Placing<T> | unde
 
 // The loops over every row live in plain functions: the engine does not optimise a loop inside
 // an async function while it runs, and 100,000 turns of one cost a tenth of a second.
+
+/**
+ * An array of `n` empty places that the engine keeps as a plain, hole-free array: one made with
+ * `new Array(n)` stays "holey" for good, and a splice on it (every save splices the kept rows)
+ * takes a slower path.
+ */
+function slots<T>(n: number): T[] {
+  const out: (T | undefined)[] = [];
+  for (let i = 0; i < n; i++) out.push(undefined);
+  return out as T[];
+}
 
 /**
  * Puts a piece's rows (and records) in their places, and compares each with its neighbours
@@ -206,13 +219,14 @@ function rowsOfColumns(answer: Readonly<Record<string, unknown>>): { ids: unknow
   if (!texts.every((t): t is string => typeof t === 'string')) return undefined;
   const [ids, ...columns] = texts.map((t): unknown => JSON.parse(t));
   if (!Array.isArray(ids) || !columns.every((c) => Array.isArray(c) && c.length === ids.length)) return undefined;
-  const cells = columns as unknown[][];
-  const rows = new Array<Row>(ids.length);
+  const [c0, c1, c2, c3, c4, c5, c6, c7, c8, c9] = columns as unknown[][];
+  const rows: Row[] = [];
   for (let i = 0; i < ids.length; i++) {
-    const row = new Array<unknown>(cells.length);
-    for (let c = 0; c < cells.length; c++) row[c] = cells[c]![i];
+    // Spelled out, as the row of a parse would be: a plain array of exactly its values, which
+    // later reads and every save's splice of the kept rows take the quick way.
+    const row = [c0![i], c1![i], c2![i], c3![i], c4![i], c5![i], c6![i], c7![i], c8![i], c9![i]];
     shareDates(row);
-    rows[i] = row;
+    rows.push(row);
   }
   return { ids: ids as unknown[], rows };
 }
