@@ -182,7 +182,7 @@ describe('the copy worker as the database worker sees it', () => {
     expect(await kept()).toEqual([expect.stringContaining('here 299')]);
   });
 
-  it('lets a worker that checked a large image go once it is idle, and starts a fresh one for the next copy', async () => {
+  it('lets a worker that checked a large image go once it is idle, and starts a fresh one in its place', async () => {
     const workers: ReturnType<typeof fakeWorker>[] = [];
     const { keeper } = keeperWith(workers, { retireAbove: 1024 });
     const first = keeper.keep(image('first'));
@@ -194,8 +194,11 @@ describe('the copy worker as the database worker sees it', () => {
     await workers[0]!.answer();
     await second;
     expect(workers[0]!.terminated).toBe(true);
+    // Its successor is started at once, ready for a copy asked as the page is left.
+    expect(workers).toHaveLength(2);
     const third = keeper.keep(image('third'));
     expect(workers).toHaveLength(2);
+    expect(workers[1]!.inbox).toHaveLength(1);
     await workers[1]!.answer();
     await third;
     expect((await kept()).map((c) => /([a-z]+) 299/.exec(c)?.[1])).toEqual(['third', 'second']);

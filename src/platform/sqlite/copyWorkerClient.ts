@@ -17,8 +17,10 @@ export interface CopyKeeper {
   stop(): void;
 }
 
-// A worker that checked an image this large keeps memory of that size: it is let go once idle.
-const RETIRE_ABOVE_BYTES = 8 << 20;
+// A worker that checked an image this large keeps memory of that size: it is let go once idle,
+// and a fresh one takes its place. Below it the worker is kept warm: a fresh one is slower at
+// its first check, and a smaller diary's copy must fit in the moment a page being left is held.
+const RETIRE_ABOVE_BYTES = 32 << 20;
 
 /**
  * Keeps each copy in a worker started on the first one; where no worker can be had, `inline`
@@ -68,6 +70,8 @@ export function createCopyKeeper(
         w.terminate();
         worker = undefined;
         heavy = false;
+        // A fresh one at once, its memory small again: a page being left has no time to start one.
+        started();
       }
     };
     w.onerror = (event) => {
