@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Worker } from '@playwright/test';
 import { plainPage } from './diaryFile';
 
 /**
@@ -37,39 +37,67 @@ const answerOf = async (page: Page, id: number) => {
 
 const NOTES = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)';
 
-test('a copy is the diary as it was asked for, and a close answers only once it is written', async ({ context }) => {
+/** Holds the copy worker's messages until released: a copy handed to it is then not checked yet. */
+async function holdTheCopyWorker(page: Page) {
+  let copyWorker: Worker | undefined;
+  for (const w of page.workers()) if ((await w.evaluate(() => self.name)) === 'zuv-copy') copyWorker = w;
+  if (!copyWorker) throw new Error('no copy worker is running');
+  await copyWorker.evaluate(() => {
+    const scope = self as unknown as { onmessage: ((e: MessageEvent) => void) | null; release?: () => void };
+    const serve = scope.onmessage!;
+    const held: MessageEvent[] = [];
+    scope.onmessage = (e) => void held.push(e);
+    scope.release = () => {
+      scope.onmessage = serve;
+      for (const e of held) serve(e);
+    };
+  });
+  return () => copyWorker.evaluate(() => (self as unknown as { release(): void }).release());
+}
+
+const insert = (body: string) => ({ type: 'execute', sql: `INSERT INTO notes (body) VALUES ('${body}')` });
+
+test('a save made while a copy is checked is answered at once, and a close waits for the copy', async ({ context }) => {
   const page = await plainPage(context);
   await startDatabaseWorker(page);
-  expect((await answerOf(page, await send(page, { type: 'open', fileName: 'copyaside.db' }))).ok).toBe(true);
-  for (const sql of [NOTES, "INSERT INTO notes (body) VALUES ('written before the copy')"])
-    expect((await answerOf(page, await send(page, { type: 'execute', sql }))).ok).toBe(true);
+  for (const request of [
+    { type: 'open', fileName: 'copyaside.db' },
+    { type: 'execute', sql: NOTES },
+    insert('first note'),
+  ])
+    expect((await answerOf(page, await send(page, request))).ok).toBe(true);
+  // The first copy starts the copy worker, which a small diary keeps.
+  expect((await answerOf(page, await send(page, { type: 'copy' }))).ok).toBe(true);
+  const release = await holdTheCopyWorker(page);
 
-  // All sent at once: the save and the close reach the worker while the copy is still with it.
-  const [copy, save, close] = await page.evaluate(() => {
-    const w = window as unknown as { send(r: Record<string, unknown>): number };
-    return [
-      w.send({ type: 'copy' }),
-      w.send({ type: 'execute', sql: "INSERT INTO notes (body) VALUES ('written after it')" }),
-      w.send({ type: 'close' }),
-    ];
-  });
+  expect((await answerOf(page, await send(page, insert('second note')))).ok).toBe(true);
+  const copy = await send(page, { type: 'copy' });
+  const save = await send(page, insert('written after the copy was asked for'));
+  expect((await answerOf(page, save)).ok).toBe(true);
+  // Its image is still waiting in the copy worker: the save did not wait for its check.
+  expect((await answers(page)).map((a) => a.id)).not.toContain(copy);
+
+  const close = await send(page, { type: 'close' });
+  await release();
   expect((await answerOf(page, close)).ok).toBe(true);
   const order = (await answers(page)).map((a) => a.id);
-  expect(order).toContain(save);
   expect(order.indexOf(copy)).toBeGreaterThanOrEqual(0);
   expect(order.indexOf(copy)).toBeLessThan(order.indexOf(close));
   expect((await answerOf(page, copy)).ok).toBe(true);
-  expect((await answerOf(page, save)).ok).toBe(true);
 
-  // The copy is the diary as it was when it was asked for.
+  // Each copy is the diary as it was when it was asked for; the newest two are kept.
   const copies = await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('zuv-glimet-copies');
-    const out: string[] = [];
-    for await (const h of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values())
-      out.push(new TextDecoder('latin1').decode(await (await h.getFile()).arrayBuffer()));
-    return out;
+    const out: { at: number; text: string }[] = [];
+    for await (const h of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      const file = await h.getFile();
+      out.push({ at: file.lastModified, text: new TextDecoder('latin1').decode(await file.arrayBuffer()) });
+    }
+    return out.sort((a, b) => b.at - a.at).map((c) => c.text);
   });
-  expect(copies).toHaveLength(1);
-  expect(copies[0]).toContain('written before the copy');
-  expect(copies[0]).not.toContain('written after it');
+  expect(copies).toHaveLength(2);
+  expect(copies[0]).toContain('second note');
+  expect(copies[0]).not.toContain('written after the copy was asked for');
+  expect(copies[1]).toContain('first note');
+  expect(copies[1]).not.toContain('second note');
 });
