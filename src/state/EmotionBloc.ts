@@ -18,6 +18,7 @@ import { DraftList, ListIndex, applyWritten } from './applyChange';
 import { MonthIndex } from './MonthIndex';
 import { RecordsVersion } from './RecordsVersion';
 import { getCurrentMonthEmotions } from './diaryMonth';
+import { keepShown } from './keepShown';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
@@ -235,14 +236,8 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       new RecordsVersion(new MonthIndex(month, new Map([[key, month]]))),
     );
     const whole = await reading;
-    const shown = new Map(month.map((e) => [e.emotionId, e]));
-    let kept = 0;
-    const emotions = whole.emotions.map((e) => {
-      const listed = shown.get(e.emotionId);
-      if (!listed) return e;
-      kept++;
-      return listed;
-    });
+    const emotions = whole.emotions;
+    const kept = keepShown(emotions, month);
     // The month on screen keeps its list, so its jar goes on as it started, unless the whole diary
     // holds more of that month (an odd date). A write made between the two reads is in the
     // holder's queue and reaches the months after this.

@@ -9,10 +9,24 @@ export function rowOf(values: RowValues): Record<string, unknown> {
   return row;
 }
 
+// One text per picture for the whole diary: a read of 100,000 records would otherwise make (and
+// keep) a text for each of them.
+const pictures = new Map<string, [string, string, string]>();
+
+function pictureOf(code: string, level: 1 | 2 | 3): string {
+  let names = pictures.get(code);
+  if (!names) {
+    names = [emotionPictureName(code, 1), emotionPictureName(code, 2), emotionPictureName(code, 3)];
+    // Codes come from the file: a diary of odd codes must not grow this without end.
+    if (pictures.size < 64) pictures.set(code, names);
+  }
+  return names[level - 1]!;
+}
+
 /** Gives a read record the current code of its emotion and its picture. */
 export function asListed(e: Emotion): Emotion {
   e.emotion = canonicalEmotionCode(e.emotion);
-  e.emotionImg = emotionPictureName(e.emotion, e.level);
+  e.emotionImg = pictureOf(e.emotion, e.level);
   return e;
 }
 

@@ -1,19 +1,17 @@
 import { EMOTION_COLUMNS } from './Emotion';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
+import { changesSoFar, newerFirst, readInTableOrder } from './tableOrderRead';
 
 /** One row's values in column order, as the file holds them. */
 export type RowValues = unknown[];
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
-const EMOTION_AT = EMOTION_COLUMNS.indexOf('emotionAt');
 const EMOTION_ID = EMOTION_COLUMNS.indexOf('emotionId');
 const LIVE_ORDERED = `SELECT ${COLUMN_LIST} FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC`;
 // The SQLite build pays per value it hands out: 20,000 rows cost ~200 ms row by row and a
 // tenth of that as one JSON text (which is also one message from the worker, not 20,000).
 const LIVE_AS_JSON = `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (${LIVE_ORDERED})`;
 const ONE_ROW = `SELECT json_array(${COLUMN_LIST}) AS row, (isDelete = ?) AS live FROM Emotion WHERE emotionId = ?`;
-// Counts every row this connection changed: equal counts mean the table is as last read.
-const VERSION = 'SELECT total_changes() AS v';
 
 interface Snapshot {
   version: number;
@@ -27,22 +25,11 @@ interface Snapshot {
  */
 const snapshots = new WeakMap<SqlDatabase, Snapshot>();
 
-// SQLite's order for these texts, descending: NULL sorts below every text.
-function newerFirst(a: RowValues, b: RowValues): number {
-  const x = a[EMOTION_AT];
-  const y = b[EMOTION_AT];
-  if (x === y) return 0;
-  if (x === null || x === undefined) return 1;
-  if (y === null || y === undefined) return -1;
-  // The column holds instant texts, whose text order is their time order.
-  return (x as string) < (y as string) ? 1 : -1;
-}
-
-const version = async (db: SqlDatabase) => Number((await db.query(VERSION))[0]?.v);
+const version = changesSoFar;
 
 // A large diary is read in pieces of its time span, all asked for at once: the page parses each
 // piece while the worker reads the next, instead of waiting for one text of the whole diary.
-const PIECE_BYTES = 6 << 20;
+const PIECE_BYTES = 2 << 20;
 const MOST_PIECES = 8;
 // The newest and oldest dates that begin with a digit, as instant texts do: two steps in the index.
 const SPAN =
@@ -118,6 +105,13 @@ async function readLive<T>(
 ): Promise<{ rows: RowValues[]; converted?: T[] } | undefined> {
   const kept = snapshots.get(db);
   if (kept && kept.version === (await version(db))) return { rows: kept.rows.slice() };
+  const inTableOrder = await readInTableOrder(db, pieceBytes, convert);
+  if (inTableOrder === 'unreadable') {
+    snapshots.delete(db);
+    return undefined;
+  }
+  if (inTableOrder)
+    return keep(db, inTableOrder.version, inTableOrder.rows, inTableOrder.converted, inTableOrder.ordered);
   const statements = pieceStatements(await cuts(db, pieceBytes));
   // Issued together, so no other statement runs between the count and the pieces.
   const versionNow = version(db);
@@ -151,17 +145,29 @@ async function readLive<T>(
   }
   const at = await versionNow;
   const rows = pieces.length === 1 ? pieces[0]! : pieces.flat();
-  // The order in which an aggregate takes its rows is SQLite's choice: make sure.
-  for (let i = 1; i < rows.length; i++) {
-    if (newerFirst(rows[i - 1]!, rows[i]!) > 0) {
-      rows.sort(newerFirst);
-      converted = undefined;
-      break;
-    }
+  return keep(db, at, rows, converted && (converted.length === 1 ? converted[0]! : converted.flat()));
+}
+
+function inOrder(rows: readonly RowValues[]): boolean {
+  for (let i = 1; i < rows.length; i++) if (newerFirst(rows[i - 1]!, rows[i]!) > 0) return false;
+  return true;
+}
+
+function keep<T>(
+  db: SqlDatabase,
+  at: number,
+  rows: RowValues[],
+  converted: T[] | undefined,
+  checked = false,
+): { rows: RowValues[]; converted?: T[] } {
+  // The order in which an aggregate takes its rows is SQLite's choice: make sure, unless the
+  // read looked at every row's neighbours already and found them in order.
+  if (!checked && !inOrder(rows)) {
+    rows.sort(newerFirst);
+    converted = undefined;
   }
   snapshots.set(db, { version: at, rows });
-  const all = converted && (converted.length === 1 ? converted[0]! : converted.flat());
-  return { rows: rows.slice(), ...(all ? { converted: all } : {}) };
+  return { rows: rows.slice(), ...(converted ? { converted } : {}) };
 }
 
 // The live rows whose emotionAt text falls in a range, found through the index on (isDelete,

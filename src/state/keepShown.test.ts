@@ -1,0 +1,45 @@
+import { expect, it } from 'vitest';
+import { Emotion } from '../store/Emotion';
+import { keepShown } from './keepShown';
+
+const record = (id: string, emotionAt: string) =>
+  new Emotion({
+    emotionId: id,
+    emotion: 'joy',
+    emotionValue: 50,
+    contents: id,
+    author: '',
+    createdAt: '',
+    updatedAt: '',
+    emotionAt,
+  });
+
+// The whole read: one record a day, newest first, ties on the month's edges.
+const days = ['2020-07-01', '2020-06-30', '2020-06-30', '2020-06-15', '2020-06-01', '2020-06-01', '2020-05-31', ''];
+const whole = () => days.map((d, i) => record(`R${i}`, d && `${d}T00:00:00.000Z`));
+
+it.each([
+  ['the month in the middle', [1, 2, 3, 4, 5]],
+  ['the newest records', [0, 1]],
+  ['the oldest dated record', [6]],
+  ['one record of the month', [3]],
+  ['a record without a date, listed last', [7]],
+])('puts the shown records in place of their rows: %s', (_, picked) => {
+  const list = whole();
+  const month = picked.map((i) => record(`R${i}`, list[i]!.emotionAt));
+  expect(keepShown(list, month)).toBe(month.length);
+  for (const [n, i] of picked.entries()) expect(list[i]).toBe(month[n]);
+  expect(list.map((e) => e.emotionId)).toEqual(days.map((_, i) => `R${i}`));
+  expect(list.filter((e) => !month.includes(e))).toHaveLength(days.length - month.length);
+});
+
+it('counts only the shown records the whole read still holds, and leaves the rest alone', () => {
+  const list = whole();
+  const before = [...list];
+  // R9 was deleted between the two reads; R2 is still there.
+  const month = [record('R9', '2020-06-20T00:00:00.000Z'), record('R2', '2020-06-30T00:00:00.000Z')];
+  expect(keepShown(list, month)).toBe(1);
+  expect(list.filter((e, i) => e !== before[i])).toEqual([month[1]]);
+  expect(list[2]).toBe(month[1]);
+  expect(keepShown(list, [])).toBe(0);
+});

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseProvider } from './DatabaseProvider';
+import { EMOTION_COLUMNS } from './Emotion';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform } from '../platform/fake';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
+import { setLogSink } from '../lib/logger';
+import { EmotionDao } from './EmotionDao';
+import { readLiveRows } from './liveRows';
+
+let dao: EmotionDao;
+let db: SqlDatabase;
+
+beforeEach(async () => {
+  setLogSink(() => {});
+  installPlatform(createFakePlatform());
+  dao = new EmotionDao(new DatabaseProvider());
+  db = await dao.dbProvider.database;
+});
+
+const INSERT = `INSERT INTO Emotion (rowid, ${EMOTION_COLUMNS.join(', ')}) VALUES (${['?', ...EMOTION_COLUMNS.map(() => '?')].join(', ')})`;
+
+async function put(rowid: number | bigint, id: string, at: string | null, contents: string, deleted = 0) {
+  const values: SqlValue[] = [id, 'joy', 50, contents, '', at, at, at, 0, deleted];
+  await db.execute(INSERT, [typeof rowid === 'bigint' ? rowid : rowid, ...values]);
+}
+
+// The file's own order, row by row: the one a single ordered read gives.
+async function fileOrder(): Promise<string[]> {
+  const rows = await db.query("SELECT emotionId FROM Emotion WHERE isDelete = '0' ORDER BY emotionAt DESC");
+  return rows.map((r) => String(r.emotionId));
+}
+
+// A text as the file can hold it: SQLite keeps UTF-8, where a lone surrogate has no form.
+const asStored = (text: string) => new TextDecoder().decode(new TextEncoder().encode(text));
+
+describe('the whole read in table order', () => {
+  it('gives notes back as stored, whatever they hold, read whole or in many pieces', async () => {
+    const notes = [
+      'emoji 😀👍🏽 and a flag 🇰🇷',
+      'a\u0000b, NUL inside',
+      '오늘은 좋은 날',
+      'quotes " \' and a backslash \\ and \\u0041',
+      'line\nbreak\ttab\r\u2028\u2029',
+      '\u0001\u001f\u007f controls',
+      'lone \uD800 high and \uDC00 low surrogates',
+      '',
+      'x'.repeat(200_000),
+    ];
+    for (let i = 0; i < notes.length; i++)
+      await put(i + 1, `N${i}`, `2020-01-0${1 + (i % 9)}T00:00:00.000Z`, notes[i]!);
+    await put(100, 'GONE', '2020-01-05T00:00:00.000Z', 'deleted', 1);
+    const expected = new Map(notes.map((n, i) => [`N${i}`, asStored(n)]));
+    for (const pieceBytes of [1, 1 << 30]) {
+      const rows = (await readLiveRows(db, pieceBytes))!;
+      expect(rows.map((r) => r[0])).toEqual(await fileOrder());
+      expect(new Map(rows.map((r) => [r[0], r[3]]))).toEqual(expected);
+    }
+    const listed = await dao.getEmotions();
+    expect(listed.map((e) => e.emotionId)).toEqual(await fileOrder());
+    expect(new Map(listed.map((e) => [e.emotionId, e.contents]))).toEqual(expected);
+  });
+
+  // Rowids near each other, far apart, and past what a JavaScript number holds exactly.
+  it.each([
+    ['dense', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['far apart', [1, 10, 2_000_000, 3_000_000_000, 4, 5, 9_000_000_000_000, 6]],
+    ['beyond exact numbers', [1, 2, 3, 9_007_199_254_740_993n, 4, 5, 6, 7]],
+  ])('lists every live row once, newest first, with rowids %s', async (_, rowids) => {
+    const dates = ['2021-03-01T00:00:00.000Z', '2019-06-15T12:00:00.000Z', null, '2019-06-15T12:00:00.000Z'];
+    for (let i = 0; i < rowids.length; i++)
+      await put(rowids[i]!, `R${i}`, dates[i % dates.length]!, `n${i}`, +(i === 2));
+    for (const pieceBytes of [1, 1 << 30]) {
+      const rows = (await readLiveRows(db, pieceBytes))!;
+      expect(rows.map((r) => r[0])).toEqual(await fileOrder());
+    }
+  });
+
+  describe('does not trust an order that disagrees with the rows', () => {
+    const ORDER_SQL = 'SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id';
+    async function withOrder(change: (ids: number[]) => number[]) {
+      for (let i = 0; i < 40; i++)
+        await put(i + 1, `R${String(i).padStart(2, '0')}`, `2020-0${1 + (i % 9)}-1${i % 10}T00:00:00.000Z`, `n${i}`);
+      const query = db.query.bind(db);
+      vi.spyOn(db, 'query').mockImplementation(async (sql, bind) => {
+        const rows = await query(sql, bind);
+        if (!sql.startsWith(ORDER_SQL)) return rows;
+        return [{ ids: JSON.stringify(change(JSON.parse(String(rows[0]!.ids)) as number[])) }];
+      });
+      const listed = await dao.getEmotions();
+      vi.restoreAllMocks();
+      expect(listed.map((e) => e.emotionId)).toEqual(await fileOrder());
+      expect(listed.every((e) => e.contents === `n${Number(e.emotionId!.slice(1))}`)).toBe(true);
+    }
+
+    it.each([
+      ['reversed', (ids: number[]) => ids.reverse()],
+      ['missing a row', (ids: number[]) => ids.slice(1)],
+      ['holding a row twice', (ids: number[]) => [ids[1]!, ...ids.slice(1)]],
+      ['naming a row that is not there', (ids: number[]) => [...ids.slice(1), 999]],
+    ])('%s', async (_, change) => {
+      await withOrder(change);
+    });
+  });
+});
