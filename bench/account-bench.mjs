@@ -2,6 +2,9 @@
 // memory) on loopback, Chromium at 360 × 640 with its CPU slowed 4 ×. Times the passphrase step
 // (the key derivation behind "Continue" and behind "Unlock") and a first sync of 10,000 records
 // onto a new device, from "Unlock" to "Your diary is synced". Usable alone or from scripts/bench.mjs.
+// The new devices keep their profile on disk, as a phone does: off the record, Chromium keeps the
+// private file system in memory, where SQLite's file writes for 10,000 records took 11–14 s of
+// the worker's time against about 0.1 s on disk (ACCOUNT_BENCH_STORAGE=memory measures that).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,6 +20,7 @@ const COUNT = 10_000;
 const RUNS = 3;
 // ACCOUNT_BENCH_CPU=1 gives the same runs unslowed, to see what the slow-down itself costs.
 const RATE = Number(process.env.ACCOUNT_BENCH_CPU ?? 4);
+const ON_DISK = process.env.ACCOUNT_BENCH_STORAGE !== 'memory';
 const PASSPHRASE = 'a passphrase for the bench';
 const root = resolve(import.meta.dirname, '..');
 const load = () =>
@@ -77,16 +81,23 @@ function diaryJson(n) {
   return JSON.stringify({ format: 'zuv-glimet-diary', version: 1, exportedAt: '2026-01-01T00:00:00.000Z', records });
 }
 
-async function device(browser, origin) {
-  const context = await browser.newContext({
+async function device(browser, origin, profile) {
+  const options = {
     baseURL: origin,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
-  });
-  const page = await context.newPage();
+  };
+  const context = profile
+    ? await chromium.launchPersistentContext(profile, {
+        ...options,
+        executablePath: findChromium(),
+        args: ['--disable-gpu'],
+      })
+    : await browser.newContext(options);
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -124,7 +135,9 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function printAccountBench(filter) {
   if (filter && !TITLE.includes(filter)) return;
-  console.log(`\n${TITLE} ...${RATE === 4 ? '' : ` (here ${RATE}x)`}`);
+  console.log(
+    `\n${TITLE} ...${RATE === 4 ? '' : ` (here ${RATE}x)`}${ON_DISK ? '' : ' (new devices off the record: storage in memory)'}`,
+  );
   const siteDir = mkdtempSync(join(tmpdir(), 'account-bench-'));
   let service;
   let browser;
@@ -165,7 +178,8 @@ export async function printAccountBench(filter) {
     const unlocks = [];
     const syncs = [];
     for (let run = 1; run <= RUNS; run++) {
-      const b = await device(browser, origin);
+      const profile = ON_DISK ? mkdtempSync(join(tmpdir(), 'account-bench-device-')) : undefined;
+      const b = await device(browser, origin, profile);
       for (const credential of credentials)
         await b.cdp.send('WebAuthn.addCredential', { authenticatorId: b.authenticatorId, credential });
       await openAccountPage(b);
@@ -193,6 +207,7 @@ export async function printAccountBench(filter) {
       // The passkey's counter moved on: the next device gets it as it is now, as a synced passkey would.
       ({ credentials } = await b.cdp.send('WebAuthn.getCredentials', { authenticatorId: b.authenticatorId }));
       await b.context.close();
+      if (profile) rmSync(profile, { recursive: true, force: true });
     }
     console.log(
       `  median of ${RUNS}: unlock ${median(unlocks).toFixed(0)} ms, first sync ${median(syncs).toFixed(0)} ms`,

@@ -3,40 +3,20 @@ import { messagesEn } from '../src/i18n/messageTables';
 import { messagesKo } from '../src/i18n/messagesKo';
 import { expectNoAxeViolations } from './axeCheck';
 import {
-  choosePassphrase,
+  PASSPHRASE,
   copyPasskeys,
+  createAccount,
+  signInOn,
+  unlockWith,
   rowOf,
   showList,
   expectSynced,
   openAccountPage,
   openDevice,
   openSettings,
-  saveRecoveryKey,
   writeNote,
   type Device,
 } from './accountDevice';
-
-const PASSPHRASE = 'river walk at dusk';
-
-async function createAccount(a: Device, how: 'copy' | 'download' = 'copy'): Promise<string> {
-  await openAccountPage(a);
-  await a.page.getByRole('button', { name: a.m.accountCreate }).tap();
-  await choosePassphrase(a, PASSPHRASE);
-  const key = await saveRecoveryKey(a, how);
-  await expectSynced(a);
-  return key;
-}
-
-async function signInOn(b: Device): Promise<void> {
-  await openAccountPage(b);
-  await b.page.getByRole('button', { name: b.m.accountSignIn }).tap();
-  await expect(b.page.getByRole('heading', { name: b.m.accountUnlockTitle })).toBeFocused({ timeout: 15_000 });
-}
-
-async function unlockWith({ page, m }: Device, passphrase: string): Promise<void> {
-  await page.getByLabel(m.accountPassphrase, { exact: true }).fill(passphrase);
-  await page.getByRole('button', { name: m.accountUnlock, exact: true }).tap();
-}
 
 /** Settings' "Sync now", pressed until the diary's list shows what `check` waits for. */
 async function syncNowUntil(d: Device, check: () => Promise<void>): Promise<void> {

@@ -21,9 +21,11 @@ export async function openDevice(
   m: Texts = messagesEn,
   locale = 'en-US',
   origin = accountOrigin(),
+  colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Device> {
   const context = await browser.newContext({
     baseURL: origin,
+    colorScheme,
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -137,4 +139,26 @@ export async function writeNote({ page, m }: Device, note: string, code = 'joy',
   const save = page.getByRole('button', { name: m.a11ySave, exact: true });
   await save.tap();
   await expect(save).toHaveCount(0);
+}
+
+export const PASSPHRASE = 'river walk at dusk';
+
+export async function createAccount(a: Device, how: 'copy' | 'download' = 'copy'): Promise<string> {
+  await openAccountPage(a);
+  await a.page.getByRole('button', { name: a.m.accountCreate }).tap();
+  await choosePassphrase(a, PASSPHRASE);
+  const key = await saveRecoveryKey(a, how);
+  await expectSynced(a);
+  return key;
+}
+
+export async function signInOn(b: Device): Promise<void> {
+  await openAccountPage(b);
+  await b.page.getByRole('button', { name: b.m.accountSignIn }).tap();
+  await expect(b.page.getByRole('heading', { name: b.m.accountUnlockTitle })).toBeFocused({ timeout: 15_000 });
+}
+
+export async function unlockWith({ page, m }: Device, passphrase: string): Promise<void> {
+  await page.getByLabel(m.accountPassphrase, { exact: true }).fill(passphrase);
+  await page.getByRole('button', { name: m.accountUnlock, exact: true }).tap();
 }

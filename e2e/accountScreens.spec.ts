@@ -2,30 +2,33 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { messagesEn } from '../src/i18n/messageTables';
 import { messagesKo } from '../src/i18n/messagesKo';
-import { expectNoAxeViolations } from './axeCheck';
+import { axeViolations } from './axeCheck';
 import { copyPasskeys, openAccountPage, openDevice, openSettings, writeNote } from './accountDevice';
 
 const SHOTS = '/tmp/shots-acct';
 mkdirSync(SHOTS, { recursive: true });
 const PASSPHRASE = 'a quiet morning walk';
 
-/** Settles, then axe and a picture of the screen as it stands. */
+/** Settles, then axe (with colour contrast on the dark palette) and a picture of the screen as it stands. */
 async function look(page: Page, name: string) {
   await page.waitForTimeout(500);
-  await expectNoAxeViolations(page);
+  const contrast = name.includes('-dark');
+  expect(await axeViolations(page, { contrast })).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-for (const [locale, m] of [
-  ['en-US', messagesEn],
-  ['ko-KR', messagesKo],
+for (const [locale, m, theme] of [
+  ['en-US', messagesEn, 'light'],
+  ['ko-KR', messagesKo, 'light'],
+  ['en-US', messagesEn, 'dark'],
+  ['ko-KR', messagesKo, 'dark'],
 ] as const) {
-  const lang = locale.slice(0, 2);
-  test(`every account screen and dialog, with axe and a picture (${locale})`, async ({ browser }) => {
+  const lang = `${locale.slice(0, 2)}${theme === 'dark' ? '-dark' : ''}`;
+  test(`every account screen and dialog, with axe and a picture (${locale}, ${theme})`, async ({ browser }) => {
     test.setTimeout(150_000);
-    const a = await openDevice(browser, m, locale);
+    const a = await openDevice(browser, m, locale, undefined, theme);
     const { page } = a;
-    await writeNote(a, lang === 'ko' ? '강변 산책' : 'A walk by the river');
+    await writeNote(a, locale === 'ko-KR' ? '강변 산책' : 'A walk by the river');
     await openSettings(a);
     await look(page, `settings-signed-out-${lang}`);
     await page.getByRole('button', { name: m.accountSync }).tap();
@@ -95,7 +98,7 @@ for (const [locale, m] of [
     await expect(shown).toHaveCount(0);
 
     // The old recovery key opens nothing any more; the new one and the new passphrase do.
-    const b = await openDevice(browser, m, locale);
+    const b = await openDevice(browser, m, locale, undefined, theme);
     await copyPasskeys(a, b);
     await openAccountPage(b);
     await b.page.getByRole('button', { name: m.accountSignIn }).tap();

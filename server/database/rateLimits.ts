@@ -21,7 +21,9 @@ export async function countHit(
     [bucket, client, windowMs],
   );
   const row = rows[0]!;
-  return { hits: row.hits, msLeft: Math.max(0, row.ms_left) };
+  // now() is each transaction's start: a hit whose transaction began before the one that opened
+  // the window sees a little more than a window left.
+  return { hits: row.hits, msLeft: Math.min(windowMs, Math.max(0, row.ms_left)) };
 }
 
 /** Windows that ended this long ago count for nothing any more. */

@@ -1,11 +1,8 @@
 import { debugPrint, errorText } from '../lib/logger';
 import { whenIdle } from '../lib/whenIdle';
-import { Messages } from '../i18n/Messages';
 import { EmotionLoaded } from '../state/EmotionState';
-import { FlushType, showFlushBar } from '../ui/customDialog';
+import { showSyncNotice } from '../ui/syncNotice';
 import { appBlocs, navigatorKey } from '../state/globals';
-
-const SYNCED_PICTURE = 'assets/images/icon_sparkling_heart.png';
 
 /**
  * Once the diary is on screen and the page is quiet, a diary signed in to the service picks up
@@ -18,10 +15,7 @@ export function startSyncWhenIdle(): void {
     .then(async ({ sharedSyncEngine, resumeSharedSync }) => {
       sharedSyncEngine().onSynced((report) => {
         if (report.tookIntoDiary > 0 && appBlocs.emotionBloc?.state instanceof EmotionLoaded) {
-          showFlushBar(Messages.emotionServerSync, FlushType.Info, {
-            navigator: navigatorKey.current,
-            customImg: SYNCED_PICTURE,
-          });
+          showSyncNotice(navigatorKey.current);
         }
       });
       await resumeSharedSync();

@@ -14,6 +14,7 @@ import { SnowParticles } from '../ui/snow/SnowParticles';
 import { debugPrint, logException } from '../lib/logger';
 import { isIOSDevice } from '../lib/userAgent';
 import { NonePositionFadeIn } from './NonePositionFadeIn';
+import { reconcileAfterSignIn } from './reconcileAfterSignIn';
 
 const KAKAO_COLOR = '#FFE812';
 const LOGO_DELAY_MS = 1000;
@@ -114,7 +115,7 @@ export function LoginPage({ isIOS = isIOSDevice(navigator.userAgent, navigator.m
 
   const loginSuccessAction = async () => {
     try {
-      await emotionRepo.syncEmotion();
+      await reconcileAfterSignIn(() => emotionRepo.syncEmotion());
       if (await SharedPreferencesHelper.getIsInit()) {
         await SharedPreferencesHelper.setIsInit(false);
         await Application.navigateTo('/editview?isInit=true', { transition: 'cupertino', replace: true });

@@ -240,20 +240,26 @@ export class EmotionDao {
 
   /**
    * Runs a sync's statements in one transaction and tells the listeners once when records of the
-   * diary changed; `writesDiary` picks the statements that write table Emotion. Gives how many
-   * of its rows changed.
+   * diary changed (unless `quietly`: the caller tells them with tellSynced); `writesDiary` picks
+   * the statements that write table Emotion. Gives how many of its rows changed.
    */
   async writeFromSync(
     db: SqlDatabase,
     statements: readonly SqlStatement[],
     writesDiary: (index: number) => boolean,
+    options: { quietly?: boolean } = {},
   ): Promise<number> {
     if (statements.length === 0) return 0;
     if (!db.transaction) throw new Error('This store cannot write in one transaction');
     const counts = await db.transaction(statements);
     const changed = counts.reduce((sum, n, i) => (writesDiary(i) ? sum + n : sum), 0);
-    if (changed > 0) this.announce({ kind: 'imported', count: changed, fromSync: true });
+    if (!options.quietly) this.tellSynced(changed);
     return changed;
+  }
+
+  /** Tells the listeners that sync changed this many rows of the diary, written quietly before. */
+  tellSynced(count: number): void {
+    if (count > 0) this.announce({ kind: 'imported', count, fromSync: true });
   }
 
   /** Number of rows not deleted. */

@@ -104,7 +104,7 @@ describe('syncEmotion', () => {
       },
       add: { success: true, emotion: record('stored-by-server', '2020-01-01T00:00:00.000Z') },
     });
-    expect(await syncEmotions(dao, api, true)).toBe('reconciled');
+    expect(await syncEmotions(dao, api, true)).toBe('diaryChanged');
     await flush();
     expect(api.calls).toEqual([
       'count',
@@ -125,6 +125,20 @@ describe('syncEmotion', () => {
   });
 });
 
+describe('what a reconciliation says it did', () => {
+  // Only a diary that took something from the service has anything new to show.
+  it.each<[string, Emotion[], string]>([
+    ['both sides hold the same', [record('same', '2020-01-01T00:00:00.000Z')], 'reconciled'],
+    ['only this side is newer', [record('same', '2019-12-01T00:00:00.000Z')], 'reconciled'],
+    ['the service holds a record this side lacks', [record('new', '2020-02-01T00:00:00.000Z')], 'diaryChanged'],
+    ['the service is newer', [record('same', '2020-03-01T00:00:00.000Z', 'edited')], 'diaryChanged'],
+  ])('%s: %s', async (_case, serverList, outcome) => {
+    await dao.insertOrReplace(record('same', '2020-01-01T00:00:00.000Z'));
+    const api = new ScriptedApi({ count: { success: true }, list: { emotions: serverList } });
+    expect(await syncEmotions(dao, api, true)).toBe(outcome);
+  });
+});
+
 describe('syncEmotion with deletes', () => {
   it('sends a delete made after an earlier sync as a tombstone instead of taking the record back', async () => {
     await dao.insertOrReplace(record('deleted-here', '2020-01-01T00:00:00.000Z', 'gone'));
@@ -138,7 +152,8 @@ describe('syncEmotion with deletes', () => {
       list: { emotions: [record('deleted-here', '2020-01-01T00:00:00.000Z', 'gone'), tombstone] },
     });
     api.updateEmotion = async (e: Emotion) => (updates.push(e), {});
-    expect(await syncEmotions(dao, api, true)).toBe('reconciled');
+    // The service's newer tombstone is taken here.
+    expect(await syncEmotions(dao, api, true)).toBe('diaryChanged');
     await flush();
     expect(await dao.getEmotions()).toEqual([]);
     expect(updates.map((e) => [e.emotionId, e.isDelete])).toEqual([['deleted-here', true]]);

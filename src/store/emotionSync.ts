@@ -4,6 +4,7 @@ import { debugPrint, logException } from '../lib/logger';
 import { StringUtils } from '../lib/string_utils';
 import type { API } from './API';
 import type { DatabaseProvider } from './DatabaseProvider';
+import type { EmotionChange } from './emotionChanges';
 
 /** The store operations a reconciliation uses (the DAO's; named here so the two files need not import each other). */
 export interface SyncStore {
@@ -14,6 +15,8 @@ export interface SyncStore {
   insertOrReplace(emotion: Emotion): Promise<void>;
   deleteRecordEmotion(emotion: Emotion): Promise<number>;
   updateEmotion(emotion: Emotion): Promise<number>;
+  /** The store's change signal: what the reading of the service's copy took into the diary shows here. */
+  onChanged?(listener: (change: EmotionChange) => void): () => void;
 }
 
 function emotionList(value: unknown): Emotion[] {
@@ -23,8 +26,12 @@ function emotionList(value: unknown): Emotion[] {
   return value;
 }
 
-/** failed: nothing can be said of the two sides; upToDate: nothing needed doing; reconciled: both sides were brought together. */
-export type SyncOutcome = 'failed' | 'upToDate' | 'reconciled';
+/**
+ * failed: nothing can be said of the two sides; upToDate: nothing needed doing; reconciled: both
+ * sides were brought together and only the service was told anything; diaryChanged: the same,
+ * and this device's diary took records from the service.
+ */
+export type SyncOutcome = 'failed' | 'upToDate' | 'reconciled' | 'diaryChanged';
 
 const lastWithId = (list: readonly Emotion[], id: string | undefined) => list.filter((e) => e.emotionId === id).at(-1);
 
@@ -55,7 +62,17 @@ export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean)
     }
 
     debugPrint('sync : reconciling with the server');
-    const serverList = emotionList((await api.getEmotionList('202001')).emotions);
+    // Reading the service's copy may already take its newer records into the diary.
+    let took = false;
+    const stopListening = dao.onChanged?.((change) => {
+      if (change.kind === 'imported' && change.fromSync) took = true;
+    });
+    let serverList: Emotion[];
+    try {
+      serverList = emotionList((await api.getEmotionList('202001')).emotions);
+    } finally {
+      stopListening?.();
+    }
     // Deleted rows take part as tombstones: compared with the live rows alone, a record deleted
     // here after an earlier sync would look new on the server and come back.
     const localList = [...(await dao.getEmotions({ authId })), ...(await dao.getDeletedEmotions())];
@@ -68,6 +85,7 @@ export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean)
     const changed = localList.filter((l) =>
       serverList.some((s) => s.emotionId === l.emotionId && s.updatedAt !== l.updatedAt),
     );
+    let takesHere = took || serverOnly.length > 0;
     debugPrint('sync : server only');
     debugPrint(() => `[${serverOnly.map(String).join(', ')}]`);
     debugPrint('sync : local only');
@@ -99,6 +117,7 @@ export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean)
         background(() => api.updateEmotion(localTwin));
       } else {
         debugPrint('sync : server is newer, taking it');
+        takesHere = true;
         background(() => dao.updateEmotion(serverTwin));
       }
     }
@@ -106,7 +125,7 @@ export async function syncEmotions(dao: SyncStore, api: API, forceSync: boolean)
     const now = StringUtils.toIso8601String(new Date());
     await api.updateLastEmotionTime(now);
     await SharedPreferencesHelper.setLastEmotionUpdatedAt(now);
-    return 'reconciled';
+    return takesHere ? 'diaryChanged' : 'reconciled';
   } catch (error) {
     logException(error);
     return 'failed';

@@ -6,7 +6,7 @@ import type { SyncEngine } from '../../store/sync/SyncEngine';
 import { useNavigator } from '../../toolkit/navigator/Navigator';
 import type { NavigatorState } from '../../toolkit/navigator/types';
 import { showDialogRoute } from '../../ui/showDialogRoute';
-import { PassphraseField } from './PassphraseField';
+import { AccountNameField, PassphraseField } from './PassphraseField';
 import { RecoveryKeyPanel } from './RecoveryKeyPanel';
 import './account.css';
 
@@ -144,6 +144,7 @@ function ChangeDialog({ engine }: { engine: SyncEngine }) {
   return (
     <DialogFrame title={Messages.accountChangePassphrase}>
       <form onSubmit={(e) => void submit(e)} noValidate>
+        <AccountNameField />
         <PassphraseField
           label={Messages.accountCurrentPassphrase}
           value={current}
@@ -231,6 +232,7 @@ function NewKeyDialog({ engine }: { engine: SyncEngine }) {
   return (
     <DialogFrame title={Messages.accountNewRecoveryKey}>
       <form onSubmit={(e) => void submit(e)} noValidate>
+        <AccountNameField />
         <p className="data-dialog__note">{Messages.accountNewRecoveryHint}</p>
         <PassphraseField
           label={Messages.accountPassphrase}

@@ -3,7 +3,7 @@ import { currentLanguage, Messages } from '../../i18n/Messages';
 import { formatMessage } from '../../i18n/formatMessage';
 import type { AccountFlow, AccountStep } from '../../state/account/AccountFlow';
 import { ProgressBar } from '../../ui/ProgressBar';
-import { PassphraseField } from './PassphraseField';
+import { AccountNameField, PassphraseField } from './PassphraseField';
 import { RecoveryKeyPanel } from './RecoveryKeyPanel';
 import { StepHeading } from './StepHeading';
 
@@ -65,6 +65,7 @@ export function PassphraseStep({ step, flow, busy, moved }: StepProps<'passphras
     step.problem === 'tooShort' ? Messages.accountTooShort : step.problem === 'notSame' ? Messages.accountNotSame : '';
   return (
     <form className="account-step" onSubmit={submit} noValidate>
+      <AccountNameField />
       <StepHeading text={Messages.accountChoosePassphrase} focus={moved} />
       <p>{Messages.accountChooseHint}</p>
       <PassphraseField
@@ -118,6 +119,7 @@ export function UnlockStep({ step, flow, busy, moved }: StepProps<'unlock'>) {
   };
   return (
     <form className="account-step" onSubmit={submit} noValidate>
+      <AccountNameField />
       <StepHeading text={Messages.accountUnlockTitle} focus={moved} />
       <p>{byKey ? Messages.accountUnlockRecoveryHint : Messages.accountUnlockHint}</p>
       <PassphraseField

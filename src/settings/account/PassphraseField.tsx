@@ -39,3 +39,11 @@ export function PassphraseField({
     </div>
   );
 }
+
+/**
+ * The name a password manager files the passphrase under. A passkey account has no user name,
+ * and a password form without one is saved badly, or not offered at all.
+ */
+export function AccountNameField() {
+  return <input type="text" name="username" autoComplete="username" value="ZUV glimet diary" readOnly hidden />;
+}

@@ -95,39 +95,66 @@ export class SyncCore {
     return opened;
   }
 
-  /** Takes opened records into the diary (where newer) and notes what the service holds; gives the rows the diary changed for. */
-  async take(seen: readonly SeenRecord[], extra: readonly SqlStatement[] = []): Promise<number> {
+  /**
+   * Takes opened records into the diary (where newer) and notes what the service holds; gives the
+   * rows the diary changed for. `quietly`: the caller tells the listeners itself, once.
+   */
+  async take(seen: readonly SeenRecord[], extra: readonly SqlStatement[] = [], quietly = false): Promise<number> {
     const db = await this.db();
     const statements = seen.length > 0 ? takeStatements(seen) : [];
     if (statements.length === 0 && extra.length === 0) return 0;
     // The first statement is the diary's write.
-    return this.dao.writeFromSync(db, [...statements, ...extra], (i) => i === 0 && statements.length > 0);
+    return this.dao.writeFromSync(db, [...statements, ...extra], (i) => i === 0 && statements.length > 0, {
+      quietly,
+    });
   }
 
-  /** Pulls every page after the cursor; `fromStart` reads the account's whole copy. */
+  /**
+   * Pulls every page after the cursor; `fromStart` reads the account's whole copy. The next page
+   * is on its way while one is opened and written, and the diary's listeners hear once, when the
+   * pull ends (or fails): a first sync of many pages makes one new list, not one per page.
+   */
   async pull(
     options: { fromStart?: boolean; onProgress?: SyncProgress; collect?: SeenRecord[] } = {},
   ): Promise<SyncReport> {
     const report = emptyReport();
     const db = await this.db();
     let cursor = options.fromStart ? 0 : (await readSyncState(db)).cursor;
-    for (;;) {
-      const page = await this.client.call('GET /v1/records', { after: cursor, limit: PULL_PAGE });
-      this.noteServiceTime(page.time);
-      const opened = await this.open(page.records);
-      const seen = opened.filter((o) => o !== undefined);
-      report.pulled += page.records.length;
-      report.skipped += opened.length - seen.length;
-      options.collect?.push(...seen);
-      const next = Math.max(cursor, page.cursor);
-      // The cursor moves in the same transaction as the rows it covers.
-      report.tookIntoDiary += await this.take(
-        seen,
-        next > (await readSyncState(db)).cursor ? [cursorStatement(next)] : [],
-      );
-      cursor = next;
-      options.onProgress?.(report.pulled, undefined);
-      if (!page.more || page.records.length === 0) break;
+    const fetchPage = (after: number) => {
+      const page = this.client.call('GET /v1/records', { after, limit: PULL_PAGE });
+      const opened = page.then((p) => this.open(p.records));
+      // A pull that stops early leaves the page it asked ahead for unread.
+      opened.catch(() => undefined);
+      return { page, opened };
+    };
+    let untold = 0;
+    try {
+      for (let current = fetchPage(cursor); ;) {
+        const page = await current.page;
+        this.noteServiceTime(page.time);
+        const more = page.more && page.records.length > 0;
+        const next = Math.max(cursor, page.cursor);
+        const ahead = more ? fetchPage(next) : undefined;
+        const opened = await current.opened;
+        const seen = opened.filter((o) => o !== undefined);
+        report.pulled += page.records.length;
+        report.skipped += opened.length - seen.length;
+        options.collect?.push(...seen);
+        // The cursor moves in the same transaction as the rows it covers.
+        const changed = await this.take(
+          seen,
+          next > (await readSyncState(db)).cursor ? [cursorStatement(next)] : [],
+          true,
+        );
+        report.tookIntoDiary += changed;
+        untold += changed;
+        cursor = next;
+        options.onProgress?.(report.pulled, undefined);
+        if (!ahead) break;
+        current = ahead;
+      }
+    } finally {
+      this.dao.tellSynced(untold);
     }
     return report;
   }

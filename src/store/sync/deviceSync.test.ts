@@ -115,6 +115,16 @@ describe('the reconciliation after a sign-in', () => {
     expect(await b.notes()).toEqual(['to be kept']);
   });
 
+  it('says the diary changed only when reading the service took records into it', async () => {
+    const { a, b } = await twoDevices();
+    await a.write('written on a', day(14));
+    await a.engine.syncNow();
+    setCurrentSyncEngine(b.engine);
+    expect(await b.dao.syncEmotion({ forceSync: true })).toBe('diaryChanged');
+    expect(await b.notes()).toEqual(['written on a']);
+    expect(await b.dao.syncEmotion({ forceSync: true })).toBe('reconciled');
+  });
+
   it('ends as it always has, failed and with nothing changed, while the key is not open here', async () => {
     const a = new TestDevice(service().app);
     await a.createAccount(PASS);

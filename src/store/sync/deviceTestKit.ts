@@ -66,6 +66,8 @@ export class TestDevice {
   offline = false;
   /** The next requests to these routes are carried out, but their answers never arrive. */
   loseAnswers: string[] = [];
+  /** Requests this picks never reach the service, as on a connection that drops. */
+  refuse: ((url: URL) => boolean) | undefined;
   readonly requests: string[] = [];
   readonly dao = new EmotionDao(new DatabaseProvider());
   readonly engine: SyncEngine;
@@ -82,7 +84,7 @@ export class TestDevice {
     const url = new URL(input instanceof Request ? input.url : input, ORIGIN);
     const route = `${init.method ?? 'GET'} ${url.pathname}`;
     this.requests.push(route);
-    if (this.offline) throw new TypeError('fetch failed');
+    if (this.offline || this.refuse?.(url)) throw new TypeError('fetch failed');
     const headers: Record<string, string> = { ...(init.headers as Record<string, string>), host: 'localhost' };
     if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     const response = await this.app.inject({

@@ -8,6 +8,8 @@ export interface SyncDao {
     db: SqlDatabase,
     statements: readonly SqlStatement[],
     writesDiary: (index: number) => boolean,
+    options?: { quietly?: boolean },
   ): Promise<number>;
+  tellSynced(count: number): void;
   onChanged(listener: (change: { readonly kind: string; readonly fromSync?: boolean }) => void): () => void;
 }

@@ -10,7 +10,7 @@ import { EmotionBloc } from '../state/EmotionBloc';
 import { EmotionFetch } from '../state/EmotionEvent';
 import type { NavigatorState } from '../toolkit/navigator/types';
 import { appBlocs, navigatorKey } from '../state/globals';
-import { syncEmotion } from './syncEmotion';
+import { reconcileAfterSignIn } from './reconcileAfterSignIn';
 
 let notices: number;
 
@@ -37,9 +37,10 @@ async function loadedBloc(): Promise<EmotionBloc> {
   return bloc;
 }
 
-describe('syncEmotion', () => {
+describe('the reconciliation after a sign-in', () => {
   it.each<[SyncOutcome, boolean, number, number]>([
-    ['reconciled', true, 1, 1],
+    ['diaryChanged', true, 1, 1],
+    ['reconciled', true, 0, 0],
     ['upToDate', true, 0, 0],
     ['failed', false, 0, 0],
   ])(
@@ -49,7 +50,7 @@ describe('syncEmotion', () => {
       appBlocs.emotionBloc = bloc;
       const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
       notices = 0;
-      expect(await syncEmotion(() => Promise.resolve(outcome))).toBe(answer);
+      expect(await reconcileAfterSignIn(() => Promise.resolve(outcome))).toBe(answer);
       await bloc.settled();
       expect(notices).toBe(shown);
       expect(reads).toHaveBeenCalledTimes(readsAfter);
@@ -61,13 +62,14 @@ describe('syncEmotion', () => {
     appBlocs.emotionBloc = bloc;
     const reads = vi.spyOn(bloc.emotionDao, 'getEmotions');
     notices = 0;
-    expect(await syncEmotion(() => Promise.resolve('reconciled'))).toBe(true);
+    expect(await reconcileAfterSignIn(() => Promise.resolve('diaryChanged'))).toBe(true);
     await bloc.settled();
     expect(notices).toBe(0);
     expect(reads).not.toHaveBeenCalled();
   });
 
   it('answers false with the present server interface', async () => {
-    expect(await syncEmotion()).toBe(false);
+    const dao = new EmotionDao(new DatabaseProvider());
+    expect(await reconcileAfterSignIn(() => dao.syncEmotion({ forceSync: true }))).toBe(false);
   });
 });
