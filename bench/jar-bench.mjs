@@ -43,7 +43,16 @@ export async function runJarBench() {
     try {
       const page = await browser.newPage();
       page.on('pageerror', (e) => console.error('bench page error:', e.message));
-      await page.setContent('<!doctype html><html><body></body></html>');
+      // A cross-origin isolated page reads the clock to a few microseconds rather than to 0.1 ms;
+      // the address is answered here and never reaches the network.
+      await page.route('http://localhost/jar-bench', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+          body: '<!doctype html><html><body></body></html>',
+        }),
+      );
+      await page.goto('http://localhost/jar-bench');
       await page.addScriptTag({ path: join(outDir, 'jar.js') });
       const snow = 'data:image/png;base64,' + readFileSync(join(images, 'img-snow.png')).toString('base64');
       return await page.evaluate(([p, s]) => globalThis.runJarBench(p, s), [pictures, snow]);
@@ -62,6 +71,7 @@ export async function printJarBench(filter) {
   if (filter && !TITLE.includes(filter)) return;
   console.log(`\n${TITLE} ...`);
   const r = await runJarBench();
+  if (!r.timerResolutionFine) console.log('  (the page was not cross-origin isolated: times are in steps of 0.1 ms)');
   console.log(`  world step, ${r.bubbles} settled bubbles, 10/10 iterations: median ${r.stepMedianMs.toFixed(2)} ms`);
   console.log(
     `  render of ${r.bubbles} bubbles to an offscreen canvas, draw calls: median ${r.renderCallsMedianMs.toFixed(2)} ms`,
@@ -69,11 +79,20 @@ export async function printJarBench(filter) {
   console.log(
     `  render of ${r.bubbles} bubbles to an offscreen canvas, rasterized: median ${r.renderMedianMs.toFixed(2)} ms`,
   );
+  const rolled = (what, x) => {
+    console.log(`  render of ${r.bubbles} bubbles ${what}, rasterized: median ${x.renderMedianMs.toFixed(2)} ms`);
+    console.log(
+      `  world step + render of ${r.bubbles} bubbles ${what}, rasterized: median ${x.frameMedianMs.toFixed(2)} ms, 90th percentile ${x.frameP90Ms.toFixed(2)} ms`,
+    );
+    console.log(
+      `    world step alone: median ${x.stepMedianMs.toFixed(2)} ms; bubbles turned to a new angle per frame: median ${x.turnedMedian}, 90th percentile ${x.turnedP90}`,
+    );
+  };
+  rolled('rolling on a tilt', r.rolling);
+  rolled('rocked from wall to wall every second', r.rocking);
+  const p = r.parts;
   console.log(
-    `  render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingRenderMedianMs.toFixed(2)} ms`,
-  );
-  console.log(
-    `  world step + render of ${r.bubbles} bubbles rolling on a tilt, rasterized: median ${r.rollingFrameMedianMs.toFixed(2)} ms`,
+    `  where a rocked frame's render goes (a pass of its own, medians): clearing and reading back the canvas ${p.clearAndReadMedianMs.toFixed(2)} ms; copying the ${r.bubbles} turned pictures ${p.copiesMedianMs.toFixed(2)} ms; turning ${p.turnedMedian} pictures to new angles ${p.turningMedianMs.toFixed(2)} ms (${p.perTurnMedianMs.toFixed(3)} ms each)`,
   );
   console.log(
     `  themed frame: step + render of ${r.bubbles} rolling bubbles and ${r.snowParticles} snow particles, rasterized: median ${r.themedFrameMedianMs.toFixed(2)} ms`,

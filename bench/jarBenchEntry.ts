@@ -1,27 +1,61 @@
 // Runs inside Chromium: settles a full jar, then times one world step and one render.
 import { BubbleWorld } from '../src/diary/jar/BubbleWorld';
+import { angleStep } from '../src/diary/jar/BubbleSprite';
 import { appGlobals } from '../src/state/globals';
 import { SnowGame } from '../src/ui/snow/SnowGame';
+import type { Game } from '../src/toolkit/gameLoop/Game';
+import { GameLoop } from '../src/toolkit/gameLoop/GameLoop';
 
 const codes = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'];
 
-function median(xs: number[]): number {
+function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))] ?? NaN;
+}
+const median = (xs: number[]) => quantile(xs, 0.5);
+
+/** The same pile on every run: where bubbles land decides how many roll, and so the figures. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
 }
 
-async function runJarBench(pictures: Record<string, string>, snowPicture: string) {
+/** Frames handed out by the bench, one at a time, as requestAnimationFrame would. */
+function manualFrames() {
+  let next: ((timeMs: number) => void) | undefined;
+  return {
+    scheduler: {
+      request(callback: (timeMs: number) => void) {
+        next = callback;
+        return 1;
+      },
+      cancel() {
+        next = undefined;
+      },
+    },
+    run(timeMs: number) {
+      const callback = next;
+      next = undefined;
+      callback?.(timeMs);
+    },
+  };
+}
+
+async function runJarBench(pictures: Record<string, string>, snowPicture: string, seed = 1) {
   for (const [path, dataUrl] of Object.entries(pictures)) {
     const blob = await (await fetch(dataUrl)).blob();
     appGlobals.tapParticleImage.set(path, await createImageBitmap(blob));
   }
-  const world = new BubbleWorld({ windowSize: { width: 360, height: 640 } });
+  const world = new BubbleWorld({ windowSize: { width: 360, height: 640 }, random: seeded(seed) });
   await world.initializeWorld();
   world.resize({ width: 360, height: 320 });
   for (let i = 0; i < 40; i++) {
     const value = 1 + ((i * 37) % 100);
     const level = value <= 30 ? 1 : value <= 70 ? 2 : 3;
-    const code = codes[i % codes.length];
+    const code = codes[i % codes.length] ?? 'joy';
     world.addGlimet({
       emotion: code,
       emotionValue: value,
@@ -60,47 +94,131 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
     calls.push(t1 - t0);
     renders.push(performance.now() - t0);
   }
-  // Tilted, every bubble rolls and turns, so every frame turns every sprite again.
-  world.tilt = 0.8;
-  world.changeGravity();
-  const rolling: number[] = [];
-  const rollingFrames: number[] = [];
-  for (let i = 0; i < 300; i++) {
-    const s0 = performance.now();
-    world.update(1 / 60);
-    const t0 = performance.now();
-    drawFrame();
-    ctx.getImageData(0, 0, 1, 1);
-    const t1 = performance.now();
-    rolling.push(t1 - t0);
-    rollingFrames.push(t1 - s0);
-  }
-  // The themed jar: 20 falling pictures under the same 40 rolling bubbles, as one frame draws them.
+
+  // From here on the jar's own loop paints its frames, as on the page: whatever it skips or keeps
+  // from the last frame counts as it does there.
+  let stepMs = 0;
+  const jar: Game = {
+    update(dt) {
+      const t0 = performance.now();
+      world.update(dt);
+      stepMs = performance.now() - t0;
+    },
+    render: (c) => world.render(c),
+    needsPaint: () => world.needsPaint(),
+  };
+  const jarFrames = manualFrames();
+  const jarLoop = new GameLoop(jar, jarFrames.scheduler);
+  jarLoop.setContext(ctx);
+  jarLoop.resize({ width: 360, height: 583 }, 2);
   let clock = 0;
-  const snow = new SnowGame(20, false, Math.random, () => clock);
-  snow.resize({ width: 360, height: 583 });
+  jarLoop.attach();
+  jarFrames.run(clock);
+
+  /** Frames of the jar's loop, each with its step, with the tilt set by `tiltAt` before frame i. */
+  const roll = (frames: number, tiltAt: (i: number) => number | undefined, split = false) => {
+    const whole: number[] = [];
+    const empty: number[] = [];
+    const copies: number[] = [];
+    const turning: number[] = [];
+    const perTurn: number[] = [];
+    const render: number[] = [];
+    const step: number[] = [];
+    const turnedPerFrame: number[] = [];
+    let turned = world.bubbles.map((b) => angleStep(b.body.getAngle()));
+    for (let i = 0; i < frames; i++) {
+      const tilt = tiltAt(i);
+      if (tilt !== undefined) {
+        world.tilt = tilt;
+        world.changeGravity();
+      }
+      clock += 1000 / 60;
+      const s0 = performance.now();
+      jarFrames.run(clock);
+      ctx.getImageData(0, 0, 1, 1);
+      const t1 = performance.now();
+      whole.push(t1 - s0);
+      step.push(stepMs);
+      render.push(t1 - s0 - stepMs);
+      const now = world.bubbles.map((b) => angleStep(b.body.getAngle()));
+      const turnedNow = now.filter((s, k) => s !== turned[k]).length;
+      turnedPerFrame.push(turnedNow);
+      turned = now;
+      // Where the render goes: the same frame again, every picture already turned, is only the
+      // clear, the copies and the read-back; a cleared canvas read back is only the first and last.
+      // The extra render moves what the jar counts as drawn, so only a pass of its own does this.
+      if (!split) continue;
+      const e0 = performance.now();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, 720, 1166);
+      ctx.getImageData(0, 0, 1, 1);
+      const e1 = performance.now();
+      drawFrame();
+      ctx.getImageData(0, 0, 1, 1);
+      const e2 = performance.now();
+      empty.push(e1 - e0);
+      copies.push(e2 - e1 - (e1 - e0));
+      if (turnedNow > 0) {
+        turning.push(Math.max(0, t1 - s0 - stepMs - (e2 - e1)));
+        perTurn.push(Math.max(0, t1 - s0 - stepMs - (e2 - e1)) / turnedNow);
+      }
+    }
+    return {
+      frameMedianMs: median(whole),
+      frameP90Ms: quantile(whole, 0.9),
+      renderMedianMs: median(render),
+      stepMedianMs: median(step),
+      turnedMedian: median(turnedPerFrame),
+      turnedP90: quantile(turnedPerFrame, 0.9),
+      clearAndReadMedianMs: median(empty),
+      copiesMedianMs: median(copies),
+      turningMedianMs: median(turning),
+      perTurnMedianMs: median(perTurn),
+    };
+  };
+  // One tilt: the pile rolls over to the other wall and comes to rest there within a few seconds.
+  const rolling = roll(300, (i) => (i === 0 ? 0.8 : undefined));
+  // Tilted one way and then the other every second, the pile keeps rolling from wall to wall.
+  const rocking = roll(300, (i) => (i % 60 === 0 ? (i % 120 === 0 ? -0.8 : 0.8) : undefined));
+  const parts = roll(300, (i) => (i % 60 === 0 ? (i % 120 === 0 ? -0.8 : 0.8) : undefined), true);
+
+  // The themed jar: 20 falling pictures on their own canvas, as on the page, under the rocked jar.
+  let snowClock = 0;
+  const snow = new SnowGame(20, false, Math.random, () => snowClock);
   snow.picture = await createImageBitmap(await (await fetch(snowPicture)).blob());
+  const snowCanvas = new OffscreenCanvas(720, 1166);
+  const snowCtx = snowCanvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+  const snowFrames = manualFrames();
+  const snowLoop = new GameLoop(snow, snowFrames.scheduler);
+  snowLoop.setContext(snowCtx);
+  snowLoop.resize({ width: 360, height: 583 }, 2);
+  snowLoop.attach();
   // Past the staggered starts, so all twenty are falling.
-  for (; clock < 12_000; clock += 1000 / 60) snow.update();
+  for (; snowClock < 12_000; snowClock += 1000 / 60) snow.update();
   const themed: number[] = [];
   for (let i = 0; i < 300; i++) {
+    if (i % 60 === 0) {
+      world.tilt = i % 120 === 0 ? 0.8 : -0.8;
+      world.changeGravity();
+    }
     clock += 1000 / 60;
+    snowClock += 1000 / 60;
     const t0 = performance.now();
-    world.update(1 / 60);
-    snow.update();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, 720, 1166);
-    ctx.setTransform(2, 0, 0, 2, 0, 0);
-    snow.render(ctx);
-    world.render(ctx);
+    snowFrames.run(clock);
+    jarFrames.run(clock);
+    snowCtx.getImageData(0, 0, 1, 1);
     ctx.getImageData(0, 0, 1, 1);
     themed.push(performance.now() - t0);
   }
+  jarLoop.detach();
+  snowLoop.detach();
   return {
+    timerResolutionFine: crossOriginIsolated,
     themedFrameMedianMs: median(themed),
     snowParticles: snow.particles.length,
-    rollingRenderMedianMs: median(rolling),
-    rollingFrameMedianMs: median(rollingFrames),
+    rolling,
+    rocking,
+    parts,
     bubbles: world.bubbles.length,
     stepMedianMs: median(steps),
     renderCallsMedianMs: median(calls),

@@ -172,6 +172,19 @@ async function runOpfsBench(count: number): Promise<BenchResult[]> {
       },
     }),
   );
+  // A save asked for just after a rolling copy: how long the copy holds the diary's queue.
+  const afterCopy: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const copying = provider!.copyNow();
+    const t0 = performance.now();
+    const made = await repository.insertEmotion(newRecord());
+    const took = performance.now() - t0;
+    if (!made) throw new Error('The record was not stored');
+    await copying;
+    await bloc.settled();
+    if (i >= 2) afterCopy.push(took);
+  }
+  results.push(summary('createEmotion asked right after a rolling copy', afterCopy));
   results.push(
     await measure(SUITE, {
       name: 'EmotionBloc refresh alone',

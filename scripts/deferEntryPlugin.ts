@@ -6,8 +6,12 @@ import type { Plugin } from 'vite';
  * index.html's own inline script starts them right after that frame, and the entry applies the
  * stylesheet (src/app/applyDeferredStyles.ts) before the app first renders. The database worker
  * is listed too: the inline script starts it beside the entry, so its engine downloads while the
- * entry does, and the entry takes it over (src/platform/sqlite/web.ts).
+ * entry does, and the entry takes it over (src/platform/sqlite/web.ts), whose chunk is listed as
+ * `opener`.
  */
+/** The page's side of the database worker, which the entry loads on its own at once. */
+const OPENER_MODULE = '/src/platform/sqlite/web.ts';
+
 export function deferEntryPlugin(): Plugin {
   return {
     name: 'zuv-defer-entry',
@@ -20,6 +24,7 @@ export function deferEntryPlugin(): Plugin {
           preloads: [] as string[],
           entry: '',
           worker: undefined as string | undefined,
+          opener: undefined as string | undefined,
         };
         const rest = html
           .replace(
@@ -37,6 +42,10 @@ export function deferEntryPlugin(): Plugin {
         if (!deferred.entry) return html;
         const worker = Object.keys(ctx.bundle ?? {}).find((file) => /^assets\/sqliteWorker-[^/]+\.js$/.test(file));
         if (worker) deferred.worker = '/' + worker;
+        const opener = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.replaceAll('\\', '/').endsWith(OPENER_MODULE),
+        );
+        if (opener) deferred.opener = '/' + opener.fileName;
         return rest.replace(
           '</head>',
           `  <meta name="zuv-deferred" content='${JSON.stringify(deferred)}' />\n  </head>`,

@@ -6,6 +6,7 @@ import './dataDialogs.css';
 import '../ui/theme/theme.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { installPlatform, platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web';
 import { startApp } from './startApp';
@@ -14,17 +15,24 @@ import { appBlocs } from '../state/globals';
 import { applyDeferredStyles } from './applyDeferredStyles';
 import { yieldToUi } from '../lib/yieldToUi';
 import { watchForUpdate } from './watchForUpdate';
+import { filesOnDevice } from '../platform/servedBuild';
 
 installPlatform(createWebPlatform());
 watchForUpdate();
 // Evaluating the modules was one long task; start-up runs in the next, so the browser gets a turn between.
-void yieldToUi()
-  .then(() => Promise.all([startApp(platform()), applyDeferredStyles()]))
+// A page answered from the device has its face on screen and its files at hand: start-up and the
+// first render then run straight on, so the diary starts before the browser's own work on the
+// files it just ran (it keeps their compiled code for next time) takes the main thread.
+const local = filesOnDevice();
+void (local ? Promise.resolve() : yieldToUi())
+  .then(() => Promise.all([startApp(platform(), { yields: !local }), applyDeferredStyles()]))
   .then(
     ([root]) => {
-      // A transition, so the first render yields to the browser instead of one long task.
+      // A transition, so the first render yields to the browser instead of one long task; from the
+      // device at once, for the same reason as above.
       const app = createRoot(document.getElementById('root')!);
-      startTransition(() => app.render(root));
+      if (local) flushSync(() => app.render(root));
+      else startTransition(() => app.render(root));
       void firstDataShown(appBlocs.emotionBloc).then(registerServiceWorker);
     },
     (error) => {

@@ -4,16 +4,21 @@ import { whenIdle } from '../lib/whenIdle';
 
 /** How long work that waits for the first data waits at most for a quiet moment after it. */
 const IDLE_WAIT_MS = 2000;
+/** The jar on screen starts with the first data and drops its first bubble 250 ms later. */
+const FIRST_BUBBLE_MS = 300;
+
+const afterFirstBubble = () =>
+  new Promise<void>((resolve) => setTimeout(resolve, FIRST_BUBBLE_MS)).then(() => whenIdle(IDLE_WAIT_MS));
 
 /**
  * Resolves once the first read's outcome (the records or the error) is painted and the page has
  * a quiet moment: the first list is drawn in a transition, frames after the read, and what waits
- * for it must not share the main thread with that drawing or the jar's start.
+ * for it must not share the main thread with that drawing, the jar's start or its first bubble.
  */
 export function firstDataShown(
   bloc: EmotionBloc | undefined,
   frame: (cb: () => void) => void = requestAnimationFrame,
-  idle: () => Promise<void> = () => whenIdle(IDLE_WAIT_MS),
+  idle: () => Promise<void> = afterFirstBubble,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     // Two frames: the one that paints the new state, then the next, so the paint is done.

@@ -9,7 +9,7 @@ import { EmotionBloc } from '../state/EmotionBloc';
 import { TitleBloc } from '../state/TitleBloc';
 import { SlideUpBloc } from '../state/SlideUpBloc';
 import { EmotionDao } from '../store/EmotionDao';
-import { preloadPictures } from './preloadPictures';
+import { hurryFirstPictures, preloadPictures } from './preloadPictures';
 import { yieldToUi } from '../lib/yieldToUi';
 import { loadFonts } from './loadFonts';
 import { parseLocale, resolveLocale } from './resolveLocale';
@@ -19,7 +19,7 @@ import { applyAppearance } from './applyAppearance';
 import { startSyncWhenIdle } from './startSync';
 
 /** The start-up sequence, in its order; gives the root view to mount. */
-export async function startApp(p: Platform, options: { preload?: boolean } = {}): Promise<ReactNode> {
+export async function startApp(p: Platform, options: { preload?: boolean; yields?: boolean } = {}): Promise<ReactNode> {
   debugPrint('main start');
   appGlobals.initPage = await SharedPreferencesHelper.getInitPage();
   applyAppearance();
@@ -28,7 +28,8 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   appLock.start();
   if (options.preload !== false) preloadPictures(p.sqlite.engineLoaded?.());
   // Reading the window's size lays the page out: a task of its own, not the tail of the last.
-  await yieldToUi();
+  // Unless the page was answered from the device (see main.tsx).
+  if (options.yields !== false) await yieldToUi();
 
   const size = await p.display.whenSized();
   ScreenUtil.init(size, p.display.devicePixelRatio);
@@ -52,6 +53,7 @@ export async function startApp(p: Platform, options: { preload?: boolean } = {})
   appBlocs.titleBloc = new TitleBloc();
   appBlocs.slideUpBloc = new SlideUpBloc();
   appBlocs.emotionBloc = new EmotionBloc(new EmotionDao());
+  if (options.preload !== false) hurryFirstPictures(appBlocs.emotionBloc);
 
   const locale = resolveLocale(parseLocale(current));
   await AppLocalizations.load(locale);

@@ -18,3 +18,11 @@ export async function servedVersionDiffers(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Whether this page was answered by the app's service worker: its files are then on the device,
+ * and nothing that loads them shares a link with anything else.
+ */
+export function filesOnDevice(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}

@@ -6,14 +6,16 @@ import { appGlobals } from '../../state/globals';
 import { lazyView } from '../../toolkit/lazyView';
 import { useAfterPaint } from '../../toolkit/useAfterPaint';
 import { platform } from '../../platform/index.ts';
+import { filesOnDevice } from '../../platform/servedBuild';
 import { prefersReducedMotion } from '../../toolkit/mediaQuery';
 
 /**
  * The physics engine and the game come in their own chunk, asked for while the first read runs;
- * on a slow link the database engine that the read waits for comes first.
+ * on a slow link the database engine that the read waits for comes first. From the device
+ * nothing waits: the chunk is then in before the read is asked for, not in the middle of it.
  */
 export const JarGame = lazyView(() =>
-  databaseEngineLoaded()
+  (filesOnDevice() ? Promise.resolve() : databaseEngineLoaded())
     .then(() => import('./JarGame'))
     .then((m) => {
       m.prepareFirstJar();
@@ -30,6 +32,8 @@ function databaseEngineLoaded(): Promise<void> {
 const SnowParticles = lazyView(() => import('../../ui/snow/SnowParticles').then((m) => m.SnowParticles));
 
 export const JAR_PAGE_HEIGHT = 583;
+// Past the first bubble of the jar on screen, which falls 250 ms after that jar starts.
+const NEIGHBOUR_JAR_LATER_MS = 400;
 const THEMED_BACKGROUND = 'var(--zuv-themed-jar, #C4E3FF)';
 const LETTERS = ['S', 'O', 'L', 'V', 'A', 'N', 'E'];
 
@@ -58,8 +62,9 @@ export function snowPicture(pageIndex: number): string {
 
 /** One month of the jar view: the background, the capture title, the empty notice and the jar itself. */
 export function JarMonthPage({ month, emojiTheme, titleOpacity, pageIndex = 999, current = true }: JarMonthPageProps) {
-  // Nobody sees a neighbour's jar before a swipe; building three at once would hold back the first.
-  const withJar = useAfterPaint(current);
+  // Nobody sees a neighbour's jar before a swipe; building three at once would hold back the first,
+  // and building them while the first jar drops its first bubble would make that bubble late.
+  const withJar = useAfterPaint(current, NEIGHBOUR_JAR_LATER_MS);
   const { monthKey } = month;
   const empty = month.records.length === 0;
   return (

@@ -49,20 +49,24 @@ async function poolFiles(poolFolder: string): Promise<FileSystemFileHandle[]> {
 export async function checkPool(sqlite3: Sqlite3Static, poolFolder: string, fileName: string): Promise<PoolCheck> {
   const diaryPath = '/' + fileName;
   const expected = new Set([diaryPath, `${diaryPath}-journal`]);
-  const slots: Slot[] = [];
-  for (const handle of await poolFiles(poolFolder)) {
-    const file = await handle.getFile();
-    // A free slot is its header alone.
-    if (file.size <= POOL_HEADER_SIZE) continue;
-    const head = new Uint8Array(await file.slice(0, POOL_HEADER_SIZE + 16).arrayBuffer());
-    slots.push({
-      handle,
-      name: handle.name,
-      size: file.size,
-      header: readPoolHeader(head),
-      isDatabase: looksLikeDatabase(head.subarray(POOL_HEADER_SIZE)),
-    });
-  }
+  // Every header is read at once: one after another, each read waits on the browser in turn, and
+  // the first read of the diary waits on them all.
+  const read = await Promise.all(
+    (await poolFiles(poolFolder)).map(async (handle): Promise<Slot | undefined> => {
+      const file = await handle.getFile();
+      // A free slot is its header alone.
+      if (file.size <= POOL_HEADER_SIZE) return undefined;
+      const head = new Uint8Array(await file.slice(0, POOL_HEADER_SIZE + 16).arrayBuffer());
+      return {
+        handle,
+        name: handle.name,
+        size: file.size,
+        header: readPoolHeader(head),
+        isDatabase: looksLikeDatabase(head.subarray(POOL_HEADER_SIZE)),
+      };
+    }),
+  );
+  const slots = read.filter((slot): slot is Slot => slot !== undefined);
   const diaryIsWell = slots.some((s) => s.header.sound && s.header.path === diaryPath);
   const result: PoolCheck = { mended: false, unsound: false, rescued: [], strays: [] };
   for (const slot of slots) {

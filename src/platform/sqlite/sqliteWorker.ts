@@ -1,7 +1,10 @@
 // The diary's SQLite connection lives here, on a file in the origin-private file system.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runQuery, runStatement, setUpDiaryConnection, type Oo1Database } from './oo1Database';
-import { keepRescued, rollingCopies, writeRollingCopy } from './diaryFiles';
+import { keepRescued, rollingCopies } from './diaryFiles';
+import { keepCheckedCopy } from './copyKeeper';
+import { createCopyKeeper } from './copyWorkerClient';
+import { COPY_WORKER_NAME, serveCopies } from './copyWorker';
 import { checkPool } from './poolCheck';
 import { isSoundImage, rebuildFromTables } from './salvage';
 import { scanTableLeaves } from './leafScan';
@@ -18,7 +21,9 @@ import {
   type WorkerRequest,
   type WorkerRequestOf,
   type WorkerResponse,
+  type WorkerResult,
 } from './workerProtocol';
+import { createRequestQueue } from './requestQueue';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
 import { createSyncCipher } from '../syncCipher/recordCipher';
@@ -42,10 +47,13 @@ let poolFailure: unknown;
   },
 };
 
+// Started as the copy worker, this script keeps copies and nothing else (see the end).
+const isCopyWorker = self.name === COPY_WORKER_NAME;
+
 // The engine and its wasm load as soon as the worker starts; the file is opened only on 'open'.
 const engine = sqlite3InitModule();
 engine.then(
-  (s) => setTimeout(() => warmUp(s), 0),
+  (s) => setTimeout(() => isCopyWorker || warmUp(s), 0),
   () => undefined,
 );
 
@@ -204,18 +212,26 @@ async function repair(): Promise<RepairOutcome> {
   return outcome;
 }
 
+// A copy's check and write run in a worker of their own, so a save does not wait for them: this
+// same script, loaded and compiled already, started under the copy worker's name.
+const copyKeeper = createCopyKeeper(
+  () => new Worker(self.location.href, { type: 'module', name: COPY_WORKER_NAME }),
+  (bytes) => keepCheckedCopy(loaded(), bytes),
+);
+
 /**
- * A consistent, checked copy of the diary beside it; never while a transaction is open. Made and
- * checked at once; gives the writing of its file, which needs no connection.
+ * A consistent, checked copy of the diary beside it; never while a transaction is open. Read
+ * at once; gives its check and the writing of its file, which need no connection.
  */
 function startCopy(): Promise<boolean> {
   const current = connection();
   const s = sqlite3!;
   if (!s.capi.sqlite3_get_autocommit(current)) return Promise.resolve(false);
-  const bytes = s.capi.sqlite3_js_db_export(current);
-  // A copy of a damaged file would push a good copy out.
-  if (!isSoundImage(s, bytes, 'quick_check')) throw coded('corrupt', 'The diary file is damaged: no copy was made');
-  return writeRollingCopy(bytes).then(() => true);
+  // Outside a transaction the file holds every committed page and nothing else (the journal
+  // only ever holds old pages), so its bytes are the diary as it stands: one read, no copy of
+  // it in SQLite's memory.
+  const bytes = pool!.exportFile(path);
+  return copyKeeper.keep(bytes).then(() => true);
 }
 
 // The last copy's file while it is written; a close lets it finish first.
@@ -253,6 +269,7 @@ const handlers: WorkerHandlers = {
   },
   close: async () => {
     await copyWritten;
+    copyKeeper.stop();
     db?.close();
     db = undefined;
     // The file's access handles must be free before another tab is let in by the lock.
@@ -276,21 +293,23 @@ function errorCode(error: unknown): ReturnType<typeof workerErrorCode> {
   return cause.name === 'QuotaExceededError' || /Unknown write\(\) failure/.test(String(cause.message)) ? 'full' : code;
 }
 
-// Requests are handled strictly one after another, in the order they arrive.
-let queue: Promise<void> = Promise.resolve();
-
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  queue = queue.then(async () => {
+// A copy is read in turn, but checked and written beside the queue: both take most of a second
+// in a large diary, which a save would otherwise wait out.
+const serveDiary = createRequestQueue<WorkerRequest>(
+  (request) => {
     poolFailure = undefined;
-    // A copy is made in turn, but its file is written beside the queue: writing a large diary's
-    // copy takes most of a second, which a save would otherwise wait out.
-    const result = (async () => handle(request))();
+    const result = handle(request);
     if (request.type === 'copy') copyWritten = result.catch(() => undefined);
-    const replied = result.then(
-      (value) => self.postMessage({ id: request.id, ok: true, result: value } satisfies WorkerResponse),
-      (error: unknown) => self.postMessage(failedResponse(request.id, error, errorCode(error))),
-    );
-    if (request.type !== 'copy') await replied;
-  });
-};
+    return result;
+  },
+  (request, outcome) =>
+    self.postMessage(
+      outcome.ok
+        ? ({ id: request.id, ok: true, result: outcome.value as WorkerResult } satisfies WorkerResponse)
+        : failedResponse(request.id, outcome.error, errorCode(outcome.error)),
+    ),
+  (request) => request.type === 'copy',
+);
+
+if (isCopyWorker) serveCopies(engine);
+else self.onmessage = (event: MessageEvent<WorkerRequest>) => serveDiary(event.data);
