@@ -236,8 +236,7 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       new RecordsVersion(new MonthIndex(month, new Map([[key, month]]))),
     );
     const whole = await reading;
-    const emotions = whole.emotions;
-    const kept = keepShown(emotions, month);
+    const { list: emotions, kept } = keepShown(whole.emotions, month);
     // The month on screen keeps its list, so its jar goes on as it started, unless the whole diary
     // holds more of that month (an odd date). A write made between the two reads is in the
     // holder's queue and reaches the months after this.

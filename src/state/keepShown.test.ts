@@ -25,21 +25,22 @@ it.each([
   ['one record of the month', [3]],
   ['a record without a date, listed last', [7]],
 ])('puts the shown records in place of their rows: %s', (_, picked) => {
-  const list = whole();
-  const month = picked.map((i) => record(`R${i}`, list[i]!.emotionAt));
-  expect(keepShown(list, month)).toBe(month.length);
+  const read = whole();
+  const month = picked.map((i) => record(`R${i}`, read[i]!.emotionAt));
+  const { list, kept } = keepShown(read, month);
+  expect(kept).toBe(month.length);
   for (const [n, i] of picked.entries()) expect(list[i]).toBe(month[n]);
   expect(list.map((e) => e.emotionId)).toEqual(days.map((_, i) => `R${i}`));
   expect(list.filter((e) => !month.includes(e))).toHaveLength(days.length - month.length);
 });
 
 it('counts only the shown records the whole read still holds, and leaves the rest alone', () => {
-  const list = whole();
-  const before = [...list];
+  const read = whole();
   // R9 was deleted between the two reads; R2 is still there.
   const month = [record('R9', '2020-06-20T00:00:00.000Z'), record('R2', '2020-06-30T00:00:00.000Z')];
-  expect(keepShown(list, month)).toBe(1);
-  expect(list.filter((e, i) => e !== before[i])).toEqual([month[1]]);
+  const { list, kept } = keepShown(read, month);
+  expect(kept).toBe(1);
+  expect(list.filter((e, i) => e !== read[i])).toEqual([month[1]]);
   expect(list[2]).toBe(month[1]);
-  expect(keepShown(list, [])).toBe(0);
+  expect(keepShown(read, [])).toEqual({ list: read, kept: 0 });
 });

@@ -1,13 +1,14 @@
 import type { Emotion } from '../store/Emotion';
 
 /**
- * Puts the month's records, already on screen, in place of the same rows in the whole read's own
- * list (a second list of the whole diary would only be garbage); gives how many it put. The list
- * is newest first, so the month's dates are one run of it, found by halves: the rest of the diary
- * is not visited (a look-up by id costs this engine near a microsecond a record).
+ * The whole read's list with the month's records, already on screen, in place of the same rows;
+ * `kept` says how many it put. The list is newest first, so the month's dates are one run of it,
+ * found by halves: the rest of the diary is not looked up by id, which costs this engine near a
+ * microsecond a record. A new list made by map: a save's toSpliced of a list that map made is
+ * many times quicker than of one filled place by place.
  */
-export function keepShown(emotions: Emotion[], month: readonly Emotion[]): number {
-  if (month.length === 0) return 0;
+export function keepShown(emotions: readonly Emotion[], month: readonly Emotion[]): { list: Emotion[]; kept: number } {
+  if (month.length === 0) return { list: emotions.map((e) => e), kept: 0 };
   const shown = new Map(month.map((e) => [e.emotionId, e]));
   let first = month[0]!.emotionAt;
   let last = first;
@@ -22,12 +23,15 @@ export function keepShown(emotions: Emotion[], month: readonly Emotion[]): numbe
     if (emotions[mid]!.emotionAt > last) lo = mid + 1;
     else hi = mid;
   }
+  let end = lo;
+  while (end < emotions.length && emotions[end]!.emotionAt >= first) end++;
   let kept = 0;
-  for (let i = lo; i < emotions.length && emotions[i]!.emotionAt >= first; i++) {
-    const listed = shown.get(emotions[i]!.emotionId);
-    if (!listed) continue;
+  const list = emotions.map((e, i) => {
+    if (i < lo || i >= end) return e;
+    const listed = shown.get(e.emotionId);
+    if (!listed) return e;
     kept++;
-    emotions[i] = listed;
-  }
-  return kept;
+    return listed;
+  });
+  return { list, kept };
 }

@@ -134,7 +134,7 @@ export async function readInTableOrder<T>(
     rows: placing.rows,
     version,
     ordered: placing.ordered,
-    ...(placing.converted ? { converted: placing.converted } : {}),
+    ...(placing.converted ? { converted: copiedForSaves(placing.converted) } : {}),
   };
 }
 
@@ -174,6 +174,14 @@ function slots<T>(n: number): T[] {
   const out: (T | undefined)[] = [];
   for (let i = 0; i < n; i++) out.push(undefined);
   return out as T[];
+}
+
+/**
+ * The same list, as a new array made by map. Measured in Chromium: a save's toSpliced of a list
+ * filled place by place costs some 6 ms at 100,000 records, of a list that map made 0.2 ms.
+ */
+function copiedForSaves<T>(list: readonly T[]): T[] {
+  return list.map((e) => e);
 }
 
 /**
