@@ -29,9 +29,12 @@ test.describe('the daily reminder in the app', () => {
     await page.screenshot({ path: `${SHOTS}/reminder-settings-en.png` });
     await expectNoAxeViolations(page);
 
-    // Reopened in the evening: the notice asks, with a way straight to the pick page.
+    // Reopened in the evening: the notice asks, with a way straight to the pick page. The
+    // afternoon's page is left first, so its own check, still waiting for a quiet moment, cannot
+    // run in the evening and use up the day's notice.
+    await page.goto('about:blank');
     await page.clock.setSystemTime(EVENING);
-    await page.reload();
+    await page.goto('/');
     await expect(notice(page)).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: `${SHOTS}/reminder-notice-en.png` });
     await notice(page).getByRole('button', { name: 'Record' }).tap();
