@@ -26,6 +26,7 @@ import {
 import { createRequestQueue } from './requestQueue';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
+import { warmUpEngine } from './warmUpEngine';
 import { createSyncCipher } from '../syncCipher/recordCipher';
 import { createIndexedDbKeyStore } from '../syncCipher/indexedDbKeyStore';
 
@@ -53,44 +54,9 @@ const isCopyWorker = self.name === COPY_WORKER_NAME;
 // The engine and its wasm load as soon as the worker starts; the file is opened only on 'open'.
 const engine = sqlite3InitModule();
 engine.then(
-  (s) => setTimeout(() => isCopyWorker || warmUp(s), 0),
+  (s) => setTimeout(() => isCopyWorker || db || warmUpEngine(s), 0),
   () => undefined,
 );
-
-// The engine's code is compiled as it is first run: running the kinds of statement a first read
-// needs on a database in memory does that while the page waits, not while the user does.
-function warmUp(s: Sqlite3Static): void {
-  if (db) return;
-  try {
-    const scratch = new s.oo1.DB(':memory:');
-    try {
-      scratch.exec(
-        'CREATE TABLE t (id TEXT PRIMARY KEY, a TEXT, b INTEGER DEFAULT 0); CREATE INDEX t_b_a ON t (b, a);' +
-          "INSERT INTO t (id, a) VALUES ('x', 'y');",
-      );
-      scratch.exec({
-        sql: "SELECT 'v' AS kind, user_version AS name FROM pragma_user_version UNION ALL SELECT type, name FROM sqlite_master WHERE type = 'table'",
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
-      scratch.exec({
-        sql: 'SELECT json_group_array(json_array(id, a, b)) AS rows FROM (SELECT id, a, b FROM t WHERE b = ? ORDER BY a DESC)',
-        bind: [0],
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
-      scratch.exec({
-        sql: 'SELECT total_changes() AS v, MAX(id) FROM t',
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
-    } finally {
-      scratch.close();
-    }
-  } catch {
-    // Only a head start: the first real statement compiles what this did not.
-  }
-}
 
 // Records are sealed and opened here, beside the rows, off the page's thread; the keys live in
 // this worker and in IndexedDB, never in the page.
