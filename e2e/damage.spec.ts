@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { record as recordOnWritePage } from './appPage';
 import { damageDiary, keptFiles, outsideTheApp, type Damage } from './diaryFile';
 
 const FEELINGS: Array<[string, number, string]> = [
@@ -8,19 +9,11 @@ const FEELINGS: Array<[string, number, string]> = [
 ];
 
 /** Records through the write page; each lands in the current month. */
-async function record(page: Page, entries: Array<[string, number, string]>) {
-  for (const [code, value] of entries) {
-    await page.evaluate(
-      ([c, v]) => {
-        window.location.hash = `#/writeview?emotion=${c}&emotionValue=${v}`;
-      },
-      [code, value] as const,
-    );
-    const save = page.getByRole('button', { name: 'Save' });
-    await save.tap();
-    await expect(save).toHaveCount(0);
-  }
-}
+const record = (page: Page, entries: Array<[string, number, string]>) =>
+  recordOnWritePage(
+    page,
+    entries.map(([code, value]) => [code, value] as const),
+  );
 
 async function openList(page: Page) {
   await page.goto('/');
