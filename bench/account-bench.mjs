@@ -16,19 +16,19 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/findChromium.mjs';
 
 const TITLE = 'account page (Chromium, CPU slowed 4x, the service on loopback)';
-const COUNT = 10_000;
+export const COUNT = 10_000;
 const RUNS = 3;
 // ACCOUNT_BENCH_CPU=1 gives the same runs unslowed, to see what the slow-down itself costs.
-const RATE = Number(process.env.ACCOUNT_BENCH_CPU ?? 4);
+export const RATE = Number(process.env.ACCOUNT_BENCH_CPU ?? 4);
 const ON_DISK = process.env.ACCOUNT_BENCH_STORAGE !== 'memory';
-const PASSPHRASE = 'a passphrase for the bench';
-const root = resolve(import.meta.dirname, '..');
-const load = () =>
+export const PASSPHRASE = 'a passphrase for the bench';
+export const root = resolve(import.meta.dirname, '..');
+export const load = () =>
   loadavg()
     .map((n) => n.toFixed(2))
     .join(' ');
 
-const freePort = () =>
+export const freePort = () =>
   new Promise((done) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
       const { port } = s.address();
@@ -36,7 +36,7 @@ const freePort = () =>
     });
   });
 
-function startService(siteDir, port) {
+export function startService(siteDir, port) {
   const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--with-service'], {
     cwd: root,
     env: {
@@ -60,7 +60,7 @@ function startService(siteDir, port) {
   return { child, ready };
 }
 
-function diaryJson(n) {
+export function diaryJson(n) {
   const start = Date.parse('2025-01-01T00:00:00.000Z');
   const emotions = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'];
   const records = Array.from({ length: n }, (_, i) => {
@@ -81,7 +81,7 @@ function diaryJson(n) {
   return JSON.stringify({ format: 'zuv-glimet-diary', version: 1, exportedAt: '2026-01-01T00:00:00.000Z', records });
 }
 
-async function device(browser, origin, profile) {
+export async function device(browser, origin, profile) {
   const options = {
     baseURL: origin,
     viewport: { width: 360, height: 640 },
@@ -117,7 +117,7 @@ async function device(browser, origin, profile) {
 
 const slow = (d, rate) => d.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-async function openAccountPage({ page }) {
+export async function openAccountPage({ page }) {
   await page.getByRole('tab', { name: 'Settings' }).tap();
   await page.getByRole('button', { name: 'Sync across devices' }).tap();
   await page.getByRole('heading', { level: 1, name: 'Sync across devices' }).waitFor();

@@ -2,117 +2,24 @@
 // the V8 sampler on, every thread of the page (its own, the database worker's) summed apart.
 // `node bench/account-profile.mjs` (ACCOUNT_BENCH_CPU=1 unslowed, ACCOUNT_BENCH_STORAGE=memory off the
 // record as in the account bench; PROFILE_OUT=dir keeps the trace; `--summarise trace.json` sums a kept one).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/findChromium.mjs';
-
-const COUNT = 10_000;
-const RATE = Number(process.env.ACCOUNT_BENCH_CPU ?? 4);
-const PASSPHRASE = 'a passphrase for the bench';
-const root = resolve(import.meta.dirname, '..');
-const load = () =>
-  loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' ');
-const freePort = () =>
-  new Promise((done) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
-
-function startService(siteDir, port) {
-  const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--with-service'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SITE_DIR: siteDir,
-      DATA_DIR: 'memory://',
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const ready = new Promise((done, fail) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      if (out.includes(`:${port}/`)) done();
-    });
-    child.on('exit', (code) => fail(new Error(`the service ended (${code})`)));
-  });
-  return { child, ready };
-}
-
-function diaryJson(n) {
-  const start = Date.parse('2025-01-01T00:00:00.000Z');
-  const emotions = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso'];
-  const records = Array.from({ length: n }, (_, i) => {
-    const at = new Date(start + i * 47 * 60_000).toISOString();
-    return {
-      emotionId: `LOCAL_${at}`,
-      emotion: emotions[i % 6],
-      emotionValue: 1 + (i % 100),
-      contents: `note ${i}: ${'a day like any other, '.repeat(1 + (i % 8))}`,
-      author: 'me',
-      createdAt: at,
-      updatedAt: at,
-      emotionAt: at,
-      isOnlyLocal: 0,
-      isDelete: false,
-    };
-  });
-  return JSON.stringify({ format: 'zuv-glimet-diary', version: 1, exportedAt: '2026-01-01T00:00:00.000Z', records });
-}
-
-async function device(browser, origin, onDisk = false) {
-  const options = {
-    baseURL: origin,
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  };
-  // Off the record, Chromium keeps OPFS in memory; a phone keeps it on disk.
-  const profile = onDisk ? mkdtempSync(join(tmpdir(), 'account-profile-disk-')) : undefined;
-  const context = profile
-    ? await chromium.launchPersistentContext(profile, {
-        ...options,
-        executablePath: findChromium(),
-        args: ['--disable-gpu'],
-      })
-    : await browser.newContext(options);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  await page.goto('/');
-  await page.getByRole('tab').first().waitFor();
-  return { context, page, cdp, authenticatorId };
-}
-
-async function openAccountPage({ page }) {
-  await page.getByRole('tab', { name: 'Settings' }).tap();
-  await page.getByRole('button', { name: 'Sync across devices' }).tap();
-  await page.getByRole('heading', { level: 1, name: 'Sync across devices' }).waitFor();
-}
+import {
+  COUNT,
+  PASSPHRASE,
+  RATE,
+  device,
+  diaryJson,
+  freePort,
+  load,
+  openAccountPage,
+  root,
+  startService,
+} from './account-bench.mjs';
 
 /** Self time by function and total busy time, per thread of the trace, inside [from, to] (µs). */
 function summarise(events, from, to) {
@@ -220,7 +127,9 @@ try {
   const { credentials } = await a.cdp.send('WebAuthn.getCredentials', { authenticatorId: a.authenticatorId });
   await a.context.close();
 
-  const b = await device(browser, origin, process.env.ACCOUNT_BENCH_STORAGE !== 'memory');
+  // Off the record, Chromium keeps OPFS in memory; a phone keeps it on disk.
+  const onDisk = process.env.ACCOUNT_BENCH_STORAGE !== 'memory';
+  const b = await device(browser, origin, onDisk ? mkdtempSync(join(tmpdir(), 'account-profile-disk-')) : undefined);
   for (const credential of credentials)
     await b.cdp.send('WebAuthn.addCredential', { authenticatorId: b.authenticatorId, credential });
   await openAccountPage(b);
