@@ -46,6 +46,36 @@ function freePort(): Promise<number> {
 const diaryShown = (page: Page) =>
   expect(page.getByText('No recorded emotion').first()).toBeVisible({ timeout: 15_000 });
 
+/**
+ * Waits until the code the app fetches by itself once the first data is on screen has arrived
+ * with all it imports. One such download failing after the build was swapped says the app was
+ * updated and reloads on its own, so the screen opened next would already run the new build.
+ */
+async function deferredCodeArrived(page: Page, chunks: readonly string[]): Promise<void> {
+  let urls: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        urls = await page.evaluate(
+          (names) =>
+            performance
+              .getEntriesByType('resource')
+              .map((e) => e.name)
+              .filter(
+                (url) => url.endsWith('.js') && names.some((n) => new URL(url).pathname.startsWith(`/assets/${n}-`)),
+              ),
+          chunks,
+        );
+        return urls.length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(chunks.length);
+  // The page's module map hands back the app's own modules: this fetches nothing new, and settles
+  // only once their imports are in as well. (Given as text, so that no transform touches import().)
+  await page.evaluate(`Promise.all(${JSON.stringify(urls)}.map((url) => import(url))).then(() => true)`);
+}
+
 test.describe('an update while a tab is open', () => {
   let server: ChildProcess | undefined;
   let site = '';
@@ -177,22 +207,24 @@ test.describe('an update under a tab no service worker controls', () => {
     await page.goto(origin + '/');
     await diaryShown(page);
     expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
-    // The update screen's own code arrives once the first data is on screen.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            performance.getEntriesByType('resource').some((e) => e.name.includes('/DatabaseErrorScreen-')),
-          ),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    // The update screen's code arrives once the first data is on screen, a record dialog's a while
+    // later: after both, the settings screen's code is the only one of the old build still to come.
+    await deferredCodeArrived(page, ['DatabaseErrorScreen', 'showEmotionDetailDialog']);
+    // The settings screen's code must not be here yet, or its removal would prove nothing.
+    const settingsFile = readdirSync('dist/assets').find((n) => /^MainMyPage-.*\.js$/.test(n));
+    expect(settingsFile).toBeDefined();
+    const settingsCode = `/assets/${settingsFile}`;
+    expect(
+      await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)),
+    ).not.toContain(settingsCode);
 
     rmSync(join(site, 'current'), { recursive: true });
     makeSecondBuild('dist', join(site, 'current'));
 
     const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+    const settingsAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === settingsCode);
     await page.getByRole('tab', { name: 'Settings' }).tap();
+    expect((await settingsAnswer).status()).toBe(404);
     await expect(page.getByRole('alertdialog')).toContainText('ZUV glimet has been updated');
     expect(await page.locator('#root').innerHTML()).not.toBe('');
     await reloaded;
