@@ -208,8 +208,9 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       typeof this.emotionDao.getMonthEmotions === 'function' &&
       typeof this.emotionDao.fileBytes === 'function'
     ) {
-      const bytes = this.emotionDao.fileBytes();
+      // The month first: nothing waits ahead of it in the worker.
       const ofMonth = this.emotionDao.getMonthEmotions(key);
+      const bytes = this.emotionDao.fileBytes();
       // The rows in the month's range of instant texts; an odd date among them may lie outside it.
       head = Promise.all([bytes, ofMonth]).then(([b, m]) =>
         b > SPLIT_AT_BYTES && m ? getCurrentMonthEmotions(m, key) : undefined,

@@ -61,6 +61,36 @@ describe('the whole read in table order', () => {
     expect(new Map(listed.map((e) => [e.emotionId, e.contents]))).toEqual(expected);
   });
 
+  // Dates equal to emotionAt travel as a mark, not a text, and isDelete not at all: every value
+  // must still come back as the file holds it.
+  it('gives every column back as a plain read does, whatever the dates and the form of isDelete', async () => {
+    const at = '2020-05-05T05:05:05.005Z';
+    const cases: [string, SqlValue, SqlValue, SqlValue, SqlValue][] = [
+      // emotionAt, createdAt, updatedAt, isDelete as written
+      [at, at, at, 0],
+      [at, '2020-05-04T00:00:00.000Z', at, 0],
+      [at, at, '2020-05-06T00:00:00.000Z', '0'],
+      [at, '2020-05-04T00:00:00.000Z', '2020-05-04T00:00:00.000Z', 0.0],
+      [at, null, null, 0],
+      [null, null, null, 0],
+      [null, at, at, 0],
+      ['true', 'true', '1', 0],
+      ['2020-05-07', 'true', 1, 0],
+      ['오늘 😀', '오늘 😀', '', 0],
+    ].map((c, i) => [`D${i}`, ...c] as [string, SqlValue, SqlValue, SqlValue, SqlValue]);
+    for (let i = 0; i < cases.length; i++) {
+      const [id, emotionAt, createdAt, updatedAt, isDelete] = cases[i]!;
+      const values: SqlValue[] = [id, 'joy', i, `n${i}`, 'me', createdAt, updatedAt, emotionAt, i % 2, isDelete];
+      await db.execute(INSERT, [i + 1, ...values]);
+    }
+    const plain = await db.query(
+      `SELECT json_array(${EMOTION_COLUMNS.join(', ')}) AS row FROM Emotion WHERE isDelete = '0' ORDER BY emotionAt DESC`,
+    );
+    const expected = plain.map((r) => JSON.parse(String(r.row)) as unknown[]);
+    expect(expected).toHaveLength(cases.length);
+    for (const pieceBytes of [1, 1 << 30]) expect(await readLiveRows(db, pieceBytes)).toEqual(expected);
+  });
+
   // Rowids near each other, far apart, and past what a JavaScript number holds exactly.
   it.each([
     ['dense', [1, 2, 3, 4, 5, 6, 7, 8]],

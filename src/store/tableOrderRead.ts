@@ -14,22 +14,34 @@ export const changesSoFar = async (db: SqlDatabase) => Number((await db.query(VE
 // their order comes from the index alone, which holds the rowid beside the date.
 const ORDER =
   'SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC)';
+const CREATED_AT = EMOTION_COLUMNS.indexOf('createdAt');
+const UPDATED_AT = EMOTION_COLUMNS.indexOf('updatedAt');
+const EMOTION_AT = EMOTION_COLUMNS.indexOf('emotionAt');
+const IS_DELETE = EMOTION_COLUMNS.indexOf('isDelete');
+// A date equal to the row's emotionAt comes as JSON true, which no column value can be: most
+// records carry one instant three times, and each copy costs the worker JSON, the page a parse
+// and a string. isDelete is not sent: the rows read are those where it is 0 (its integer
+// affinity makes every stored value that equals 0 the integer 0).
+const SENT_COLUMNS = EMOTION_COLUMNS.flatMap((c, i) => {
+  if (i === IS_DELETE) return [];
+  if (i === CREATED_AT || i === UPDATED_AT)
+    return [`json_group_array(CASE WHEN ${c} = emotionAt THEN json('true') ELSE ${c} END) AS c${i}`];
+  return [`json_group_array(${c}) AS c${i}`];
+}).join(', ');
 // One array per column rather than one per row: SQLite builds a quarter less JSON, and the page
 // parses flat arrays. NOT INDEXED: on `isDelete = ?` the planner would take the date index again.
 const pieceOf = (where: string) =>
-  `SELECT json_group_array(id) AS ids, ${EMOTION_COLUMNS.map((c, i) => `json_group_array(${c}) AS c${i}`).join(', ')} ` +
+  `SELECT json_group_array(id) AS ids, ${SENT_COLUMNS} ` +
   `FROM (SELECT rowid AS id, ${COLUMN_LIST} FROM Emotion NOT INDEXED WHERE isDelete = ?${where})`;
-const COLUMN_KEYS = EMOTION_COLUMNS.map((_, i) => `c${i}`);
+const COLUMN_KEYS = EMOTION_COLUMNS.flatMap((_, i) => (i === IS_DELETE ? [] : [`c${i}`]));
 // The rows below are built column by column, spelled out for these ten.
-if (COLUMN_KEYS.length !== 10) throw new Error('The table order read expects ten columns');
+if (EMOTION_COLUMNS.length !== 10 || IS_DELETE !== 9 || CREATED_AT !== 5 || UPDATED_AT !== 6 || EMOTION_AT !== 7)
+  throw new Error('The table order read expects the ten columns in their order');
 // Each a single step at one end of the table.
 const SPAN =
   'SELECT (SELECT min(rowid) FROM Emotion) AS lo, (SELECT max(rowid) FROM Emotion) AS hi, ' +
   '(SELECT page_count * page_size FROM pragma_page_count, pragma_page_size) AS bytes';
 const MOST_PIECES = 8;
-const CREATED_AT = EMOTION_COLUMNS.indexOf('createdAt');
-const UPDATED_AT = EMOTION_COLUMNS.indexOf('updatedAt');
-const EMOTION_AT = EMOTION_COLUMNS.indexOf('emotionAt');
 
 /** Statements that together hold every live row once: cut by rowid, open at both ends. */
 function pieceStatements(lo: number, hi: number, pieces: number): { sql: string; bind: (string | number)[] }[] {
@@ -210,15 +222,9 @@ function place<T>(
   return true;
 }
 
-/**
- * A record's dates are often one text, which the parse makes three times: one copy is kept
- * instead, which spares a large diary's first read much of its garbage collection.
- */
-function shareDates(row: Row): void {
-  const at = row[EMOTION_AT];
-  if (row[CREATED_AT] === at) row[CREATED_AT] = at;
-  if (row[UPDATED_AT] === at) row[UPDATED_AT] = at;
-  else if (row[UPDATED_AT] === row[CREATED_AT]) row[UPDATED_AT] = row[CREATED_AT];
+/** A date sent as true is the row's emotionAt. */
+function dateOf(sent: unknown, at: unknown): unknown {
+  return sent === true ? at : sent;
 }
 
 /** A piece's rowids and rows, each row in column order; undefined where the piece is not whole. */
@@ -227,14 +233,18 @@ function rowsOfColumns(answer: Readonly<Record<string, unknown>>): { ids: unknow
   if (!texts.every((t): t is string => typeof t === 'string')) return undefined;
   const [ids, ...columns] = texts.map((t): unknown => JSON.parse(t));
   if (!Array.isArray(ids) || !columns.every((c) => Array.isArray(c) && c.length === ids.length)) return undefined;
-  const [c0, c1, c2, c3, c4, c5, c6, c7, c8, c9] = columns as unknown[][];
+  const [c0, c1, c2, c3, c4, c5, c6, c7, c8] = columns as unknown[][];
   const rows: Row[] = [];
   for (let i = 0; i < ids.length; i++) {
+    const at = c7![i];
+    const created = dateOf(c5![i], at);
+    let updated = dateOf(c6![i], at);
+    // One text kept rather than two equal ones: it spares a large diary's first read much of
+    // its garbage collection.
+    if (updated === created) updated = created;
     // Spelled out, as the row of a parse would be: a plain array of exactly its values, which
     // later reads and every save's splice of the kept rows take the quick way.
-    const row = [c0![i], c1![i], c2![i], c3![i], c4![i], c5![i], c6![i], c7![i], c8![i], c9![i]];
-    shareDates(row);
-    rows.push(row);
+    rows.push([c0![i], c1![i], c2![i], c3![i], c4![i], created, updated, at, c8![i], 0]);
   }
   return { ids: ids as unknown[], rows };
 }
