@@ -13,8 +13,6 @@ import { EmotionLoaded } from '../src/state/EmotionState';
 import { setDebugLogging, setLogSink } from '../src/lib/logger';
 import { StringUtils } from '../src/lib/string_utils';
 import { fillTable } from './fixture';
-import { getCurrentMonthEmotions } from '../src/state/diaryMonth';
-import { EMOTION_COLUMNS, Emotion } from '../src/store/Emotion';
 
 interface Stamp {
   what: string;
@@ -82,6 +80,8 @@ async function profileFirstRead(count: number, runs: number, statementsToo: bool
   const all = await new EmotionDao(provider).getEmotions();
   const monthKey = StringUtils.readTimestampToDate(all[Math.floor(all.length / 2)]!.emotionAt, 'yyyyMM');
   const out: string[] = [`${count} records, month ${monthKey}`];
+  const host = globalThis as { startCpu?: () => Promise<void>; stopCpu?: () => Promise<void> };
+  await host.startCpu?.();
   for (let run = 0; run < runs; run++) {
     await (await provider.database).close();
     provider = new DatabaseProvider();
@@ -90,10 +90,8 @@ async function profileFirstRead(count: number, runs: number, statementsToo: bool
     let t0 = 0;
     const bloc = new EmotionBloc(new EmotionDao(new StampedProvider(provider, stamps, () => t0)));
     const states: string[] = [];
-    let last: EmotionLoaded | undefined;
     bloc.subscribe((s) => {
       const at = (performance.now() - t0).toFixed(1);
-      if (s instanceof EmotionLoaded) last = s;
       if (s instanceof EmotionLoaded) states.push(`state ${s.emotions.length} records at ${at} ms`);
     });
     const longTasks: string[] = [];
@@ -107,19 +105,6 @@ async function profileFirstRead(count: number, runs: number, statementsToo: bool
     await new Promise((r) => setTimeout(r, 50));
     observer.disconnect();
     bloc.close();
-    if (last) {
-      const list = last.emotions;
-      const ta = performance.now();
-      const n1 = getCurrentMonthEmotions(list, monthKey).length;
-      const tb = performance.now();
-      const fresh = list.map((e) => Emotion.fromValues(EMOTION_COLUMNS.map((c) => (c === 'isDelete' ? 0 : e[c]))));
-      const tc = performance.now();
-      const n2 = getCurrentMonthEmotions(fresh, monthKey).length;
-      const td = performance.now();
-      out.push(
-        `  month of the read list ${(tb - ta).toFixed(1)} ms (${n1}); of copies made in list order ${(td - tc).toFixed(1)} ms (${n2})`,
-      );
-    }
     out.push(`run ${run}`);
     for (const s of stamps)
       out.push(
@@ -128,6 +113,7 @@ async function profileFirstRead(count: number, runs: number, statementsToo: bool
     for (const s of states) out.push('  ' + s);
     out.push('  long tasks (start+ms): ' + longTasks.join(' '));
   }
+  await host.stopCpu?.();
   // Each statement alone on a fresh open, then once more: the worker's time, cold and warm.
   const dbAlone = async (sql: string, bind: (string | number)[]) => {
     await (await provider.database).close();

@@ -7,6 +7,7 @@ import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
 import { setLogSink } from '../lib/logger';
 import { EmotionDao } from './EmotionDao';
 import { readLiveRows } from './liveRows';
+import { takeInstantDated } from './emotionRows';
 
 let dao: EmotionDao;
 let db: SqlDatabase;
@@ -89,6 +90,20 @@ describe('the whole read in table order', () => {
     const expected = plain.map((r) => JSON.parse(String(r.row)) as unknown[]);
     expect(expected).toHaveLength(cases.length);
     for (const pieceBytes of [1, 1 << 30]) expect(await readLiveRows(db, pieceBytes)).toEqual(expected);
+  });
+
+  it.each([
+    ['every date a stored instant', ['2020-05-05T05:05:05.005Z', '2019-01-01T00:00:00.000Z'], true],
+    ['a date with an offset', ['2020-05-05T05:05:05.005Z', '2020-05-05T05:05:05+09:00'], false],
+    ['a date without time', ['2020-05-05T05:05:05.005Z', '2020-05-05'], false],
+    ['no date', ['2020-05-05T05:05:05.005Z', null], false],
+  ])('marks the list it read when it holds %s', async (_, dates, marked) => {
+    for (let i = 0; i < 30; i++) await put(i + 1, `M${i}`, dates[i % dates.length]!, `n${i}`);
+    const listed = await dao.getEmotions();
+    expect(listed).toHaveLength(30);
+    expect(takeInstantDated(listed)).toBe(marked);
+    // Asked once: the records may be edited after the read.
+    expect(takeInstantDated(listed)).toBe(false);
   });
 
   // Rowids near each other, far apart, and past what a JavaScript number holds exactly.

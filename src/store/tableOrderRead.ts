@@ -1,5 +1,6 @@
 import { EMOTION_COLUMNS } from './Emotion';
 import type { SqlDatabase } from '../platform/sqlite/types';
+import { hasInstantShape } from '../lib/iso8601';
 
 type Row = unknown[];
 
@@ -77,6 +78,8 @@ export interface TableOrderRead<T> {
   version: number;
   /** Whether each row was found no older than the next: false leaves the sort to the caller. */
   ordered: boolean;
+  /** Whether every row's emotionAt has a stored instant's shape (hasInstantShape). */
+  instantShaped: boolean;
 }
 
 /**
@@ -117,7 +120,7 @@ export async function readInTableOrder<T>(
   }
   let failed = false;
   for (const result of results) {
-    let piece: { ids: unknown[]; rows: Row[] } | undefined;
+    let piece: Piece | undefined;
     try {
       const answer = (await result)[0];
       // Parsed as it comes, while the worker reads the next piece.
@@ -138,6 +141,7 @@ export async function readInTableOrder<T>(
       }
     }
     if (!place(placing, piece.ids, piece.rows, made)) placing.fits = false;
+    if (!piece.instantShaped) placing.instantShaped = false;
   }
   const version = await versionNow.catch(() => undefined);
   if (failed) return 'unreadable';
@@ -146,6 +150,7 @@ export async function readInTableOrder<T>(
     rows: placing.rows,
     version,
     ordered: placing.ordered,
+    instantShaped: placing.instantShaped,
     ...(placing.converted ? { converted: copiedForSaves(placing.converted) } : {}),
   };
 }
@@ -158,6 +163,7 @@ interface Placing<T> {
   placed: number;
   fits: boolean;
   ordered: boolean;
+  instantShaped: boolean;
 }
 
 function startPlacing<T>(order: unknown, converting: boolean): Placing<T> | undefined {
@@ -171,6 +177,7 @@ function startPlacing<T>(order: unknown, converting: boolean): Placing<T> | unde
     placed: 0,
     fits: true,
     ordered: true,
+    instantShaped: true,
   };
 }
 
@@ -227,16 +234,26 @@ function dateOf(sent: unknown, at: unknown): unknown {
   return sent === true ? at : sent;
 }
 
+interface Piece {
+  ids: unknown[];
+  rows: Row[];
+  instantShaped: boolean;
+}
+
 /** A piece's rowids and rows, each row in column order; undefined where the piece is not whole. */
-function rowsOfColumns(answer: Readonly<Record<string, unknown>>): { ids: unknown[]; rows: Row[] } | undefined {
+function rowsOfColumns(answer: Readonly<Record<string, unknown>>): Piece | undefined {
   const texts = [answer.ids, ...COLUMN_KEYS.map((k) => answer[k])];
   if (!texts.every((t): t is string => typeof t === 'string')) return undefined;
   const [ids, ...columns] = texts.map((t): unknown => JSON.parse(t));
   if (!Array.isArray(ids) || !columns.every((c) => Array.isArray(c) && c.length === ids.length)) return undefined;
   const [c0, c1, c2, c3, c4, c5, c6, c7, c8] = columns as unknown[][];
   const rows: Row[] = [];
+  // Looked at here, while the texts are fresh: the month on screen is then found among the
+  // whole diary's records by halves instead of by looking at every one.
+  let instantShaped = true;
   for (let i = 0; i < ids.length; i++) {
     const at = c7![i];
+    if (!hasInstantShape(at)) instantShaped = false;
     const created = dateOf(c5![i], at);
     let updated = dateOf(c6![i], at);
     // One text kept rather than two equal ones: it spares a large diary's first read much of
@@ -246,7 +263,7 @@ function rowsOfColumns(answer: Readonly<Record<string, unknown>>): { ids: unknow
     // later reads and every save's splice of the kept rows take the quick way.
     rows.push([c0![i], c1![i], c2![i], c3![i], c4![i], created, updated, at, c8![i], 0]);
   }
-  return { ids: ids as unknown[], rows };
+  return { ids: ids as unknown[], rows, instantShaped };
 }
 
 /**
