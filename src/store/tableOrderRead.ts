@@ -43,12 +43,16 @@ const SPAN =
   'SELECT (SELECT min(rowid) FROM Emotion) AS lo, (SELECT max(rowid) FROM Emotion) AS hi, ' +
   '(SELECT page_count * page_size FROM pragma_page_count, pragma_page_size) AS bytes';
 const MOST_PIECES = 8;
+const LAST_SHARE = 0.25;
 
 /** Statements that together hold every live row once: cut by rowid, open at both ends. */
 function pieceStatements(lo: number, hi: number, pieces: number): { sql: string; bind: (string | number)[] }[] {
   const cuts: number[] = [];
+  // The last piece a quarter of the others: what the page still has to do once the worker is
+  // done is that piece, so a small one ends the read sooner.
+  const shares = pieces - 1 + LAST_SHARE;
   for (let k = 1; k < pieces && hi > lo; k++) {
-    const cut = Math.floor(lo + ((hi - lo + 1) * k) / pieces);
+    const cut = Math.floor(lo + ((hi - lo + 1) * k) / shares);
     if (cut > (cuts.at(-1) ?? lo)) cuts.push(cut);
   }
   if (cuts.length === 0) return [{ sql: pieceOf(''), bind: ['0'] }];
