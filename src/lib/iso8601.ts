@@ -7,8 +7,9 @@ const ISO_PATTERN =
 export const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 /**
- * Whether the value has a stored instant's length, with its "T" and "Z" in place: a quick look
- * that places most dates by their text alone; CANONICAL_INSTANT is the full check.
+ * Whether the value has a stored instant's length, with its "T" and "Z" in place: the quick look
+ * by which getCurrentMonthEmotions places a date by its text alone (spelled out there, in its
+ * loop); CANONICAL_INSTANT is the full check.
  */
 export function hasInstantShape(at: unknown): at is string {
   return typeof at === 'string' && at.length === 24 && at.charCodeAt(10) === 84 && at.charCodeAt(23) === 90;

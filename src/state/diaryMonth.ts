@@ -6,7 +6,7 @@ import {
   isEmotionCode,
   type EmotionCode,
 } from '../store/emotionCatalogue';
-import { CANONICAL_INSTANT, hasInstantShape, parseStoredInstant } from '../lib/iso8601';
+import { CANONICAL_INSTANT, parseStoredInstant } from '../lib/iso8601';
 import { StringUtils } from '../lib/string_utils';
 
 /** One emotion's total over a month: the sum of its records' intensities, with its texts. */
@@ -19,6 +19,8 @@ export interface EmotionStat {
 
 /** A calendar date as the local midnight's time value, so dates compare and key maps by value. */
 export type DayKey = number;
+
+const CANONICAL_LENGTH = 24;
 
 const newestFirst = (a: Emotion, b: Emotion) => (a.emotionAt < b.emotionAt ? 1 : a.emotionAt > b.emotionAt ? -1 : 0);
 
@@ -34,7 +36,12 @@ export function getCurrentMonthEmotions(emotions: readonly Emotion[], monthKey: 
     kept = emotions.filter((e) => {
       const at = e.emotionAt;
       // A stored instant's shape: its text alone places it; only one inside the range pays for the full check.
-      if (hasInstantShape(at)) {
+      if (
+        typeof at === 'string' &&
+        at.length === CANONICAL_LENGTH &&
+        at.charCodeAt(10) === 84 &&
+        at.charCodeAt(23) === 90
+      ) {
         if (at < fromText || at >= toText) return false;
         if (CANONICAL_INSTANT.test(at)) return inMonth;
       }
