@@ -39,7 +39,7 @@ export function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-export async function buildEntry(outDir, page = 'bench/opfsBench.html') {
+export async function buildEntry(outDir, page = 'bench/opfsBench.html', { minify = true } = {}) {
   await build({
     configFile: false,
     root,
@@ -50,6 +50,7 @@ export async function buildEntry(outDir, page = 'bench/opfsBench.html') {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      minify,
       chunkSizeWarningLimit: 2000,
       rollupOptions: { input: join(root, page) },
     },

@@ -6,6 +6,15 @@ const ISO_PATTERN =
 // Stored instants all have this one shape (as toUtcIso8601 writes them); for them text order is time order.
 export const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
+/**
+ * Whether the value has a stored instant's length, with its "T" and "Z" in place: the quick look
+ * by which getCurrentMonthEmotions places a date by its text alone (spelled out there, in its
+ * loop); CANONICAL_INSTANT is the full check.
+ */
+export function hasInstantShape(at: unknown): at is string {
+  return typeof at === 'string' && at.length === 24 && at.charCodeAt(10) === 84 && at.charCodeAt(23) === 90;
+}
+
 /** A stored instant read by the built-in parser, which reads that shape exactly and faster; any other text as ISO 8601. */
 export function parseStoredInstant(text: string): Date | undefined {
   return CANONICAL_INSTANT.test(text) ? new Date(text) : parseIso8601(text);

@@ -18,7 +18,8 @@ import { DraftList, ListIndex, applyWritten } from './applyChange';
 import { MonthIndex } from './MonthIndex';
 import { RecordsVersion } from './RecordsVersion';
 import { getCurrentMonthEmotions } from './diaryMonth';
-import { keepShown } from './keepShown';
+import { keepShown, monthCount } from './keepShown';
+import { takeInstantDated } from '../store/emotionRows';
 import { EmotionError, EmotionLoaded, EmotionUninitialized, type EmotionState } from './EmotionState';
 
 const log = simpleLogPrinter.getLogger('EmotionBloc');
@@ -208,8 +209,9 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       typeof this.emotionDao.getMonthEmotions === 'function' &&
       typeof this.emotionDao.fileBytes === 'function'
     ) {
-      const bytes = this.emotionDao.fileBytes();
+      // The month first: nothing waits ahead of it in the worker.
       const ofMonth = this.emotionDao.getMonthEmotions(key);
+      const bytes = this.emotionDao.fileBytes();
       // The rows in the month's range of instant texts; an odd date among them may lie outside it.
       head = Promise.all([bytes, ofMonth]).then(([b, m]) =>
         b > SPLIT_AT_BYTES && m ? getCurrentMonthEmotions(m, key) : undefined,
@@ -240,7 +242,8 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
     // The month on screen keeps its list, so its jar goes on as it started, unless the whole diary
     // holds more of that month (an odd date). A write made between the two reads is in the
     // holder's queue and reaches the months after this.
-    const same = kept === month.length && getCurrentMonthEmotions(emotions, key).length === month.length;
+    const instantDated = takeInstantDated(whole.emotions);
+    const same = kept === month.length && monthCount(whole.emotions, key, instantDated) === month.length;
     yield new EmotionLoaded(
       emotions,
       true,

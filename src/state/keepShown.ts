@@ -1,4 +1,6 @@
 import type { Emotion } from '../store/Emotion';
+import { StringUtils } from '../lib/string_utils';
+import { getCurrentMonthEmotions } from './diaryMonth';
 
 /**
  * The whole read's list with the month's records, already on screen, in place of the same rows;
@@ -34,4 +36,27 @@ export function keepShown(emotions: readonly Emotion[], month: readonly Emotion[
     return listed;
   });
   return { list, kept };
+}
+
+/**
+ * How many records of the month ("yyyyMM") a list newest first holds. Where every emotionAt has
+ * a stored instant's shape (`instantDated`), a record's text alone places it outside the
+ * month's range, so only the run of the range is looked at, found by halves.
+ */
+export function monthCount(emotions: readonly Emotion[], monthKey: string, instantDated: boolean): number {
+  const range = StringUtils.monthRange(monthKey);
+  if (!instantDated || !range) return getCurrentMonthEmotions(emotions, monthKey).length;
+  const start = firstBelow(emotions, range.to);
+  return getCurrentMonthEmotions(emotions.slice(start, firstBelow(emotions, range.from, start)), monthKey).length;
+}
+
+/** The first place from `lo` on whose emotionAt text is below `text`. */
+function firstBelow(emotions: readonly Emotion[], text: string, lo = 0): number {
+  let hi = emotions.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (emotions[mid]!.emotionAt >= text) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

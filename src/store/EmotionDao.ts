@@ -9,7 +9,7 @@ import { ID_TRIES, firstFreeMs, localId, nextLocalMs } from './localIds';
 import { StringUtils } from '../lib/string_utils';
 import type { SyncOutcome } from './emotionSync';
 import { readLiveRowsConverted, readLiveRowsOneByOne, readRangeRows, writeRows, type RowValues } from './liveRows';
-import { asListed, listedEmotions } from './emotionRows';
+import { asListed, listedEmotions, markInstantDated } from './emotionRows';
 import { hasSearchIndex, searchStatement, type SearchTerm } from './searchIndex';
 
 const COLUMN_LIST = EMOTION_COLUMNS.join(', ');
@@ -132,11 +132,13 @@ export class EmotionDao {
     debugPrint('getEmotions authId : ' + String(options.authId ?? 'null'));
     let read: { rows?: readonly RowValues[]; objects?: readonly Readonly<Record<string, unknown>>[] };
     let emotions: Emotion[] | undefined;
+    let instantDated = false;
     try {
       const db = await this.dbProvider.database;
       try {
         const values = await readLiveRowsConverted(db, listedEmotions);
         emotions = values?.converted;
+        instantDated = values?.instantShaped === true;
         read = values ? { rows: values.rows } : { objects: await readLiveRowsOneByOne(db) };
       } catch (error) {
         debugPrint(String(error));
@@ -150,6 +152,7 @@ export class EmotionDao {
     emotions ??= read.rows
       ? listedEmotions(read.rows)
       : read.objects!.map((row) => asListed(Emotion.fromDatabaseJson(row)));
+    if (instantDated) markInstantDated(emotions);
     debugPrint(() => `emotions : [${emotions.map(String).join(', ')}]`);
     return emotions;
   }

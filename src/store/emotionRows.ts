@@ -30,6 +30,22 @@ export function asListed(e: Emotion): Emotion {
   return e;
 }
 
+// Lists the store read whole and found every emotionAt of in a stored instant's shape.
+const instantDated = new WeakSet<readonly Emotion[]>();
+
+/** Marks a list just read whose every emotionAt has a stored instant's shape. */
+export function markInstantDated(list: readonly Emotion[]): void {
+  instantDated.add(list);
+}
+
+/**
+ * Whether the store marked this list as it read it; asked once, since the records may be edited
+ * later: the answer holds for the list as it came from the store.
+ */
+export function takeInstantDated(list: readonly Emotion[]): boolean {
+  return instantDated.delete(list);
+}
+
 /** The records of rows' values in column order, as the views list them; an unreadable row throws. */
 export function listedEmotions(values: readonly RowValues[]): Emotion[] {
   const out = new Array<Emotion>(values.length);

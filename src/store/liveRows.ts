@@ -85,6 +85,13 @@ export async function readLiveRows(db: SqlDatabase, pieceBytes = PIECE_BYTES): P
   return (await readLive(db, pieceBytes))?.rows;
 }
 
+/** The live rows as read; `instantShaped` where the read saw every emotionAt in a stored instant's shape. */
+export interface LiveRead<T> {
+  rows: RowValues[];
+  converted?: T[];
+  instantShaped?: true;
+}
+
 /**
  * As readLiveRows, with `convert` run on each piece as it comes, while the worker reads the
  * next. `converted` is missing where the pieces were out of order or `convert` failed: the
@@ -94,7 +101,7 @@ export function readLiveRowsConverted<T>(
   db: SqlDatabase,
   convert: (rows: readonly RowValues[]) => T[],
   pieceBytes = PIECE_BYTES,
-): Promise<{ rows: RowValues[]; converted?: T[] } | undefined> {
+): Promise<LiveRead<T> | undefined> {
   return readLive(db, pieceBytes, convert);
 }
 
@@ -102,7 +109,7 @@ async function readLive<T>(
   db: SqlDatabase,
   pieceBytes: number,
   convert?: (rows: readonly RowValues[]) => T[],
-): Promise<{ rows: RowValues[]; converted?: T[] } | undefined> {
+): Promise<LiveRead<T> | undefined> {
   const kept = snapshots.get(db);
   if (kept && kept.version === (await version(db))) return { rows: kept.rows.slice() };
   const inTableOrder = await readInTableOrder(db, pieceBytes, convert);
@@ -110,8 +117,10 @@ async function readLive<T>(
     snapshots.delete(db);
     return undefined;
   }
-  if (inTableOrder)
-    return keep(db, inTableOrder.version, inTableOrder.rows, inTableOrder.converted, inTableOrder.ordered);
+  if (inTableOrder) {
+    const kept = keep(db, inTableOrder.version, inTableOrder.rows, inTableOrder.converted, inTableOrder.ordered);
+    return inTableOrder.instantShaped ? { ...kept, instantShaped: true } : kept;
+  }
   const statements = pieceStatements(await cuts(db, pieceBytes));
   // Issued together, so no other statement runs between the count and the pieces.
   const versionNow = version(db);

@@ -7,6 +7,7 @@ import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
 import { setLogSink } from '../lib/logger';
 import { EmotionDao } from './EmotionDao';
 import { readLiveRows } from './liveRows';
+import { takeInstantDated } from './emotionRows';
 
 let dao: EmotionDao;
 let db: SqlDatabase;
@@ -59,6 +60,50 @@ describe('the whole read in table order', () => {
     const listed = await dao.getEmotions();
     expect(listed.map((e) => e.emotionId)).toEqual(await fileOrder());
     expect(new Map(listed.map((e) => [e.emotionId, e.contents]))).toEqual(expected);
+  });
+
+  // Dates equal to emotionAt travel as a mark, not a text, and isDelete not at all: every value
+  // must still come back as the file holds it.
+  it('gives every column back as a plain read does, whatever the dates and the form of isDelete', async () => {
+    const at = '2020-05-05T05:05:05.005Z';
+    const cases: [string, SqlValue, SqlValue, SqlValue, SqlValue][] = [
+      // emotionAt, createdAt, updatedAt, isDelete as written
+      [at, at, at, 0],
+      [at, '2020-05-04T00:00:00.000Z', at, 0],
+      [at, at, '2020-05-06T00:00:00.000Z', '0'],
+      [at, '2020-05-04T00:00:00.000Z', '2020-05-04T00:00:00.000Z', 0.0],
+      [at, null, null, 0],
+      [null, null, null, 0],
+      [null, at, at, 0],
+      ['true', 'true', '1', 0],
+      ['2020-05-07', 'true', 1, 0],
+      ['오늘 😀', '오늘 😀', '', 0],
+    ].map((c, i) => [`D${i}`, ...c] as [string, SqlValue, SqlValue, SqlValue, SqlValue]);
+    for (let i = 0; i < cases.length; i++) {
+      const [id, emotionAt, createdAt, updatedAt, isDelete] = cases[i]!;
+      const values: SqlValue[] = [id, 'joy', i, `n${i}`, 'me', createdAt, updatedAt, emotionAt, i % 2, isDelete];
+      await db.execute(INSERT, [i + 1, ...values]);
+    }
+    const plain = await db.query(
+      `SELECT json_array(${EMOTION_COLUMNS.join(', ')}) AS row FROM Emotion WHERE isDelete = '0' ORDER BY emotionAt DESC`,
+    );
+    const expected = plain.map((r) => JSON.parse(String(r.row)) as unknown[]);
+    expect(expected).toHaveLength(cases.length);
+    for (const pieceBytes of [1, 1 << 30]) expect(await readLiveRows(db, pieceBytes)).toEqual(expected);
+  });
+
+  it.each([
+    ['every date a stored instant', ['2020-05-05T05:05:05.005Z', '2019-01-01T00:00:00.000Z'], true],
+    ['a date with an offset', ['2020-05-05T05:05:05.005Z', '2020-05-05T05:05:05+09:00'], false],
+    ['a date without time', ['2020-05-05T05:05:05.005Z', '2020-05-05'], false],
+    ['no date', ['2020-05-05T05:05:05.005Z', null], false],
+  ])('marks the list it read when it holds %s', async (_, dates, marked) => {
+    for (let i = 0; i < 30; i++) await put(i + 1, `M${i}`, dates[i % dates.length]!, `n${i}`);
+    const listed = await dao.getEmotions();
+    expect(listed).toHaveLength(30);
+    expect(takeInstantDated(listed)).toBe(marked);
+    // Asked once: the records may be edited after the read.
+    expect(takeInstantDated(listed)).toBe(false);
   });
 
   // Rowids near each other, far apart, and past what a JavaScript number holds exactly.

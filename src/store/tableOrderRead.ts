@@ -1,5 +1,6 @@
 import { EMOTION_COLUMNS } from './Emotion';
 import type { SqlDatabase } from '../platform/sqlite/types';
+import { hasInstantShape } from '../lib/iso8601';
 
 type Row = unknown[];
 
@@ -14,28 +15,44 @@ export const changesSoFar = async (db: SqlDatabase) => Number((await db.query(VE
 // their order comes from the index alone, which holds the rowid beside the date.
 const ORDER =
   'SELECT json_group_array(id) AS ids FROM (SELECT rowid AS id FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC)';
+const CREATED_AT = EMOTION_COLUMNS.indexOf('createdAt');
+const UPDATED_AT = EMOTION_COLUMNS.indexOf('updatedAt');
+const EMOTION_AT = EMOTION_COLUMNS.indexOf('emotionAt');
+const IS_DELETE = EMOTION_COLUMNS.indexOf('isDelete');
+// A date equal to the row's emotionAt comes as JSON true, which no column value can be: most
+// records carry one instant three times, and each copy costs the worker JSON, the page a parse
+// and a string. isDelete is not sent: the rows read are those where it is 0 (its integer
+// affinity makes every stored value that equals 0 the integer 0).
+const SENT_COLUMNS = EMOTION_COLUMNS.flatMap((c, i) => {
+  if (i === IS_DELETE) return [];
+  if (i === CREATED_AT || i === UPDATED_AT)
+    return [`json_group_array(CASE WHEN ${c} = emotionAt THEN json('true') ELSE ${c} END) AS c${i}`];
+  return [`json_group_array(${c}) AS c${i}`];
+}).join(', ');
 // One array per column rather than one per row: SQLite builds a quarter less JSON, and the page
 // parses flat arrays. NOT INDEXED: on `isDelete = ?` the planner would take the date index again.
 const pieceOf = (where: string) =>
-  `SELECT json_group_array(id) AS ids, ${EMOTION_COLUMNS.map((c, i) => `json_group_array(${c}) AS c${i}`).join(', ')} ` +
+  `SELECT json_group_array(id) AS ids, ${SENT_COLUMNS} ` +
   `FROM (SELECT rowid AS id, ${COLUMN_LIST} FROM Emotion NOT INDEXED WHERE isDelete = ?${where})`;
-const COLUMN_KEYS = EMOTION_COLUMNS.map((_, i) => `c${i}`);
+const COLUMN_KEYS = EMOTION_COLUMNS.flatMap((_, i) => (i === IS_DELETE ? [] : [`c${i}`]));
 // The rows below are built column by column, spelled out for these ten.
-if (COLUMN_KEYS.length !== 10) throw new Error('The table order read expects ten columns');
+if (EMOTION_COLUMNS.length !== 10 || IS_DELETE !== 9 || CREATED_AT !== 5 || UPDATED_AT !== 6 || EMOTION_AT !== 7)
+  throw new Error('The table order read expects the ten columns in their order');
 // Each a single step at one end of the table.
 const SPAN =
   'SELECT (SELECT min(rowid) FROM Emotion) AS lo, (SELECT max(rowid) FROM Emotion) AS hi, ' +
   '(SELECT page_count * page_size FROM pragma_page_count, pragma_page_size) AS bytes';
 const MOST_PIECES = 8;
-const CREATED_AT = EMOTION_COLUMNS.indexOf('createdAt');
-const UPDATED_AT = EMOTION_COLUMNS.indexOf('updatedAt');
-const EMOTION_AT = EMOTION_COLUMNS.indexOf('emotionAt');
+const LAST_SHARE = 0.25;
 
 /** Statements that together hold every live row once: cut by rowid, open at both ends. */
 function pieceStatements(lo: number, hi: number, pieces: number): { sql: string; bind: (string | number)[] }[] {
   const cuts: number[] = [];
+  // The last piece a quarter of the others: what the page still has to do once the worker is
+  // done is that piece, so a small one ends the read sooner.
+  const shares = pieces - 1 + LAST_SHARE;
   for (let k = 1; k < pieces && hi > lo; k++) {
-    const cut = Math.floor(lo + ((hi - lo + 1) * k) / pieces);
+    const cut = Math.floor(lo + ((hi - lo + 1) * k) / shares);
     if (cut > (cuts.at(-1) ?? lo)) cuts.push(cut);
   }
   if (cuts.length === 0) return [{ sql: pieceOf(''), bind: ['0'] }];
@@ -65,6 +82,8 @@ export interface TableOrderRead<T> {
   version: number;
   /** Whether each row was found no older than the next: false leaves the sort to the caller. */
   ordered: boolean;
+  /** Whether every row's emotionAt has a stored instant's shape (hasInstantShape). */
+  instantShaped: boolean;
 }
 
 /**
@@ -105,7 +124,7 @@ export async function readInTableOrder<T>(
   }
   let failed = false;
   for (const result of results) {
-    let piece: { ids: unknown[]; rows: Row[] } | undefined;
+    let piece: Piece | undefined;
     try {
       const answer = (await result)[0];
       // Parsed as it comes, while the worker reads the next piece.
@@ -126,6 +145,7 @@ export async function readInTableOrder<T>(
       }
     }
     if (!place(placing, piece.ids, piece.rows, made)) placing.fits = false;
+    if (!piece.instantShaped) placing.instantShaped = false;
   }
   const version = await versionNow.catch(() => undefined);
   if (failed) return 'unreadable';
@@ -134,6 +154,7 @@ export async function readInTableOrder<T>(
     rows: placing.rows,
     version,
     ordered: placing.ordered,
+    instantShaped: placing.instantShaped,
     ...(placing.converted ? { converted: copiedForSaves(placing.converted) } : {}),
   };
 }
@@ -146,6 +167,7 @@ interface Placing<T> {
   placed: number;
   fits: boolean;
   ordered: boolean;
+  instantShaped: boolean;
 }
 
 function startPlacing<T>(order: unknown, converting: boolean): Placing<T> | undefined {
@@ -159,6 +181,7 @@ function startPlacing<T>(order: unknown, converting: boolean): Placing<T> | unde
     placed: 0,
     fits: true,
     ordered: true,
+    instantShaped: true,
   };
 }
 
@@ -210,33 +233,41 @@ function place<T>(
   return true;
 }
 
-/**
- * A record's dates are often one text, which the parse makes three times: one copy is kept
- * instead, which spares a large diary's first read much of its garbage collection.
- */
-function shareDates(row: Row): void {
-  const at = row[EMOTION_AT];
-  if (row[CREATED_AT] === at) row[CREATED_AT] = at;
-  if (row[UPDATED_AT] === at) row[UPDATED_AT] = at;
-  else if (row[UPDATED_AT] === row[CREATED_AT]) row[UPDATED_AT] = row[CREATED_AT];
+/** A date sent as true is the row's emotionAt. */
+function dateOf(sent: unknown, at: unknown): unknown {
+  return sent === true ? at : sent;
+}
+
+interface Piece {
+  ids: unknown[];
+  rows: Row[];
+  instantShaped: boolean;
 }
 
 /** A piece's rowids and rows, each row in column order; undefined where the piece is not whole. */
-function rowsOfColumns(answer: Readonly<Record<string, unknown>>): { ids: unknown[]; rows: Row[] } | undefined {
+function rowsOfColumns(answer: Readonly<Record<string, unknown>>): Piece | undefined {
   const texts = [answer.ids, ...COLUMN_KEYS.map((k) => answer[k])];
   if (!texts.every((t): t is string => typeof t === 'string')) return undefined;
   const [ids, ...columns] = texts.map((t): unknown => JSON.parse(t));
   if (!Array.isArray(ids) || !columns.every((c) => Array.isArray(c) && c.length === ids.length)) return undefined;
-  const [c0, c1, c2, c3, c4, c5, c6, c7, c8, c9] = columns as unknown[][];
+  const [c0, c1, c2, c3, c4, c5, c6, c7, c8] = columns as unknown[][];
   const rows: Row[] = [];
+  // Looked at here, while the texts are fresh: the month on screen is then found among the
+  // whole diary's records by halves instead of by looking at every one.
+  let instantShaped = true;
   for (let i = 0; i < ids.length; i++) {
+    const at = c7![i];
+    if (!hasInstantShape(at)) instantShaped = false;
+    const created = dateOf(c5![i], at);
+    let updated = dateOf(c6![i], at);
+    // One text kept rather than two equal ones: it spares a large diary's first read much of
+    // its garbage collection.
+    if (updated === created) updated = created;
     // Spelled out, as the row of a parse would be: a plain array of exactly its values, which
     // later reads and every save's splice of the kept rows take the quick way.
-    const row = [c0![i], c1![i], c2![i], c3![i], c4![i], c5![i], c6![i], c7![i], c8![i], c9![i]];
-    shareDates(row);
-    rows.push(row);
+    rows.push([c0![i], c1![i], c2![i], c3![i], c4![i], created, updated, at, c8![i], 0]);
   }
-  return { ids: ids as unknown[], rows };
+  return { ids: ids as unknown[], rows, instantShaped };
 }
 
 /**
