@@ -1,5 +1,6 @@
 import type { Emotion } from '../store/Emotion';
 import { EmotionDao, type EmotionChange } from '../store/EmotionDao';
+import { listenToSaving } from '../store/emotionChanges';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { logException, simpleLogPrinter } from '../lib/logger';
 import { Bloc } from './Bloc';
@@ -15,6 +16,7 @@ import {
   type EmotionEvent,
 } from './EmotionEvent';
 import { DraftList, ListIndex, applyWritten } from './applyChange';
+import { PreparedSave } from './preparedSave';
 import { MonthIndex } from './MonthIndex';
 import { RecordsVersion } from './RecordsVersion';
 import { getCurrentMonthEmotions } from './diaryMonth';
@@ -61,6 +63,9 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   // The record this holder marked: a new mark clears it rather than visiting every record.
   private marked: Emotion | undefined;
   private readonly stopListening: () => void;
+  private readonly stopPreparing: () => void;
+  // The next list for the new record being stored, made while the worker writes it.
+  private prepared: PreparedSave | undefined;
   // Store events sent and not yet handled: a burst of them makes one new list, not one per record.
   private queuedChanges = 0;
   // The list of a burst so far, and how many writes it holds; past MANY_CHANGES the burst ends in a read.
@@ -77,11 +82,22 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       if (event instanceof EmotionStoreEvent) this.queuedChanges++;
       this.add(event);
     });
+    // Some holders in tests follow a store without a file.
+    this.stopPreparing = emotionDao.dbProvider
+      ? listenToSaving(emotionDao.dbProvider, (record) => this.prepare(record))
+      : () => {};
+  }
+
+  private prepare(record: Emotion): void {
+    this.prepared = undefined;
+    if (this.queuedChanges > 0 || this.burst || !(this.state instanceof EmotionLoaded)) return;
+    this.prepared = PreparedSave.of(this.state.emotions, record);
   }
 
   /** Stops following the store (the application's holder lives as long as the page does). */
   close(): void {
     this.stopListening();
+    this.stopPreparing();
   }
 
   protected async *mapEventToState(event: EmotionEvent): AsyncGenerator<EmotionState> {
@@ -142,6 +158,15 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
   /** Puts one written record into the burst's list, copied from the state's at the burst's first write. */
   private place(event: EmotionStoreEvent, state: EmotionLoaded): void {
     if (!this.burst && this.index?.list !== state.emotions) this.index = undefined;
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    const record = event.emotion;
+    const newRow = event instanceof EmotionInserted && event.newRow;
+    if (!this.burst && newRow && prepared?.fits(state.emotions, record)) {
+      this.burst = { draft: prepared.draft, changes: 1, reread: false, placed: new Set([record]), gone: new Set() };
+      this.index?.of.add(record);
+      return;
+    }
     const burst = (this.burst ??= {
       draft: new DraftList(state.emotions),
       changes: 0,
@@ -155,8 +180,6 @@ export class EmotionBloc extends Bloc<EmotionEvent, EmotionState> {
       return;
     }
     const removed: Emotion[] = [];
-    const record = event.emotion;
-    const newRow = event instanceof EmotionInserted && event.newRow;
     if (newRow && burst.draft.list.includes(record)) {
       // A listed record stored again as a new row: the file now holds its old row as well.
       burst.reread = true;

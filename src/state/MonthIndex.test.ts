@@ -91,3 +91,52 @@ it('gives a month it had not split yet from the list, and a mark keeps the month
   await kit.bloc.settled();
   expect(state().version.months).toBe(months);
 });
+
+it('places saves among records of the same instant as a split of the list does, one save or a burst', async () => {
+  const writer = new EmotionDao(kit.dao.dbProvider);
+  const noon = at(1, 15);
+  for (const c of ['x1', 'x2']) await kit.dao.createEmotion(record(noon, c));
+  await kit.dao.createEmotion(record(at(1, 20), 'later'));
+  await kit.dao.createEmotion(record(at(1, 2), 'earlier'));
+  kit.bloc.add(new EmotionFetch('202001'));
+  await kit.bloc.settled();
+  for (const key of KEYS) state().version.months.of(key);
+  const before = state().version.months.of('202001');
+  // The order of the two read at one instant is the file's; saves at it come after both.
+  const ties = before.filter((e) => e.contents.startsWith('x')).map((e) => e.contents);
+
+  const saves: Array<[string, () => Promise<unknown>]> = [
+    ['one save at an instant two records hold', () => writer.createEmotion(record(noon, 'y1'))],
+    [
+      'a burst across two months, two at that instant',
+      () =>
+        Promise.all([
+          writer.createEmotion(record(noon, 'z1')),
+          writer.createEmotion(record(at(2, 1), 'feb')),
+          writer.createEmotion(record(noon, 'z2')),
+          writer.createEmotion(record(at(1, 31), 'last day')),
+        ]),
+    ],
+    ['the newest record of the month', () => writer.createEmotion(record(at(1, 25), 'newest'))],
+    ['the oldest record of the month', () => writer.createEmotion(record(at(1, 1), 'oldest'))],
+  ];
+  for (const [what, save] of saves) {
+    await save();
+    await kit.bloc.settled();
+    for (const key of KEYS)
+      expect(
+        state()
+          .version.months.of(key)
+          .map((e) => e.contents),
+        `${what}, ${key}`,
+      ).toEqual(split(key));
+  }
+  expect(
+    state()
+      .version.months.of('202001')
+      .map((e) => e.contents),
+  ).toEqual(['last day', 'newest', 'later', ...ties, 'y1', 'z1', 'z2', 'earlier', 'oldest']);
+  // The month of the version before is left as it was.
+  expect(ties).toHaveLength(2);
+  expect(before.map((e) => e.contents)).toEqual(['later', ...ties, 'earlier']);
+});

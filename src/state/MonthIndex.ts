@@ -36,8 +36,31 @@ export class MonthIndex {
       // A placed record's month is read from its date as it is now, so one that moved leaves.
       const joined = getCurrentMonthEmotions(written, key);
       // A new list even where nothing changed: every change of the holder drops a jar's bubbles again.
-      months.set(key, touched || joined.length > 0 ? getCurrentMonthEmotions([...kept, ...joined], key) : [...month]);
+      months.set(key, touched || joined.length > 0 ? joinMonth(kept, joined, key) : [...month]);
     }
     return new MonthIndex(emotions, months);
   }
+}
+
+/**
+ * The month's records with the written ones put in, as a split of the whole list orders them:
+ * newest first, a written record after the others of its instant. Where every date is a text,
+ * each written record is placed by a binary search instead of checking and sorting the month again.
+ */
+function joinMonth(kept: readonly Emotion[], joined: readonly Emotion[], key: string): Emotion[] {
+  if (!kept.every((e) => typeof e.emotionAt === 'string') || !joined.every((e) => typeof e.emotionAt === 'string'))
+    return getCurrentMonthEmotions([...kept, ...joined], key);
+  const out = kept.slice();
+  for (const record of joined) {
+    const at = record.emotionAt;
+    let lo = 0;
+    let hi = out.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (out[mid]!.emotionAt >= at) lo = mid + 1;
+      else hi = mid;
+    }
+    out.splice(lo, 0, record);
+  }
+  return out;
 }

@@ -210,6 +210,7 @@ export class DatabaseProvider {
       close: () => db.close(),
     };
     shareSearchSession(db, watched);
+    if (db.write) watched.write = (sql, bind, queries) => guarded(() => db.write!(sql, bind, queries), true);
     if (db.transaction) watched.transaction = (statements) => guarded(() => db.transaction!(statements), true);
     if (db.backup) watched.backup = () => guarded(() => db.backup!(), false);
     if (db.rowsOfReplacedFile) watched.rowsOfReplacedFile = () => db.rowsOfReplacedFile!().catch(lost);

@@ -5,6 +5,7 @@ import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite/typ
 import { SharedPreferencesHelper } from './SharedPreferencesHelper';
 import { debugPrint, logException } from '../lib/logger';
 import { announceChange, listenToChanges, type EmotionChange, type EmotionChangeListener } from './emotionChanges';
+import { announceSaving } from './emotionChanges';
 import { ID_TRIES, firstFreeMs, localId, nextLocalMs } from './localIds';
 import { StringUtils } from '../lib/string_utils';
 import type { SyncOutcome } from './emotionSync';
@@ -64,7 +65,10 @@ export class EmotionDao {
       let ms = nextLocalMs();
       for (let attempt = 0; ; attempt++) {
         emotion.emotionId = localId(ms);
-        const added = await writeRows(db, INSERT_NEW, rowValues(emotion.toDatabaseJson()), [emotion.emotionId], true);
+        const writing = writeRows(db, INSERT_NEW, rowValues(emotion.toDatabaseJson()), [emotion.emotionId], true);
+        // Sent: the page gets ready for the record while the worker writes it.
+        if (attempt === 0) announceSaving(this.dbProvider, emotion);
+        const added = await writing;
         if (added > 0) break;
         if (attempt + 1 >= ID_TRIES) throw new Error(`No free id was found after ${emotion.emotionId}`);
         ms = await firstFreeMs(db, ms + 1);

@@ -47,3 +47,29 @@ export function announceChange(provider: DatabaseProvider, change: EmotionChange
     }
   }
 }
+
+export type SavingListener = (emotion: Emotion) => void;
+
+const savingListeners = new WeakMap<DatabaseProvider, Set<SavingListener>>();
+
+/**
+ * Calls the listener when a new record's insert has been handed to the file, before it is
+ * stored: time to get ready for it, never to show it. Gives the function that stops it.
+ */
+export function listenToSaving(provider: DatabaseProvider, listener: SavingListener): () => void {
+  let listeners = savingListeners.get(provider);
+  if (!listeners) savingListeners.set(provider, (listeners = new Set()));
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+export function announceSaving(provider: DatabaseProvider, emotion: Emotion): void {
+  for (const listener of [...(savingListeners.get(provider) ?? [])]) {
+    try {
+      listener(emotion);
+    } catch (error) {
+      // Only a head start: the write goes on.
+      logException(error);
+    }
+  }
+}

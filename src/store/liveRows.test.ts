@@ -7,6 +7,7 @@ import type { SqlDatabase } from '../platform/sqlite/types';
 import { setLogSink } from '../lib/logger';
 import { EmotionDao } from './EmotionDao';
 import { readLiveRows } from './liveRows';
+import { createNodeSqlOpener } from '../platform/sqlite/node';
 
 let dao: EmotionDao;
 let db: SqlDatabase;
@@ -48,49 +49,83 @@ beforeEach(async () => {
   db = await dao.dbProvider.database;
 });
 
-describe('the kept live rows', () => {
-  it("stay equal to the file through the store's writes and writes made past the store", async () => {
-    // mulberry32: a fixed, well-mixed sequence of operations.
-    let seed = 7;
-    const rand = (n: number) => {
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) % n;
-    };
-    const seen = new Set<number>();
-    const made: Emotion[] = [];
-    for (let step = 0; step < 300; step++) {
-      const op = rand(8);
-      seen.add(op);
-      const pick = made[rand(Math.max(made.length, 1))];
-      const at = `2020-0${1 + rand(3)}-1${rand(10)}T00:00:00.000Z`;
-      if (op <= 2 || !pick) {
-        const e = await dao.createEmotion(record(at, `n${step}`));
-        if (e) made.push(e);
-      } else if (op === 3) {
-        pick.emotionAt = at;
-        pick.contents = `edited ${step}`;
-        await dao.updateEmotion(pick);
-      } else if (op === 4) {
-        await dao.deleteEmotion(pick);
-      } else if (op === 5) {
-        await dao.deleteRecordEmotion(pick);
-      } else if (op === 6) {
-        // Past the store: the next read must notice.
-        await db.execute('UPDATE Emotion SET contents = ? WHERE emotionId = ?', [`raw ${step}`, pick.emotionId!]);
-      } else {
-        // Issued together with a store write, so they interleave on the connection.
-        await Promise.all([
-          dao.createEmotion(record(at, `together ${step}`)),
-          db.execute('UPDATE Emotion SET isDelete = 0 WHERE emotionId = ?', [pick.emotionId!]),
-        ]);
-      }
-      expect(await viaDao()).toEqual(await truth());
+// The same mix of the store's writes and writes made past it, on the connection as given.
+async function mixedWrites(): Promise<void> {
+  // mulberry32: a fixed, well-mixed sequence of operations.
+  let seed = 7;
+  const rand = (n: number) => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) % n;
+  };
+  const seen = new Set<number>();
+  const made: Emotion[] = [];
+  for (let step = 0; step < 300; step++) {
+    const op = rand(8);
+    seen.add(op);
+    const pick = made[rand(Math.max(made.length, 1))];
+    const at = `2020-0${1 + rand(3)}-1${rand(10)}T00:00:00.000Z`;
+    if (op <= 2 || !pick) {
+      const e = await dao.createEmotion(record(at, `n${step}`));
+      if (e) made.push(e);
+    } else if (op === 3) {
+      pick.emotionAt = at;
+      pick.contents = `edited ${step}`;
+      await dao.updateEmotion(pick);
+    } else if (op === 4) {
+      await dao.deleteEmotion(pick);
+    } else if (op === 5) {
+      await dao.deleteRecordEmotion(pick);
+    } else if (op === 6) {
+      // Past the store: the next read must notice.
+      await db.execute('UPDATE Emotion SET contents = ? WHERE emotionId = ?', [`raw ${step}`, pick.emotionId!]);
+    } else {
+      // Issued together with a store write, so they interleave on the connection.
+      await Promise.all([
+        dao.createEmotion(record(at, `together ${step}`)),
+        db.execute('UPDATE Emotion SET isDelete = 0 WHERE emotionId = ?', [pick.emotionId!]),
+      ]);
     }
     expect(await viaDao()).toEqual(await truth());
-    expect(seen.size).toBe(8);
-    expect(made.length).toBeGreaterThan(20);
+  }
+  expect(await viaDao()).toEqual(await truth());
+  expect(seen.size).toBe(8);
+  expect(made.length).toBeGreaterThan(20);
+}
+
+describe('the kept live rows', () => {
+  it("stay equal to the file through the store's writes and writes made past the store", async () => {
+    await mixedWrites();
+  });
+
+  it('stay equal to the file on a connection that writes and reads back in separate requests', async () => {
+    installPlatform(
+      createFakePlatform({
+        sqlite: {
+          open: async (name) => {
+            const opened = await createNodeSqlOpener().open(name);
+            return { ...opened, write: undefined };
+          },
+        },
+      }),
+    );
+    dao = new EmotionDao(new DatabaseProvider());
+    db = await dao.dbProvider.database;
+    expect('write' in db && db.write !== undefined).toBe(false);
+    await mixedWrites();
+  });
+
+  it('go back to the file when the rows a write left did not come back', async () => {
+    await dao.createEmotion(record('2020-01-02T00:00:00.000Z', 'kept'));
+    await dao.getEmotions();
+    const write = db.write!.bind(db);
+    // As when the look back fails in the engine: the write is done, its rows are missing.
+    vi.spyOn(db, 'write').mockImplementationOnce(async (...args) => ({ ...(await write(...args)), rows: undefined }));
+    const made = await dao.createEmotion(record('2020-01-01T00:00:00.000Z', 'written'));
+    expect(made).toBeDefined();
+    expect((await dao.getEmotions()).map((e) => e.contents)).toEqual(['kept', 'written']);
+    expect(await viaDao()).toEqual(await truth());
   });
 
   it('hold what the file made of a value, not what was handed in', async () => {

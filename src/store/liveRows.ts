@@ -1,5 +1,5 @@
 import { EMOTION_COLUMNS } from './Emotion';
-import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { changesSoFar, newerFirst, readInTableOrder } from './tableOrderRead';
 
 /** One row's values in column order, as the file holds them. */
@@ -219,6 +219,23 @@ export async function writeRows(
     snapshots.delete(db);
     return db.execute(sql, bind);
   }
+  if (db.write) {
+    // One request: the change count around the write and the rows it left, read in the same turn.
+    let outcome: Awaited<ReturnType<NonNullable<SqlDatabase['write']>>>;
+    try {
+      outcome = await db.write(
+        sql,
+        bind,
+        ids.map((id) => ({ sql: ONE_ROW, bind: ['0', id] })),
+      );
+    } catch (error) {
+      snapshots.delete(db);
+      throw error;
+    }
+    if (!outcome.rows || outcome.before !== kept.version || snapshots.get(db) !== kept) snapshots.delete(db);
+    else bringUpToDate(kept, ids, addsOnly, outcome.rows, outcome.after);
+    return outcome.changes;
+  }
   // All issued at once: the connection runs them back to back, in this order.
   const before = version(db);
   const write = db.execute(sql, bind);
@@ -240,19 +257,36 @@ export async function writeRows(
     snapshots.delete(db);
     return w.value;
   }
+  bringUpToDate(
+    kept,
+    ids,
+    addsOnly,
+    rows.map((r) => (r as PromiseFulfilledResult<SqlRow[]>).value),
+    a.value,
+  );
+  return w.value;
+}
+
+/** Puts the rows a write left (each id's row read back from the file) into the kept rows. */
+function bringUpToDate(
+  kept: Snapshot,
+  ids: readonly (string | null)[],
+  addsOnly: boolean,
+  reread: readonly SqlRow[][],
+  at: number,
+): void {
   // Changed in place: readers are given copies.
   const next = kept.rows;
   for (const id of addsOnly ? [] : ids) {
     for (let i = next.length - 1; i >= 0; i--) if (next[i]![EMOTION_ID] === id) next.splice(i, 1);
   }
-  for (const r of rows) {
-    const found = (r as PromiseFulfilledResult<Awaited<ReturnType<SqlDatabase['query']>>>).value[0];
+  for (const rows of reread) {
+    const found = rows[0];
     if (!found || Number(found.live) !== 1) continue;
     const values = JSON.parse(String(found.row)) as RowValues;
     next.splice(insertionPoint(next, values), 0, values);
   }
-  kept.version = a.value;
-  return w.value;
+  kept.version = at;
 }
 
 function insertionPoint(rows: RowValues[], values: RowValues): number {

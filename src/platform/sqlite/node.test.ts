@@ -13,6 +13,25 @@ describe('the Node SQLite opener', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
 
+  it('writes and reads back in one call, with the change count around the write', async () => {
+    const db = await createNodeSqlOpener().open('emotion.db');
+    await db.execute('CREATE TABLE t (a TEXT PRIMARY KEY, b INTEGER)');
+    await db.execute('CREATE TABLE log (a TEXT)');
+    await db.execute('CREATE TRIGGER t_added AFTER INSERT ON t BEGIN INSERT INTO log VALUES (new.a); END');
+    const first = await db.write!(
+      'INSERT INTO t VALUES (?, ?)',
+      ['x', 1],
+      [{ sql: 'SELECT b FROM t WHERE a = ?', bind: ['x'] }],
+    );
+    // The trigger's row counts too: total_changes() sees every row the connection wrote.
+    expect(first).toEqual({ changes: 1, before: 0, after: 2, rows: [[{ b: 1 }]] });
+    const lookBackFails = await db.write!('UPDATE t SET b = ? WHERE a = ?', [2, 'x'], [{ sql: 'SELECT nope FROM t' }]);
+    expect(lookBackFails).toEqual({ changes: 1, before: 2, after: 3 });
+    expect(await db.query('SELECT b FROM t')).toEqual([{ b: 2 }]);
+    await expect(db.write!('INSERT INTO t VALUES (?, ?)', ['x', 3], [])).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT COUNT(*) AS n FROM log')).toEqual([{ n: 1 }]);
+  });
+
   it('refuses work after close', async () => {
     const db = await createNodeSqlOpener().open('emotion.db');
     await db.close();

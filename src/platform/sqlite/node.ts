@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlDatabase, SqlOpener } from './types';
-import { runQuery, runStatement, type Oo1Database } from './oo1Database';
+import { runQuery, runStatement, runWrite, type Oo1Database } from './oo1Database';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
 import { createMemoryKeyStore, createSyncCipher } from '../syncCipher/recordCipher';
@@ -35,6 +35,7 @@ export function wrapOo1(db: Oo1Database, sqlite3?: Awaited<ReturnType<typeof sql
     cipher,
     execute: async (sql, bind) => (guard(), runStatement(db, sql, bind)),
     query: async (sql, bind) => (guard(), runQuery(db, sql, bind)),
+    write: async (sql, bind, queries) => (guard(), runWrite(db, sql, bind, queries)),
     transaction: async (statements) => (guard(), runTransaction(db, statements)),
     backup: async () => (guard(), backupToBytes(engine(), db)),
     queryFile: async (bytes, queries) => (guard(), queryDatabaseBytes(engine(), bytes, queries)),

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './types';
+import type { SqlRow, SqlStatement, SqlValue, WriteOutcome } from './types';
 
 /** The part of SQLite's oo1 database object that both the worker and the Node opener use. */
 export interface Oo1Database {
@@ -16,6 +16,26 @@ export function runStatement(db: Oo1Database, sql: string, bind?: readonly SqlVa
 export function runQuery(db: Oo1Database, sql: string, bind?: readonly SqlValue[]): SqlRow[] {
   const options = { sql, rowMode: 'object' as const, returnValue: 'resultRows' as const };
   return db.exec(bind && bind.length > 0 ? { ...options, bind: [...bind] } : options) as SqlRow[];
+}
+
+const TOTAL_CHANGES = 'SELECT total_changes() AS v';
+
+/** A statement and the queries that look at what it wrote, back to back (see SqlDatabase.write). */
+export function runWrite(
+  db: Oo1Database,
+  sql: string,
+  bind: readonly SqlValue[] | undefined,
+  queries: readonly SqlStatement[],
+): WriteOutcome {
+  const before = Number(runQuery(db, TOTAL_CHANGES)[0]?.v);
+  const changes = runStatement(db, sql, bind);
+  const after = Number(runQuery(db, TOTAL_CHANGES)[0]?.v);
+  try {
+    return { changes, before, after, rows: queries.map((q) => runQuery(db, q.sql, q.bind)) };
+  } catch {
+    // The write is done: the caller reads again instead.
+    return { changes, before, after };
+  }
 }
 
 // Only this worker ever opens the diary (the tab holds its lock), so an exclusive lock spares

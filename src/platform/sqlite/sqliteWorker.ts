@@ -1,6 +1,6 @@
 // The diary's SQLite connection lives here, on a file in the origin-private file system.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runQuery, runStatement, setUpDiaryConnection, type Oo1Database } from './oo1Database';
+import { runQuery, runStatement, runWrite, setUpDiaryConnection, type Oo1Database } from './oo1Database';
 import { keepRescued, rollingCopies } from './diaryFiles';
 import { keepCheckedCopy } from './copyKeeper';
 import { createCopyKeeper } from './copyWorkerClient';
@@ -217,6 +217,7 @@ const handlers: WorkerHandlers = {
   open: ({ fileName, start }) => open(fileName, start ?? 'asIs'),
   execute: async ({ sql, bind }) => runStatement(connection() as unknown as Oo1Database, sql, bind),
   query: async ({ sql, bind }) => runQuery(connection() as unknown as Oo1Database, sql, bind),
+  write: async ({ sql, bind, queries }) => runWrite(connection() as unknown as Oo1Database, sql, bind, queries),
   repair,
   // Its answer waits for its file, the queue does not (see onmessage).
   copy: startCopy,

@@ -9,6 +9,17 @@ export interface SqlStatement {
   bind?: readonly SqlValue[];
 }
 
+/** What a write with its look back gave (see SqlDatabase.write). */
+export interface WriteOutcome {
+  /** The number of rows the statement changed. */
+  changes: number;
+  /** The connection's total_changes() just before and just after the statement. */
+  before: number;
+  after: number;
+  /** Each query's rows; missing where one of them failed. */
+  rows?: SqlRow[][];
+}
+
 /** The rows of each query that ran on a picked file; `error` names the query that failed. */
 export interface FileQueryResult {
   results: SqlRow[][];
@@ -39,6 +50,12 @@ export interface SqlDatabase {
   /** Runs a query and gives its rows as column-name maps. */
   query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /**
+   * Runs a statement, then the queries, in one request with nothing in between, with the change
+   * count around the statement. A failed statement fails the call; a failed query only leaves
+   * the rows out.
+   */
+  write?(sql: string, bind: readonly SqlValue[] | undefined, queries: readonly SqlStatement[]): Promise<WriteOutcome>;
   /** Runs the statements in one transaction, with nothing else in between; gives each one's change count. */
   transaction?(statements: readonly SqlStatement[]): Promise<number[]>;
   /** A consistent copy of the whole open file, as plain database bytes. */

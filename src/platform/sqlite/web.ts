@@ -190,6 +190,8 @@ export function createWorkerSqlOpener(
         rowsOfReplacedFile: () => call('rowsOfReplacedFile', {}),
         execute: (sql, bind) => call('execute', { sql, bind: bound(bind) }),
         query: (sql, bind) => call('query', { sql, bind: bound(bind) }),
+        write: (sql, bind, queries) =>
+          call('write', { sql, bind: bound(bind), queries: queries.map((q) => ({ sql: q.sql, bind: bound(q.bind) })) }),
         transaction: (statements) =>
           call('transaction', { statements: statements.map((s) => ({ sql: s.sql, bind: bound(s.bind) })) }),
         backup: () => call('backup', {}),

@@ -1,5 +1,14 @@
 import type { CipherAnswer, CipherRequest } from '../syncCipher/types';
-import type { FileQueryResult, OpenReport, OpenStart, RepairOutcome, SqlRow, SqlStatement, SqlValue } from './types';
+import type {
+  FileQueryResult,
+  OpenReport,
+  OpenStart,
+  RepairOutcome,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  WriteOutcome,
+} from './types';
 
 /** Why the worker could not do what it was asked (see DatabaseError for what each means to the user). */
 export type WorkerErrorCode = 'busy' | 'unavailable' | 'notadb' | 'corrupt' | 'nocopy' | 'full' | 'failed';
@@ -17,6 +26,8 @@ export interface WorkerCalls {
   /** The number of rows the statement changed. */
   execute: { args: { sql: string; bind?: SqlValue[] }; result: number };
   query: { args: { sql: string; bind?: SqlValue[] }; result: SqlRow[] };
+  /** A statement and the queries after it, with the change count around it. */
+  write: { args: { sql: string; bind?: SqlValue[]; queries: SqlStatement[] }; result: WriteOutcome };
   repair: { args: NoArgs; result: RepairOutcome };
   /** False when a transaction was open and no copy was made. */
   copy: { args: NoArgs; result: boolean };

@@ -1,0 +1,202 @@
+// Runs inside Chromium: one save split into its steps, on the page and in a database worker with a
+// clock on it (bench/profiledSqliteWorker.ts). Figures only.
+import { DatabaseProvider } from '../src/store/DatabaseProvider';
+import { AppLocalizations } from '../src/i18n/Messages';
+import { installPlatform } from '../src/platform/index.ts';
+import { createWebPlatform } from '../src/platform/web';
+import { createWorkerSqlOpener } from '../src/platform/sqlite/web';
+import { EmotionDao } from '../src/store/EmotionDao';
+import { EmotionBloc } from '../src/state/EmotionBloc';
+import { EmotionFetch } from '../src/state/EmotionEvent';
+import { EmotionLoaded } from '../src/state/EmotionState';
+import { DraftList } from '../src/state/applyChange';
+import { setDebugLogging, setLogSink } from '../src/lib/logger';
+import { StringUtils } from '../src/lib/string_utils';
+import { EMOTION_COLUMNS, rowValues } from '../src/store/Emotion';
+import { startSearchSession } from '../src/store/searchIndex';
+import type { SqlValue } from '../src/platform/sqlite/types';
+import { fillTable, newRecord } from './fixture';
+
+type Mark = { at: number; what: string; ms?: number; id?: number };
+const now = () => performance.timeOrigin + performance.now();
+
+let worker: Worker | undefined;
+const pageMarks: Mark[] = [];
+
+function profiledWorker(): Worker {
+  const w = new Worker(new URL('./profiledSqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  const send = w.postMessage.bind(w);
+  w.postMessage = (message: unknown) => {
+    const m = message as { id?: number; type?: string };
+    pageMarks.push({ at: now(), what: `send ${String(m.type)}`, id: m.id });
+    send(message);
+  };
+  w.addEventListener('message', (event: MessageEvent) => {
+    const id = (event.data as { id?: number } | null)?.id;
+    if (id !== undefined) pageMarks.push({ at: now(), what: 'answer', id });
+  });
+  worker = w;
+  return w;
+}
+
+function workerMarks(): Promise<Mark[]> {
+  return new Promise((resolve) => {
+    const w = worker!;
+    const got = (event: MessageEvent) => {
+      const marks = (event.data as { profileMarks?: Mark[] } | null)?.profileMarks;
+      if (!marks) return;
+      w.removeEventListener('message', got);
+      resolve(marks);
+    };
+    w.addEventListener('message', got);
+    w.postMessage({ type: 'profileMarks' });
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)]! : NaN;
+};
+
+type Row = Record<string, number>;
+
+async function profileSaves(count: number, saves = 15): Promise<{ rows: Row[]; medians: Row; sql: Row }> {
+  setDebugLogging(false);
+  setLogSink(() => {});
+  installPlatform({ ...createWebPlatform(), sqlite: createWorkerSqlOpener(profiledWorker) });
+  await AppLocalizations.load({ languageCode: 'en', countryCode: 'EN' });
+  const root = await navigator.storage.getDirectory();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+    await root.removeEntry(name, { recursive: true });
+  let provider = new DatabaseProvider();
+  await fillTable(await provider.database, count);
+  await (await provider.database).close();
+  provider = new DatabaseProvider();
+  const db = await provider.database;
+  const dao = new EmotionDao(provider);
+  const list = await dao.getEmotions();
+  const monthKey = StringUtils.readTimestampToDate(list[Math.floor(list.length / 2)]!.emotionAt, 'yyyyMM');
+  const bloc = new EmotionBloc(dao);
+  bloc.add(new EmotionFetch(monthKey));
+  await bloc.settled();
+
+  let announcedAt = 0;
+  let shownAt = 0;
+  dao.onChanged(() => (announcedAt = now()));
+  bloc.subscribe(() => (shownAt = now()));
+  const rows: Row[] = [];
+  for (let i = 0; i < saves + 3; i++) {
+    await workerMarks();
+    pageMarks.length = 0;
+    const t0 = now();
+    const made = await dao.createEmotion(newRecord());
+    const returned = now();
+    await bloc.settled();
+    const settled = now();
+    if (!made || !(bloc.state instanceof EmotionLoaded) || !bloc.state.emotions.includes(made))
+      throw new Error('The save did not reach the holder');
+    const inWorker = await workerMarks();
+    const sends = pageMarks.filter((m) => m.what.startsWith('send'));
+    const answers = pageMarks.filter((m) => m.what === 'answer');
+    const got = inWorker.filter((m) => m.what.startsWith('got'));
+    const replies = inWorker.filter((m) => m.what === 'reply');
+    const sum = (what: string) => inWorker.filter((m) => m.what === what).reduce((a, m) => a + m.ms!, 0);
+    const n = (what: string) => inWorker.filter((m) => m.what === what).length;
+    const execute = sends.find((m) => m.what === 'send write' || m.what === 'send execute')!;
+    const exGot = got.find((m) => m.id === execute.id)!;
+    const exReply = replies.find((m) => m.id === execute.id)!;
+    if (i === 3) console.log('requests of a save:', sends.map((m) => m.what).join(', '));
+    if (i < 3) continue;
+    rows.push({
+      total: settled - t0,
+      roundTrips: sends.length,
+      firstSendAfterStart: sends[0]!.at - t0,
+      sendToWorker: exGot.at - execute.at,
+      insertAndCommit: exReply.at - exGot.at,
+      flushes: n('flush'),
+      flushMs: sum('flush'),
+      writes: n('write'),
+      writeMs: sum('write'),
+      reads: n('read'),
+      readMs: sum('read'),
+      otherRequestsInWorker: got
+        .filter((m) => m.id !== execute.id)
+        .reduce((a, m) => a + (replies.find((r) => r.id === m.id)!.at - m.at), 0),
+      lastReplyToPage: answers.at(-1)!.at - replies.at(-1)!.at,
+      lastAnswerToReturn: returned - answers.at(-1)!.at,
+      returnToAnnounce: announcedAt - returned,
+      announceToShown: shownAt - announcedAt,
+      shownToSettled: settled - shownAt,
+    });
+  }
+  const medians: Row = {};
+  for (const key of Object.keys(rows[0]!)) medians[key] = median(rows.map((r) => r[key]!));
+
+  // The holder's steps alone, on the list it holds now.
+  const state = bloc.state as EmotionLoaded;
+  const holder = { toSpliced: [] as number[], sliceSplice: [] as number[], nextVersion: [] as number[] };
+  for (let i = 0; i < 15; i++) {
+    const record = newRecord();
+    let t = performance.now();
+    new DraftList(state.emotions).insert(record);
+    holder.toSpliced.push(performance.now() - t);
+    t = performance.now();
+    const copy = state.emotions.slice();
+    copy.splice(copy.length >> 1, 0, record);
+    holder.sliceSplice.push(performance.now() - t);
+    t = performance.now();
+    state.version.next(copy, new Set([record]), new Set());
+    holder.nextVersion.push(performance.now() - t);
+  }
+
+  // The insert's statement and its commit apart, with and without the search index's triggers.
+  const cols = EMOTION_COLUMNS.join(', ');
+  const insert = `INSERT INTO Emotion (${cols}) VALUES (${EMOTION_COLUMNS.map(() => '?').join(', ')})`;
+  let k = 0;
+  const values = () => {
+    const e = newRecord();
+    e.emotionId = `PROFILE_${count}_${k++}`;
+    return rowValues(e.toDatabaseJson());
+  };
+  const timed = async (sql: string, bind?: SqlValue[]) => {
+    await workerMarks();
+    await db.execute(sql, bind);
+    const marks = await workerMarks();
+    const g = marks.find((m) => m.what.startsWith('got'))!;
+    const r = marks.find((m) => m.what === 'reply')!;
+    return { ms: r.at - g.at, flushes: marks.filter((m) => m.what === 'flush').length };
+  };
+  const split = async () => {
+    const parts = { statement: [] as number[], commit: [] as number[], commitFlushes: [] as number[] };
+    for (let i = 0; i < 12; i++) {
+      await db.execute('BEGIN');
+      parts.statement.push((await timed(insert, values())).ms);
+      const c = await timed('COMMIT');
+      parts.commit.push(c.ms);
+      parts.commitFlushes.push(c.flushes);
+    }
+    return parts;
+  };
+  const withSearch = await split();
+  await db.execute(
+    'DROP TRIGGER temp.Emotion_text_inserted; DROP TRIGGER temp.Emotion_text_updated; DROP TRIGGER temp.Emotion_text_deleted',
+  );
+  const withoutSearch = await split();
+  await startSearchSession(db);
+  const sql: Row = {
+    'holder DraftList.insert (toSpliced)': median(holder.toSpliced),
+    'holder slice + splice': median(holder.sliceSplice),
+    'holder RecordsVersion.next': median(holder.nextVersion),
+    'insert statement, search index on': median(withSearch.statement),
+    'commit, search index on': median(withSearch.commit),
+    'commit flushes': median(withSearch.commitFlushes),
+    'insert statement, no search index': median(withoutSearch.statement),
+    'commit, no search index': median(withoutSearch.commit),
+    'max statement, search index on': Math.max(...withSearch.statement),
+  };
+  bloc.close();
+  await db.close();
+  return { rows, medians, sql };
+}
+
+Object.assign(window, { profileSaves });
