@@ -192,4 +192,28 @@ describe('DatabaseProvider', () => {
     expect(details).toContain('USING INDEX');
     expect(details).not.toContain('TEMP B-TREE');
   });
+
+  it('hands a request made while a restore lets the damaged file go the new diary, never the old file', async () => {
+    const starts: string[] = [];
+    const node = createNodeSqlOpener();
+    const opener: SqlOpener = {
+      open: async (name, start = 'asIs') => {
+        starts.push(start);
+        const db = await node.open(`${name}-${starts.length}`);
+        // Letting a file go takes the worker a while; requests keep coming meanwhile.
+        return { ...db, close: () => new Promise<void>((done) => setTimeout(done, 20)) };
+      },
+    };
+    installPlatform(createFakePlatform({ sqlite: opener }));
+    const provider = new DatabaseProvider();
+    const damaged = await provider.database;
+    const restoring = provider.restore('empty');
+    await Promise.resolve();
+    const asked = provider.database;
+    const [restored, given] = await Promise.all([restoring, asked]);
+    expect(starts).toEqual(['asIs', 'empty']);
+    expect(given).toBe(restored);
+    expect(given).not.toBe(damaged);
+    expect(await provider.database).toBe(restored);
+  });
 });

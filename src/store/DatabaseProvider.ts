@@ -23,6 +23,7 @@ export class DatabaseProvider {
   // A copy that finds the file damaged has it repaired as a failed statement would.
   private readonly rollingCopy = new RollingCopy((error) => void this.repairCurrent?.(error).catch(() => undefined));
   private repairCurrent: ((error: unknown) => Promise<void>) | undefined;
+  private restoring: Promise<SqlDatabase> | undefined;
 
   /**
    * The open connection. Requests made while the first open runs share it, so there is only
@@ -30,7 +31,9 @@ export class DatabaseProvider {
    */
   get database(): Promise<SqlDatabase> {
     if (this.connection) return Promise.resolve(this.connection);
-    return this.openAs('asIs');
+    // While a restore lets the damaged file go, a request waits for the diary it opens: opened
+    // as it is, the old file would be handed out in its place.
+    return this.restoring ?? this.openAs('asIs');
   }
 
   private openAs(start: OpenStart): Promise<SqlDatabase> {
@@ -90,10 +93,18 @@ export class DatabaseProvider {
    * asked; the damaged file is kept aside first. Resolves once the diary is open again.
    */
   async restore(start: 'fromCopy' | 'empty'): Promise<SqlDatabase> {
-    await this.dropConnection();
-    const db = await this.openAs(start);
-    if (start === 'fromCopy') reportDatabaseNotice('restored', await this.recoverFromReplaced(db));
-    return db;
+    const opened = (async () => {
+      await this.dropConnection();
+      return this.openAs(start);
+    })();
+    this.restoring = opened;
+    try {
+      const db = await opened;
+      if (start === 'fromCopy') reportDatabaseNotice('restored', await this.recoverFromReplaced(db));
+      return db;
+    } finally {
+      if (this.restoring === opened) this.restoring = undefined;
+    }
   }
 
   /**
