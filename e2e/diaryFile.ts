@@ -78,8 +78,12 @@ export function keptFiles(page: Page, folder: 'zuv-glimet-rescue' | 'zuv-glimet-
     const out: Array<{ name: string; size: number; at: number }> = [];
     if (!dir) return out;
     for await (const h of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const f = await h.getFile();
-      out.push({ name: h.name, size: f.size, at: f.lastModified });
+      // The app keeps only its newest copies: one listed a moment ago may be gone already.
+      const f = await h.getFile().catch((e: unknown) => {
+        if (e instanceof DOMException && e.name === 'NotFoundError') return undefined;
+        throw e;
+      });
+      if (f) out.push({ name: h.name, size: f.size, at: f.lastModified });
     }
     return out;
   }, folder);
