@@ -96,7 +96,7 @@ async function profileSaves(count: number, saves = 15): Promise<{ rows: Row[]; m
     if (!made || !(bloc.state instanceof EmotionLoaded) || !bloc.state.emotions.includes(made))
       throw new Error('The save did not reach the holder');
     const inWorker = await workerMarks();
-    const sends = pageMarks.filter((m) => m.what.startsWith('send'));
+    const sends = pageMarks.filter((m) => m.what.startsWith('send') && m.what !== 'send profileMarks');
     const answers = pageMarks.filter((m) => m.what === 'answer');
     const got = inWorker.filter((m) => m.what.startsWith('got'));
     const replies = inWorker.filter((m) => m.what === 'reply');

@@ -31,12 +31,13 @@ export class MonthIndex {
     const months = new Map<string, readonly Emotion[]>();
     const written = [...placed];
     for (const [key, month] of this.months) {
-      const touched = month.some((e) => placed.has(e) || gone.has(e));
+      // The written records are few, a month may hold thousands: look for each in it.
+      const touched = written.some((e) => month.includes(e)) || [...gone].some((e) => month.includes(e));
       const kept = touched ? month.filter((e) => !placed.has(e) && !gone.has(e)) : month;
       // A placed record's month is read from its date as it is now, so one that moved leaves.
       const joined = getCurrentMonthEmotions(written, key);
       // A new list even where nothing changed: every change of the holder drops a jar's bubbles again.
-      months.set(key, touched || joined.length > 0 ? joinMonth(kept, joined, key) : [...month]);
+      months.set(key, touched || joined.length > 0 ? joinMonth(kept, joined, key) : datedAs(month, [...month]));
     }
     return new MonthIndex(emotions, months);
   }
@@ -48,7 +49,7 @@ export class MonthIndex {
  * each written record is placed by a binary search instead of checking and sorting the month again.
  */
 function joinMonth(kept: readonly Emotion[], joined: readonly Emotion[], key: string): Emotion[] {
-  if (!kept.every((e) => typeof e.emotionAt === 'string') || !joined.every((e) => typeof e.emotionAt === 'string'))
+  if (!allText(kept) || !joined.every((e) => typeof e.emotionAt === 'string'))
     return getCurrentMonthEmotions([...kept, ...joined], key);
   const out = kept.slice();
   for (const record of joined) {
@@ -62,5 +63,22 @@ function joinMonth(kept: readonly Emotion[], joined: readonly Emotion[], key: st
     }
     out.splice(lo, 0, record);
   }
-  return out;
+  return datedAs(kept, out);
+}
+
+// Month lists known to hold text dates only. A list is never changed once made, and a record
+// whose date is written again leaves its month's list as a written one.
+const textDated = new WeakSet<readonly Emotion[]>();
+
+function allText(list: readonly Emotion[]): boolean {
+  if (textDated.has(list)) return true;
+  if (!list.every((e) => typeof e.emotionAt === 'string')) return false;
+  textDated.add(list);
+  return true;
+}
+
+/** `made` from `from` and text-dated records only: it is known the same way. */
+function datedAs(from: readonly Emotion[], made: Emotion[]): Emotion[] {
+  if (textDated.has(from)) textDated.add(made);
+  return made;
 }

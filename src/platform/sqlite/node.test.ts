@@ -30,6 +30,14 @@ describe('the Node SQLite opener', () => {
     expect(await db.query('SELECT b FROM t')).toEqual([{ b: 2 }]);
     await expect(db.write!('INSERT INTO t VALUES (?, ?)', ['x', 3], [])).rejects.toThrow(/UNIQUE/);
     expect(await db.query('SELECT COUNT(*) AS n FROM log')).toEqual([{ n: 1 }]);
+    // The statement that failed runs again, and follows a trigger made since it was first run.
+    await db.execute('CREATE TRIGGER t_added_twice AFTER INSERT ON t BEGIN INSERT INTO log VALUES (new.a); END');
+    const again = await db.write!('INSERT INTO t VALUES (?, ?)', ['y', 3], []);
+    expect(again).toEqual({ changes: 1, before: 3, after: 6, rows: [] });
+    expect(await db.query('SELECT a FROM log ORDER BY rowid')).toEqual([{ a: 'x' }, { a: 'y' }, { a: 'y' }]);
+    // Nothing was left running: a transaction can begin and end.
+    await db.execute('BEGIN IMMEDIATE');
+    await db.execute('COMMIT');
   });
 
   it('refuses work after close', async () => {

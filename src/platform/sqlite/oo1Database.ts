@@ -5,6 +5,16 @@ export interface Oo1Database {
   exec(options: { sql: string; bind?: SqlValue[]; rowMode?: 'object'; returnValue?: 'resultRows' }): unknown;
   changes(): number;
   close(): void;
+  prepare?(sql: string): Oo1Statement;
+}
+
+/** The part of a prepared statement that a kept one needs. */
+export interface Oo1Statement {
+  bind(values: SqlValue[]): unknown;
+  step(): boolean;
+  get(row: Record<string, SqlValue>): Record<string, SqlValue>;
+  reset(alsoClearBinds?: boolean): unknown;
+  resetNoThrow?(alsoClearBinds?: boolean): unknown;
 }
 
 export function runStatement(db: Oo1Database, sql: string, bind?: readonly SqlValue[]): number {
@@ -19,6 +29,52 @@ export function runQuery(db: Oo1Database, sql: string, bind?: readonly SqlValue[
 }
 
 const TOTAL_CHANGES = 'SELECT total_changes() AS v';
+// The statements of the saves are few and the same every time: each is prepared once per
+// connection (closing the connection finalizes them).
+const MOST_KEPT = 16;
+const keptStatements = new WeakMap<Oo1Database, Map<string, Oo1Statement>>();
+
+function keptStatement(db: Oo1Database, sql: string): Oo1Statement | undefined {
+  // A text of several statements would be prepared only up to its first.
+  if (!db.prepare || sql.includes(';')) return undefined;
+  let kept = keptStatements.get(db);
+  if (!kept) keptStatements.set(db, (kept = new Map<string, Oo1Statement>()));
+  let statement = kept.get(sql);
+  if (!statement) {
+    if (kept.size >= MOST_KEPT) return undefined;
+    statement = db.prepare(sql);
+    kept.set(sql, statement);
+  }
+  return statement;
+}
+
+function runKept(db: Oo1Database, sql: string, bind: readonly SqlValue[] | undefined): number;
+function runKept(db: Oo1Database, sql: string, bind: readonly SqlValue[] | undefined, rows: true): SqlRow[];
+function runKept(db: Oo1Database, sql: string, bind: readonly SqlValue[] | undefined, rows = false): number | SqlRow[] {
+  const statement = keptStatement(db, sql);
+  if (!statement) return rows ? runQuery(db, sql, bind) : runStatement(db, sql, bind);
+  try {
+    if (bind && bind.length > 0) statement.bind([...bind]);
+    if (!rows) {
+      while (statement.step()) {
+        // A write's own rows are not asked for.
+      }
+      return db.changes();
+    }
+    const out: SqlRow[] = [];
+    while (statement.step()) out.push(statement.get({}));
+    return out;
+  } finally {
+    // Never left part way: a statement still running holds the file.
+    if (statement.resetNoThrow) statement.resetNoThrow(true);
+    else
+      try {
+        statement.reset(true);
+      } catch {
+        // The step above threw this already.
+      }
+  }
+}
 
 /** A statement and the queries that look at what it wrote, back to back (see SqlDatabase.write). */
 export function runWrite(
@@ -27,11 +83,11 @@ export function runWrite(
   bind: readonly SqlValue[] | undefined,
   queries: readonly SqlStatement[],
 ): WriteOutcome {
-  const before = Number(runQuery(db, TOTAL_CHANGES)[0]?.v);
-  const changes = runStatement(db, sql, bind);
-  const after = Number(runQuery(db, TOTAL_CHANGES)[0]?.v);
+  const before = Number(runKept(db, TOTAL_CHANGES, undefined, true)[0]?.v);
+  const changes = runKept(db, sql, bind);
+  const after = Number(runKept(db, TOTAL_CHANGES, undefined, true)[0]?.v);
   try {
-    return { changes, before, after, rows: queries.map((q) => runQuery(db, q.sql, q.bind)) };
+    return { changes, before, after, rows: queries.map((q) => runKept(db, q.sql, q.bind, true)) };
   } catch {
     // The write is done: the caller reads again instead.
     return { changes, before, after };
