@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appBlocs, appGlobals } from '../state/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
@@ -80,6 +80,64 @@ describe('MainListViewPage', () => {
     expect(fetchedAt! - started).toBeGreaterThanOrEqual(BUSY_MS);
     expect(fetchedAt! - committedAt!).toBe(0);
     vi.useRealTimers();
+  });
+
+  it('has the file opened when the first read is due, and withdraws that when it goes before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const withdraw = vi.fn();
+    const openWhenDue = vi.spyOn(DatabaseProvider.dbProvider, 'openWhenDue').mockReturnValue(withdraw);
+    const bloc = appBlocs.emotionBloc!;
+    let fetchedAt: number | undefined;
+    const add = bloc.add.bind(bloc);
+    vi.spyOn(bloc, 'add').mockImplementation((event) => {
+      if (event instanceof EmotionFetch) fetchedAt ??= performance.now();
+      add(event);
+    });
+    renderInNavigator(() => <MainListViewPage />);
+    expect(openWhenDue).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(FIRST_FETCH_DELAY_MS);
+    // The same moment as the page's own read, on the clock the worker shares.
+    expect(fetchedAt).toBeDefined();
+    expect(openWhenDue.mock.calls[0]![0]).toBeCloseTo(performance.timeOrigin + fetchedAt!, 6);
+    expect(withdraw).not.toHaveBeenCalled();
+    cleanup();
+
+    // A page that goes within the quarter second has no read, and no file opened for one.
+    openWhenDue.mockClear();
+    withdraw.mockClear();
+    fetchedAt = undefined;
+    renderInNavigator(() => <MainListViewPage />);
+    expect(openWhenDue).toHaveBeenCalledTimes(1);
+    cleanup();
+    expect(withdraw).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(FIRST_FETCH_DELAY_MS);
+    expect(fetchedAt).toBeUndefined();
+    openWhenDue.mockRestore();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['from the device, in the same turn as the list', true, false],
+    ['from the network, in a transition after it', false, true],
+  ])('draws the first list %s', async (_, onDevice, loadingAfterTurn) => {
+    if (onDevice)
+      vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }));
+    const bloc = appBlocs.emotionBloc!;
+    let loadingWhenListed: boolean | undefined;
+    const stop = bloc.subscribe(() => {
+      if (!(bloc.state instanceof EmotionLoaded) || loadingWhenListed !== undefined) return;
+      // The list's own update is drawn in microtasks; a transition waits for a later task.
+      void Promise.resolve()
+        .then(() => Promise.resolve())
+        .then(() => Promise.resolve())
+        .then(() => (loadingWhenListed = screen.queryByText('Loading...') !== null));
+    });
+    renderInNavigator(() => <MainListViewPage />);
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    await waitFor(() => expect(loadingWhenListed).toBeDefined(), { timeout: 10_000 });
+    stop();
+    expect(loadingWhenListed).toBe(loadingAfterTurn);
+    expect(await screen.findAllByText('No recorded emotion')).not.toHaveLength(0);
   });
 
   it('opens in the stored view and stores the one chosen from the menu', async () => {

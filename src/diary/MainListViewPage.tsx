@@ -14,6 +14,8 @@ import { useBlocState } from '../state/useBloc';
 import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { DatabaseProvider } from '../store/DatabaseProvider';
+import { filesOnDevice } from '../platform/servedBuild';
 import { StringUtils } from '../lib/string_utils';
 import { lazyView } from '../toolkit/lazyView';
 import { whenIdle } from '../lib/whenIdle';
@@ -63,8 +65,12 @@ export function MainListViewPage() {
   const slideUpBloc = appBlocs.slideUpBloc ?? (idle({}) as unknown as SlideUpBloc);
   const loadedState = useDiary(appBlocs.emotionBloc).state;
   // The first list is drawn in a transition: building the month pages is the start's largest
-  // render, and in a transition it yields to the browser. Later lists are drawn at once.
-  const stillLoading = useDeferredValue(loadedState instanceof EmotionUninitialized);
+  // render, and in a transition it yields to the browser. Later lists are drawn at once, and so
+  // is the first where the files are on the device: there the first bubble waits on it.
+  const uninitialized = loadedState instanceof EmotionUninitialized;
+  const deferredLoading = useDeferredValue(uninitialized);
+  const [firstListAtOnce] = useState(filesOnDevice);
+  const stillLoading = firstListAtOnce ? uninitialized : deferredLoading;
   const emotionState = stillLoading ? LOADING : loadedState;
   const title = useBlocState(titleBloc);
   const slideUp = useBlocState(slideUpBloc);
@@ -84,6 +90,10 @@ export function MainListViewPage() {
   // transition, which commits only once the whole tree is built.
   const [startedAt] = useState(() => performance.now());
   useLayoutEffect(() => {
+    // The file opens when the read is due even if this thread is busy then; the read takes it over.
+    const withdraw = appBlocs.emotionBloc
+      ? DatabaseProvider.dbProvider.openWhenDue(performance.timeOrigin + startedAt + FIRST_FETCH_DELAY_MS)
+      : undefined;
     const t = setTimeout(
       () => {
         emotionBloc.add(new EmotionFetch(currentMonthKey));
@@ -93,7 +103,10 @@ export function MainListViewPage() {
       },
       Math.max(0, FIRST_FETCH_DELAY_MS - (performance.now() - startedAt)),
     );
-    return () => clearTimeout(t);
+    return () => {
+      clearTimeout(t);
+      withdraw?.();
+    };
   }, [emotionBloc, currentMonthKey, startedAt]);
 
   const refreshEmotion = useCallback(() => {
