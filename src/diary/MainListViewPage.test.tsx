@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appBlocs, appGlobals } from '../state/globals';
 import { DatabaseProvider } from '../store/DatabaseProvider';
@@ -79,40 +79,6 @@ describe('MainListViewPage', () => {
     expect(fetchedAt).toBeDefined();
     expect(fetchedAt! - started).toBeGreaterThanOrEqual(BUSY_MS);
     expect(fetchedAt! - committedAt!).toBe(0);
-    vi.useRealTimers();
-  });
-
-  it('has the file opened when the first read is due, and withdraws that when it goes before', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const withdraw = vi.fn();
-    const openWhenDue = vi.spyOn(DatabaseProvider.dbProvider, 'openWhenDue').mockReturnValue(withdraw);
-    const bloc = appBlocs.emotionBloc!;
-    let fetchedAt: number | undefined;
-    const add = bloc.add.bind(bloc);
-    vi.spyOn(bloc, 'add').mockImplementation((event) => {
-      if (event instanceof EmotionFetch) fetchedAt ??= performance.now();
-      add(event);
-    });
-    renderInNavigator(() => <MainListViewPage />);
-    expect(openWhenDue).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(FIRST_FETCH_DELAY_MS);
-    // The same moment as the page's own read, on the clock the worker shares.
-    expect(fetchedAt).toBeDefined();
-    expect(openWhenDue.mock.calls[0]![0]).toBeCloseTo(performance.timeOrigin + fetchedAt!, 6);
-    expect(withdraw).not.toHaveBeenCalled();
-    cleanup();
-
-    // A page that goes within the quarter second has no read, and no file opened for one.
-    openWhenDue.mockClear();
-    withdraw.mockClear();
-    fetchedAt = undefined;
-    renderInNavigator(() => <MainListViewPage />);
-    expect(openWhenDue).toHaveBeenCalledTimes(1);
-    cleanup();
-    expect(withdraw).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(FIRST_FETCH_DELAY_MS);
-    expect(fetchedAt).toBeUndefined();
-    openWhenDue.mockRestore();
     vi.useRealTimers();
   });
 

@@ -14,7 +14,6 @@ import { useBlocState } from '../state/useBloc';
 import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
-import { DatabaseProvider } from '../store/DatabaseProvider';
 import { filesOnDevice } from '../platform/servedBuild';
 import { StringUtils } from '../lib/string_utils';
 import { lazyView } from '../toolkit/lazyView';
@@ -90,10 +89,6 @@ export function MainListViewPage() {
   // transition, which commits only once the whole tree is built.
   const [startedAt] = useState(() => performance.now());
   useLayoutEffect(() => {
-    // The file opens when the read is due even if this thread is busy then; the read takes it over.
-    const withdraw = appBlocs.emotionBloc
-      ? DatabaseProvider.dbProvider.openWhenDue(performance.timeOrigin + startedAt + FIRST_FETCH_DELAY_MS)
-      : undefined;
     const t = setTimeout(
       () => {
         emotionBloc.add(new EmotionFetch(currentMonthKey));
@@ -103,10 +98,7 @@ export function MainListViewPage() {
       },
       Math.max(0, FIRST_FETCH_DELAY_MS - (performance.now() - startedAt)),
     );
-    return () => {
-      clearTimeout(t);
-      withdraw?.();
-    };
+    return () => clearTimeout(t);
   }, [emotionBloc, currentMonthKey, startedAt]);
 
   const refreshEmotion = useCallback(() => {

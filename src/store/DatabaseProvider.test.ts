@@ -55,33 +55,6 @@ describe('DatabaseProvider', () => {
     expect(opens).toBe(1);
   });
 
-  it('hands the time of the first read to the opener for the diary file, and nothing once an open was asked', async () => {
-    const due: Array<[string, number]> = [];
-    let withdrawn = 0;
-    const node = createNodeSqlOpener();
-    installPlatform(
-      createFakePlatform({
-        sqlite: {
-          open: (n) => node.open(n),
-          openWhenDue: (name, at) => {
-            due.push([name, at]);
-            return () => void withdrawn++;
-          },
-        },
-      }),
-    );
-    const provider = new DatabaseProvider();
-    const withdraw = provider.openWhenDue(1_700_000_000_250);
-    expect(due).toEqual([['emotion.db', 1_700_000_000_250]]);
-    withdraw();
-    expect(withdrawn).toBe(1);
-    void provider.database;
-    provider.openWhenDue(1_700_000_000_500)();
-    expect(due).toHaveLength(1);
-    expect(withdrawn).toBe(1);
-    await provider.database;
-  });
-
   it('opens a version-1 file as it is, rows kept, and gives one written before the read index that index', async () => {
     const { opener } = preparedOpener(async (db) => {
       if ((await db.query("SELECT name FROM sqlite_master WHERE name = 'Emotion'")).length) return;

@@ -69,16 +69,6 @@ export class DatabaseProvider {
     });
   }
 
-  /**
-   * The first read is due at `at` (milliseconds since the epoch): the file opens then on the
-   * database's own thread, though this one may be busy when its timer should fire; that read's
-   * open takes it over. Gives the withdrawal; nothing when an open has been asked for already.
-   */
-  openWhenDue(at: number): () => void {
-    if (this.connection || this.opening) return () => undefined;
-    return platform().sqlite.openWhenDue?.(DATABASE_FILE, at) ?? (() => undefined);
-  }
-
   /** Takes the diary over from the tab or window that has it open; resolves once it is open here. */
   async takeOver(): Promise<SqlDatabase> {
     for (let attempt = 0; ; attempt++) {

@@ -1,17 +1,12 @@
 import type { SqlOpener } from './types';
 import { onReleaseRequested, requestRelease } from './handOver';
-import { peekStartedWorker } from './startedWorker';
-import type { WorkerNotice } from './workerProtocol';
 
 /**
  * The worker opener, its code fetched at once in a chunk of its own: the first view's frame
  * does not wait for it, and the page's own script has started the worker already. A failed
  * fetch is tried again by the next call.
  */
-export function lazyWorkerSqlOpener(
-  load: () => Promise<SqlOpener>,
-  started: () => Pick<Worker, 'postMessage'> | undefined = peekStartedWorker,
-): SqlOpener {
+export function lazyWorkerSqlOpener(load: () => Promise<SqlOpener>): SqlOpener {
   let loading: Promise<SqlOpener> | undefined;
   const real = () =>
     (loading ??= load().catch((error: unknown) => {
@@ -30,25 +25,6 @@ export function lazyWorkerSqlOpener(
         (o) => o.engineLoaded?.(),
         () => undefined,
       ),
-    // Told straight to the worker the page started: this chunk's code may come after the time.
-    openWhenDue: (fileName, at) => {
-      const worker = started();
-      if (worker) {
-        worker.postMessage({ notice: 'openWhenDue', fileName, at } satisfies WorkerNotice);
-        return () => worker.postMessage({ notice: 'noOpenWhenDue' } satisfies WorkerNotice);
-      }
-      let withdraw: (() => void) | undefined;
-      let withdrawn = false;
-      void real()
-        .then((o) => {
-          if (!withdrawn) withdraw = o.openWhenDue?.(fileName, at);
-        })
-        .catch(() => undefined);
-      return () => {
-        withdrawn = true;
-        withdraw?.();
-      };
-    },
     requestRelease,
     onReleaseRequested,
   };

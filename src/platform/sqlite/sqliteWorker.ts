@@ -14,12 +14,10 @@ import {
   SAFE_FILE_NAME,
   failedResponse,
   isIoError,
-  isWorkerNotice,
   workerErrorCode,
   type WorkerCall,
   type WorkerCalls,
   type WorkerHandlers,
-  type WorkerNotice,
   type WorkerRequest,
   type WorkerRequestOf,
   type WorkerResponse,
@@ -29,7 +27,6 @@ import { createRequestQueue } from './requestQueue';
 import { backupToBytes, queryDatabaseBytes, runTransaction } from './diaryCopies';
 import { registerSearchFunctions } from './searchFunctions';
 import { warmUpEngine } from './warmUpEngine';
-import { createDueOpen } from './dueOpen';
 import { createSyncCipher } from '../syncCipher/recordCipher';
 import { createIndexedDbKeyStore } from '../syncCipher/indexedDbKeyStore';
 
@@ -211,15 +208,13 @@ function loaded(): Sqlite3Static {
   return sqlite3;
 }
 
-const dueOpen = createDueOpen({ open });
-
 const handlers: WorkerHandlers = {
   // Answered once the engine has loaded: the page holds back downloads that can wait until then.
   ready: async () => {
     await engine;
     return true;
   },
-  open: ({ fileName, start }) => dueOpen.open(fileName, start ?? 'asIs'),
+  open: ({ fileName, start }) => open(fileName, start ?? 'asIs'),
   execute: async ({ sql, bind }) => runStatement(connection() as unknown as Oo1Database, sql, bind),
   query: async ({ sql, bind }) => runQuery(connection() as unknown as Oo1Database, sql, bind),
   repair,
@@ -283,11 +278,4 @@ const serveDiary = createRequestQueue<WorkerRequest>(
 );
 
 if (isCopyWorker) serveCopies(engine);
-else
-  self.onmessage = (event: MessageEvent<WorkerRequest | WorkerNotice>) => {
-    const message = event.data;
-    if (!isWorkerNotice(message)) return serveDiary(message);
-    if (message.notice === 'openWhenDue' && SAFE_FILE_NAME.test(message.fileName) && Number.isFinite(message.at))
-      dueOpen.schedule(message.fileName, message.at);
-    else dueOpen.cancel();
-  };
+else self.onmessage = (event: MessageEvent<WorkerRequest>) => serveDiary(event.data);

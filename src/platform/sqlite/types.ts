@@ -83,11 +83,6 @@ export interface SqlOpener {
   rescued?(): Promise<KeptFile[]>;
   /** Whether SQLite finds at least one rolling copy sound; opens no diary file. */
   hasSoundCopy?(): Promise<boolean>;
-  /**
-   * Opens the file at `at` (milliseconds since the epoch) unless an open comes first; the first
-   * open then takes that one over. Gives the withdrawal. Absent where opening is immediate.
-   */
-  openWhenDue?(fileName: string, at: number): () => void;
   /** Asks another tab or window that holds the file to let it go. Absent where files are not shared. */
   requestRelease?(fileName: string): void;
   /** Calls back when another tab or window asks for the file; gives the unsubscribe. */

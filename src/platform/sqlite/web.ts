@@ -2,14 +2,12 @@ import { servedVersionDiffers } from '../servedBuild';
 import type { CipherCall, CipherRequest } from '../syncCipher/types';
 import { RESCUE_FOLDER, listFolder, rollingCopies } from './diaryFiles';
 import { onReleaseRequested, requestRelease } from './handOver';
-import type { StartedWorkerHost } from './startedWorker';
 import type { OpenReport, SqlDatabase, SqlOpener, SqlValue } from './types';
 import {
   READY_ID,
   SAFE_FILE_NAME,
   type WorkerCall,
   type WorkerCalls,
-  type WorkerNotice,
   type WorkerRequest,
   type WorkerRequestOf,
   type WorkerResponse,
@@ -39,11 +37,16 @@ function askForPersistentStorage(): void {
 const defaultWorker = () =>
   new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 
+/** A worker index.html started before the entry ran; it marks itself when it failed to load. */
+type StartedWorker = Worker & { failed?: boolean };
+
 /**
  * The database worker that the page's inline script started beside the entry script, handed
  * out once; none when there is none or it failed to load.
  */
-export function takeStartedWorker(host: StartedWorkerHost = globalThis as StartedWorkerHost): Worker | undefined {
+export function takeStartedWorker(
+  host: { __zuvSqliteWorker?: StartedWorker } = globalThis as { __zuvSqliteWorker?: StartedWorker },
+): Worker | undefined {
   const started = host.__zuvSqliteWorker;
   host.__zuvSqliteWorker = undefined;
   if (!started?.failed) return started;
@@ -88,12 +91,6 @@ export function createWorkerSqlOpener(
   }
   return {
     engineLoaded: () => engine,
-    openWhenDue: (fileName, at) => {
-      const target = spare;
-      if (!target) return () => undefined;
-      target.postMessage({ notice: 'openWhenDue', fileName, at } satisfies WorkerNotice);
-      return () => target.postMessage({ notice: 'noOpenWhenDue' } satisfies WorkerNotice);
-    },
     requestRelease,
     onReleaseRequested,
     copies: () => rollingCopies(),

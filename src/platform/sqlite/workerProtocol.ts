@@ -50,17 +50,6 @@ export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
   | { id: number; ok: false; error: { code: WorkerErrorCode; name: string; message: string } };
 
-/**
- * Messages the worker takes without an answer: the time (on the shared clock of dueOpen.ts) at
- * which the page's first read is due, so the file opens then even while the page is busy, and
- * the withdrawal of that time.
- */
-export type WorkerNotice = { notice: 'openWhenDue'; fileName: string; at: number } | { notice: 'noOpenWhenDue' };
-
-export function isWorkerNotice(message: unknown): message is WorkerNotice {
-  return typeof message === 'object' && message !== null && 'notice' in message;
-}
-
 /** The id of the one 'ready' request, asked of a worker started before its first open. */
 export const READY_ID = 0;
 
