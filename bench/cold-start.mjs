@@ -15,11 +15,11 @@ import { findChromium } from '../scripts/findChromium.mjs';
 import { startThrottledProxy } from './throttledProxy.mjs';
 import { initialChunks } from '../scripts/initial-js-size.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TITLE = 'cold start (project server, 150 ms per response, 1.6 Mbit/s shared, 4x CPU)';
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
-const LINK = { latencyMs: 150, bytesPerSecond: 1_600_000 / 8 };
+export const LINK = { latencyMs: 150, bytesPerSecond: 1_600_000 / 8 };
 
 // Each mark is the page's own clock (from its navigation) at the first frame that shows the thing.
 // The probe looks only when the page has changed and reports through the console, so that it
@@ -73,7 +73,7 @@ function freePort() {
   });
 }
 
-async function startProjectServer(dir) {
+export async function startProjectServer(dir) {
   const port = await freePort();
   const child = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--dir', dir, '--port', String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -134,6 +134,27 @@ async function visit(context, url, wanted) {
   return { page, marks };
 }
 
+/** A fresh phone's first visit: three records, then the service worker in charge; gives the visit's marks. */
+export async function firstVisitWithRecords(context, url) {
+  const first = await visit(context, url, 'empty');
+  for (const entry of [
+    ['joy', 80],
+    ['sad', 30],
+    ['soso', 55],
+  ])
+    await record(first.page, entry);
+  await first.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await first.page.close();
+  return first;
+}
+
 /** One fresh phone: a first visit, three records, the service worker in charge, then a repeat visit. */
 async function oneRun(url, executablePath) {
   const profile = mkdtempSync(join(tmpdir(), 'cold-start-profile-'));
@@ -154,22 +175,7 @@ async function oneRun(url, executablePath) {
     locale: 'en-US',
   });
   try {
-    const first = await visit(context, url, 'empty');
-    for (const entry of [
-      ['joy', 80],
-      ['sad', 30],
-      ['soso', 55],
-    ])
-      await record(first.page, entry);
-    await first.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
-    await first.page.close();
+    const first = await firstVisitWithRecords(context, url);
     const repeat = await visit(context, url, 'bubble');
     await repeat.page.close();
     return {

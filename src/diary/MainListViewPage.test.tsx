@@ -82,6 +82,30 @@ describe('MainListViewPage', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['from the device, in the same turn as the list', true, false],
+    ['from the network, in a transition after it', false, true],
+  ])('draws the first list %s', async (_, onDevice, loadingAfterTurn) => {
+    if (onDevice)
+      vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }));
+    const bloc = appBlocs.emotionBloc!;
+    let loadingWhenListed: boolean | undefined;
+    const stop = bloc.subscribe(() => {
+      if (!(bloc.state instanceof EmotionLoaded) || loadingWhenListed !== undefined) return;
+      // The list's own update is drawn in microtasks; a transition waits for a later task.
+      void Promise.resolve()
+        .then(() => Promise.resolve())
+        .then(() => Promise.resolve())
+        .then(() => (loadingWhenListed = screen.queryByText('Loading...') !== null));
+    });
+    renderInNavigator(() => <MainListViewPage />);
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    await waitFor(() => expect(loadingWhenListed).toBeDefined(), { timeout: 10_000 });
+    stop();
+    expect(loadingWhenListed).toBe(loadingAfterTurn);
+    expect(await screen.findAllByText('No recorded emotion')).not.toHaveLength(0);
+  });
+
   it('opens in the stored view and stores the one chosen from the menu', async () => {
     await storeAndLoad([
       { emotion: 'joy', emotionValue: 72, emotionAt: now },

@@ -14,6 +14,7 @@ import { useBlocState } from '../state/useBloc';
 import { sh, sw, useScreenUtil } from '../toolkit/screenUtil';
 import { debugPrint } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
+import { filesOnDevice } from '../platform/servedBuild';
 import { StringUtils } from '../lib/string_utils';
 import { lazyView } from '../toolkit/lazyView';
 import { whenIdle } from '../lib/whenIdle';
@@ -63,8 +64,12 @@ export function MainListViewPage() {
   const slideUpBloc = appBlocs.slideUpBloc ?? (idle({}) as unknown as SlideUpBloc);
   const loadedState = useDiary(appBlocs.emotionBloc).state;
   // The first list is drawn in a transition: building the month pages is the start's largest
-  // render, and in a transition it yields to the browser. Later lists are drawn at once.
-  const stillLoading = useDeferredValue(loadedState instanceof EmotionUninitialized);
+  // render, and in a transition it yields to the browser. Later lists are drawn at once, and so
+  // is the first where the files are on the device: there the first bubble waits on it.
+  const uninitialized = loadedState instanceof EmotionUninitialized;
+  const deferredLoading = useDeferredValue(uninitialized);
+  const [firstListAtOnce] = useState(filesOnDevice);
+  const stillLoading = firstListAtOnce ? uninitialized : deferredLoading;
   const emotionState = stillLoading ? LOADING : loadedState;
   const title = useBlocState(titleBloc);
   const slideUp = useBlocState(slideUpBloc);
