@@ -20,9 +20,11 @@ async function writeKept(kept) {
 
 /** Drops the older app caches once no page that was open when this version took over is left. */
 async function pruneKept() {
+  const generation = keptGeneration;
   const kept = await readKept();
   if (kept.caches.length === 0) {
-    nothingKept = true;
+    // A look begun before this version wrote its list read the one before it.
+    if (generation === keptGeneration) nothingKept = true;
     return;
   }
   // A page being torn down can leave a look at the pages unanswered; bounded, so the next
@@ -40,7 +42,7 @@ async function pruneKept() {
   }
   await Promise.all(kept.caches.map((k) => caches.delete(k)));
   await caches.delete(KEPT_CACHE);
-  nothingKept = true;
+  if (generation === keptGeneration) nothingKept = true;
 }
 
 self.addEventListener('install', (event) => {
@@ -55,11 +57,13 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      nothingKept = false;
       const older = (await caches.keys()).filter((k) => k.startsWith('app-') && k !== APP_CACHE);
       const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const kept = await readKept();
       await writeKept({ clients: [...new Set([...kept.clients, ...open.map((c) => c.id)])], caches: older });
+      // Pages ask for files while this runs, and a look they started may still hold the old list.
+      keptGeneration += 1;
+      nothingKept = false;
       await pruneKept();
       await self.clients.claim();
     })(),
@@ -75,6 +79,8 @@ async function fromCaches(request) {
 // pages that follow ask for their files, until nothing older is kept.
 let pruning = null;
 let nothingKept = false;
+// Counts the lists of kept versions this worker has written on taking over.
+let keptGeneration = 0;
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
