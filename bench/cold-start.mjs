@@ -10,9 +10,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { startThrottledProxy } from './throttledProxy.mjs';
+import { launchPhone } from './phone.mjs';
 import { initialChunks } from '../scripts/initial-js-size.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -157,23 +157,7 @@ export async function firstVisitWithRecords(context, url) {
 
 /** One fresh phone: a first visit, three records, the service worker in charge, then a repeat visit. */
 async function oneRun(url, executablePath) {
-  const profile = mkdtempSync(join(tmpdir(), 'cold-start-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  });
+  const { profile, context } = await launchPhone('cold-start-profile-', executablePath);
   try {
     const first = await firstVisitWithRecords(context, url);
     const repeat = await visit(context, url, 'bubble');

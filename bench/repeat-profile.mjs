@@ -8,9 +8,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { startThrottledProxy } from './throttledProxy.mjs';
+import { launchPhone } from './phone.mjs';
 import { LINK, MARKS, firstVisitWithRecords, root, startProjectServer } from './cold-start.mjs';
 
 const PROBE = readFileSync(join(root, 'bench/repeatProbe.js'), 'utf8');
@@ -100,23 +100,7 @@ const server = await startProjectServer(dist);
 const proxy = await startThrottledProxy(server.port, LINK);
 try {
   for (let i = 0; i < runs; i++) {
-    const profile = mkdtempSync(join(tmpdir(), 'repeat-profile-phone-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'en-US',
-    });
+    const { profile, context } = await launchPhone('repeat-profile-phone-', executablePath);
     try {
       await firstVisitWithRecords(context, `http://127.0.0.1:${proxy.port}/`);
       const out = process.env.PROFILE_OUT ? join(process.env.PROFILE_OUT, `repeat-${i + 1}.json`) : undefined;
