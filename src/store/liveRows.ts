@@ -2,6 +2,7 @@ import { EMOTION_COLUMNS } from './Emotion';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { changesSoFar, newerFirst, readInTableOrder } from './tableOrderRead';
 import { LIVE_ORDERED, PIECE_BYTES, cuts, pieceStatements } from './timeSpanPieces';
+import { readInIndexOrder } from './indexOrderRead';
 
 /** One row's values in column order, as the file holds them. */
 export type RowValues = unknown[];
@@ -59,7 +60,8 @@ async function readLive<T>(
 ): Promise<LiveRead<T> | undefined> {
   const kept = snapshots.get(db);
   if (kept && kept.version === (await version(db))) return { rows: kept.rows.slice() };
-  const inTableOrder = await readInTableOrder(db, pieceBytes, convert);
+  const inTableOrder =
+    (await readInIndexOrder(db, pieceBytes, convert)) ?? (await readInTableOrder(db, pieceBytes, convert));
   if (inTableOrder === 'unreadable') {
     snapshots.delete(db);
     return undefined;
