@@ -133,6 +133,23 @@ export async function readInIndexOrder<T>(
   };
 }
 
+/**
+ * The live rows whose emotionAt text is in [from, to), newest first, sent as the pieces are: half
+ * the worker's JSON of one array per row. Undefined where a value cannot be carried (a blob).
+ */
+export async function readRangeInIndexOrder(db: SqlDatabase, from: string, to: string): Promise<Row[] | undefined> {
+  let answer: Readonly<Record<string, unknown>> | undefined;
+  try {
+    answer = (await db.query(pieceOf(' AND emotionAt >= ? AND emotionAt < ?'), ['0', from, to]))[0];
+  } catch {
+    return undefined;
+  }
+  const piece = answer && rowsOfColumns(answer, undefined);
+  if (!piece) return undefined;
+  // The order in which an aggregate takes its rows is SQLite's choice: make sure.
+  return piece.ordered ? piece.rows : piece.rows.sort(newerFirst);
+}
+
 interface Piece {
   rows: Row[];
   ordered: boolean;

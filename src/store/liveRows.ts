@@ -2,7 +2,7 @@ import { EMOTION_COLUMNS } from './Emotion';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { changesSoFar, newerFirst, readInTableOrder } from './tableOrderRead';
 import { LIVE_ORDERED, PIECE_BYTES, cuts, pieceStatements } from './timeSpanPieces';
-import { readInIndexOrder } from './indexOrderRead';
+import { readInIndexOrder, readRangeInIndexOrder } from './indexOrderRead';
 
 /** One row's values in column order, as the file holds them. */
 export type RowValues = unknown[];
@@ -128,21 +128,9 @@ function keep<T>(
   return { rows: rows.slice(), ...(converted ? { converted } : {}) };
 }
 
-// The live rows whose emotionAt text falls in a range, found through the index on (isDelete,
-// emotionAt) without building the rest of the diary.
-const IN_RANGE_AS_JSON =
-  `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (SELECT ${COLUMN_LIST} FROM Emotion ` +
-  'WHERE isDelete = ? AND emotionAt >= ? AND emotionAt < ? ORDER BY emotionAt DESC)';
-
 /** The live rows whose emotionAt text is in [from, to); undefined as for readLiveRows. */
-export async function readRangeRows(db: SqlDatabase, from: string, to: string): Promise<RowValues[] | undefined> {
-  let text: unknown;
-  try {
-    text = (await db.query(IN_RANGE_AS_JSON, ['0', from, to]))[0]?.rows;
-  } catch {
-    return undefined;
-  }
-  return typeof text === 'string' ? (JSON.parse(text) as RowValues[]) : undefined;
+export function readRangeRows(db: SqlDatabase, from: string, to: string): Promise<RowValues[] | undefined> {
+  return readRangeInIndexOrder(db, from, to);
 }
 
 /** The plain row-by-row read, for rows the fast read cannot carry. */
