@@ -89,6 +89,32 @@ describe('DatabaseProvider', () => {
     ]);
   });
 
+  it('opens a version-1 file on a full device as it was, its rows read in date order', async () => {
+    const { opener, raw } = preparedOpener(async (db) => {
+      if ((await db.query("SELECT name FROM sqlite_master WHERE name = 'Emotion'")).length) return;
+      await db.execute(EXACT_CREATE);
+      await db.execute('CREATE INDEX Emotion_isDelete_emotionAt ON Emotion (isDelete, emotionAt)');
+      await db.execute('PRAGMA user_version = 1');
+      await db.execute(
+        "INSERT INTO Emotion (emotionId, emotion, emotionAt) VALUES ('a', 'sad', '2020-01-01T00:00:00.000Z'), ('b', 'joy', '2021-01-01T00:00:00.000Z')",
+      );
+      const execute = db.execute.bind(db);
+      db.execute = async (sql, bind) => {
+        if (sql.includes('Emotion_isDelete_emotionAt_rows'))
+          throw Object.assign(new Error('database or disk is full'), { resultCode: 13 });
+        return execute(sql, bind);
+      };
+    });
+    installPlatform(createFakePlatform({ sqlite: opener }));
+    const listed = await new EmotionDao(new DatabaseProvider()).getEmotions();
+    expect(listed.map((e) => e.emotionId)).toEqual(['b', 'a']);
+    expect(
+      await raw().query(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Emotion' AND sql IS NOT NULL",
+      ),
+    ).toEqual([{ name: 'Emotion_isDelete_emotionAt' }]);
+  });
+
   it.each([
     ['other tables and no Emotion table', 0, 'CREATE TABLE notes (body TEXT)'],
     ['version 1 without an Emotion table', 1, 'CREATE TABLE notes (body TEXT)'],

@@ -91,7 +91,11 @@ async function prepare(db: SqlDatabase, createTables: CreateTables): Promise<voi
   await prepareSearchIndex(db, tables);
 }
 
-/** A file from before the whole-row index: it is built once, and the date-only index it replaces goes. */
+/**
+ * A file from before the whole-row index: it is built once, and the date-only index it replaces
+ * goes. On a full device the file stays as it was (the reads take another way) and the next
+ * open tries again: the index is only for speed, and the diary must still open.
+ */
 async function addWholeRowIndex(db: SqlDatabase): Promise<void> {
   await db.execute('BEGIN IMMEDIATE');
   try {
@@ -100,7 +104,7 @@ async function addWholeRowIndex(db: SqlDatabase): Promise<void> {
     await db.execute('COMMIT');
   } catch (error) {
     await db.execute('ROLLBACK').catch(() => undefined);
-    throw error;
+    if (databaseErrorCode(error) !== 'full') throw error;
   }
 }
 
