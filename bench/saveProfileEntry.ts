@@ -80,6 +80,22 @@ async function profileSaves(count: number, saves = 15): Promise<{ rows: Row[]; m
   bloc.add(new EmotionFetch(monthKey));
   await bloc.settled();
 
+  // A diary at rest: whatever the index merges once writes pause is merged before the saves.
+  const segments = async () =>
+    Number((await db.query('SELECT count(DISTINCT segid) AS n FROM EmotionSearch_idx'))[0]?.n);
+  const restFrom = performance.now();
+  const segmentsBefore = await segments();
+  let last = segmentsBefore;
+  for (let still = 0; still < 3 && performance.now() - restFrom < 120_000;) {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    const n = await segments();
+    still = n === last ? still + 1 : 0;
+    last = n;
+  }
+  console.log(
+    `index segments ${segmentsBefore} after the fill, ${last} at rest (${((performance.now() - restFrom) / 1000).toFixed(1)} s)`,
+  );
+
   let announcedAt = 0;
   let shownAt = 0;
   dao.onChanged(() => (announcedAt = now()));

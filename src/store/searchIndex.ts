@@ -46,12 +46,6 @@ const SESSION_TRIGGERS = [
     `DELETE FROM main.${SEARCH_TEXT_TABLE} WHERE emotionId = old.emotionId; END`,
 ];
 
-// The index merges its segments only when asked (searchMerge.ts), not inside the saves. Written
-// into the file once; a file that has it already is not written to.
-const MERGE_WHEN_ASKED =
-  `INSERT INTO ${SEARCH_INDEX_TABLE} (${SEARCH_INDEX_TABLE}, rank) SELECT 'automerge', 0 ` +
-  `WHERE NOT EXISTS (SELECT 1 FROM ${SEARCH_INDEX_TABLE}_config WHERE k = 'automerge' AND v = 0)`;
-
 /** Texts written per statement while the index is first built; progress is shown from this many on. */
 const BUILD_CHUNK = 1000;
 export const PROGRESS_FROM = 2000;
@@ -71,7 +65,7 @@ export function shareSearchSession(from: SqlDatabase, to: SqlDatabase): void {
 /** Sets the connection up to keep the index again (a repaired file is a new connection in the engine). */
 export async function startSearchSession(db: SqlDatabase): Promise<void> {
   // One request: the open that every first read waits for makes no round trip per trigger.
-  await db.execute([...SESSION_TRIGGERS, MERGE_WHEN_ASKED].join('; '));
+  await db.execute(SESSION_TRIGGERS.join('; '));
   connectionsWithIndex.add(db);
 }
 

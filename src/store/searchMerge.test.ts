@@ -64,8 +64,6 @@ describe('merging the search index while nobody writes', () => {
     // No save merged anything, even with writes paused for a moment in between.
     await vi.advanceTimersByTimeAsync(MERGE_QUIET_MS - 10);
     expect(await segments()).toBe(12);
-    // Nor will a save later on: the index's own merge inside each write is off, in the file.
-    expect(await db.query("SELECT v FROM EmotionSearch_config WHERE k = 'automerge'")).toEqual([{ v: 0 }]);
     const before = await found();
     expect(before['rain']!.length).toBeGreaterThan(0);
 

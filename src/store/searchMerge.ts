@@ -2,9 +2,9 @@ import type { SqlValue, WriteOutcome } from '../platform/sqlite/types';
 import { debugPrint } from '../lib/logger';
 import { SEARCH_INDEX_TABLE } from './searchIndex';
 
-// Every save leaves the search index a small segment of its own. Merging them is left to the
-// index while nobody writes: a save then writes only its own segment, instead of stopping now
-// and then for a merge of hundreds of pages.
+// Every save leaves the search index a small segment of its own, and the index merges them on
+// its own now and then, inside a save, hundreds of pages at a time. Merged while nobody writes,
+// a save finds nothing left to merge and writes only its own segment.
 export const MERGE_QUIET_MS = 1_000;
 // Between two steps a save that comes waits for one step at most.
 export const MERGE_STEP_GAP_MS = 40;
