@@ -272,6 +272,61 @@ async function runJarProfile(pictureUrls: string[]) {
       clearAll,
     ),
   );
+  // Pictures with a clear margin wide enough that, turned, their edges fall outside the bubble's square.
+  const padded = bubbles.map((b) => {
+    const pad = Math.ceil((b.turned.width * Math.SQRT2 - b.d) / 2) + 1;
+    const c = new OffscreenCanvas(b.d + 2 * pad, b.d + 2 * pad);
+    c.getContext('2d')!.drawImage(b.scaled, pad, pad);
+    return { c, pad };
+  });
+  rows.push(
+    time(
+      '10 padded pictures turned straight onto the jar, clipped to their squares',
+      200,
+      (k) => {
+        bubbles.slice(0, 10).forEach((b, i) => {
+          const a = b.angle + k * 0.013;
+          const s = b.turned.width;
+          const p = padded[i]!;
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.beginPath();
+          ctx.rect(Math.floor(b.x * RATIO - s / 2), Math.floor(b.y * RATIO - s / 2), s, s);
+          ctx.clip();
+          ctx.setTransform(Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), b.x * RATIO, b.y * RATIO);
+          ctx.drawImage(p.c, -b.d / 2 - p.pad, -b.d / 2 - p.pad);
+          ctx.restore();
+        });
+      },
+      clearAll,
+    ),
+  );
+  rows.push(
+    time(
+      '10 padded pictures turned into their caches, then copied',
+      200,
+      (k) => {
+        bubbles.slice(0, 10).forEach((b, i) => {
+          const t = b.turnedCtx;
+          const s = b.turned.width;
+          const p = padded[i]!;
+          t.setTransform(1, 0, 0, 1, 0, 0);
+          t.clearRect(0, 0, s, s);
+          t.translate(s / 2, s / 2);
+          t.rotate(b.angle + k * 0.013);
+          t.drawImage(p.c, -b.d / 2 - p.pad, -b.d / 2 - p.pad);
+        });
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        for (const b of bubbles.slice(0, 10))
+          ctx.drawImage(
+            b.turned,
+            Math.round(b.x * RATIO - b.turned.width / 2),
+            Math.round(b.y * RATIO - b.turned.width / 2),
+          );
+      },
+      clearAll,
+    ),
+  );
   rows.push(
     time('one picture turned straight onto the jar', 400, (k) => {
       const b = bubbles[5]!;
