@@ -140,3 +140,36 @@ test.describe('an update while a note is being written', () => {
     expect(await page.evaluate(() => localStorage.getItem('zuv.keptDraft'))).toBeNull();
   });
 });
+
+test.describe('in Korean, an update while a note is being written', () => {
+  test.use({ serviceWorkers: 'block', locale: 'ko-KR' });
+  let site: Awaited<ReturnType<typeof serveSwappableSite>>;
+  test.beforeEach(async () => {
+    site = await serveSwappableSite();
+  });
+  test.afterEach(() => site.stop());
+
+  test('says the note is kept, and gives it back in Korean', async ({ page }) => {
+    const reminders = await holdChunk(page, 'inAppReminder');
+    await page.goto(site.origin + '/');
+    await expect(page.locator('[data-current="true"]').getByText('기록한 감정이 없습니다.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await reminders.asked;
+    await page.evaluate(() => (window.location.hash = '#/writeview?emotion=joy&emotionValue=64'));
+    const note = page.getByRole('textbox', { name: '감정 기록하기' });
+    await note.fill('업데이트 전에 쓴 메모');
+    site.update();
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+    await reminders.release();
+    const screen = page.getByRole('alertdialog');
+    await expect(screen).toContainText('ZUV glimet이 업데이트되었습니다', { timeout: 20_000 });
+    await expect(screen).toContainText('저장하지 않은 메모는 보관되어 업데이트 후 다시 열립니다.');
+    await page.screenshot({ path: `${SHOTS}/update-draft-kept-ko.png` });
+    await reloaded;
+    await expect(note).toHaveValue('업데이트 전에 쓴 메모', { timeout: 15_000 });
+    await expect(page.getByText('작성하던 메모를 다시 불러왔습니다.')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/update-draft-back-ko.png` });
+  });
+});

@@ -69,7 +69,10 @@ export function MainEmotionWritePage({
       if (at) state.setEmotionAt(at);
       showEmotionAt(state.emotionAtText);
       void dropKeptDraft();
-      showFlushBar(Messages.writeDraftRestored, FlushType.Info, { navigator: navigator() });
+      showFlushBar(Messages.writeDraftRestored, FlushType.Info, {
+        navigator: navigator(),
+        customImg: 'assets/images/icon_smile_heart.png',
+      });
     });
     return () => void (live = false);
     // Once, for the draft the page opened with.
