@@ -205,6 +205,12 @@ export async function writeRows(
 }
 
 /** Puts the rows a write left (each id's row read back from the file) into the kept rows. */
+/** A write that left table Emotion as it was (the search index's merge): the rows kept stay good. */
+export function keepRowsAcross(db: SqlDatabase, outcome: { before: number; after: number }): void {
+  const kept = snapshots.get(db);
+  if (kept && kept.version === outcome.before) kept.version = outcome.after;
+}
+
 function bringUpToDate(
   kept: Snapshot,
   ids: readonly (string | null)[],
