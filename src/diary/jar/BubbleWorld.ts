@@ -2,7 +2,7 @@ import { World } from 'planck';
 import type { GameSize, TapDetails } from '../../toolkit/gameLoop/Game';
 import { BubbleComponent, canvasPixelRatio, type BubbleRecord } from './BubbleComponent';
 import { DemoLevel } from './DemoLevel';
-import { mergeBoxes, paintRegions } from './jarRegions';
+import { around, paintRegions } from './jarRegions';
 import type { PixelBox } from './bubblePaint';
 
 /** Logical pixels per world unit, on every device. */
@@ -192,21 +192,20 @@ export class BubbleWorld {
       const before = bubble.shown?.box;
       const now = bubble.show(c, bubble.radius * WORLD_SCALE, ratio, canvas);
       if (!now) return false;
-      if (before) dirty.push(before);
-      dirty.push(now.box);
+      // Where it was and where it is now: a frame's move is a pixel or two, so the two nearly coincide.
+      dirty.push(before ? around(before, now.box) : now.box);
       moved++;
     }
-    const regions = mergeBoxes(dirty);
     const drawn = paintRegions(
       ctx,
-      regions,
+      dirty,
       this.bubbles.map((b) => b.shown),
       ratio,
     );
     this.lastPaint = {
       moved,
       drawn,
-      pixels: regions.reduce((n, b) => n + (b.right - b.left) * (b.bottom - b.top), 0),
+      pixels: dirty.reduce((n, b) => n + (b.right - b.left) * (b.bottom - b.top), 0),
     };
     return true;
   }
