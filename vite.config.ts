@@ -4,6 +4,7 @@ import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import { precompressPlugin } from './scripts/precompressPlugin.ts';
 import { deferEntryPlugin } from './scripts/deferEntryPlugin.ts';
 import { inlineFacePlugin } from './scripts/inlineFacePlugin.ts';
+import { hangulFacePlugin } from './scripts/hangulFacePlugin.ts';
 import { buildNumber, versionName } from './scripts/buildInfo.ts';
 import { compileHintsPlugin, holdsModule } from './scripts/compileHintsPlugin.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     compileHintsPlugin((chunk) => chunk.isEntry || holdsModule(START_MODULES)(chunk)),
     inlineFacePlugin(),
+    hangulFacePlugin(),
     deferEntryPlugin(),
     serviceWorkerPlugin(),
     precompressPlugin(),

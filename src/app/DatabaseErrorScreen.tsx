@@ -12,6 +12,8 @@ import { formatMessage } from '../i18n/formatMessage';
 import { EmotionFetch, EmotionLoading } from '../state/EmotionEvent';
 import { FlushType, showFlushBar } from '../ui/customDialog';
 import type { KeptFile } from '../platform/sqlite/types';
+import { hasOpenDraft } from '../state/keptDraft';
+import { reloadForUpdate } from './reloadForUpdate';
 
 const explanation: Record<DatabaseProblem, MessageKey> = {
   busy: 'dbErrorBusy',
@@ -103,7 +105,7 @@ export function DatabaseErrorScreen() {
   const shown = problem === 'damaged' && kept && !kept.soundCopy ? 'noSoundCopy' : problem;
   useEffect(() => {
     if (problem !== 'updated') return;
-    const timer = setTimeout(() => window.location.reload(), RELOAD_DELAY_MS);
+    const timer = setTimeout(() => reloadForUpdate(), RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [problem]);
   if (!problem) return null;
@@ -131,6 +133,7 @@ export function DatabaseErrorScreen() {
       <h1 id="db-error-title">{title}</h1>
       <p id="db-error-text" aria-live="polite">
         {Messages.of(explanation[shown ?? problem])}
+        {problem === 'updated' && hasOpenDraft() ? ` ${Messages.dbUpdatedDraftKept}` : null}
       </p>
       {elsewhere ? (
         <button type="button" className="primary-button" disabled={working} onClick={() => run(takeOverHere)}>

@@ -9,6 +9,8 @@ import { getDatabaseStatus, subscribeDatabaseStatus } from '../store/databaseSta
 import { firstDataShown } from './registerServiceWorker';
 import { SearchIndexProgressHost } from './SearchIndexProgressHost';
 import { AppLockGate } from './AppLockGate';
+import { reloadForUpdate } from './reloadForUpdate';
+import { reopenKeptEdit } from './reopenKeptDraft';
 
 /** The path the address names (after "#"), or "/". */
 export function pathFromLocation(hash: string): string {
@@ -61,7 +63,7 @@ function DatabaseStatusHost() {
       (error: unknown) => {
         console.error('the database screen could not be loaded', error);
         // Its code went with the version this page runs: the new one is a reload away.
-        if (status.problem === 'updated') window.location.reload();
+        if (status.problem === 'updated') reloadForUpdate();
       },
     );
     return () => void (live = false);
@@ -87,6 +89,7 @@ export function MyAppRoot({ router }: { router: Router }) {
   useEffect(() => {
     navigatorKey.current = controller;
     lockPortrait();
+    void reopenKeptEdit().catch((error: unknown) => console.error('the kept draft could not be opened', error));
     return () => {
       if (navigatorKey.current === controller) navigatorKey.current = null;
     };

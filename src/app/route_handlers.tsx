@@ -59,7 +59,12 @@ export const emotionModifyHandler: RouteHandler = (params, argument) => {
   // A typed address has no record to modify.
   if (!args) return notFoundHandler(params);
   return (
-    <MainEmotionWritePage emotion={args.emotion} emotionValue={args.emotionValue} modifyEmotion={args.modifyEmotion} />
+    <MainEmotionWritePage
+      emotion={args.emotion}
+      emotionValue={args.emotionValue}
+      modifyEmotion={args.modifyEmotion}
+      keptDraft={args.keptDraft}
+    />
   );
 };
 

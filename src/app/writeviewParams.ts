@@ -1,5 +1,6 @@
 import { Emotion } from '../store/Emotion';
 import type { RouteParams } from '../toolkit/router/Router';
+import { parseKeptDraft, type KeptDraft } from '../state/keptDraft';
 
 const CODES = ['joy', 'sad', 'anger', 'nervous', 'timidity', 'soso', 'angry'];
 
@@ -29,6 +30,8 @@ export function parseIsInit(params: RouteParams): boolean {
 
 export interface ModifyArgs extends WriteviewArgs {
   modifyEmotion: Emotion;
+  /** The record's draft an update's reload kept. */
+  keptDraft?: KeptDraft;
 }
 
 /**
@@ -37,10 +40,11 @@ export interface ModifyArgs extends WriteviewArgs {
  */
 export function parseModifyArgument(argument: unknown): ModifyArgs | undefined {
   if (typeof argument !== 'object' || argument === null) return undefined;
-  const { emotion, emotionValue, modifyEmotion } = argument as Partial<Record<keyof ModifyArgs, unknown>>;
+  const { emotion, emotionValue, modifyEmotion, keptDraft } = argument as Partial<Record<keyof ModifyArgs, unknown>>;
   if (!(modifyEmotion instanceof Emotion)) return undefined;
   if (typeof emotion !== 'string' || !CODES.includes(emotion)) return undefined;
   if (typeof emotionValue !== 'number' || !Number.isInteger(emotionValue) || emotionValue < 1 || emotionValue > 100)
     return undefined;
-  return { emotion, emotionValue, modifyEmotion };
+  const kept = keptDraft === undefined ? undefined : parseKeptDraft(JSON.stringify(keptDraft));
+  return { emotion, emotionValue, modifyEmotion, ...(kept ? { keptDraft: kept } : {}) };
 }

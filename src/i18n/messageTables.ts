@@ -122,6 +122,8 @@ export const messagesEn = {
     'The diary file on this device is damaged, and no sound copy of it exists. You can start a new diary: the damaged file is kept, and you can download it.',
   dbUpdatedTitle: 'ZUV glimet has been updated',
   dbUpdatedReload: 'Loading the new version…',
+  dbUpdatedDraftKept: 'Your unsaved note is kept and opens again after the update.',
+  writeDraftRestored: 'The note you were writing is back.',
   errorStorageFull:
     "Your phone's storage is full, so this was not saved. Your note is kept on this page: free some space and save again.",
   a11yDayRecordsOne: '{count} record',

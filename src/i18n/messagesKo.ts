@@ -122,6 +122,8 @@ export const messagesKo: Record<MessageKey, string> = {
     '이 기기의 다이어리 파일이 손상되었고, 온전한 사본이 없습니다. 새 다이어리를 시작할 수 있습니다. 손상된 파일은 보관되어 있으며 내려받을 수 있습니다.',
   dbUpdatedTitle: 'ZUV glimet이 업데이트되었습니다',
   dbUpdatedReload: '새 버전을 불러오는 중…',
+  dbUpdatedDraftKept: '저장하지 않은 메모는 보관되어 업데이트 후 다시 열립니다.',
+  writeDraftRestored: '작성하던 메모를 다시 불러왔습니다.',
   errorStorageFull:
     '휴대폰 저장 공간이 가득 차서 저장하지 못했습니다. 메모는 이 화면에 그대로 있습니다. 공간을 확보한 뒤 다시 저장하세요.',
   a11yDayRecordsOne: '기록 {count}개',

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { navigatorKey } from '../state/globals';
 import { TintedImage } from '../ui/TintedImage';
 import { showDialogRoute } from '../ui/showDialogRoute';
@@ -15,6 +15,8 @@ import { StringUtils } from '../lib/string_utils';
 import { DateTimePickerSheet } from './DateTimePickerSheet';
 import { _MainEmotionWritePageState, NOTE_MAX_CHARACTERS } from './MainEmotionWritePageState';
 import { WritePageTitleBar } from './WritePageTitleBar';
+import { dropKeptDraft, keptDraftFor, watchOpenDraft, type KeptDraft } from '../state/keptDraft';
+import { FlushType, showFlushBar } from '../ui/customDialog';
 
 export interface MainEmotionWritePageProps {
   emotion: string;
@@ -22,10 +24,18 @@ export interface MainEmotionWritePageProps {
   modifyEmotion?: Emotion;
   /** Tests hand in a repository over their own database. */
   repository?: EmotionRepository;
+  /** An edit's draft kept across an update's reload; a new record's is looked up by the page. */
+  keptDraft?: KeptDraft;
 }
 
 /** The second step of recording, and the editor of a stored record: date and time, and a note. */
-export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, repository }: MainEmotionWritePageProps) {
+export function MainEmotionWritePage({
+  emotion,
+  emotionValue,
+  modifyEmotion,
+  repository,
+  keptDraft,
+}: MainEmotionWritePageProps) {
   const dateTextId = useId();
   useScreenUtil();
   const route = useRoute();
@@ -44,6 +54,30 @@ export function MainEmotionWritePage({ emotion, emotionValue, modifyEmotion, rep
   const noteRef = useRef<HTMLTextAreaElement>(null);
   // The back arrow and the phone's back button leave the same way: a typed note is not lost unasked.
   useWillPop(() => !state.hasUnsavedNote || confirmDiscardNote(navigator()));
+
+  // An update reloads the page: what is typed here is kept first, and comes back here after.
+  useEffect(() => watchOpenDraft(() => state.draft()), [state]);
+  useEffect(() => {
+    let live = true;
+    void (
+      keptDraft ? Promise.resolve(keptDraft) : modifyEmotion ? undefined : keptDraftFor({ emotion, emotionValue })
+    )?.then((kept) => {
+      if (!live || !kept) return;
+      state.setNote(kept.note);
+      showNote(state.note);
+      const at = parseIso8601(kept.emotionAt);
+      if (at) state.setEmotionAt(at);
+      showEmotionAt(state.emotionAtText);
+      void dropKeptDraft();
+      showFlushBar(Messages.writeDraftRestored, FlushType.Info, {
+        navigator: navigator(),
+        customImg: 'assets/images/icon_smile_heart.png',
+      });
+    });
+    return () => void (live = false);
+    // Once, for the draft the page opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const openPicker = () => {
     noteRef.current?.blur();

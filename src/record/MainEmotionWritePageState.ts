@@ -10,6 +10,7 @@ import { logException } from '../lib/logger';
 import { SharedPreferencesHelper } from '../store/SharedPreferencesHelper';
 import { lastWriteFailedForSpace } from '../store/databaseStatus';
 import { StringUtils } from '../lib/string_utils';
+import type { KeptDraft } from '../state/keptDraft';
 
 export const NOTE_MAX_CHARACTERS = 1000;
 export const REGISTER_NOTICE_DELAY_MS = 750;
@@ -47,6 +48,7 @@ export class _MainEmotionWritePageState {
   emotionAtText: string;
   private saving = false;
   private readonly startNote: string;
+  private readonly startAt: string;
 
   constructor(
     private readonly props: MainEmotionWritePageProps,
@@ -58,6 +60,21 @@ export class _MainEmotionWritePageState {
     this.startNote = this.note;
     const at = edited ? parseIso8601(edited.emotionAt) : undefined;
     this.emotionAtText = StringUtils.toIso8601String(at ?? new Date());
+    this.startAt = this.emotionAtText;
+  }
+
+  /** What a reload now would lose: a note or a time set here and not saved; none while a save runs. */
+  draft(): KeptDraft | undefined {
+    const edited = this.props.modifyEmotion;
+    const noteChanged = edited ? this.note !== this.startNote : this.note.trim() !== '';
+    if (this.saving || (!noteChanged && this.emotionAtText === this.startAt)) return undefined;
+    return {
+      emotion: this.props.emotion,
+      emotionValue: this.props.emotionValue,
+      note: this.note,
+      emotionAt: this.emotionAtText,
+      ...(edited?.emotionId ? { recordId: edited.emotionId } : {}),
+    };
   }
 
   /** A note typed here and not saved: leaving would lose it. An empty note, or the one an edit started with, loses nothing. */

@@ -9,6 +9,7 @@ const KEYS = {
   isInit: 'isInit',
   fbToken: 'fbToken',
   authId: 'authId',
+  keptDraft: 'keptDraft',
 } as const;
 
 const store = () => platform().preferences;
@@ -34,4 +35,8 @@ export const SharedPreferencesHelper = {
 
   getAuthId: async (): Promise<string> => (await store().getString(KEYS.authId)) ?? '',
   setAuthId: (value: string): Promise<void> => store().setString(KEYS.authId, value),
+
+  /** A write page's unsaved draft kept across a reload, as JSON; '' when none. */
+  getKeptDraft: async (): Promise<string> => (await store().getString(KEYS.keptDraft)) ?? '',
+  setKeptDraft: (value: string): Promise<void> => store().setString(KEYS.keptDraft, value),
 };
