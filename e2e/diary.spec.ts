@@ -47,20 +47,14 @@ async function tilt(page: Page, gamma: number) {
   );
 }
 
+type Bubble = { x: number; y: number; r: number };
+
 /**
- * Tilts the phone through the angles, then waits until the pile presses where it should and no
- * bubble moves any more; gives where they came to rest.
+ * Waits until no bubble moves any more, sideways included, and the pile is as asked; gives where
+ * they came to rest.
  */
-async function leanAndSettle(
-  page: Page,
-  gammas: number[],
-  pressed: (now: Array<{ x: number; y: number; r: number }>) => boolean,
-) {
-  for (const g of gammas) {
-    await tilt(page, g);
-    await page.waitForTimeout(300);
-  }
-  let last: Array<{ x: number; y: number; r: number }> = [];
+async function waitForStill(page: Page, pressed: (now: Bubble[]) => boolean = () => true) {
+  let last: Bubble[] = [];
   await expect
     .poll(
       async () => {
@@ -71,10 +65,41 @@ async function leanAndSettle(
         last = now;
         return now.length > 0 && still && pressed(now);
       },
-      { timeout: 10_000, intervals: [400] },
+      { timeout: 15_000, intervals: [400] },
     )
     .toBe(true);
   return last;
+}
+
+/**
+ * Where the bubble is once it hardly moves. Fallen bubbles may go on rolling sideways along the
+ * floor for seconds, some as fast as 70 px/s: a tap where one was a moment ago may miss it or land
+ * on a neighbour. Under 2 px in 400 ms, a slow tap still lands well inside it.
+ */
+async function steadyCentre(bubble: Locator) {
+  let last: Bubble | undefined;
+  let now: Bubble | undefined;
+  await expect
+    .poll(
+      async () => {
+        [now] = await centres(bubble);
+        const steady = !!last && !!now && Math.hypot(now.x - last.x, now.y - last.y) < 2;
+        last = now;
+        return steady;
+      },
+      { timeout: 15_000, intervals: [400] },
+    )
+    .toBe(true);
+  return now!;
+}
+
+/** Tilts the phone through the angles, then waits until the pile presses where it should. */
+async function leanAndSettle(page: Page, gammas: number[], pressed: (now: Bubble[]) => boolean) {
+  for (const g of gammas) {
+    await tilt(page, g);
+    await page.waitForTimeout(300);
+  }
+  return waitForStill(page, pressed);
 }
 
 const SIX: Array<[string, number]> = [
@@ -154,8 +179,8 @@ test.describe('the diary with six records this month', () => {
     await waitForRest(page);
     const target = bubbles(page).first();
     await expect(target).toHaveAccessibleName(/^Scary 40, \d{4}\.\d\d\.\d\d\. (AM|PM) \d\d:\d\d$/);
-    const [c] = await centres(target);
-    await page.touchscreen.tap(c!.x, c!.y);
+    const c = await steadyCentre(target);
+    await page.touchscreen.tap(c.x, c.y);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('40', { exact: true })).toBeVisible();
@@ -167,7 +192,8 @@ test.describe('the diary with six records this month', () => {
 
     await page.touchscreen.tap(180, 600);
     await expect(dialog).toHaveCount(0);
-    await page.touchscreen.tap(c!.x, c!.y);
+    const again = await steadyCentre(target);
+    await page.touchscreen.tap(again.x, again.y);
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -213,8 +239,8 @@ test.describe('the diary with six records this month', () => {
   test('delete on a card closes it, shows the notice, and the record stays gone after a reload', async ({ page }) => {
     await expect(bubbles(page)).toHaveCount(6, { timeout: 5000 });
     await waitForRest(page);
-    const [c] = await centres(bubbles(page).first());
-    await page.touchscreen.tap(c!.x, c!.y);
+    const c = await steadyCentre(bubbles(page).first());
+    await page.touchscreen.tap(c.x, c.y);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'More' }).tap();
     await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
