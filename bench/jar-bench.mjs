@@ -85,14 +85,13 @@ export async function printJarBench(filter) {
       `  world step + render of ${r.bubbles} bubbles ${what}, rasterized: median ${x.frameMedianMs.toFixed(2)} ms, 90th percentile ${x.frameP90Ms.toFixed(2)} ms`,
     );
     console.log(
-      `    world step alone: median ${x.stepMedianMs.toFixed(2)} ms; bubbles turned to a new angle per frame: median ${x.turnedMedian}, 90th percentile ${x.turnedP90}`,
+      `    world step alone: median ${x.stepMedianMs.toFixed(2)} ms; bubbles moved or turned per frame: median ${x.movedMedian}, 90th percentile ${x.movedP90}; pictures drawn (whole or clipped): median ${x.drawnMedian}, 90th percentile ${x.drawnP90}; device pixels redrawn: median ${x.pixelsMedian}`,
     );
   };
   rolled('rolling on a tilt', r.rolling);
   rolled('rocked from wall to wall every second', r.rocking);
-  const p = r.parts;
   console.log(
-    `  where a rocked frame's render goes (a pass of its own, medians): clearing and reading back the canvas ${p.clearAndReadMedianMs.toFixed(2)} ms; copying the ${r.bubbles} turned pictures ${p.copiesMedianMs.toFixed(2)} ms; turning ${p.turnedMedian} pictures to new angles ${p.turningMedianMs.toFixed(2)} ms (${p.perTurnMedianMs.toFixed(3)} ms each)`,
+    `  the same rocked frames drawn whole instead (a pass of its own): clear, ${r.bubbles} turned pictures and read-back, median ${r.parts.fullMedianMs.toFixed(2)} ms`,
   );
   console.log(
     `  themed frame: step + render of ${r.bubbles} rolling bubbles and ${r.snowParticles} snow particles, rasterized: median ${r.themedFrameMedianMs.toFixed(2)} ms`,

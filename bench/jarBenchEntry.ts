@@ -1,6 +1,5 @@
 // Runs inside Chromium: settles a full jar, then times one world step and one render.
 import { BubbleWorld } from '../src/diary/jar/BubbleWorld';
-import { angleStep } from '../src/diary/jar/BubbleSprite';
 import { appGlobals } from '../src/state/globals';
 import { SnowGame } from '../src/ui/snow/SnowGame';
 import type { Game } from '../src/toolkit/gameLoop/Game';
@@ -105,6 +104,7 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
       stepMs = performance.now() - t0;
     },
     render: (c) => world.render(c),
+    renderChanges: (c) => world.renderChanges(c),
     needsPaint: () => world.needsPaint(),
   };
   const jarFrames = manualFrames();
@@ -118,14 +118,12 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
   /** Frames of the jar's loop, each with its step, with the tilt set by `tiltAt` before frame i. */
   const roll = (frames: number, tiltAt: (i: number) => number | undefined, split = false) => {
     const whole: number[] = [];
-    const empty: number[] = [];
-    const copies: number[] = [];
-    const turning: number[] = [];
-    const perTurn: number[] = [];
+    const full: number[] = [];
     const render: number[] = [];
     const step: number[] = [];
-    const turnedPerFrame: number[] = [];
-    let turned = world.bubbles.map((b) => angleStep(b.body.getAngle()));
+    const moved: number[] = [];
+    const drawn: number[] = [];
+    const pixels: number[] = [];
     for (let i = 0; i < frames; i++) {
       const tilt = tiltAt(i);
       if (tilt !== undefined) {
@@ -133,6 +131,7 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
         world.changeGravity();
       }
       clock += 1000 / 60;
+      world.lastPaint = { moved: 0, drawn: 0, pixels: 0 };
       const s0 = performance.now();
       jarFrames.run(clock);
       ctx.getImageData(0, 0, 1, 1);
@@ -140,40 +139,28 @@ async function runJarBench(pictures: Record<string, string>, snowPicture: string
       whole.push(t1 - s0);
       step.push(stepMs);
       render.push(t1 - s0 - stepMs);
-      const now = world.bubbles.map((b) => angleStep(b.body.getAngle()));
-      const turnedNow = now.filter((s, k) => s !== turned[k]).length;
-      turnedPerFrame.push(turnedNow);
-      turned = now;
-      // Where the render goes: the same frame again, every picture already turned, is only the
-      // clear, the copies and the read-back; a cleared canvas read back is only the first and last.
-      // The extra render moves what the jar counts as drawn, so only a pass of its own does this.
+      moved.push(world.lastPaint.moved);
+      drawn.push(world.lastPaint.drawn);
+      pixels.push(world.lastPaint.pixels);
+      // The same frame drawn whole, for the cost the regions save; a pass of its own, as it
+      // takes every bubble's place as drawn.
       if (!split) continue;
       const e0 = performance.now();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, 720, 1166);
-      ctx.getImageData(0, 0, 1, 1);
-      const e1 = performance.now();
       drawFrame();
       ctx.getImageData(0, 0, 1, 1);
-      const e2 = performance.now();
-      empty.push(e1 - e0);
-      copies.push(e2 - e1 - (e1 - e0));
-      if (turnedNow > 0) {
-        turning.push(Math.max(0, t1 - s0 - stepMs - (e2 - e1)));
-        perTurn.push(Math.max(0, t1 - s0 - stepMs - (e2 - e1)) / turnedNow);
-      }
+      full.push(performance.now() - e0);
     }
     return {
       frameMedianMs: median(whole),
       frameP90Ms: quantile(whole, 0.9),
       renderMedianMs: median(render),
       stepMedianMs: median(step),
-      turnedMedian: median(turnedPerFrame),
-      turnedP90: quantile(turnedPerFrame, 0.9),
-      clearAndReadMedianMs: median(empty),
-      copiesMedianMs: median(copies),
-      turningMedianMs: median(turning),
-      perTurnMedianMs: median(perTurn),
+      movedMedian: median(moved),
+      movedP90: quantile(moved, 0.9),
+      drawnMedian: median(drawn),
+      drawnP90: quantile(drawn, 0.9),
+      pixelsMedian: median(pixels),
+      fullMedianMs: median(full),
     };
   };
   // One tilt: the pile rolls over to the other wall and comes to rest there within a few seconds.

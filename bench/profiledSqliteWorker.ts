@@ -1,22 +1,39 @@
 // The app's database worker with a clock on it, for the save profile only: when each request
 // came and was answered, and every flush, write and read of the file pool's access handles.
-type Mark = { at: number; what: string; ms?: number; id?: number };
+type Mark = { at: number; what: string; ms?: number; id?: number; file?: string; offset?: number; bytes?: number };
 
 const marks: Mark[] = [];
 const now = () => performance.timeOrigin + performance.now();
 
 const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } })
   .FileSystemSyncAccessHandle;
+// The pool's files have made-up names; each keeps the name it stands for at the start of its header.
+const rawRead = handle?.prototype.read as ((buffer: Uint8Array, options: { at: number }) => number) | undefined;
+const names = new WeakMap<object, string>();
+function fileOf(h: object): string {
+  let name = names.get(h);
+  if (name === undefined) {
+    const head = new Uint8Array(512);
+    rawRead?.call(h, head, { at: 0 });
+    const end = head.indexOf(0);
+    name = new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end)) || '(spare)';
+    names.set(h, name);
+  }
+  return name;
+}
 for (const name of ['flush', 'write', 'read', 'truncate']) {
   const proto = handle?.prototype;
   const original = proto?.[name] as ((...args: unknown[]) => unknown) | undefined;
   if (!proto || !original) continue;
-  proto[name] = function (this: unknown, ...args: unknown[]) {
+  proto[name] = function (this: object, ...args: unknown[]) {
     const t0 = now();
     try {
       return original.apply(this, args);
     } finally {
-      marks.push({ at: t0, what: name, ms: now() - t0 });
+      const ms = now() - t0;
+      const data = args[0] as ArrayBufferView | undefined;
+      const offset = (args[1] as { at?: number } | undefined)?.at;
+      marks.push({ at: t0, what: name, ms, file: fileOf(this), offset, bytes: data?.byteLength });
     }
   };
 }

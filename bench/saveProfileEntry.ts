@@ -17,7 +17,7 @@ import { startSearchSession } from '../src/store/searchIndex';
 import type { SqlValue } from '../src/platform/sqlite/types';
 import { fillTable, newRecord } from './fixture';
 
-type Mark = { at: number; what: string; ms?: number; id?: number };
+type Mark = { at: number; what: string; ms?: number; id?: number; file?: string; offset?: number; bytes?: number };
 const now = () => performance.timeOrigin + performance.now();
 
 let worker: Worker | undefined;
@@ -80,10 +80,30 @@ async function profileSaves(count: number, saves = 15): Promise<{ rows: Row[]; m
   bloc.add(new EmotionFetch(monthKey));
   await bloc.settled();
 
+  // A diary at rest: whatever the index merges once writes pause is merged before the saves.
+  const segments = async () =>
+    Number((await db.query('SELECT count(DISTINCT segid) AS n FROM EmotionSearch_idx'))[0]?.n);
+  const restFrom = performance.now();
+  const segmentsBefore = await segments();
+  let last = segmentsBefore;
+  for (let still = 0; still < 3 && performance.now() - restFrom < 120_000;) {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    const n = await segments();
+    still = n === last ? still + 1 : 0;
+    last = n;
+  }
+  console.log(
+    `index segments ${segmentsBefore} after the fill, ${last} at rest (${((performance.now() - restFrom) / 1000).toFixed(1)} s)`,
+  );
+
   let announcedAt = 0;
   let shownAt = 0;
   dao.onChanged(() => (announcedAt = now()));
   bloc.subscribe(() => (shownAt = now()));
+  const pageSize = Number((await db.query('PRAGMA page_size'))[0]?.page_size);
+  // Which file each flush and write of the save's own request hit, and the diary's pages it wrote.
+  const pagesWritten = new Map<number, number>();
+  let flushOrder = '';
   const rows: Row[] = [];
   for (let i = 0; i < saves + 3; i++) {
     await workerMarks();
@@ -107,7 +127,46 @@ async function profileSaves(count: number, saves = 15): Promise<{ rows: Row[]; m
     const exReply = replies.find((m) => m.id === execute.id)!;
     if (i === 3) console.log('requests of a save:', sends.map((m) => m.what).join(', '));
     if (i < 3) continue;
+    const io = inWorker.filter((m) => m.at >= exGot.at && m.at <= exReply.at);
+    const inFile = (journal: boolean) =>
+      io.filter((m) => m.file !== undefined && m.file.endsWith('-journal') === journal);
+    const split = (journal: boolean) => {
+      const ms = inFile(journal);
+      const w = ms.filter((m) => m.what === 'write');
+      const f = ms.filter((m) => m.what === 'flush');
+      return {
+        flushes: f.length,
+        flushMs: f.reduce((a, m) => a + m.ms!, 0),
+        writes: w.length,
+        writeMs: w.reduce((a, m) => a + m.ms!, 0),
+        pages: w.filter((m) => m.bytes === pageSize).length,
+        bytes: w.reduce((a, m) => a + (m.bytes ?? 0), 0),
+      };
+    };
+    const j = split(true);
+    const d = split(false);
+    if (i === 3)
+      flushOrder = io
+        .filter((m) => m.what === 'flush' || m.what === 'truncate')
+        .map((m) => `${m.what} ${m.file!.endsWith('-journal') ? 'journal' : 'diary'}`)
+        .join(', ');
+    for (const m of inFile(false))
+      if (m.what === 'write' && m.bytes === pageSize) {
+        const page = (m.offset! - 4096) / pageSize + 1;
+        pagesWritten.set(page, (pagesWritten.get(page) ?? 0) + 1);
+      }
     rows.push({
+      journalFlushes: j.flushes,
+      journalFlushMs: j.flushMs,
+      journalWrites: j.writes,
+      journalWriteMs: j.writeMs,
+      journalPages: j.pages,
+      journalBytes: j.bytes,
+      diaryFlushes: d.flushes,
+      diaryFlushMs: d.flushMs,
+      diaryWrites: d.writes,
+      diaryWriteMs: d.writeMs,
+      diaryPages: d.pages,
       total: settled - t0,
       roundTrips: sends.length,
       firstSendAfterStart: sends[0]!.at - t0,
@@ -131,6 +190,21 @@ async function profileSaves(count: number, saves = 15): Promise<{ rows: Row[]; m
   }
   const medians: Row = {};
   for (const key of Object.keys(rows[0]!)) medians[key] = median(rows.map((r) => r[key]!));
+  console.log(`page size ${pageSize}; flushes of one save, in order: ${flushOrder}`);
+  // The diary's pages the saves wrote, by the table or index that owns them now.
+  const owners = await db.query('SELECT name, pageno FROM dbstat');
+  const ownerOf = new Map(owners.map((r) => [Number(r.pageno), String(r.name)]));
+  const byOwner = new Map<string, number>();
+  for (const [page, times] of pagesWritten) {
+    const owner = page === 1 ? 'page 1 (header)' : (ownerOf.get(page) ?? '(free)');
+    byOwner.set(owner, (byOwner.get(owner) ?? 0) + times);
+  }
+  console.log(
+    `diary pages written per save, by owner: ${[...byOwner]
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, n]) => `${name} ${(n / rows.length).toFixed(2)}`)
+      .join(', ')}`,
+  );
 
   // The holder's steps alone, on the list it holds now.
   const state = bloc.state as EmotionLoaded;

@@ -47,6 +47,36 @@ async function tilt(page: Page, gamma: number) {
   );
 }
 
+/**
+ * Tilts the phone through the angles, then waits until the pile presses where it should and no
+ * bubble moves any more; gives where they came to rest.
+ */
+async function leanAndSettle(
+  page: Page,
+  gammas: number[],
+  pressed: (now: Array<{ x: number; y: number; r: number }>) => boolean,
+) {
+  for (const g of gammas) {
+    await tilt(page, g);
+    await page.waitForTimeout(300);
+  }
+  let last: Array<{ x: number; y: number; r: number }> = [];
+  await expect
+    .poll(
+      async () => {
+        const now = await centres(bubbles(page));
+        const still =
+          now.length === last.length &&
+          now.every((b, k) => Math.abs(b.x - last[k]!.x) < 0.5 && Math.abs(b.y - last[k]!.y) < 0.5);
+        last = now;
+        return now.length > 0 && still && pressed(now);
+      },
+      { timeout: 10_000, intervals: [400] },
+    )
+    .toBe(true);
+  return last;
+}
+
 const SIX: Array<[string, number]> = [
   ['joy', 80],
   ['sad', 20],
@@ -94,18 +124,24 @@ test.describe('the diary with six records this month', () => {
       expect(b.y + b.r).toBeLessThanOrEqual(canvas!.y + 483.85 + 1);
     }
 
-    // Lowering the right edge rolls them right; past 1.5 rad they fall towards the top.
-    // How far they roll in a given time depends on the frames the machine gives the jar: wait
-    // for the move itself, within a bound.
-    for (const g of [20, 40, 60]) {
-      await tilt(page, g);
-      await page.waitForTimeout(300);
-    }
-    const restX = mean(rest.map((b) => b.x));
-    let right = rest;
-    await expect
-      .poll(async () => mean((right = await centres(bubbles(page))).map((b) => b.x)), { timeout: 10_000 })
-      .toBeGreaterThan(restX + 20);
+    // Lowering the left edge first packs the pile against the left wall: from there it has the
+    // width the six leave free to roll (48 px at least, all in one row) whatever the resting pile
+    // was, which may already lie against the right wall. Lowering the right edge then rolls them
+    // right until the pile meets the right wall. How far they roll in a given time depends on the
+    // frames the machine gives the jar: wait for the move itself, within a bound.
+    const left = await leanAndSettle(
+      page,
+      [-20, -40, -60],
+      (now) => Math.min(...now.map((b) => b.x - b.r)) <= canvas!.x + 1.5,
+    );
+    const leftX = mean(left.map((b) => b.x));
+    const rightWall = canvas!.x + canvas!.width;
+    const right = await leanAndSettle(
+      page,
+      [20, 40, 60],
+      (now) => Math.max(...now.map((b) => b.x + b.r)) >= rightWall - 1.5,
+    );
+    expect(mean(right.map((b) => b.x))).toBeGreaterThan(leftX + 20);
     const rightY = mean(right.map((b) => b.y));
     await tilt(page, 88);
     await expect

@@ -1,47 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-
-/** A second build made from the first: every script under a new name, and a new version. */
-function makeSecondBuild(from: string, to: string): void {
-  cpSync(from, to, { recursive: true });
-  // The compressed copies would still be the first build's: the server then sends the files as they are.
-  const dropCompressed = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) dropCompressed(path);
-      else if (/\.(br|gz)$/.test(entry.name)) rmSync(path);
-    }
-  };
-  dropCompressed(to);
-  const assets = join(to, 'assets');
-  const renamed = new Map<string, string>();
-  for (const name of readdirSync(assets)) {
-    if (!name.endsWith('.js')) continue;
-    const next = name.replace(/\.js$/, '-2.js');
-    renameSync(join(assets, name), join(assets, next));
-    renamed.set(name, next);
-  }
-  const texts = [join(to, 'index.html'), join(to, 'sw.js'), ...[...renamed.values()].map((n) => join(assets, n))];
-  for (const file of texts) {
-    let text = readFileSync(file, 'utf8');
-    for (const [old, next] of renamed) text = text.replaceAll(old, next);
-    text = text.replace(/const VERSION = "([0-9a-f]+)"/, 'const VERSION = "second"');
-    writeFileSync(file, text);
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort, makeSecondBuild } from './updateSite';
 
 const diaryShown = (page: Page) =>
   expect(page.getByText('No recorded emotion').first()).toBeVisible({ timeout: 15_000 });
@@ -121,7 +83,9 @@ test.describe('an update while a tab is open', () => {
     const old = await context.newPage();
     await old.goto(origin + '/');
     await diaryShown(old);
-    await expect.poll(() => old.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // The worker registers once the first data is on screen and the page has a quiet moment, then
+    // stores the whole app before it takes the tab: on a busy machine that is more than 5 s.
+    await expect.poll(() => old.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
 
     rmSync(join(site, 'current'), { recursive: true });
     makeSecondBuild('dist', join(site, 'current'));

@@ -82,7 +82,24 @@ let nothingKept = false;
 // Counts the lists of kept versions this worker has written on taking over.
 let keptGeneration = 0;
 
+// The browser asks this worker to step aside once, when a newer one has installed. A page's
+// request that wakes this worker again just then starts it without that request, and it stays in
+// charge for as long as pages keep asking it for anything. The newer one asks again when told.
+let nudged = null;
+function nudgeWaiting() {
+  const waiting = self.registration.waiting;
+  if (!waiting || waiting === nudged) return;
+  nudged = waiting;
+  waiting.postMessage({ type: 'skip-waiting' });
+}
+
+self.addEventListener('message', (event) => {
+  // Waiting or not, this worker means to take over at once: the ask changes nothing else.
+  if (event.data?.type === 'skip-waiting') event.waitUntil(self.skipWaiting());
+});
+
 self.addEventListener('fetch', (event) => {
+  nudgeWaiting();
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);

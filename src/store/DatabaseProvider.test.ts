@@ -7,6 +7,7 @@ import { createNodeSqlOpener } from '../platform/sqlite/node';
 import type { SqlDatabase, SqlOpener } from '../platform/sqlite/types';
 import { setLogSink } from '../lib/logger';
 import { DatabaseProvider } from './DatabaseProvider';
+import { EmotionDao } from './EmotionDao';
 
 const EXACT_CREATE =
   'CREATE TABLE Emotion (emotionId TEXT PRIMARY KEY, emotion TEXT, emotionValue INTEGER, contents TEXT, author TEXT, createdAt TEXT, updatedAt TEXT, emotionAt TEXT, isOnlyLocal INTEGER DEFAULT 0, isDelete INTEGER DEFAULT 0 )';
@@ -55,21 +56,37 @@ describe('DatabaseProvider', () => {
     expect(opens).toBe(1);
   });
 
-  it('opens a version-1 file as it is, rows kept, and gives one written before the read index that index', async () => {
+  // Files from before the whole-row index: with the date-only index, and from before any index.
+  it.each([
+    ['the date-only index', 'CREATE INDEX Emotion_isDelete_emotionAt ON Emotion (isDelete, emotionAt)'],
+    ['no index', undefined],
+  ])('opens a version-1 file with %s as it is, rows kept, and gives it the whole-row index', async (_, index) => {
     const { opener } = preparedOpener(async (db) => {
       if ((await db.query("SELECT name FROM sqlite_master WHERE name = 'Emotion'")).length) return;
       await db.execute(EXACT_CREATE);
+      if (index) await db.execute(index);
       await db.execute('PRAGMA user_version = 1');
-      await db.execute("INSERT INTO Emotion (emotionId, emotion) VALUES ('old', 'sad')");
+      await db.execute(
+        "INSERT INTO Emotion (emotionId, emotion, contents, emotionAt) VALUES ('old', 'sad', '오늘 😀', '2020-01-01T00:00:00.000Z'), ('older', 'joy', NULL, NULL)",
+      );
     });
     installPlatform(createFakePlatform({ sqlite: opener }));
     const db = await new DatabaseProvider().database;
-    expect(await db.query('SELECT emotionId, emotion FROM Emotion')).toEqual([{ emotionId: 'old', emotion: 'sad' }]);
+    expect(await db.query('SELECT emotionId, emotion, contents FROM Emotion ORDER BY rowid')).toEqual([
+      { emotionId: 'old', emotion: 'sad', contents: '오늘 😀' },
+      { emotionId: 'older', emotion: 'joy', contents: null },
+    ]);
     expect(
       await db.query(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Emotion' AND sql IS NOT NULL",
       ),
-    ).toEqual([{ name: 'Emotion_isDelete_emotionAt' }]);
+    ).toEqual([{ name: 'Emotion_isDelete_emotionAt_rows' }]);
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const listed = await new EmotionDao(new DatabaseProvider()).getEmotions();
+    expect(listed.map((e) => [e.emotionId, e.contents])).toEqual([
+      ['old', '오늘 😀'],
+      ['older', ''],
+    ]);
   });
 
   it.each([
@@ -182,14 +199,19 @@ describe('DatabaseProvider', () => {
     expect(getDatabaseStatus().problem).toBeUndefined();
   });
 
-  it('reads newest first through an index', async () => {
+  // The whole diary, a month and the pieces of the first read: each from the index alone, in its order.
+  it.each([
+    ['the whole diary', '', ['0']],
+    ['a month', ' AND emotionAt >= ? AND emotionAt < ?', ['0', '2020-01', '2020-02']],
+    ['the dates below a cut', ' AND emotionAt < ?', ['0', '2020-01']],
+    ['the rows without a date', ' AND emotionAt IS NULL ORDER BY emotionAt DESC, emotionId DESC', ['0']],
+  ])('reads %s newest first from the index alone', async (_, where, bind) => {
     installPlatform(createFakePlatform());
     const db = await new DatabaseProvider().database;
-    const plan = await db.query('EXPLAIN QUERY PLAN SELECT * FROM Emotion WHERE isDelete = ? ORDER BY emotionAt DESC', [
-      '0',
-    ]);
+    const order = where.includes('ORDER BY') ? '' : ' ORDER BY emotionAt DESC';
+    const plan = await db.query(`EXPLAIN QUERY PLAN SELECT * FROM Emotion WHERE isDelete = ?${where}${order}`, bind);
     const details = plan.map((r) => String(r.detail)).join(' | ');
-    expect(details).toContain('USING INDEX');
+    expect(details).toContain('USING COVERING INDEX Emotion_isDelete_emotionAt_rows');
     expect(details).not.toContain('TEMP B-TREE');
   });
 

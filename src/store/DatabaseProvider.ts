@@ -10,7 +10,9 @@ import type { KeptFile, OpenStart, SqlDatabase } from '../platform/sqlite/types'
 import { DatabaseError, databaseErrorCode } from './DatabaseError';
 import { DATABASE_FILE, createEmotionTable, openDiaryFile } from './diarySchema';
 import { RollingCopy } from './RollingCopy';
-import { shareSearchSession, startSearchSession } from './searchIndex';
+import { SearchMerger } from './searchMerge';
+import { keepRowsAcross } from './liveRows';
+import { hasSearchIndex, shareSearchSession, startSearchSession } from './searchIndex';
 import { recoverRows } from './recoverRows';
 import { debugPrint } from '../lib/logger';
 
@@ -23,6 +25,7 @@ export class DatabaseProvider {
   // A copy that finds the file damaged has it repaired as a failed statement would.
   private readonly rollingCopy = new RollingCopy((error) => void this.repairCurrent?.(error).catch(() => undefined));
   private repairCurrent: ((error: unknown) => Promise<void>) | undefined;
+  private readonly searchMerge = new SearchMerger();
   private restoring: Promise<SqlDatabase> | undefined;
 
   /**
@@ -68,6 +71,7 @@ export class DatabaseProvider {
       this.opening = undefined;
       reportDatabaseProblem('handedOver');
       this.rollingCopy.detach();
+      this.searchMerge.detach();
       void db.close().catch(() => undefined);
     });
   }
@@ -148,6 +152,7 @@ export class DatabaseProvider {
     this.connection = undefined;
     this.opening = undefined;
     this.rollingCopy.detach();
+    this.searchMerge.detach();
     await db?.close().catch(() => undefined);
   }
 
@@ -191,6 +196,7 @@ export class DatabaseProvider {
         this.connection = undefined;
         this.opening = undefined;
         this.rollingCopy.detach();
+        this.searchMerge.detach();
         reportDatabaseOpenError(error);
       }
       throw error;
@@ -201,6 +207,7 @@ export class DatabaseProvider {
         if (write) {
           noteWriteOutcome(false);
           this.rollingCopy.changed();
+          this.searchMerge.changed();
         }
         return result;
       } catch (error) {
@@ -221,6 +228,15 @@ export class DatabaseProvider {
       close: () => db.close(),
     };
     shareSearchSession(db, watched);
+    if (db.write && hasSearchIndex(db)) {
+      const write = db.write.bind(db);
+      // Not a change the rolling copy must follow: every record is in the file before and after.
+      this.searchMerge.attach(async (sql, bind) => {
+        const outcome = await guarded(() => write(sql, bind, []), false);
+        keepRowsAcross(watched, outcome);
+        return outcome;
+      });
+    }
     if (db.write) watched.write = (sql, bind, queries) => guarded(() => db.write!(sql, bind, queries), true);
     if (db.transaction) watched.transaction = (statements) => guarded(() => db.transaction!(statements), true);
     if (db.backup) watched.backup = () => guarded(() => db.backup!(), false);

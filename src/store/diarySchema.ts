@@ -9,13 +9,18 @@ export const SCHEMA_VERSION = 1;
 
 const CREATE_EMOTION_TABLE =
   'CREATE TABLE Emotion (emotionId TEXT PRIMARY KEY, emotion TEXT, emotionValue INTEGER, contents TEXT, author TEXT, createdAt TEXT, updatedAt TEXT, emotionAt TEXT, isOnlyLocal INTEGER DEFAULT 0, isDelete INTEGER DEFAULT 0 )';
-// Every read orders by emotionAt among rows not deleted; without this a refresh sorts the whole table.
-const EMOTION_AT_INDEX = 'Emotion_isDelete_emotionAt';
-const CREATE_EMOTION_AT_INDEX = `CREATE INDEX IF NOT EXISTS ${EMOTION_AT_INDEX} ON Emotion (isDelete, emotionAt)`;
+// Every read orders by emotionAt among rows not deleted. The index holds every column, so a
+// month's records are a few pages side by side and the whole diary is read in order without a
+// seek into the table per row. It takes the place of the date-only index of earlier files.
+export const WHOLE_ROW_INDEX = 'Emotion_isDelete_emotionAt_rows';
+const DATE_ONLY_INDEX = 'Emotion_isDelete_emotionAt';
+const CREATE_WHOLE_ROW_INDEX =
+  `CREATE INDEX IF NOT EXISTS ${WHOLE_ROW_INDEX} ON Emotion (isDelete, emotionAt, emotionId, emotion, ` +
+  'emotionValue, contents, author, createdAt, updatedAt, isOnlyLocal)';
 // What opening must know of a file, in one request: its schema version, its own tables and the index.
 const FILE_CONTENTS =
   "SELECT 'version' AS kind, user_version AS name FROM pragma_user_version UNION ALL " +
-  `SELECT type, name FROM sqlite_master WHERE (type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\') OR (type = 'index' AND name = '${EMOTION_AT_INDEX}')`;
+  `SELECT type, name FROM sqlite_master WHERE (type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\') OR (type = 'index' AND name = '${WHOLE_ROW_INDEX}')`;
 
 /** Runs on a new, empty file inside the transaction that gives it its schema version. */
 export type CreateTables = (db: SqlDatabase, version: number) => Promise<void>;
@@ -63,7 +68,7 @@ async function prepare(db: SqlDatabase, createTables: CreateTables): Promise<voi
     await db.execute('BEGIN IMMEDIATE');
     try {
       await createTables(db, SCHEMA_VERSION);
-      await db.execute(CREATE_EMOTION_AT_INDEX);
+      await db.execute(CREATE_WHOLE_ROW_INDEX);
       await db.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       await db.execute('COMMIT');
     } catch (error) {
@@ -82,8 +87,21 @@ async function prepare(db: SqlDatabase, createTables: CreateTables): Promise<voi
       'The file "emotion.db" holds data that is not this diary; it was left untouched',
     );
   }
-  if (!contents.some((r) => r.kind === 'index')) await db.execute(CREATE_EMOTION_AT_INDEX);
+  if (!contents.some((r) => r.kind === 'index')) await addWholeRowIndex(db);
   await prepareSearchIndex(db, tables);
+}
+
+/** A file from before the whole-row index: it is built once, and the date-only index it replaces goes. */
+async function addWholeRowIndex(db: SqlDatabase): Promise<void> {
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    await db.execute(CREATE_WHOLE_ROW_INDEX);
+    await db.execute(`DROP INDEX IF EXISTS ${DATE_ONLY_INDEX}`);
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
 }
 
 function asDatabaseError(error: unknown, message: string): DatabaseError {

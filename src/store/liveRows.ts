@@ -2,6 +2,7 @@ import { EMOTION_COLUMNS } from './Emotion';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { changesSoFar, newerFirst, readInTableOrder } from './tableOrderRead';
 import { LIVE_ORDERED, PIECE_BYTES, cuts, pieceStatements } from './timeSpanPieces';
+import { readInIndexOrder, readRangeInIndexOrder } from './indexOrderRead';
 
 /** One row's values in column order, as the file holds them. */
 export type RowValues = unknown[];
@@ -59,7 +60,8 @@ async function readLive<T>(
 ): Promise<LiveRead<T> | undefined> {
   const kept = snapshots.get(db);
   if (kept && kept.version === (await version(db))) return { rows: kept.rows.slice() };
-  const inTableOrder = await readInTableOrder(db, pieceBytes, convert);
+  const inTableOrder =
+    (await readInIndexOrder(db, pieceBytes, convert)) ?? (await readInTableOrder(db, pieceBytes, convert));
   if (inTableOrder === 'unreadable') {
     snapshots.delete(db);
     return undefined;
@@ -126,21 +128,9 @@ function keep<T>(
   return { rows: rows.slice(), ...(converted ? { converted } : {}) };
 }
 
-// The live rows whose emotionAt text falls in a range, found through the index on (isDelete,
-// emotionAt) without building the rest of the diary.
-const IN_RANGE_AS_JSON =
-  `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (SELECT ${COLUMN_LIST} FROM Emotion ` +
-  'WHERE isDelete = ? AND emotionAt >= ? AND emotionAt < ? ORDER BY emotionAt DESC)';
-
 /** The live rows whose emotionAt text is in [from, to); undefined as for readLiveRows. */
-export async function readRangeRows(db: SqlDatabase, from: string, to: string): Promise<RowValues[] | undefined> {
-  let text: unknown;
-  try {
-    text = (await db.query(IN_RANGE_AS_JSON, ['0', from, to]))[0]?.rows;
-  } catch {
-    return undefined;
-  }
-  return typeof text === 'string' ? (JSON.parse(text) as RowValues[]) : undefined;
+export function readRangeRows(db: SqlDatabase, from: string, to: string): Promise<RowValues[] | undefined> {
+  return readRangeInIndexOrder(db, from, to);
 }
 
 /** The plain row-by-row read, for rows the fast read cannot carry. */
@@ -215,6 +205,12 @@ export async function writeRows(
 }
 
 /** Puts the rows a write left (each id's row read back from the file) into the kept rows. */
+/** A write that left table Emotion as it was (the search index's merge): the rows kept stay good. */
+export function keepRowsAcross(db: SqlDatabase, outcome: { before: number; after: number }): void {
+  const kept = snapshots.get(db);
+  if (kept && kept.version === outcome.before) kept.version = outcome.after;
+}
+
 function bringUpToDate(
   kept: Snapshot,
   ids: readonly (string | null)[],

@@ -6,7 +6,7 @@ import { createFakePlatform } from '../platform/fake';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
 import { setLogSink } from '../lib/logger';
 import { EmotionDao } from './EmotionDao';
-import { readLiveRows } from './liveRows';
+import { readLiveRows, readRangeRows } from './liveRows';
 import { takeInstantDated } from './emotionRows';
 
 let dao: EmotionDao;
@@ -35,7 +35,52 @@ async function fileOrder(): Promise<string[]> {
 // A text as the file can hold it: SQLite keeps UTF-8, where a lone surrogate has no form.
 const asStored = (text: string) => new TextDecoder().decode(new TextEncoder().encode(text));
 
-describe('the whole read in table order', () => {
+// A file made now reads from its whole-row index; one from before it, in table order.
+describe.each([
+  ['from the whole-row index', false],
+  ['in table order, on a file with the date-only index', true],
+])('the whole read %s', (_, dateOnly) => {
+  beforeEach(async () => {
+    if (!dateOnly) return;
+    await db.execute('DROP INDEX Emotion_isDelete_emotionAt_rows');
+    await db.execute('CREATE INDEX Emotion_isDelete_emotionAt ON Emotion (isDelete, emotionAt)');
+  });
+
+  it('reads a month as a plain read of its range does, and gives up on a value JSON cannot hold', async () => {
+    const dates = ['2020-02-29T23:59:59.999Z', '2020-02-01T00:00:00.000Z', '2020-03-01T00:00:00.000Z', '2020-01-31'];
+    const notes = ['오늘 😀', '', null, 'a "quoted" \\ note\n'];
+    for (let i = 0; i < 24; i++) {
+      const at = dates[i % dates.length]!;
+      const created = i % 3 === 0 ? '2019-12-31T00:00:00.000Z' : at;
+      const values: SqlValue[] = [`M${i}`, 'joy', i, notes[i % notes.length]!, '', created, at, at, i % 2, +(i === 5)];
+      await db.execute(INSERT, [i + 1, ...values]);
+    }
+    const range = ['2020-02-01T00:00:00.000Z', '2020-03-01T00:00:00.000Z'];
+    const plain = await db.query(
+      `SELECT json_array(${EMOTION_COLUMNS.join(', ')}) AS row FROM Emotion WHERE isDelete = '0' AND emotionAt >= ? AND emotionAt < ? ORDER BY emotionAt DESC`,
+      range,
+    );
+    const expected = plain.map((r) => JSON.parse(String(r.row)) as unknown[]);
+    expect(expected.length).toBeGreaterThan(5);
+    expect(await readRangeRows(db, range[0]!, range[1]!)).toEqual(expected);
+    await db.execute("UPDATE Emotion SET contents = x'00ff' WHERE emotionId = 'M1'");
+    expect(await readRangeRows(db, range[0]!, range[1]!)).toBeUndefined();
+  });
+
+  it('gives numbers back as a plain read does, at their extremes and of every kind', async () => {
+    const numbers: SqlValue[] = [0, -1, 2 ** 53 - 1, -(2 ** 53), 2 ** 63 - 1, -(2 ** 63), 1.5e300, -5e-324, 0.1, null];
+    for (let i = 0; i < numbers.length; i++) {
+      const at = `2020-0${1 + (i % 9)}-01T00:00:00.000Z`;
+      const values: SqlValue[] = [`X${i}`, 'joy', numbers[i]!, '', '', at, at, at, numbers.at(-1 - i)!, 0];
+      await db.execute(INSERT, [i + 1, ...values]);
+    }
+    const plain = await db.query(
+      `SELECT ${EMOTION_COLUMNS.join(', ')} FROM Emotion WHERE isDelete = '0' ORDER BY emotionAt DESC`,
+    );
+    const expected = plain.map((r) => EMOTION_COLUMNS.map((c) => (typeof r[c] === 'bigint' ? Number(r[c]) : r[c])));
+    for (const pieceBytes of [1, 1 << 30]) expect(await readLiveRows(db, pieceBytes)).toEqual(expected);
+  });
+
   it('gives notes back as stored, whatever they hold, read whole or in many pieces', async () => {
     const notes = [
       'emoji 😀👍🏽 and a flag 🇰🇷',

@@ -1,7 +1,7 @@
 import { Circle, type Body, type Vec2Value, type World } from 'planck';
 import { appGlobals } from '../../state/globals';
 import { debugPrint } from '../../lib/logger';
-import { BubbleSprite, angleStep } from './BubbleSprite';
+import { boxOf, devicePicture, paintShown, reachShare, type PixelBox, type Shown } from './bubblePaint';
 
 /** The fields of a diary record that a bubble reads. */
 export interface BubbleRecord {
@@ -52,7 +52,6 @@ export function canvasPixelRatio(ctx: CanvasRenderingContext2D): number | undefi
   return Math.hypot(m.a, m.b);
 }
 
-/** One record in the jar: a dynamic circle sized by intensity, drawn as its emotion picture. */
 /** What a bubble needs of the jar it lives in. */
 export interface BubbleHost {
   readonly physics: World;
@@ -60,6 +59,7 @@ export interface BubbleHost {
   openDetail(record: BubbleRecord): void;
 }
 
+/** One record in the jar: a dynamic circle sized by intensity, drawn as its emotion picture. */
 export class BubbleComponent {
   readonly world: BubbleHost;
   readonly emotion: BubbleRecord;
@@ -68,10 +68,11 @@ export class BubbleComponent {
   readonly body: Body;
   selected = false;
   hitRect: HitRect | undefined;
-  private readonly sprite = new BubbleSprite();
+  /** What the last render put on the canvas, where it drew on whole device pixels. */
+  shown: Shown | undefined;
   /** The last render is out of date: the selection changed, or the picture had not come yet. */
   private stale = true;
-  private drawn: { x: number; y: number; step: number } | undefined;
+  private drawn: { x: number; y: number; angle: number; r: number } | undefined;
 
   constructor(world: BubbleHost, emotion: BubbleRecord, random: () => number = Math.random) {
     this.world = world;
@@ -117,14 +118,51 @@ export class BubbleComponent {
 
   /**
    * Whether a render at centre c (jar-view pixels) would differ from the last one. A resting
-   * bubble keeps creeping by far less than a pixel, which nobody can see.
+   * bubble keeps creeping, in place and in its turn, by far less than a pixel, which nobody can see.
    */
   needsPaint(c: { x: number; y: number }): boolean {
     const d = this.drawn;
     if (this.stale || !d) return true;
     return (
-      Math.abs(c.x - d.x) >= STILL_PX || Math.abs(c.y - d.y) >= STILL_PX || angleStep(this.body.getAngle()) !== d.step
+      Math.abs(c.x - d.x) >= STILL_PX ||
+      Math.abs(c.y - d.y) >= STILL_PX ||
+      Math.abs(this.body.getAngle() - d.angle) * d.r >= STILL_PX
     );
+  }
+
+  /**
+   * Takes the body's place and angle as the bubble's picture from now on, at centre c and radius r
+   * (jar-view pixels) on a canvas of `ratio` device pixels per pixel; undefined where no canvas
+   * can hold the scaled picture, and the bubble is drawn the plain way.
+   */
+  show(c: { x: number; y: number }, r: number, ratio: number, canvas: PixelBox): Shown | undefined {
+    const angle = this.body.getAngle();
+    let image: CanvasImageSource | undefined;
+    let dw = 0;
+    let dh = 0;
+    let reach = 0;
+    let picture: Picture | undefined;
+    try {
+      picture = pictureFor(bubblePicturePath(this.emotion.emotionImg));
+      if (picture) {
+        const side = 2 * (r + 1.5);
+        const fit = Math.min(1, side / Math.max(picture.width, picture.height));
+        dw = Math.max(1, Math.round(picture.width * fit * ratio));
+        dh = Math.max(1, Math.round(picture.height * fit * ratio));
+        image = devicePicture(picture, dw, dh);
+        if (!image) return undefined;
+        reach = (reachShare(picture) * Math.max(dw, dh)) / 2;
+      }
+    } catch {
+      // A picture that cannot be painted leaves only the selection disc.
+      image = undefined;
+    }
+    this.stale = !image;
+    this.hitRect = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
+    this.drawn = { x: c.x, y: c.y, angle, r };
+    const box = boxOf(c.x, c.y, r, image ? reach : 0, ratio, canvas);
+    this.shown = { x: c.x, y: c.y, angle, r, selected: this.selected, image, dw, dh, box };
+    return this.shown;
   }
 
   /**
@@ -132,9 +170,24 @@ export class BubbleComponent {
    * the canvas's pixel ratio, read once per frame rather than once per bubble.
    */
   renderCircle(ctx: CanvasRenderingContext2D, c: { x: number; y: number }, r: number, pixelRatio?: number): void {
+    const ratio = pixelRatio ?? canvasPixelRatio(ctx);
+    if (ratio !== undefined && typeof ctx.setTransform === 'function') {
+      const canvas = { left: 0, top: 0, right: ctx.canvas.width, bottom: ctx.canvas.height };
+      const shown = this.show(c, r, ratio, canvas);
+      if (shown) {
+        try {
+          paintShown(ctx, shown, ratio);
+        } catch {
+          // A picture that cannot be painted leaves only the selection disc.
+        }
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        return;
+      }
+    }
     this.renderCustomCircle(ctx, c, r);
     this.hitRect = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
-    this.drawn = { x: c.x, y: c.y, step: angleStep(this.body.getAngle()) };
+    this.drawn = { x: c.x, y: c.y, angle: this.body.getAngle(), r };
+    this.shown = undefined;
     let saved = false;
     try {
       const picture = pictureFor(bubblePicturePath(this.emotion.emotionImg));
@@ -144,14 +197,10 @@ export class BubbleComponent {
       const fit = Math.min(1, side / Math.max(picture.width, picture.height));
       const w = picture.width * fit;
       const h = picture.height * fit;
-      const angle = this.body.getAngle();
-      const ratio = pixelRatio ?? canvasPixelRatio(ctx);
-      // The sprite only copies pixels and leaves the canvas's state alone: no save and restore per bubble.
-      if (ratio !== undefined && this.sprite.draw(ctx, picture, c, w, h, angle, ratio)) return;
       ctx.save();
       saved = true;
       ctx.translate(c.x, c.y);
-      ctx.rotate(angle);
+      ctx.rotate(this.body.getAngle());
       ctx.translate(-c.x, -c.y);
       ctx.drawImage(picture, c.x - w / 2, c.y - h / 2, w, h);
     } catch {

@@ -112,6 +112,10 @@ export class BubbleGame<R extends BubbleRecord = BubbleRecord> implements Game {
     if (this.running) this.world.render(ctx);
   }
 
+  renderChanges(ctx: CanvasRenderingContext2D): boolean {
+    return this.running ? this.world.renderChanges(ctx) : true;
+  }
+
   needsPaint(): boolean {
     return this.world.needsPaint();
   }

@@ -204,6 +204,29 @@ describe('bubbles', () => {
     }
   });
 
+  it.each([
+    // Radius 36 px: a turn of 0.005 rad moves the rim by 0.18 px, 0.01 rad by 0.36 px.
+    [0.005, false],
+    [0.01, true],
+    [-0.01, true],
+  ])('turning in place by %f rad asks for a render: %s', (turn, asks) => {
+    const path = 'assets/images/icon_joy_3.png';
+    appGlobals.tapParticleImage.set(path, { width: 64, height: 64 } as ImageBitmap);
+    try {
+      const world = new BubbleWorld({ windowSize: { width: 360, height: 640 }, random: () => 0 });
+      void world.initializeWorld();
+      world.resize({ width: 360, height: 320 });
+      world.addGlimet(record(0, { emotionValue: 100, emotionImg: 'icon_joy_3' }));
+      world.render(recordingContext());
+      expect(world.needsPaint()).toBe(false);
+      const body = world.bubbles[0]!.body;
+      body.setTransform(body.getPosition(), body.getAngle() + turn);
+      expect(world.needsPaint()).toBe(asks);
+    } finally {
+      appGlobals.tapParticleImage.delete(path);
+    }
+  });
+
   it('keep asking for renders while their picture has not come', () => {
     const jar = makeJar([record(0, { emotionImg: 'icon_not_preloaded' })]);
     jar.game.onAttach();

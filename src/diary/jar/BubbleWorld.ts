@@ -2,6 +2,8 @@ import { World } from 'planck';
 import type { GameSize, TapDetails } from '../../toolkit/gameLoop/Game';
 import { BubbleComponent, canvasPixelRatio, type BubbleRecord } from './BubbleComponent';
 import { DemoLevel } from './DemoLevel';
+import { mergeBoxes, paintRegions } from './jarRegions';
+import type { PixelBox } from './bubblePaint';
 
 /** Logical pixels per world unit, on every device. */
 export const WORLD_SCALE = 4;
@@ -84,6 +86,8 @@ export class BubbleWorld {
   /** Something changed since the last render that the bubbles themselves do not tell. */
   private repaint = true;
   private preparedLevel: DemoLevel | undefined;
+  /** What the last render drew: bubbles that moved, drawings made, device pixels cleared. */
+  lastPaint = { moved: 0, drawn: 0, pixels: 0 };
 
   constructor(options: BubbleWorldOptions) {
     this.windowSize = options.windowSize;
@@ -121,7 +125,8 @@ export class BubbleWorld {
 
   addGlimet(record: BubbleRecord): void {
     this.bubbles.push(new BubbleComponent(this, record, this.random));
-    this.notifyChange();
+    // A new bubble is only drawn in: nothing else on the canvas changes.
+    this.notifyChange(false);
   }
 
   removeAllGlimet(): void {
@@ -163,6 +168,47 @@ export class BubbleWorld {
     for (const bubble of this.bubbles) {
       bubble.renderCircle(ctx, this.toScreen(bubble.body.getPosition()), bubble.radius * WORLD_SCALE, pixelRatio);
     }
+    this.lastPaint = {
+      moved: this.bubbles.length,
+      drawn: this.bubbles.length,
+      pixels: ctx.canvas?.width * ctx.canvas?.height || 0,
+    };
+  }
+
+  /**
+   * Draws over the last render only where bubbles moved, turned, changed or came in; false when
+   * the canvas needs a whole render instead (first frame, resize, bubbles removed).
+   */
+  renderChanges(ctx: CanvasRenderingContext2D): boolean {
+    if (this.repaint || this.viewport.width === 0 || this.viewport.height === 0) return false;
+    const ratio = canvasPixelRatio(ctx);
+    if (ratio === undefined || typeof ctx.setTransform !== 'function') return false;
+    const canvas = { left: 0, top: 0, right: ctx.canvas.width, bottom: ctx.canvas.height };
+    const dirty: PixelBox[] = [];
+    let moved = 0;
+    for (const bubble of this.bubbles) {
+      const c = this.toScreen(bubble.body.getPosition());
+      if (!bubble.needsPaint(c)) continue;
+      const before = bubble.shown?.box;
+      const now = bubble.show(c, bubble.radius * WORLD_SCALE, ratio, canvas);
+      if (!now) return false;
+      if (before) dirty.push(before);
+      dirty.push(now.box);
+      moved++;
+    }
+    const regions = mergeBoxes(dirty);
+    const drawn = paintRegions(
+      ctx,
+      regions,
+      this.bubbles.map((b) => b.shown),
+      ratio,
+    );
+    this.lastPaint = {
+      moved,
+      drawn,
+      pixels: regions.reduce((n, b) => n + (b.right - b.left) * (b.bottom - b.top), 0),
+    };
+    return true;
   }
 
   /** Every bubble whose last-drawn square holds the point gets the tap, overlapping ones included. */
@@ -184,8 +230,8 @@ export class BubbleWorld {
     return () => this.changeListeners.delete(listener);
   }
 
-  private notifyChange(): void {
-    this.repaint = true;
+  private notifyChange(repaint = true): void {
+    if (repaint) this.repaint = true;
     for (const listener of [...this.changeListeners]) listener();
   }
 }

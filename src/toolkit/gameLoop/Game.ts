@@ -15,6 +15,11 @@ export interface Game {
   render(ctx: CanvasRenderingContext2D): void;
   /** False while the last render still shows the game; a game without it is drawn on every frame. */
   needsPaint?(): boolean;
+  /**
+   * Draws only what changed onto the canvas as the last render left it, scaled to CSS pixels;
+   * false asks for a whole render on a cleared canvas instead.
+   */
+  renderChanges?(ctx: CanvasRenderingContext2D): boolean;
   resize?(size: GameSize): void;
   onAttach?(): void;
   onDetach?(): void;

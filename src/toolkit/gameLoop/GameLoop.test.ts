@@ -123,4 +123,29 @@ describe('GameLoop', () => {
     frames.frame(96);
     expect([log.filter((l) => l === 'render').length, clears]).toEqual([3, 3]);
   });
+
+  it('lets a game that draws its changes keep the canvas, and clears for it only when it asks for a whole render', () => {
+    const frames = manualFrames();
+    const { game, log } = spyGame();
+    let whole = false;
+    game.renderChanges = () => (log.push('changes'), !whole);
+    let clears = 0;
+    const ctx = { ...fakeCtx(), clearRect: () => void clears++ } as unknown as CanvasRenderingContext2D;
+    const loop = new GameLoop(game, frames.scheduler);
+    loop.setContext(ctx);
+    loop.resize({ width: 360, height: 583 }, 2);
+    loop.attach();
+    // The first frame after a resize has nothing to draw over.
+    frames.frame(0);
+    frames.frame(16);
+    frames.frame(32);
+    expect([log.filter((l) => l !== 'attach'), clears]).toEqual([['render', 'changes', 'changes'], 1]);
+    whole = true;
+    frames.frame(48);
+    expect([log.slice(-2), clears]).toEqual([['changes', 'render'], 2]);
+    whole = false;
+    loop.resize({ width: 412, height: 583 }, 2);
+    frames.frame(64);
+    expect([log.slice(-1), clears]).toEqual([['render'], 3]);
+  });
 });

@@ -83,6 +83,10 @@ export class GameLoop {
     if (!ctx) return;
     // A still scene stays on the canvas: every redraw would send the whole canvas to the screen again.
     if (this.painted && this.game.needsPaint?.() === false) return;
+    if (this.painted && this.game.renderChanges) {
+      ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+      if (this.game.renderChanges(ctx)) return;
+    }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
