@@ -13,7 +13,7 @@ import { EmotionFetch, EmotionLoading } from '../state/EmotionEvent';
 import { FlushType, showFlushBar } from '../ui/customDialog';
 import type { KeptFile } from '../platform/sqlite/types';
 import { hasOpenDraft } from '../state/keptDraft';
-import { reloadForUpdate } from './reloadForUpdate';
+import { reloadKeepingDraft } from './reloadKeepingDraft';
 
 const explanation: Record<DatabaseProblem, MessageKey> = {
   busy: 'dbErrorBusy',
@@ -105,7 +105,7 @@ export function DatabaseErrorScreen() {
   const shown = problem === 'damaged' && kept && !kept.soundCopy ? 'noSoundCopy' : problem;
   useEffect(() => {
     if (problem !== 'updated') return;
-    const timer = setTimeout(() => reloadForUpdate(), RELOAD_DELAY_MS);
+    const timer = setTimeout(() => reloadKeepingDraft(), RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [problem]);
   if (!problem) return null;
@@ -168,7 +168,7 @@ export function DatabaseErrorScreen() {
           ) : null}
         </>
       ) : problem === 'updated' ? null : (
-        <button type="button" className="primary-button" onClick={() => window.location.reload()}>
+        <button type="button" className="primary-button" onClick={() => reloadKeepingDraft()}>
           {Messages.dbErrorRetry}
         </button>
       )}

@@ -9,7 +9,7 @@ import { getDatabaseStatus, subscribeDatabaseStatus } from '../store/databaseSta
 import { firstDataShown } from './registerServiceWorker';
 import { SearchIndexProgressHost } from './SearchIndexProgressHost';
 import { AppLockGate } from './AppLockGate';
-import { reloadForUpdate } from './reloadForUpdate';
+import { reloadKeepingDraft } from './reloadKeepingDraft';
 import { reopenKeptEdit } from './reopenKeptDraft';
 
 /** The path the address names (after "#"), or "/". */
@@ -63,7 +63,7 @@ function DatabaseStatusHost() {
       (error: unknown) => {
         console.error('the database screen could not be loaded', error);
         // Its code went with the version this page runs: the new one is a reload away.
-        if (status.problem === 'updated') reloadForUpdate();
+        if (status.problem === 'updated') reloadKeepingDraft();
       },
     );
     return () => void (live = false);

@@ -63,11 +63,15 @@ export class _MainEmotionWritePageState {
     this.startAt = this.emotionAtText;
   }
 
-  /** What a reload now would lose: a note or a time set here and not saved; none while a save runs. */
+  /**
+   * What a reload now would lose: a note or a time set here and not saved. A save still running
+   * keeps it too: one the new version's update interrupts (its database worker cannot load) never
+   * stored it, and the page leaves as soon as a save is done.
+   */
   draft(): KeptDraft | undefined {
     const edited = this.props.modifyEmotion;
     const noteChanged = edited ? this.note !== this.startNote : this.note.trim() !== '';
-    if (this.saving || (!noteChanged && this.emotionAtText === this.startAt)) return undefined;
+    if (!noteChanged && this.emotionAtText === this.startAt) return undefined;
     return {
       emotion: this.props.emotion,
       emotionValue: this.props.emotionValue,

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform/index.ts';
 import { createFakePlatform } from '../platform/fake';
 import { Emotion } from '../store/Emotion';
+import type { EmotionRepository } from '../store/EmotionRepository';
 import { _MainEmotionWritePageState } from './MainEmotionWritePageState';
 
 const exits = { popOnce: () => undefined, backToTabs: () => undefined };
@@ -58,5 +59,15 @@ describe('what an update’s reload would keep of the write page', () => {
     const edit = editPage();
     edit.setNote('changed');
     expect(edit.draft()).toMatchObject({ note: 'changed', recordId: 'LOCAL_2026-03-01T09:00:00.000Z' });
+  });
+
+  it('still holds the note while a save that cannot finish is running', async () => {
+    const stuck = { insertEmotion: () => new Promise<never>(() => undefined) } as unknown as EmotionRepository;
+    const page = new _MainEmotionWritePageState({ emotion: 'sad', emotionValue: 37 }, exits, stuck);
+    page.setNote('not stored yet');
+    void page.save();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.isSaving).toBe(true);
+    expect(page.draft()?.note).toBe('not stored yet');
   });
 });
